@@ -1,0 +1,113 @@
+// Everything the app needs from the phone or the browser, behind small typed ports.
+// Adapters: capacitor/ (devices, and @capacitor/* web fallbacks), web/ (browser-only
+// stand-ins), memory/ (fakes for Node tests). index.ts picks them; tests inject their own.
+
+/** Persistent string preferences. Values are opaque strings; typing is the caller's job. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Keychain/keystore-like store; values never reach plain storage. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Every entry at once. */
+  readAll(): Promise<Record<string, string>>;
+}
+
+export type TimerHandle = number | { readonly id: unknown };
+
+/** Wall clock and timers. Every timer of the app goes through here so tests can fake time. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** The device's present offset from UTC in minutes, east positive (UTC+05:30 gives 330). */
+  utcOffsetMinutes(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | null | undefined): void;
+}
+
+export interface DeviceDetails {
+  /** Android model name or iOS machine identifier. */
+  model: string;
+  /** System version text, for example "14.2" or "13". */
+  osVersion: string;
+  /** "android" | "ios" | "web" as the device reports itself. */
+  os: string;
+}
+
+export interface DeviceInfo {
+  details(): Promise<DeviceDetails>;
+  /** The platform's device id (Android id); created and kept on first read where the platform has none. */
+  deviceId(): Promise<string>;
+  /** A fresh random UUID (RFC 4122 v4, lower case). */
+  randomUuid(): string;
+  /** Device locale as a BCP 47 tag, for example "zh-Hant-TW" or "en-US". */
+  localeTag(): Promise<string>;
+}
+
+export interface PackageDetails {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfo {
+  details(): Promise<PackageDetails>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  /** Calls the listener on every change; returns the unsubscribe function. */
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface Clipboard {
+  /** Plain text on the clipboard, null when there is none or it may not be read. */
+  readText(): Promise<string | null>;
+  writeText(text: string): Promise<void>;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+export interface Connectivity {
+  current(): Promise<ConnectionKind>;
+  /** Calls the listener on every change; returns the unsubscribe function. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+export interface Orientation {
+  /** Locks to portrait, upright and upside down. */
+  lockPortrait(): Promise<void>;
+}
+
+export type OverlayStyle = 'light' | 'dark';
+
+export interface SystemUi {
+  /** Status-bar icon style. */
+  setOverlayStyle(style: OverlayStyle): void;
+  /** Ends the app (a browser shows a closing page instead). */
+  exitApp(message?: string): void;
+}
+
+/** The set of adapters the running app uses. Later features add their ports here. */
+export interface Platform {
+  keyValue: KeyValueStore;
+  secure: SecureStore;
+  clock: Clock;
+  device: DeviceInfo;
+  packageInfo: PackageInfo;
+  lifecycle: Lifecycle;
+  clipboard: Clipboard;
+  connectivity: Connectivity;
+  orientation: Orientation;
+  systemUi: SystemUi;
+}
