@@ -12,7 +12,10 @@ function browserProvider() {
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['@capacitor/core', '@capacitor/preferences', 'react', 'react-dom', 'react-dom/client', 'axios'],
+  },
   test: {
     projects: [
       {
@@ -20,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          setupFiles: ['src/test/setup.ts'],
           include: ['src/**/*.test.ts', 'dev-services/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.dom.test.ts', '**/node_modules/**'],
         },
@@ -29,6 +33,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
           include: ['src/**/*.dom.test.tsx', 'src/**/*.dom.test.ts'],
         },
       },

@@ -33,3 +33,61 @@ export const Settings = {
 } as const;
 
 export { setting };
+
+// ---- Localisation ----
+/** Support e-mail address: the `emailQm` text of every catalogue and its default at the call sites. */
+export const SUPPORT_EMAIL = setting('SUPPORT_EMAIL', 'support@verbora.example');
+
+// ---- App shell: page addresses, SDK ids and analytics-platform options --------------------
+export const AppShellSettings = {
+  // Privacy policy and terms of service, international and China-region editions.
+  privacyUrl: setting('PRIVACY_URL', `${SERVICES_ORIGIN}/pages/privacy_policy`),
+  privacyCnUrl: setting('PRIVACY_CN_URL', `${SERVICES_ORIGIN}/pages/privacy_policy_cn`),
+  serviceUrl: setting('SERVICE_URL', `${SERVICES_ORIGIN}/pages/terms_of_service`),
+  serviceCnUrl: setting('SERVICE_CN_URL', `${SERVICES_ORIGIN}/pages/terms_of_service_cn`),
+  /** Default host of the login centre (the login module's own setting). */
+  loginHost: setting('LOGIN_HOST', SERVICES_ORIGIN),
+  /** Secure-store key of the iOS device id. */
+  iosUuidKeychain: setting('IOS_UUID_KEYCHAIN', 'verbora_ios_device_uuid'),
+  /** URL scheme of the maker's chat app (tested to see whether it can log the user in). */
+  ios367Schema: setting('IOS_367_SCHEMA', 'quorvel367://'),
+  /** Ads SDK app id per platform. */
+  videoAppIDAndroid: setting('VIDEO_APP_ID_ANDROID', 'A1B2C3D4E5F60718293A4B5C6D7E8F90'),
+  videoAppIDIos: setting('VIDEO_APP_ID_IOS', '0F9E8D7C6B5A49382716F5E4D3C2B1A0'),
+  // Analytics and crash-report platform options.
+  firebaseAndroidApiKey: setting('FIREBASE_ANDROID_API_KEY', 'AIzaSyDevVerboraAndroid0000000000000000'),
+  firebaseAndroidAppId: setting('FIREBASE_ANDROID_APP_ID', '1:100000000001:android:0a1b2c3d4e5f60718293a4'),
+  firebaseIosApiKey: setting('FIREBASE_IOS_API_KEY', 'AIzaSyDevVerboraIos00000000000000000000'),
+  firebaseIosAppId: setting('FIREBASE_IOS_APP_ID', '1:100000000001:ios:4a3928170f6e5d4c3b2a10'),
+  firebaseMessagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', '100000000001'),
+  firebaseProjectId: setting('FIREBASE_PROJECT_ID', 'verbora-dev'),
+  firebaseIosBundleId: setting('FIREBASE_IOS_BUNDLE_ID', 'com.quorvel.verbora'),
+} as const;
+// ---- end app shell ------------------------------------------------------------------------
+
+// ---- Networking: public-IP echo services and the diagnostic-log cipher key -------------------
+export const NetworkingSettings = {
+  /** The first public-IP lookup's built-in echo service (header "X-cipd-1"). */
+  ipEchoFirstUrl: setting('IP_ECHO_FIRST_URL', `${SERVICES_ORIGIN}/ip_echo/first`),
+  /** The second public-IP lookup's built-in echo service (header "X-cipd-2"). */
+  ipEchoSecondUrl: setting('IP_ECHO_SECOND_URL', `${SERVICES_ORIGIN}/ip_echo/second`),
+  /** AES-128 key of the log channel's cipher calls: 16 ASCII characters, shared with the log service. */
+  logCipherKey: setting('LOG_CIPHER_KEY', 'Qv7LogKey2024dev'),
+} as const;
+// ---- end networking --------------------------------------------------------------------------
+
+// ---- Login centre: the app's identity, shared with the stand-in services -------------------
+export const LoginCentreSettings = {
+  /** The app's client identifier at the login centre (`LoginSettings.clientId`); also signs the "home" request. */
+  clientId: setting('LOGIN_CLIENT_ID', 'verbora_app_5f2c9e71'),
+} as const;
+// ---- end login centre ------------------------------------------------------------------------
+
+// ---- UI widgets: the app's own store identifiers (rating target of the link dispatcher) ------
+export const StoreSettings = {
+  /** The app's Android application id on the Play store. */
+  appAndroidId: setting('APP_ANDROID_ID', 'com.quorvel.verbora'),
+  /** The app's numeric App Store id. */
+  appIosStoreId: setting('APP_IOS_STORE_ID', '6448312950'),
+} as const;
+// ---- end UI widgets --------------------------------------------------------------------------

@@ -1,3 +1,4 @@
-import { createRoot } from 'react-dom/client';
+// Entry of the app.
+import { main } from './launcher';
 
-createRoot(document.getElementById('root')!).render(<div data-testid="home">Verbora</div>);
+void main();

@@ -111,3 +111,56 @@ export interface Platform {
   orientation: Orientation;
   systemUi: SystemUi;
 }
+
+// ---- SQL database (SqlDriver) ----
+
+/** A value bound to, or read from, an SQL statement. Integers beyond 2^53 read as bigint. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** One open database file. Statements run one at a time, in the order they are issued. */
+export interface SqlConnection {
+  /** Runs one statement with bound parameters; resolves with the number of rows it changed. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs one query with bound parameters; resolves with its rows. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements as one unit: all of them, or none when one fails. Nests inside an open transaction. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The embedded SQLite engine. */
+export interface SqlDriver {
+  /** The directory of the app's database files. */
+  databasesPath(): Promise<string>;
+  /** Opens the file at the path, creating it when missing. */
+  open(path: string): Promise<SqlConnection>;
+}
+
+// ---- URL launcher, store page and store review (UI widgets) ----
+
+/** Opens addresses outside the app: the system browser, the mail app, an app store. */
+export interface UrlLauncher {
+  /** Opens the address; resolves false when it was refused or nothing could open it. */
+  open(url: string): Promise<boolean>;
+  /**
+   * The app-store page of an app, from its Android package id and its iOS App Store id;
+   * `writeReview` asks for the store's review form where the store has one.
+   */
+  openStorePage(androidId: string, iosId: string, options?: { writeReview?: boolean }): Promise<boolean>;
+}
+
+/** The system's in-app rating prompt. */
+export interface Review {
+  isAvailable(): Promise<boolean>;
+  /** Asks the system to show its rating prompt; the system may decide not to. */
+  requestReview(): Promise<void>;
+}
+// ---- end URL launcher ----

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { createServicesApp } from './app';
+import { startServices } from './server';
+
+describe('service envelope and routing', () => {
+  it('answers the health check with an envelope', async () => {
+    const { app } = createServicesApp();
+    const res = await app.request('/health');
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: 0, data: { ok: true }, msg: 'success' });
+  });
+
+  it('answers an unknown path with 404 and an envelope naming it', async () => {
+    const { app } = createServicesApp();
+    const res = await app.request('/nope/here', { method: 'POST' });
+    expect(res.status).toBe(404);
+    const body = await res.json();
+    expect(body.status).toBe(404);
+    expect(body.msg).toContain('/nope/here');
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) => ({
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,x-cipd-1,x-qv-uid,content-type,businesstype',
+    },
+  });
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173'])('lets the loopback app origin %s through', async (origin) => {
+    const { app } = createServicesApp();
+    const res = await app.request('/health', preflight(origin));
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',');
+    for (const h of ['authorization', 'x-cipd-1', 'x-qv-uid', 'content-type', 'businesstype', 'deviceid', 'os']) {
+      expect(allowed).toContain(h);
+    }
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it('gives foreign origins no allowance', async () => {
+    const { app } = createServicesApp();
+    const res = await app.request('/health', preflight('http://evil.example'));
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('allows only the configured app origin when one is given', async () => {
+    const { app } = createServicesApp({ appOrigin: 'http://127.0.0.1:9000' });
+    const other = await app.request('/health', { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const mine = await app.request('/health', { headers: { Origin: 'http://127.0.0.1:9000' } });
+    expect(mine.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9000');
+  });
+});
+
+describe('scripted replies', () => {
+  it('answers with the scripted status and JSON body instead of the handler, with CORS headers', async () => {
+    const { app, state } = createServicesApp();
+    state.script('/health', { status: 503, body: { status: 1, data: null, msg: 'down' } });
+    const res = await app.request('/health', { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(res.status).toBe(503);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(await res.json()).toEqual({ status: 1, data: null, msg: 'down' });
+  });
+
+  it('sends a raw body as it is, so malformed JSON reaches the client', async () => {
+    const { app, state } = createServicesApp();
+    state.script('/health', { rawBody: '{"status": 0, "data": ' });
+    const res = await app.request('/health');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.text()).toBe('{"status": 0, "data": ');
+  });
+
+  it('stops after the given number of replies, then the real handler answers', async () => {
+    const { app, state } = createServicesApp();
+    state.script('/health', { status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await app.request('/health')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('matches the verb when one is given and never answers a preflight unasked', async () => {
+    const { app, state } = createServicesApp();
+    state.script('/health', { method: 'POST', status: 500 });
+    expect((await app.request('/health')).status).toBe(200);
+    state.clearScripts();
+    state.script('/health', { status: 500 });
+    const pre = await app.request('/health', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(pre.status).toBe(204);
+  });
+
+  it('delays through the injected sleep; a delay alone still lets the real handler answer', async () => {
+    const waits: number[] = [];
+    let release: () => void = () => {};
+    const sleep = (ms: number) => {
+      waits.push(ms);
+      return new Promise<void>((r) => (release = r));
+    };
+    const { app, state } = createServicesApp({ sleep });
+    state.script('/health', { delayMs: 1500 });
+    let settled = false;
+    const pending = Promise.resolve(app.request('/health')).then((r) => {
+      settled = true;
+      return r;
+    });
+    await new Promise((r) => setImmediate(r));
+    expect(waits).toEqual([1500]);
+    expect(settled).toBe(false);
+    release();
+    const res = await pending;
+    expect((await res.json()).data).toEqual({ ok: true });
+  });
+
+  it('forgets every script on clearScripts and everything on reset', async () => {
+    const { app, state } = createServicesApp();
+    state.script('/health', { status: 500 });
+    state.clearScripts();
+    expect((await app.request('/health')).status).toBe(200);
+    state.script('/health', { status: 500 });
+    state.reset();
+    expect((await app.request('/health')).status).toBe(200);
+    expect(state.requests).toHaveLength(1);
+  });
+});
+
+describe('request recording', () => {
+  it('records verb, path, query, lower-case headers and the decoded JSON body', async () => {
+    const now = 1_700_000_000_000;
+    const { app, state } = createServicesApp({ now: () => now });
+    await app.request('/health?bid=11&uid=-1', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'X-Cipd-1': '258', Authorization: 'tok' },
+      body: JSON.stringify({ a: 1, b: ['x'] }),
+    });
+    const r = state.lastRequest('/health');
+    expect(r).toMatchObject({
+      method: 'POST',
+      path: '/health',
+      query: { bid: '11', uid: '-1' },
+      body: { a: 1, b: ['x'] },
+      rawBody: '{"a":1,"b":["x"]}',
+      time: now,
+    });
+    expect(r?.headers['x-cipd-1']).toBe('258');
+    expect(r?.headers.authorization).toBe('tok');
+  });
+
+  it('keeps the raw text of a body that is not valid JSON and decodes form fields', async () => {
+    const { app, state } = createServicesApp();
+    await app.request('/health', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{oops' });
+    expect(state.lastRequest()).toMatchObject({ body: null, rawBody: '{oops' });
+    const form = new FormData();
+    form.append('user_id', '-10086');
+    form.append('login_source', '7');
+    await app.request('/health', { method: 'POST', body: form });
+    expect(state.lastRequest()?.body).toEqual({ user_id: '-10086', login_source: '7' });
+    state.clearRequests();
+    expect(state.requests).toEqual([]);
+  });
+});
+
+describe('startServices', () => {
+  it('listens on 127.0.0.1 on a free port and serves over real HTTP', async () => {
+    const running = await startServices({ port: 0 });
+    try {
+      expect(running.url).toBe(`http://127.0.0.1:${running.port}`);
+      const res = await fetch(`${running.url}/health`);
+      expect((await res.json()).status).toBe(0);
+      expect(running.state.requests).toHaveLength(1);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it('refuses to listen on a non-loopback address', async () => {
+    await expect(startServices({ port: 0, host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+});

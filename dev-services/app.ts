@@ -1,0 +1,163 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { ServicesApp, ServicesContext, ServicesEnv, ServicesOptions } from './context';
+import { envelope, ok } from './envelope';
+import { registerAudio } from './services/audio';
+import { registerConfigQuerier } from './services/config_querier';
+import { registerGrammarCheck } from './services/grammar_check';
+import { registerHostDirectory } from './services/host_directory';
+import { registerIpEcho } from './services/ip_echo';
+import { registerLoginCentre } from './services/login_centre';
+import { registerUserRecords } from './services/user_records';
+import { ServicesState, type RecordedRequest } from './state';
+
+/** Headers the app sends to the services; the browser asks for them in the preflight. */
+export const ALLOWED_HEADERS = [
+  'version',
+  'deviceid',
+  'Authorization',
+  'X-cipd-1',
+  'X-cipd-2',
+  'analysis',
+  'appType',
+  'businessType',
+  'x-qv-os',
+  'x-qv-version',
+  'x-qv-uid',
+  'x-qv-bid',
+  'x-qv-hpid',
+  'x-qv-token',
+  'OS',
+  'content-type',
+  'content-md5',
+  'x-oss-security-token',
+];
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export interface ServicesInstance {
+  app: ServicesApp;
+  state: ServicesState;
+}
+
+export function createServicesApp(options: ServicesOptions = {}): ServicesInstance {
+  const state = new ServicesState(options.now ?? Date.now, options.tokenLifetimeMs);
+  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const app = new Hono<ServicesEnv>();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => {
+        if (options.appOrigin) return origin === options.appOrigin ? origin : null;
+        return LOOPBACK_ORIGIN.test(origin) ? origin : null;
+      },
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+      allowHeaders: ALLOWED_HEADERS,
+      maxAge: 600,
+    }),
+  );
+
+  app.use('*', async (c, next) => {
+    const recorded = await recordRequest(c, state.now());
+    state.requests.push(recorded);
+    c.set('recorded', recorded);
+    await next();
+  });
+
+  app.use('*', async (c, next) => {
+    const script = state.takeScript(c.req.method, c.req.path);
+    if (!script) return next();
+    if (script.delayMs && script.delayMs > 0) await sleep(script.delayMs);
+    const answers = script.status !== undefined || script.body !== undefined || script.rawBody !== undefined;
+    if (!answers) return next();
+    return scriptedReply(c, script);
+  });
+
+  app.get('/health', (c) => ok(c, { ok: true }));
+
+  const module = { state, options };
+  registerHostDirectory(app, module);
+  registerConfigQuerier(app, module);
+  registerLoginCentre(app, module);
+  registerIpEcho(app, module);
+  registerUserRecords(app, module);
+  registerGrammarCheck(app, module);
+  registerAudio(app, module);
+
+  app.notFound((c) => c.json(envelope(404, null, `no such endpoint: ${c.req.method} ${c.req.path}`), 404));
+  app.onError((err, c) => c.json(envelope(500, null, `internal error: ${err.message}`), 500));
+
+  return { app, state };
+}
+
+function scriptedReply(c: ServicesContext, script: { status?: number; body?: unknown; rawBody?: string; contentType?: string }): Response {
+  const status = (script.status ?? 200) as 200;
+  if (script.rawBody !== undefined) {
+    return c.body(script.rawBody, status, { 'content-type': script.contentType ?? 'application/json' });
+  }
+  if (script.body === undefined) return c.body(null, status);
+  if (typeof script.body === 'string') {
+    return c.body(script.body, status, { 'content-type': script.contentType ?? 'text/plain; charset=utf-8' });
+  }
+  return c.body(JSON.stringify(script.body), status, {
+    'content-type': script.contentType ?? 'application/json; charset=utf-8',
+  });
+}
+
+async function recordRequest(c: ServicesContext, time: number): Promise<RecordedRequest> {
+  const method = c.req.method.toUpperCase();
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const query: Record<string, string> = {};
+  new URL(c.req.url).searchParams.forEach((value, name) => {
+    query[name] = value;
+  });
+  let bytes: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+  if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') {
+    bytes = new Uint8Array(await c.req.arrayBuffer());
+  }
+  const rawBody = new TextDecoder().decode(bytes);
+  return {
+    method,
+    path: c.req.path,
+    query,
+    headers,
+    body: await parseBody(headers['content-type'] ?? '', bytes, rawBody),
+    rawBody,
+    bytes,
+    time,
+  };
+}
+
+async function parseBody(contentType: string, bytes: Uint8Array, text: string): Promise<unknown> {
+  if (bytes.length === 0) return null;
+  const type = contentType.toLowerCase();
+  if (type.includes('json') || (type === '' && /^\s*[[{]/.test(text))) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+  if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
+    try {
+      const form = await new Request('http://form.invalid/', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: bytes as Uint8Array<ArrayBuffer>,
+      }).formData();
+      const fields: Record<string, unknown> = {};
+      form.forEach((value, name) => {
+        fields[name] =
+          typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size };
+      });
+      return fields;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,359 @@
+// The stand-in grammar check: a small, deterministic rule set of common learner errors that
+// produces the marked difference, the reasons and the stronger wordings of each sentence.
+import { RULE_BATCH_ID, RULES, type RuleKind } from './explanations';
+import {
+  ABBREVIATIONS,
+  ALLOWED_DOUBLES,
+  ARTICLE_TRIGGERS,
+  BASE_VERBS,
+  BLOCKING_BEFORE_SUBJECT,
+  COMMON_ENGLISH,
+  COUNTABLE_NOUNS,
+  FREQUENCY_ADVERBS,
+  QUESTION_STARTERS,
+  STRONGER_WORDS,
+  THIRD_PERSON_SUBJECTS,
+  startsWithVowelSound,
+  thirdPerson,
+} from './lexicon';
+
+/** Longest text the engine takes. */
+export const MAX_TEXT_LENGTH = 4000;
+/** At most this many words of one sentence get stronger alternatives (the app shows every combination). */
+const MAX_REPLACEABLE = 3;
+
+export const CHECK_STATUS = {
+  /** The engine has no result for the text (nothing to check, or more than it takes). */
+  noResult: 8,
+  /** The text is written in another script. */
+  notEnglishScript: 7,
+  /** Latin letters, but no English. */
+  notEnglishWords: 10,
+  /** Too short to check. */
+  tooShort: 9,
+} as const;
+
+export interface SentenceAnalysis {
+  trans: string;
+  old: string;
+  diff: string;
+  del_list: string[];
+  ins_list: string[];
+  reason: { rule: string; example: { exp: string; exp_rule: string }[] } | null;
+  parses: {
+    title: string;
+    rule: string;
+    rule_id: number;
+    batch_id: number;
+    sort_id: number;
+    lang: string;
+    example: { exp: string; exp_rule: string }[];
+  }[];
+  advanced_sentence: { sentence: string; original: string[]; replace: string[][] } | null;
+}
+
+export type CheckOutcome =
+  | { ok: true; sentences: SentenceAnalysis[] }
+  | { ok: false; status: number; msg: string };
+
+export function checkText(text: string): CheckOutcome {
+  const trimmed = text.trim();
+  if (trimmed.length > MAX_TEXT_LENGTH) {
+    return { ok: false, status: CHECK_STATUS.noResult, msg: `the text is longer than ${MAX_TEXT_LENGTH} characters` };
+  }
+  const letters = trimmed.match(/\p{L}/gu)?.length ?? 0;
+  if (letters === 0) return { ok: false, status: CHECK_STATUS.noResult, msg: 'the text holds nothing to check' };
+  const latin = trimmed.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  if ((letters - latin) / letters > 0.3) {
+    return { ok: false, status: CHECK_STATUS.notEnglishScript, msg: 'only English text can be checked' };
+  }
+  const words = trimmed.match(/[A-Za-z]+(?:['’][A-Za-z]+)*/g) ?? [];
+  if (words.length < 2) return { ok: false, status: CHECK_STATUS.tooShort, msg: 'the text is too short' };
+  if (words.length >= 4 && !words.some((w) => COMMON_ENGLISH.has(w.toLowerCase()))) {
+    return { ok: false, status: CHECK_STATUS.notEnglishWords, msg: 'only English text can be checked' };
+  }
+  return { ok: true, sentences: splitSentences(trimmed).map(analyseSentence) };
+}
+
+/** Sentences of the text, trimmed, in order; line breaks end a sentence too. */
+export function splitSentences(text: string): string[] {
+  const sentences: string[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    let start = 0;
+    let i = 0;
+    while (i < line.length) {
+      if (!'.!?'.includes(line[i])) {
+        i++;
+        continue;
+      }
+      let end = i;
+      while (end < line.length && '.!?'.includes(line[end])) end++;
+      while (end < line.length && `"'”’)]`.includes(line[end])) end++;
+      const atBoundary = end >= line.length || /\s/.test(line[end]);
+      const before = /([A-Za-z.]+)$/.exec(line.slice(start, i))?.[1]?.toLowerCase() ?? '';
+      if (atBoundary && !(line[i] === '.' && ABBREVIATIONS.has(before))) {
+        push(sentences, line.slice(start, end));
+        start = end;
+      }
+      i = end;
+    }
+    push(sentences, line.slice(start));
+  }
+  return sentences;
+}
+
+function push(list: string[], piece: string): void {
+  const t = piece.trim();
+  if (t !== '') list.push(t);
+}
+
+type Kind = 'word' | 'number' | 'space' | 'punct';
+
+interface Token {
+  text: string;
+  kind: Kind;
+}
+
+function tokenize(sentence: string): Token[] {
+  const parts = sentence.match(/[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,:]\d+)*|\s+|[\s\S]/g) ?? [];
+  return parts.map((text) => ({
+    text,
+    kind: /^[A-Za-z]/.test(text) ? 'word' : /^\d/.test(text) ? 'number' : /^\s/.test(text) ? 'space' : 'punct',
+  }));
+}
+
+interface Insert {
+  text: string;
+  rule: RuleKind;
+  /** A word is followed by a space in the text; punctuation is not. */
+  isWord: boolean;
+}
+
+/** Edits of one sentence, on its tokens. */
+class Draft {
+  readonly current: string[];
+  readonly deleted: boolean[];
+  readonly rules: RuleKind[][];
+  readonly inserts = new Map<number, Insert[]>();
+
+  constructor(readonly tokens: Token[]) {
+    this.current = tokens.map((t) => t.text);
+    this.deleted = tokens.map(() => false);
+    this.rules = tokens.map(() => []);
+  }
+
+  /** Indices of the word and number tokens still in the sentence. */
+  words(): number[] {
+    const out: number[] = [];
+    this.tokens.forEach((t, i) => {
+      if ((t.kind === 'word' || t.kind === 'number') && !this.deleted[i]) out.push(i);
+    });
+    return out;
+  }
+
+  lower(i: number): string {
+    return this.current[i].toLowerCase().replace(/’/g, "'");
+  }
+
+  /** True when only white space stands between the two tokens. */
+  adjacent(a: number, b: number): boolean {
+    for (let i = a + 1; i < b; i++) if (this.tokens[i].kind !== 'space' && !this.deleted[i]) return false;
+    return true;
+  }
+
+  replace(i: number, text: string, rule: RuleKind): void {
+    if (this.current[i] === text) return;
+    this.current[i] = text;
+    this.rules[i].push(rule);
+  }
+
+  remove(i: number, rule: RuleKind): void {
+    this.deleted[i] = true;
+    this.rules[i].push(rule);
+  }
+
+  insertBefore(i: number, insert: Insert): void {
+    const list = this.inserts.get(i) ?? [];
+    list.push(insert);
+    this.inserts.set(i, list);
+  }
+}
+
+export function analyseSentence(sentence: string): SentenceAnalysis {
+  const draft = new Draft(tokenize(sentence));
+  doubledWords(draft);
+  pronounI(draft);
+  agreement(draft);
+  missingArticle(draft);
+  articleForm(draft);
+  capitalStart(draft);
+  finalStop(draft);
+  return render(sentence, draft);
+}
+
+function doubledWords(d: Draft): void {
+  const words = d.words().filter((i) => d.tokens[i].kind === 'word');
+  for (let k = 1; k < words.length; k++) {
+    const [a, b] = [words[k - 1], words[k]];
+    if (d.deleted[a] || !d.adjacent(a, b)) continue;
+    if (d.lower(a) === d.lower(b) && !ALLOWED_DOUBLES.has(d.lower(b))) d.remove(b, 'doubled_word');
+  }
+}
+
+function pronounI(d: Draft): void {
+  for (const i of d.words()) {
+    const m = /^i(['’](?:m|ve|ll|d))?$/.exec(d.current[i]);
+    if (m) d.replace(i, `I${m[1] ?? ''}`, 'pronoun_i');
+  }
+}
+
+function agreement(d: Draft): void {
+  const words = d.words();
+  for (let k = 0; k < words.length; k++) {
+    const subject = d.lower(words[k]);
+    const before = k > 0 && d.adjacent(words[k - 1], words[k]) ? d.lower(words[k - 1]) : '';
+    if (BLOCKING_BEFORE_SUBJECT.has(before)) continue;
+    let j = k + 1;
+    while (j < words.length && FREQUENCY_ADVERBS.has(d.lower(words[j])) && d.adjacent(words[j - 1], words[j])) j++;
+    if (j >= words.length || !d.adjacent(words[j - 1], words[j])) continue;
+    const verbIndex = words[j];
+    const verb = d.lower(verbIndex);
+    let fixed: string | null = null;
+    if (THIRD_PERSON_SUBJECTS.has(subject)) {
+      if (BASE_VERBS.has(verb)) fixed = thirdPerson(verb);
+      else if (verb === "don't") fixed = "doesn't";
+      else if (verb === 'are' || verb === 'am') fixed = 'is';
+    } else if (subject === 'i' && (verb === 'is' || verb === 'are')) {
+      fixed = 'am';
+    } else if ((subject === 'you' || subject === 'we' || subject === 'they') && verb === 'is') {
+      fixed = 'are';
+    } else if ((subject === 'you' || subject === 'we' || subject === 'they') && verb === 'was') {
+      fixed = 'were';
+    }
+    if (fixed !== null) d.replace(verbIndex, matchCase(d.current[verbIndex], fixed), 'agreement');
+  }
+}
+
+function missingArticle(d: Draft): void {
+  const words = d.words();
+  for (let k = 1; k < words.length; k++) {
+    const noun = words[k];
+    if (!COUNTABLE_NOUNS.has(d.lower(noun))) continue;
+    if (!ARTICLE_TRIGGERS.has(d.lower(words[k - 1])) || !d.adjacent(words[k - 1], noun)) continue;
+    const article = startsWithVowelSound(d.current[noun]) ? 'an' : 'a';
+    d.insertBefore(noun, { text: article, rule: 'missing_article', isWord: true });
+  }
+}
+
+function articleForm(d: Draft): void {
+  const words = d.words();
+  for (let k = 0; k + 1 < words.length; k++) {
+    const article = d.lower(words[k]);
+    if (article !== 'a' && article !== 'an') continue;
+    const next = words[k + 1];
+    if (!d.adjacent(words[k], next) || d.inserts.has(next)) continue;
+    const wanted = startsWithVowelSound(d.current[next]) ? 'an' : 'a';
+    if (wanted !== article) d.replace(words[k], matchCase(d.current[words[k]], wanted), 'article_form');
+  }
+}
+
+function capitalStart(d: Draft): void {
+  const first = d.tokens.findIndex((t, i) => !d.deleted[i] && t.kind !== 'space');
+  if (first < 0 || d.tokens[first].kind !== 'word' || d.inserts.has(first)) return;
+  const word = d.current[first];
+  // Names such as "iPhone" carry their own capitals.
+  if (!/^[a-z]/.test(word) || /[A-Z]/.test(word.slice(1))) return;
+  d.replace(first, word[0].toUpperCase() + word.slice(1), 'capital_start');
+}
+
+function finalStop(d: Draft): void {
+  let last = d.tokens.length - 1;
+  while (last >= 0 && (d.deleted[last] || d.tokens[last].kind === 'space')) last--;
+  if (last < 0) return;
+  const text = d.current[last];
+  if (/^[.!?…]$/.test(text) || /^["'”’)\]]$/.test(text)) return;
+  const firstWord = d.words()[0];
+  const mark = firstWord !== undefined && QUESTION_STARTERS.has(d.lower(firstWord)) ? '?' : '.';
+  if (text === ',' || text === ';' || text === ':') {
+    d.replace(last, mark, 'final_stop');
+  } else {
+    d.insertBefore(d.tokens.length, { text: mark, rule: 'final_stop', isWord: false });
+  }
+}
+
+function matchCase(model: string, word: string): string {
+  return /^[A-Z]/.test(model) ? word[0].toUpperCase() + word.slice(1) : word;
+}
+
+function render(sentence: string, d: Draft): SentenceAnalysis {
+  let diff = '';
+  let trans = '';
+  const delList: string[] = [];
+  const insList: string[] = [];
+  const kinds: RuleKind[] = [];
+  const note = (rules: RuleKind[]) => {
+    for (const r of rules) if (!kinds.includes(r)) kinds.push(r);
+  };
+  const emitInserts = (i: number) => {
+    for (const ins of d.inserts.get(i) ?? []) {
+      diff += `<ins>${ins.text}</ins>${ins.isWord ? ' ' : ''}`;
+      trans += ins.isWord ? `${ins.text} ` : ins.text;
+      insList.push(ins.text);
+      note([ins.rule]);
+    }
+  };
+  d.tokens.forEach((token, i) => {
+    emitInserts(i);
+    if (d.deleted[i]) {
+      diff += `<del>${token.text}</del>`;
+      delList.push(token.text);
+    } else if (d.current[i] !== token.text) {
+      diff += `<del>${token.text}</del><ins>${d.current[i]}</ins>`;
+      delList.push(token.text);
+      insList.push(d.current[i]);
+      trans += d.current[i];
+    } else {
+      diff += token.text;
+      trans += token.text;
+    }
+    note(d.rules[i]);
+  });
+  emitInserts(d.tokens.length);
+  trans = trans.replace(/[ \t]{2,}/g, ' ').replace(/ +([,.!?;:])/g, '$1').trim();
+  const texts = kinds.map((k) => RULES[k]);
+  return {
+    trans,
+    old: sentence,
+    diff,
+    del_list: delList,
+    ins_list: insList,
+    reason:
+      texts.length === 0
+        ? null
+        : { rule: texts.map((t) => t.rule).join(' '), example: texts.flatMap((t) => t.examples.map((e) => ({ ...e }))) },
+    parses: texts.map((t) => ({
+      title: t.title,
+      rule: t.rule,
+      rule_id: t.ruleId,
+      batch_id: RULE_BATCH_ID,
+      sort_id: t.sortId,
+      lang: 'en',
+      example: t.examples.map((e) => ({ ...e })),
+    })),
+    advanced_sentence: strongerWordings(trans),
+  };
+}
+
+/** The corrected sentence with up to three plain words marked for stronger alternatives. */
+export function strongerWordings(sentence: string): SentenceAnalysis['advanced_sentence'] {
+  const original: string[] = [];
+  const replace: string[][] = [];
+  const marked = sentence.replace(/[A-Za-z]+/g, (word) => {
+    const options = STRONGER_WORDS[word.toLowerCase()];
+    if (!options || original.length >= MAX_REPLACEABLE) return word;
+    original.push(word);
+    replace.push(options.map((o) => matchCase(word, o)));
+    return `<rep>${word}</rep>`;
+  });
+  return original.length === 0 ? null : { sentence: marked, original, replace };
+}

@@ -1,0 +1,22 @@
+// `npm run services`: the stand-in of the maker's services on 127.0.0.1.
+import { startServices } from './server';
+
+const port = Number(process.env.SERVICES_PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`SERVICES_PORT must be a port number, not "${process.env.SERVICES_PORT}"`);
+  process.exit(1);
+}
+
+startServices({ port, appOrigin: process.env.APP_ORIGIN || undefined })
+  .then((running) => {
+    console.log(`Stand-in services listening on ${running.url}`);
+    const stop = () => {
+      running.close().finally(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })
+  .catch((err: unknown) => {
+    console.error(`Stand-in services could not start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });

@@ -1,0 +1,45 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createServicesApp } from './app';
+import type { ServicesOptions } from './context';
+import type { ServicesState } from './state';
+
+export interface StartOptions extends ServicesOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Only loopback addresses are accepted. */
+  host?: string;
+}
+
+export interface RunningServices {
+  url: string;
+  port: number;
+  state: ServicesState;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export function startServices(options: StartOptions = {}): Promise<RunningServices> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host)) {
+    return Promise.reject(new Error(`the stand-in services listen on loopback only, not on ${host}`));
+  }
+  const { app, state } = createServicesApp(options);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      resolve({
+        url: `http://${shownHost}:${info.port}`,
+        port: info.port,
+        state,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            if ('closeAllConnections' in server) server.closeAllConnections();
+            server.close((err?: Error) => (err ? fail(err) : done()));
+          }),
+      });
+    });
+    server.once('error', reject);
+  });
+}

@@ -1,0 +1,13 @@
+// Values the stand-in shares with the app. They come from the app's settings so the two never
+// drift; a VITE_* variable in the services' environment overrides them as it does for the build.
+import { LoginCentreSettings, NetworkingSettings } from '../src/settings';
+
+function fromEnv(name: string, fallback: string): string {
+  const value = process.env[`VITE_${name}`];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const SharedSettings = {
+  clientId: fromEnv('LOGIN_CLIENT_ID', LoginCentreSettings.clientId),
+  logCipherKey: fromEnv('LOG_CIPHER_KEY', NetworkingSettings.logCipherKey),
+};

@@ -1,0 +1,142 @@
+// In-memory state of the stand-in services: what the tests can look at and steer.
+import { AccountStore } from './stores/account_store';
+import { AudioStore } from './stores/audio_store';
+import { ConfigStore } from './stores/config_store';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** Query parameters; a repeated name keeps its last value. */
+  query: Record<string, string>;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** JSON body decoded, form fields as an object, otherwise null. */
+  body: unknown;
+  /** The body as UTF-8 text ("" when there is none). */
+  rawBody: string;
+  /** The body's bytes, for binary uploads. */
+  bytes: Uint8Array;
+  /** Milliseconds since the epoch, from the services' clock. */
+  time: number;
+}
+
+export interface ScriptOptions {
+  /** HTTP status of the scripted reply (200 when only a body is given). */
+  status?: number;
+  /** Wait this long before answering; alone it only delays the real handler. */
+  delayMs?: number;
+  /** Sent as JSON when it is not a string; a string is sent as text. */
+  body?: unknown;
+  /** Sent exactly as given, e.g. a malformed JSON text. */
+  rawBody?: string;
+  contentType?: string;
+  /** How many requests the script answers; until cleared when absent. */
+  times?: number;
+  /** Only requests with this verb; any verb but OPTIONS when absent. */
+  method?: string;
+}
+
+export interface Script extends ScriptOptions {
+  path: string;
+  used: number;
+}
+
+export interface StoredUpload {
+  bucket: string;
+  key: string;
+  contentType: string;
+  bytes: Uint8Array;
+  time: number;
+}
+
+/** Where the services see the client: its region and its public address. */
+export interface RegionProfile {
+  /** Answer of the nation lookup. */
+  nationCode: string;
+  /** The host directory's "area_code". */
+  areaCode: string;
+  /** The address the IP-echo services and the host directory report. */
+  publicIp: string;
+}
+
+const DEFAULT_REGION: RegionProfile = { nationCode: 'US', areaCode: 'US', publicIp: '203.0.113.25' };
+
+export class ServicesState {
+  readonly requests: RecordedRequest[] = [];
+  readonly config = new ConfigStore();
+  region: RegionProfile = { ...DEFAULT_REGION };
+  private scripts: Script[] = [];
+  readonly uploads: StoredUpload[] = [];
+  private readonly resetHooks: Array<() => void> = [];
+
+  readonly accounts: AccountStore;
+  readonly audio = new AudioStore();
+
+  constructor(
+    readonly now: () => number = Date.now,
+    tokenLifetimeMs = 30 * 24 * 3600 * 1000,
+  ) {
+    this.accounts = new AccountStore(now, tokenLifetimeMs);
+  }
+
+  /** Scripts the reply of one endpoint; a later script for the same path wins over an earlier one. */
+  script(path: string, options: ScriptOptions = {}): void {
+    this.scripts.unshift({ ...options, path: stripQuery(path), used: 0 });
+  }
+
+  clearScripts(): void {
+    this.scripts = [];
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  /** Requests whose path equals the given one, oldest first. */
+  requestsTo(path: string, method?: string): RecordedRequest[] {
+    const wanted = stripQuery(path);
+    return this.requests.filter(
+      (r) => r.path === wanted && (method === undefined || r.method === method.toUpperCase()),
+    );
+  }
+
+  lastRequest(path?: string): RecordedRequest | undefined {
+    const list = path === undefined ? this.requests : this.requestsTo(path);
+    return list[list.length - 1];
+  }
+
+  /** Forgets requests, scripts, uploads and every account, session and job. */
+  reset(): void {
+    this.clearRequests();
+    this.clearScripts();
+    this.uploads.length = 0;
+    this.config.reset();
+    this.accounts.reset();
+    this.audio.reset();
+    this.region = { ...DEFAULT_REGION };
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Lets a service module clear its own state on reset(). */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** The script that answers this request, counted as used; undefined when none applies. */
+  takeScript(method: string, path: string): Script | undefined {
+    const verb = method.toUpperCase();
+    const found = this.scripts.find(
+      (s) =>
+        s.path === path &&
+        (s.method === undefined ? verb !== 'OPTIONS' : s.method.toUpperCase() === verb) &&
+        (s.times === undefined || s.used < s.times),
+    );
+    if (found) found.used += 1;
+    return found;
+  }
+}
+
+function stripQuery(path: string): string {
+  const q = path.indexOf('?');
+  return q >= 0 ? path.slice(0, q) : path;
+}

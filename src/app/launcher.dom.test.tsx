@@ -1,0 +1,175 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalConfig } from '../common/constants/global_config';
+import { DataTrack } from '../common/google_firebae/data_track';
+import { ParamUtil } from '../common/utils/param_util';
+import { HostkitCurrentLocale } from '../current_locale';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { navigatorKey, RouteNames } from '../routes';
+import type { XlogPlugin } from '../xlog/src/definitions';
+import { Xlog } from '../xlog/src/xlog';
+import { installAnalyticsPlatform, MemoryAnalyticsPlatform } from './analytics_platform';
+import { AppHooks } from './app_hooks';
+import { main, resetLauncherForTesting } from './launcher';
+import { ToolkitError } from './toolkit_error';
+import { resetVerboraAppForTesting } from './verbora_app';
+
+const log: string[] = [];
+let fire: MemoryAnalyticsPlatform;
+let p: MemoryPlatform;
+let root: Awaited<ReturnType<typeof main>>;
+let container: HTMLElement;
+
+async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
+  p = createMemoryPlatform(options);
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  await act(async () => {
+    root = await main({ container, installAdapters: () => installPlatform(p) });
+  });
+  await screen.findByTestId('home');
+}
+
+beforeEach(() => {
+  log.length = 0;
+  Xlog.useChannel({
+    i: async ({ content }: { content: string }) => void log.push(`I ${content}`),
+    e: async ({ content }: { content: string }) => void log.push(`E ${content}`),
+  } as unknown as XlogPlugin);
+  fire = new MemoryAnalyticsPlatform();
+  installAnalyticsPlatform(fire);
+  HostkitCurrentLocale.channel = { current_locale: async () => ({ value: ['en', 'US'] }) };
+  resetLauncherForTesting();
+  resetVerboraAppForTesting();
+  ToolkitError.resetForTesting();
+  DataTrack.resetForTesting();
+  GlobalConfig.resetForTesting();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('reaches the home page through the route table and starts the platform after the gate', async () => {
+    await startApp({ deviceId: 'device-7' });
+    expect(navigatorKey.currentState?.currentRouteName).toBe(RouteNames.homeChecker);
+    expect(screen.getByRole('heading').textContent).toBe('Verbora');
+    expect(document.title).toBe('Verbora');
+    // Light first, then the root's dark style.
+    expect(p.systemUi.overlayStyles).toEqual(['light', 'dark']);
+    await waitFor(() => expect(fire.crashlyticsEnabled).toBe(true));
+    expect(fire.options?.projectId).toBeTruthy();
+    expect(fire.analyticsEnabled).toBe(true);
+    expect(GlobalConfig.deviceId).toBe('device-7');
+    expect(fire.userId).toBe('device-7');
+    expect(DataTrack.trackProvider).not.toBeNull();
+    expect(log).toContain('I setupLogin: no login module in this build yet');
+  });
+
+  it('switches crash reports off on the test server', async () => {
+    await startApp({ keyValue: { current_server: '0' } });
+    await waitFor(() => expect(fire.crashlyticsEnabled).toBe(false));
+    expect(fire.analyticsEnabled).toBe(true);
+  });
+
+  it('mounts the root even when the preferences cannot be opened', async () => {
+    const broken = createMemoryPlatform();
+    broken.keyValue.failWith(new Error('storage unavailable'));
+    p = broken;
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    await act(async () => {
+      root = await main({ container, installAdapters: () => installPlatform(broken) });
+    });
+    await screen.findByTestId('home');
+    expect(GlobalConfig.isDebug).toBe(false);
+    expect(log.some((l) => l.startsWith('E start-up: initVerbora failed'))).toBe(true);
+  });
+});
+
+describe('guarded error scope', () => {
+  it('logs the stack line then the error line and keeps the app running', async () => {
+    await startApp();
+    const error = new Error('late failure');
+    log.length = 0;
+    act(() => {
+      window.dispatchEvent(new ErrorEvent('error', { error, message: error.message, cancelable: true }));
+    });
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: new TypeError('nobody awaited me'),
+    });
+    act(() => {
+      window.dispatchEvent(rejection);
+    });
+    const errors = log.filter((l) => l.startsWith('E '));
+    expect(errors[0]).toBe(`E ${error.stack}`);
+    expect(errors[1]).toBe('E Error: late failure');
+    expect(errors[2]).toContain('nobody awaited me');
+    expect(errors[2]).toContain('TypeError');
+    expect(errors[3]).toBe('E TypeError: nobody awaited me');
+    expect(rejection.defaultPrevented).toBe(true);
+    // Printed too, stack first; and recorded once the platform is up.
+    const printed = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
+    expect(printed.indexOf(String(error.stack))).toBeLessThan(printed.indexOf('Error: late failure'));
+    await waitFor(() => expect(fire.errors.length).toBe(2));
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('sends a render error through the app hook, then the toolkit presenter, and offers a retry', async () => {
+    await startApp();
+    await waitFor(() => expect(DataTrack.trackProvider).not.toBeNull());
+    log.length = 0;
+    let fail = true;
+    function Broken(): never | null {
+      if (fail) throw new Error('bad build');
+      return null;
+    }
+    await act(async () => {
+      navigatorKey.currentState!.push(
+        new (await import('../toolkit')).PageRoute({ builder: () => <Broken /> }),
+      );
+    });
+    await screen.findByRole('alert');
+    await waitFor(() => expect(fire.toolkitErrors).toHaveLength(1));
+    expect(log.filter((l) => l === 'E Error: bad build')).toHaveLength(1);
+    expect(vi.mocked(console.error).mock.calls.some((c) => String(c[0]).includes('Toolkit error: Error: bad build'))).toBe(
+      true,
+    );
+    fail = false;
+    act(() => screen.getByRole('button').click());
+    await screen.findByTestId('home');
+  });
+});
+
+describe('app lifecycle', () => {
+  it('tracks the session length on pause and a new start on resume', async () => {
+    await startApp();
+    const dismiss = vi.fn();
+    AppHooks.dismissLoading = dismiss;
+    DataTrack.recorded.length = 0;
+    p.clock.advance(90_500);
+    act(() => p.lifecycle.emit('paused'));
+    expect(ParamUtil.instance.isPaused).toBe(true);
+    act(() => p.lifecycle.emit('inactive'));
+    p.clock.advance(5_000);
+    act(() => p.lifecycle.emit('resumed'));
+    expect(ParamUtil.instance.isPaused).toBe(false);
+    expect(DataTrack.recorded).toEqual([
+      { name: 'appEnd', parameters: { is_login: 0, event_duration: 90.5 } },
+      { name: 'appStart', parameters: { is_login: 0 } },
+      { name: 'enterHomePage', parameters: null },
+    ]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    GlobalConfig.needLoading = true;
+    act(() => p.lifecycle.emit('resumed'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    AppHooks.dismissLoading = null;
+  });
+});

@@ -1,0 +1,69 @@
+import { ConfigQuerier } from '../../../model/config_querier';
+import { asJsonObject } from '../../../model/json_util';
+import type { Locale } from '../../../model/locale';
+import type { QVResponse } from '../../../networking/base/qv_response';
+import { AppPlatform } from '../../constants/app_platform';
+import { GlobalConfig } from '../../constants/global_config';
+import { ParamUtil } from '../../utils/param_util';
+import { InterfaceApi } from '../interface';
+import { BaseControlApi, isServiceSuccess } from './base_control_api';
+
+/** The client language the configuration service expects: "zh_tw" for Traditional Chinese. */
+export function clientLanguage(locale: Locale): string {
+  const language = locale.languageCode;
+  if (language !== 'zh') return language;
+  return locale.scriptCode === 'Hant' || locale.countryCode?.toUpperCase() === 'TW' ? 'zh_tw' : 'zh';
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The remote configuration: switches, section stamps, opening screens, web tools and hosts. */
+export class QmConfigQuerierApi extends BaseControlApi<ConfigQuerier> {
+  /** Filled from the session's user summary when the request is sent, unless set before. */
+  userid: number | null = null;
+
+  get host(): string {
+    return InterfaceApi.getGlobalHost();
+  }
+
+  get path(): string {
+    return '/qm_login_config_querier/query';
+  }
+
+  get parameters(): Record<string, string> {
+    const session = ParamUtil.instance;
+    let sex: number | null = GlobalConfig.touristModeSex;
+    if (this.userid === null) {
+      const summaryId = session.loginUser?.user_id;
+      if (summaryId === null || summaryId === undefined) {
+        this.userid = GlobalConfig.touristModeUid;
+      } else {
+        this.userid = summaryId;
+        sex = session.loginUser?.sex ?? GlobalConfig.touristModeSex;
+      }
+    }
+    return {
+      userid: text(this.userid),
+      ostype: AppPlatform.isAndroid ? '1' : '0',
+      version: text(session.packageInfo?.version),
+      client_lang: clientLanguage(GlobalConfig.currentLocale),
+      deviceid: text(GlobalConfig.deviceId),
+      timezone: text(GlobalConfig.currentTimeZone),
+      app_type: '0',
+      nation: text(GlobalConfig.nationality),
+      native: text(GlobalConfig.nativeLang),
+      sex: text(sex),
+      learn1: '0',
+      learn2: '0',
+      learn3: '0',
+      push_token: '',
+    };
+  }
+
+  convertSuccess(response: QVResponse): ConfigQuerier | null {
+    if (!isServiceSuccess(response)) return null;
+    return ConfigQuerier.fromJson(asJsonObject(response.data, 'configuration "data"'));
+  }
+}

@@ -1,0 +1,199 @@
+// The one interceptor of the app's HTTP client: user agent, diagnostic log lines without
+// credentials, the two analytics events, and the reactions to 401 and 429.
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import type { NetworkingInterceptor } from '../../networking/base/networking_protocol';
+import { describeFailure, failureKind } from '../../networking/base/wire_networking';
+import { platform } from '../../platform';
+import { QMXLog } from '../../xlog/src/xlog';
+import { redactedJson, redactText } from '../../xlog/src/redact';
+import { AppPlatform } from '../constants/app_platform';
+import { DataTrack } from '../google_firebae/data_track';
+import { ParamUtil } from '../utils/param_util';
+import { SpHelper } from '../utils/sp_helper';
+import { NetworkingHooks } from './networking_hooks';
+
+const DEFAULT_APP_VERSION = '1.0.0';
+
+function privacyNoticePending(): boolean {
+  try {
+    return SpHelper.syncGetPrivacyServiceStatus();
+  } catch {
+    // Preferences not ready: count the notice as not yet accepted.
+    return true;
+  }
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  try {
+    return axios.getUri(config);
+  } catch {
+    return config.url ?? '';
+  }
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
+}
+
+function finalUrlOf(response: AxiosResponse): string {
+  const request = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+  return request?.res?.responseUrl || request?.responseURL || fullUrl(response.config);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}${error.stack ? `\n${error.stack}` : ''}`;
+  return String(error);
+}
+
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return redactText(body);
+  if (body === null || body === undefined) return String(body);
+  return redactedJson(body);
+}
+
+let signOutRun: Promise<void> | null = null;
+
+export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
+  /** OS name, app version, device model and OS version; computed once after the notice was accepted. */
+  userAgentBase: string | null = null;
+
+  /** The user agent of the next request: "" while the privacy notice is pending. */
+  async userAgent(): Promise<string> {
+    if (privacyNoticePending()) return '';
+    const session = ParamUtil.instance;
+    const uid = session.loginUser?.user_id ?? 0;
+    if (this.userAgentBase !== null) return `${this.userAgentBase};${uid}`;
+    const os = AppPlatform.isIOS ? 'ios' : 'android';
+    const version = session.packageInfo?.version ?? null;
+    try {
+      const device = await platform().device.details();
+      const base = [os, version ?? DEFAULT_APP_VERSION, device.model, device.osVersion].join(';');
+      // Kept only once the real version is known, so an early request does not fix "1.0.0" for good.
+      if (version !== null) this.userAgentBase = base;
+      return `${base};${uid}`;
+    } catch {
+      // No device part this time; the next request tries again.
+      return `${os};${version ?? DEFAULT_APP_VERSION};;;${uid}`;
+    }
+  }
+
+  markLog(word: string): void {
+    QMXLog.i(`${'-'.repeat(14)}wire Interceptor ${word}${'-'.repeat(19)}`);
+  }
+
+  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!options.qvExternal) options.headers.set('user-agent', await this.userAgent());
+    this.markLog('request');
+    QMXLog.i(`header: ${redactedJson(options.headers.toJSON())}`);
+    QMXLog.i(`${(options.method ?? 'get').toUpperCase()} ${fullUrl(options)}`);
+    const data: unknown = options.data;
+    if (typeof FormData !== 'undefined' && data instanceof FormData) {
+      QMXLog.i(`formData: ${redactedJson(data)}`);
+    } else if (data === undefined || data === null) {
+      QMXLog.i(`parameters: ${redactedJson(options.params ?? {})}`);
+    } else {
+      QMXLog.i(`body: ${redactedJson(data)}`);
+    }
+    return options;
+  }
+
+  onResponse(response: AxiosResponse): void {
+    const url = finalUrlOf(response);
+    this.markLog('response');
+    QMXLog.i(url);
+    QMXLog.i(bodyText(response.data));
+    DataTrack.track('VBAPIRequest', {
+      error_code: response.status,
+      api: pathOf(url),
+      error_tips: response.statusText ?? '',
+    });
+  }
+
+  onError(error: AxiosError): void {
+    const url = error.config ? fullUrl(error.config) : '';
+    this.markLog('error');
+    QMXLog.e(errorText(error));
+    DataTrack.track('VBErrorTips', {
+      error_code: failureKind(error),
+      api: pathOf(url),
+      error_tips: describeFailure(error),
+    });
+    const status = error.response?.status ?? 0;
+    if (status === 401) {
+      QMXLog.i('登录失效: the access token is no longer accepted, opening the login page');
+      void NetworkingDataTrackInterceptor.signOutAfterExpiry();
+    } else if (status === 429) {
+      NetworkingHooks.showToast(
+        QuorvelLocalizations.message('Too many attempts, try again later', 'tooManyAttempts'),
+      );
+    }
+  }
+
+  /**
+   * Clears the session after a 401 and opens the login page. One clean-up runs at a time: a 401
+   * that arrives meanwhile joins the running one. Every step runs even when an earlier one failed.
+   */
+  /** The clean-up that is running now, if any. */
+  static get signOutInProgress(): Promise<void> | null {
+    return signOutRun;
+  }
+
+  static signOutAfterExpiry(): Promise<void> {
+    if (signOutRun) return signOutRun;
+    signOutRun = NetworkingDataTrackInterceptor.runSignOut().finally(() => {
+      signOutRun = null;
+    });
+    return signOutRun;
+  }
+
+  private static async runSignOut(): Promise<void> {
+    const session = ParamUtil.instance;
+    const hooks = NetworkingHooks.session;
+    // The rejected token is not sent again by requests built from now on.
+    session.token = null;
+    const failures: unknown[] = [];
+    const step = async (run: () => unknown) => {
+      try {
+        await run();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    let loginSource = -1;
+    await step(async () => {
+      loginSource = (await SpHelper.getLoginSource()) ?? -1;
+    });
+    await step(() => session.checkLoginConfigModel());
+    await step(() => hooks.logoutProvider(loginSource));
+    const removals = [
+      () => SpHelper.clearLoginSource(),
+      () => SpHelper.clearLoginStatus(),
+      () => SpHelper.clearCookie(),
+      () => SpHelper.clearUserInfo(),
+    ].map((remove) => step(remove));
+    await step(() => session.clearUserInfoBaseAsync());
+    session.loginUser = null;
+    session.isLogin = false;
+    session.token = null;
+    await Promise.all(removals);
+    if (failures.length > 0) {
+      for (const failure of failures) QMXLog.e(`sign-out after 401 failed: ${errorText(failure)}`);
+      NetworkingHooks.showToast(
+        QuorvelLocalizations.message(
+          'Operation error. Please login again or change the login method.',
+          'operationError',
+        ),
+      );
+    }
+    try {
+      if (!hooks.isLoginPageOnTop()) await hooks.openLoginPage();
+    } catch (error) {
+      QMXLog.e(`opening the login page failed: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlConnection, SqlDriver } from '../../../platform/ports';
+import { QMXLog } from '../../../xlog/src/xlog';
+import { DatabaseHelper } from './database_helper';
+import { DB_PATH, freshDatabase, raw, tableNames } from './db_test_support';
+import type { MemorySqlDriver } from './driver/memory_sql_driver';
+import { setSqlDriver } from './sql_driver';
+
+const HISTORY_V1 =
+  'CREATE TABLE SearchHistoryTable (id INTEGER PRIMARY KEY AUTOINCREMENT, time INTEGER, text String, userId INTEGER, ' +
+  'isDel INTEGER, delType INTEGER, delTime INTEGER, installTime INTEGER, updateTime INTEGER)';
+const HISTORY =
+  'CREATE TABLE SearchHistoryTable (id INTEGER PRIMARY KEY AUTOINCREMENT, time INTEGER, text String, userId INTEGER, ' +
+  'isDel INTEGER, delType INTEGER, delTime INTEGER, installTime INTEGER, num INTEGER, updateTime INTEGER)';
+const RESULTS =
+  'CREATE TABLE CheckResultEntityTable (id INTEGER PRIMARY KEY AUTOINCREMENT, time INTEGER, text String, json String, ' +
+  'isDel INTEGER, delType INTEGER, delTime INTEGER, installTime INTEGER, updateTime INTEGER)';
+
+/** Writes a file as an older version of the app left it, with one row per table it had. */
+async function writeOldFile(driver: MemorySqlDriver, version: number, statements: string[]): Promise<void> {
+  const conn = await driver.open(DB_PATH);
+  for (const sql of statements) await conn.execute(sql);
+  await conn.execute(`PRAGMA user_version = ${version}`);
+  await conn.close();
+}
+
+const ADD_HISTORY_ROW = "INSERT INTO SearchHistoryTable (time, text, userId, isDel, updateTime) VALUES (1, 'old', -10086, 0, 1)";
+const ADD_RESULT_ROW = "INSERT INTO CheckResultEntityTable (time, text, json, isDel, updateTime) VALUES (1, 'old', '{}', 0, 1)";
+
+function fixture(version: number): string[] {
+  if (version === 1) return [HISTORY_V1, ADD_HISTORY_ROW];
+  return [HISTORY, RESULTS, ADD_HISTORY_ROW, ADD_RESULT_ROW];
+}
+
+async function count(driver: MemorySqlDriver, table: string): Promise<number> {
+  return Number((await raw(driver, `SELECT COUNT(*) AS c FROM ${table}`))[0].c);
+}
+
+async function version(driver: MemorySqlDriver): Promise<number> {
+  return Number((await raw(driver, 'PRAGMA user_version'))[0].user_version);
+}
+
+let driver: MemorySqlDriver;
+
+beforeEach(async () => {
+  driver = await freshDatabase();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('DatabaseHelper opening', () => {
+  it('creates the three tables with their declared types in pv_-10086.db at version 6', async () => {
+    await new DatabaseHelper().db;
+    expect(driver.paths()).toEqual([DB_PATH]);
+    expect(await version(driver)).toBe(6);
+    expect(await tableNames(driver)).toEqual(['CheckResultEntityTable', 'MovabvleHistoryTable', 'SearchHistoryTable']);
+    const columns = async (table: string) =>
+      (await raw(driver, `PRAGMA table_info(${table})`)).map((c) => `${String(c.name)} ${String(c.type)}${c.pk ? ' pk' : ''}`);
+    expect(await columns('SearchHistoryTable')).toEqual([
+      'id INTEGER pk', 'time INTEGER', 'text String', 'userId INTEGER', 'isDel INTEGER', 'delType INTEGER',
+      'delTime INTEGER', 'installTime INTEGER', 'num INTEGER', 'updateTime INTEGER',
+    ]);
+    expect(await columns('CheckResultEntityTable')).toEqual([
+      'id INTEGER pk', 'time INTEGER', 'text String', 'json String', 'isDel INTEGER', 'delType INTEGER',
+      'delTime INTEGER', 'installTime INTEGER', 'updateTime INTEGER',
+    ]);
+    expect(await columns('MovabvleHistoryTable')).toEqual([
+      'id INTEGER pk', 'time INTEGER', 'frequencyCount String', 'serverId String', 'isDel INTEGER', 'delType INTEGER',
+      'delTime INTEGER', 'installTime INTEGER', 'updateTime INTEGER',
+    ]);
+    const sql = (await raw(driver, "SELECT sql FROM sqlite_master WHERE name = 'SearchHistoryTable'"))[0].sql;
+    expect(String(sql)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
+  });
+
+  it.each([
+    { from: 1, rowsKept: false },
+    { from: 2, rowsKept: false },
+    { from: 3, rowsKept: true },
+    { from: 4, rowsKept: true },
+    { from: 5, rowsKept: true },
+  ])('upgrades a version-$from file (rows kept: $rowsKept)', async ({ from, rowsKept }) => {
+    await writeOldFile(driver, from, fixture(from));
+    await new DatabaseHelper().db;
+    expect(await version(driver)).toBe(6);
+    expect(await tableNames(driver)).toEqual(['CheckResultEntityTable', 'MovabvleHistoryTable', 'SearchHistoryTable']);
+    expect(await count(driver, 'SearchHistoryTable')).toBe(rowsKept ? 1 : 0);
+    expect(await count(driver, 'CheckResultEntityTable')).toBe(rowsKept ? 1 : 0);
+    const cols = (await raw(driver, 'PRAGMA table_info(SearchHistoryTable)')).map((c) => c.name);
+    expect(cols).toContain('num');
+  });
+
+  it('brings back a table missing from a file already at version 6', async () => {
+    await writeOldFile(driver, 6, fixture(6));
+    await new DatabaseHelper().db;
+    expect(await tableNames(driver)).toContain('MovabvleHistoryTable');
+    expect(await count(driver, 'SearchHistoryTable')).toBe(1);
+  });
+
+  it('opens a file of a newer version as it is, keeping its version', async () => {
+    await writeOldFile(driver, 7, fixture(7));
+    await new DatabaseHelper().db;
+    expect(await version(driver)).toBe(7);
+    expect(await tableNames(driver)).toContain('MovabvleHistoryTable');
+    expect(await count(driver, 'SearchHistoryTable')).toBe(1);
+  });
+
+  it('rolls a failed migration back, logs it and opens again at the next access', async () => {
+    // A version-2 file without the result table: the migration's drop fails.
+    await writeOldFile(driver, 2, [HISTORY, ADD_HISTORY_ROW]);
+    const log = vi.spyOn(QMXLog, 'e');
+    await expect(new DatabaseHelper().db).rejects.toThrow(/no such table: CheckResultEntityTable/);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^database open failed: .*CheckResultEntityTable/));
+    expect(await version(driver)).toBe(2);
+    expect(await count(driver, 'SearchHistoryTable')).toBe(1);
+    expect(await tableNames(driver)).toEqual(['SearchHistoryTable']);
+
+    const conn = await driver.open(DB_PATH);
+    await conn.execute(RESULTS);
+    await conn.close();
+    await new DatabaseHelper().db;
+    expect(await version(driver)).toBe(6);
+  });
+
+  it('shares one opening between accesses that arrive before it completes', async () => {
+    const open = vi.spyOn(driver, 'open');
+    const [a, b, c] = await Promise.all([new DatabaseHelper().db, new DatabaseHelper().db, new DatabaseHelper().db]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await new DatabaseHelper().db).toBe(a);
+  });
+
+  it('lets callers go on when the engine cannot open the file', async () => {
+    const broken: SqlDriver = {
+      databasesPath: async () => '/databases',
+      open: async (): Promise<SqlConnection> => {
+        throw new Error('disk unavailable');
+      },
+    };
+    setSqlDriver(broken);
+    const log = vi.spyOn(QMXLog, 'e');
+    await expect(new DatabaseHelper().db).rejects.toThrow('disk unavailable');
+    await expect(new DatabaseHelper().db).rejects.toThrow('disk unavailable');
+    expect(log).toHaveBeenCalledTimes(2);
+    setSqlDriver(driver);
+    await expect(new DatabaseHelper().db).resolves.toBeDefined();
+  });
+});

@@ -1,0 +1,77 @@
+// Dedicated worker that owns the engine and the persistent files (OPFS sync-access-handle pool).
+// Requests are handled strictly one after another, so statements keep the order they were sent in.
+import type { Database as EngineDb, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SqlRequest, SqlResponse, SqlResult } from './sql_protocol';
+import { runExecute, runSelect, runTransaction } from './sqlite_engine';
+
+interface Pool {
+  util: SAHPoolUtil;
+}
+
+let pool: Promise<Pool> | null = null;
+const connections = new Map<number, EngineDb>();
+let nextConnection = 1;
+
+function loadPool(): Promise<Pool> {
+  pool ??= (async () => {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const sqlite3 = await init();
+    // Another tab may still hold the handles: keep the stored files and allow a later retry.
+    const util = await sqlite3.installOpfsSAHPoolVfs({
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    return { util };
+  })().catch((e: unknown) => {
+    pool = null;
+    throw e;
+  });
+  return pool;
+}
+
+function connection(id: number): EngineDb {
+  const db = connections.get(id);
+  if (!db) throw new Error('database connection is closed');
+  return db;
+}
+
+async function handle(req: SqlRequest): Promise<SqlResult> {
+  switch (req.op) {
+    case 'open': {
+      const { util } = await loadPool();
+      const db = new util.OpfsSAHPoolDb(req.path);
+      const id = nextConnection++;
+      connections.set(id, db);
+      return id;
+    }
+    case 'execute':
+      return runExecute(connection(req.conn), req.sql, req.params);
+    case 'select':
+      return runSelect(connection(req.conn), req.sql, req.params);
+    case 'transaction':
+      runTransaction(connection(req.conn), req.statements);
+      return null;
+    case 'close': {
+      const db = connections.get(req.conn);
+      connections.delete(req.conn);
+      db?.close();
+      return null;
+    }
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let reply: SqlResponse;
+    try {
+      reply = { id: req.id, ok: true, result: await handle(req) };
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      reply = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
+    }
+    self.postMessage(reply);
+  });
+};

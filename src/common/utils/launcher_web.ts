@@ -1,0 +1,72 @@
+// The browser's URL launcher: a new tab for web pages, the mail app for mailto, the stores' web
+// pages for the store page. Only addresses that pass `isLaunchableUrl` leave the app.
+import type { Review, UrlLauncher } from '../../platform/ports';
+import { PLATFORM, StoreSettings } from '../../settings';
+import { isLaunchableUrl } from './link_policy';
+
+export type WindowOpener = (url: string, target: string, features: string) => unknown;
+
+export interface WebUrlLauncherOptions {
+  /** window.open by default. */
+  opener?: WindowOpener;
+  /** Whether the build acts as iOS (the App Store) rather than Android (the Play store). */
+  isIos?: () => boolean;
+}
+
+function defaultOpener(url: string, target: string, features: string): unknown {
+  if (typeof window === 'undefined') return null;
+  return window.open(url, target, features);
+}
+
+/** The store's web page of an app. Ids are outside input: they only ever fill a query or path slot. */
+export function storePageUrl(androidId: string, iosId: string, ios: boolean, writeReview: boolean): string {
+  if (ios) {
+    const base = `https://apps.apple.com/app/id${encodeURIComponent(iosId.trim())}`;
+    return writeReview ? `${base}?action=write-review` : base;
+  }
+  const base = `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidId.trim())}`;
+  return writeReview ? `${base}&showAllReviews=true` : base;
+}
+
+export class WebUrlLauncher implements UrlLauncher {
+  private readonly opener: WindowOpener;
+  private readonly isIos: () => boolean;
+
+  constructor(options: WebUrlLauncherOptions = {}) {
+    this.opener = options.opener ?? defaultOpener;
+    this.isIos = options.isIos ?? (() => PLATFORM === 'ios');
+  }
+
+  async open(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    // No opener reference and no referrer: the page opened cannot reach back into the app.
+    this.opener(url, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+
+  async openStorePage(androidId: string, iosId: string, options: { writeReview?: boolean } = {}): Promise<boolean> {
+    const ios = this.isIos();
+    if ((ios ? iosId : androidId).trim() === '') return false;
+    return this.open(storePageUrl(androidId, iosId, ios, options.writeReview ?? false));
+  }
+}
+
+/** The browser has no rating prompt of its own: the store's review page takes its place. */
+export class WebReview implements Review {
+  constructor(
+    private readonly launcher: () => UrlLauncher,
+    private readonly ids: () => { androidId: string; iosId: string } = () => ({
+      androidId: StoreSettings.appAndroidId,
+      iosId: StoreSettings.appIosStoreId,
+    }),
+  ) {}
+
+  async isAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async requestReview(): Promise<void> {
+    const { androidId, iosId } = this.ids();
+    await this.launcher().openStorePage(androidId, iosId, { writeReview: true });
+  }
+}

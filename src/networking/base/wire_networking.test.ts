@@ -1,0 +1,208 @@
+import http from 'node:http';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServices, type RunningServices } from '../../../dev-services/server';
+import { proxyTargetOf } from './node_transport';
+import { proxyRuleOf, WireNetworking } from './wire_networking';
+
+let services: RunningServices;
+beforeAll(async () => {
+  services = await startServices({ port: 0 });
+});
+afterAll(() => services.close());
+beforeEach(() => services.state.reset());
+
+describe('proxy text', () => {
+  it.each([
+    ['10.0.0.2:8888', 'PROXY 10.0.0.2:8888'],
+    ['10.0.0.2:', 'PROXY 10.0.0.2:8888'],
+    [' proxy.lan :3128', 'PROXY proxy.lan:3128'],
+    [':', 'DIRECT'],
+    [':8888', 'DIRECT'],
+    ['10.0.0.2', null],
+    ['', null],
+    [null, null],
+  ])('%j routes as %j', (text, rule) => {
+    expect(proxyRuleOf(text)).toBe(rule);
+  });
+
+  it('never routes through a rule whose port is not a port', () => {
+    expect(proxyTargetOf('PROXY 10.0.0.2:99999')).toBeNull();
+    expect(proxyTargetOf('PROXY 10.0.0.2:abc')).toBeNull();
+    expect(proxyTargetOf('DIRECT')).toBeNull();
+    expect(proxyTargetOf('PROXY 10.0.0.2:8888')).toEqual({ host: '10.0.0.2', port: 8888 });
+  });
+});
+
+describe('exchange', () => {
+  it('sends a GET with its query and exactly the given headers and wraps the reply', async () => {
+    const wire = new WireNetworking();
+    const reply = await wire.get(`${services.url}/course_domain/domain`, { OS: 'Android', 'x-a': '1' }, { bid: 11, hpid: 6 });
+    expect(reply.success).toBe(true);
+    expect(reply.status).toBe(0);
+    const seen = services.state.lastRequest('/course_domain/domain')!;
+    expect(seen.query).toEqual({ bid: '11', hpid: '6' });
+    expect(seen.headers['os']).toBe('Android');
+    expect(seen.headers['x-a']).toBe('1');
+  });
+
+  it('posts a map as JSON', async () => {
+    const wire = new WireNetworking();
+    services.state.script('/echo', { body: { status: 0, data: 'ok' } });
+    const reply = await wire.post(`${services.url}/echo`, { a: [1, 'x'] }, { 'content-type': 'application/json' });
+    expect(reply.data).toBe('ok');
+    expect(services.state.lastRequest('/echo')!.body).toEqual({ a: [1, 'x'] });
+  });
+
+  it('posts a multipart form with its own content type', async () => {
+    const wire = new WireNetworking();
+    services.state.script('/upload', { body: { status: 0 } });
+    const form = new FormData();
+    form.append('name', 'pic');
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    const reply = await wire.post(`${services.url}/upload`, form, { 'content-type': 'application/json' });
+    expect(reply.status).toBe(0);
+    expect(services.state.lastRequest('/upload')!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('hands a JSON reply over decoded and any other as text', async () => {
+    const wire = new WireNetworking();
+    services.state.script('/json', { rawBody: '[1,2]', contentType: 'application/json' });
+    services.state.script('/text', { rawBody: '{"status":0,"data":{"a":1}}', contentType: 'text/plain' });
+    services.state.script('/bad-json', { rawBody: '{"status":', contentType: 'application/json' });
+    await expect(wire.get(`${services.url}/json`, {})).rejects.toThrow(TypeError);
+    const text = await wire.get(`${services.url}/text`, {});
+    expect(text.body).toBe('{"status":0,"data":{"a":1}}');
+    expect(text.data).toEqual({ a: 1 });
+    expect((await wire.get(`${services.url}/bad-json`, {})).data).toBe('{"status":');
+  });
+
+  it('fails a 2xx reply other than 200 and 201 but keeps its body', async () => {
+    const wire = new WireNetworking();
+    services.state.script('/accepted', { status: 202, body: { status: 0, data: 1 } });
+    const reply = await wire.get(`${services.url}/accepted`, {});
+    expect(reply.success).toBe(false);
+    expect(reply.message).toBe('Accepted');
+    expect(reply.status).toBe(0);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { status: 0 } }],
+    ['a reply slower than the time-out', { delayMs: 1500, body: { status: 0 } }],
+  ])('gives a failed reply without body for %s', async (_name, script) => {
+    const wire = new WireNetworking();
+    services.state.script('/slow-or-bad', script);
+    const reply = await wire.get(`${services.url}/slow-or-bad`, {}, null, 0.3);
+    expect(reply.success).toBe(false);
+    expect(reply.body).toBeNull();
+    expect(reply.status).toBe(-1);
+    expect(reply.data).toBeNull();
+    expect(reply.message).toBeTruthy();
+  });
+
+  it('gives a failed reply when nothing listens', async () => {
+    const closed = await freePort();
+    const reply = await new WireNetworking().get(`http://127.0.0.1:${closed}/x`, {});
+    expect(reply.success).toBe(false);
+    expect(reply.message).toMatch(/^connectionError: /);
+  });
+});
+
+describe('debug proxy', () => {
+  let proxy: { url: string; port: number; seen: string[]; close(): Promise<void> };
+  beforeAll(async () => {
+    proxy = await startForwardProxy();
+  });
+  afterAll(() => proxy.close());
+  beforeEach(() => {
+    proxy.seen.length = 0;
+  });
+
+  it('routes plain HTTP through the proxy, and goes direct again after ":"', async () => {
+    const wire = new WireNetworking();
+    wire.addProxyUri(`127.0.0.1:${proxy.port}`);
+    expect((await wire.get(`${services.url}/health`, {})).status).toBe(0);
+    expect(proxy.seen).toEqual([`GET ${services.url}/health`]);
+
+    wire.addProxyUri(':');
+    expect((await wire.get(`${services.url}/health`, {})).status).toBe(0);
+    expect(proxy.seen).toHaveLength(1);
+  });
+
+  it('installs a rule set before the first request once the connection client exists', async () => {
+    const wire = new WireNetworking();
+    expect(wire.httpClient).toBeNull();
+    wire.addProxyUri(`127.0.0.1:${proxy.port}`);
+    await wire.get(`${services.url}/health`, {});
+    expect(wire.httpClient).not.toBeNull();
+    expect(proxy.seen).toHaveLength(1);
+    wire.removeProxy();
+    await wire.get(`${services.url}/health`, {});
+    expect(proxy.seen).toHaveLength(1);
+  });
+
+  it('tunnels HTTPS and still does TLS end to end (a plain server on the far side fails the exchange)', async () => {
+    const wire = new WireNetworking();
+    wire.addProxyUri(`127.0.0.1:${proxy.port}`);
+    const target = new URL(services.url);
+    const reply = await wire.get(`https://127.0.0.1:${target.port}/health`, {}, null, 2);
+    expect(proxy.seen).toEqual([`CONNECT 127.0.0.1:${target.port}`]);
+    expect(reply.success).toBe(false);
+    expect(reply.body).toBeNull();
+  });
+
+  it('ignores texts that name no proxy', async () => {
+    const wire = new WireNetworking();
+    wire.addProxyUri('127.0.0.1');
+    expect(wire.proxy).toBe('DIRECT');
+    await wire.get(`${services.url}/health`, {});
+    expect(proxy.seen).toHaveLength(0);
+  });
+});
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}
+
+/** A small forwarding proxy on loopback that records what it was asked to do. */
+async function startForwardProxy() {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(`${req.method} ${req.url}`);
+    const upstream = http.request(req.url!, { method: req.method, headers: req.headers }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  server.on('connect', (req, socket: net.Socket, head) => {
+    seen.push(`CONNECT ${req.url}`);
+    const [host, port] = (req.url ?? '').split(':');
+    const upstream = net.connect(Number(port), host, () => {
+      socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    seen,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

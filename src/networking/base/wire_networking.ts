@@ -1,0 +1,243 @@
+// The one HTTP client of the pipeline (axios) with its time-outs, its interceptors and the debug proxy.
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { QMXLog } from '../../xlog/src/xlog';
+import type { HeaderMap } from './config';
+import { qvNetworkingLog } from './log';
+import type {
+  ExchangeOptions,
+  NetworkingInterceptor,
+  NetworkingProtocol,
+  ProgressCallback,
+} from './networking_protocol';
+import {
+  createNodeConnectionClient,
+  DIRECT,
+  isNodeRuntime,
+  type NodeConnectionClient,
+  type ProxyRule,
+} from './node_transport';
+import { QVResponse } from './qv_response';
+
+/** Headers a browser refuses to set; there its own values go out. */
+const BROWSER_OWNED_HEADERS = ['user-agent', 'date', 'content-length'];
+
+function decodeBody(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = String(
+    headers instanceof AxiosHeaders ? (headers.get('content-type') ?? '') : ((headers as Record<string, unknown>)?.['content-type'] ?? ''),
+  );
+  if (!/[/+]json\b/i.test(contentType)) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    // a JSON content type with a body that is not JSON: handed over as text
+    return data;
+  }
+}
+
+/** The client's name for the kind of a failed exchange. */
+export function failureKind(error: AxiosError): string {
+  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (error.response) return 'badResponse';
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+    return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionTimeout';
+  }
+  if (error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND' || error.code === 'ECONNRESET' || error.code === 'EHOSTUNREACH' || error.code === AxiosError.ERR_NETWORK) {
+    return 'connectionError';
+  }
+  return 'unknown';
+}
+
+/** The client's description of a failed exchange, as the failed reply and the logs carry it. */
+export function describeFailure(error: AxiosError): string {
+  const status = error.response ? ` (HTTP ${error.response.status})` : '';
+  return `${failureKind(error)}: ${error.message}${status}`;
+}
+
+/**
+ * The text of a proxy setting as a route: "host:port" routes through that proxy (port 8888 when
+ * empty), an empty host goes direct. Null means "no proxy" (null, empty, no colon).
+ */
+export function proxyRuleOf(proxy: string | null | undefined): ProxyRule | null {
+  if (!proxy || !proxy.includes(':')) return null;
+  const pieces = proxy.split(':');
+  const host = pieces[0].trim();
+  const port = (pieces[1] ?? '').trim();
+  if (host === '') return DIRECT;
+  return `PROXY ${host}:${port === '' ? '8888' : port}`;
+}
+
+export class WireNetworking implements NetworkingProtocol {
+  /** Seconds every exchange is allowed for connecting and for receiving. */
+  static defaultTimeoutSeconds = 10;
+
+  readonly client: AxiosInstance;
+  /** Shared options of the client; the connect time-out is set again on every call. */
+  private readonly _baseOptions = { connectTimeout: 10_000, receiveTimeout: 10_000 };
+  /** The connection client, created with the first request (Node only). */
+  httpClient: NodeConnectionClient | null = null;
+  private creatingHttpClient: Promise<NodeConnectionClient> | null = null;
+  private onHttpClientCreate: ((client: NodeConnectionClient) => void) | null = null;
+  private proxyRule: ProxyRule = DIRECT;
+  private readonly inNode = isNodeRuntime();
+
+  constructor() {
+    this.client = axios.create({
+      adapter: this.inNode ? 'http' : ['xhr', 'fetch'],
+      timeout: this._baseOptions.receiveTimeout,
+      responseType: 'text',
+      transformResponse: [(data: unknown, headers: unknown) => decodeBody(data, headers)],
+      maxRedirects: 5,
+    });
+    // Runs after every interceptor added later (axios runs request interceptors last-in first).
+    this.client.interceptors.request.use((config) => {
+      if (!this.inNode) for (const name of BROWSER_OWNED_HEADERS) config.headers.delete(name);
+      return config;
+    });
+  }
+
+  get proxy(): ProxyRule {
+    return this.proxyRule;
+  }
+
+  async get(
+    url: string,
+    header: HeaderMap,
+    parameters?: Record<string, unknown> | null,
+    timeout: number = WireNetworking.defaultTimeoutSeconds,
+    options: ExchangeOptions = {},
+  ): Promise<QVResponse> {
+    qvNetworkingLog(`get request: ${url}, parameters:${JSON.stringify(parameters ?? {})}`);
+    this._baseOptions.connectTimeout = timeout * 1000;
+    return this.exchange({
+      method: 'get',
+      url,
+      headers: { ...header },
+      params: parameters ?? undefined,
+      timeout: timeout * 1000,
+      qvExternal: options.external === true,
+    });
+  }
+
+  async post(
+    url: string,
+    body: unknown,
+    header: HeaderMap,
+    onSendProgress?: ProgressCallback | null,
+    onReceiveProgress?: ProgressCallback | null,
+    timeout: number = WireNetworking.defaultTimeoutSeconds,
+    options: ExchangeOptions = {},
+  ): Promise<QVResponse> {
+    qvNetworkingLog(`post request: ${url}`);
+    this._baseOptions.connectTimeout = timeout * 1000;
+    const headers: HeaderMap = { ...header };
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      // The multipart type with its boundary replaces the request's own.
+      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+    return this.exchange({
+      method: 'post',
+      url,
+      data: body ?? undefined,
+      headers,
+      timeout: timeout * 1000,
+      qvExternal: options.external === true,
+      onUploadProgress: onSendProgress ? (e) => onSendProgress(e.loaded, e.total) : undefined,
+      onDownloadProgress: onReceiveProgress ? (e) => onReceiveProgress(e.loaded, e.total) : undefined,
+    });
+  }
+
+  private async exchange(config: AxiosRequestConfig): Promise<QVResponse> {
+    if (this.inNode) {
+      const connection = await this.connectionClient();
+      connection.connectTimeoutMs = this._baseOptions.connectTimeout;
+      connection.apply(config as InternalAxiosRequestConfig, config.url ?? '');
+    }
+    let response: AxiosResponse;
+    try {
+      response = await this.client.request(config);
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      qvNetworkingLog(`request failed: ${error.message}`);
+      return new QVResponse(false, describeFailure(error), null);
+    }
+    if (response.status === 200 || response.status === 201) return new QVResponse(true, null, response.data);
+    return new QVResponse(false, response.statusText || `HTTP ${response.status}`, response.data);
+  }
+
+  private connectionClient(): Promise<NodeConnectionClient> {
+    if (this.httpClient) return Promise.resolve(this.httpClient);
+    if (!this.creatingHttpClient) {
+      this.creatingHttpClient = createNodeConnectionClient().then((client) => {
+        this.httpClient = client;
+        this.onHttpClientCreate?.(client);
+        return client;
+      });
+    }
+    return this.creatingHttpClient;
+  }
+
+  addInterceptor(interceptor: NetworkingInterceptor): void {
+    this.client.interceptors.request.use(async (config) => {
+      try {
+        return (await interceptor.onRequest(config)) ?? config;
+      } catch (error) {
+        qvNetworkingLog(`request hook failed: ${String(error)}`);
+        return config;
+      }
+    });
+    this.client.interceptors.response.use(
+      (response) => {
+        try {
+          interceptor.onResponse(response);
+        } catch (error) {
+          qvNetworkingLog(`response hook failed: ${String(error)}`);
+        }
+        return response;
+      },
+      (error: unknown) => {
+        if (axios.isAxiosError(error)) {
+          try {
+            interceptor.onError(error);
+          } catch (hookError) {
+            qvNetworkingLog(`error hook failed: ${String(hookError)}`);
+          }
+        }
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  addProxyUri(proxy: string | null | undefined): void {
+    const rule = proxyRuleOf(proxy);
+    if (rule === null) {
+      this.removeProxy();
+      return;
+    }
+    this.installRule(rule);
+    if (!this.inNode && rule !== DIRECT) {
+      QMXLog.i(`HTTP proxy ${rule.slice('PROXY '.length)} is kept but not applied: the browser chooses its own route`);
+    }
+  }
+
+  removeProxy(): void {
+    this.installRule(DIRECT);
+  }
+
+  private installRule(rule: ProxyRule): void {
+    this.proxyRule = rule;
+    const install = (client: NodeConnectionClient) => {
+      client.findProxy = () => rule;
+    };
+    if (this.httpClient) install(this.httpClient);
+    else this.onHttpClientCreate = install;
+  }
+}

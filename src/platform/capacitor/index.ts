@@ -1,0 +1,2 @@
+export { CapacitorKeyValueStore } from './capacitor_key_value_store';
+export { isNativePlatform, nativePlatformName } from './native';

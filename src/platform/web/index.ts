@@ -1,0 +1,11 @@
+export { createBrowserPlatform } from './browser_platform';
+export { WebSecureStore, SECURE_DB_NAME } from './web_secure_store';
+export type { SealedValue, WebSecureStoreOptions } from './web_secure_store';
+export { WebClock } from './web_clock';
+export { WebDeviceInfo, DEVICE_ID_KEY, parseUserAgent } from './web_device_info';
+export { WebPackageInfo } from './web_package_info';
+export { WebLifecycle } from './web_lifecycle';
+export { WebClipboard } from './web_clipboard';
+export { WebConnectivity } from './web_connectivity';
+export { WebOrientation } from './web_orientation';
+export { WebSystemUi } from './web_system_ui';

@@ -1,0 +1,16 @@
+// The global navigator key and the route table. Pages of later features register here when
+// they arrive; their names are already fixed in RouteNames.
+import { HomePlaceholderPage } from '../widgets/home_placeholder/home_placeholder_page';
+import { GlobalKey, type NavigatorState, type RouteTable } from '../toolkit';
+import { RouteNames } from './route_names';
+
+/** Key of the root navigator's state. */
+export const navigatorKey = new GlobalKey<NavigatorState>('root navigator');
+
+/**
+ * Route name to page builder. Every builder makes a new page per navigation; no route takes
+ * arguments. Only routes whose pages exist are listed; the home route shows the home page.
+ */
+export const appRoutes: RouteTable = {
+  [RouteNames.homeChecker]: () => <HomePlaceholderPage />,
+};

@@ -1,0 +1,257 @@
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  NavigatorScopeContext,
+  OverlayScopeContext,
+  RootNavigatorContext,
+  RouteScopeContext,
+  contextWith,
+  useBuildContext,
+  type BuildContext,
+  type RouteScope,
+} from './build_context';
+import type { GlobalKey } from './global_key';
+import { browserHistoryPort, type HistoryPort } from './history_sync';
+import {
+  NavigatorState,
+  type NamedPushOptions,
+  type NavigatorConfig,
+  type RenderedRoute,
+  type ReplaceOptions,
+} from './navigator_state';
+import { OverlayLayer } from './overlay';
+import type { Route, RouteAnimation, RoutePredicate } from './route';
+import type { RouteAware, RouteObserver } from './route_observer';
+import { ensureToolkitStyles } from './route_styles';
+
+export interface NavigatorProps extends Omit<NavigatorConfig, 'clock'> {
+  navigatorKey?: GlobalKey<NavigatorState> | null;
+  /**
+   * Keep the browser history in step (back button pops). Default: on for a navigator that has no
+   * navigator above it.
+   */
+  history?: boolean | HistoryPort;
+  clock?: NavigatorConfig['clock'];
+}
+
+function NavigatorView(props: NavigatorProps): ReactNode {
+  const { navigatorKey, history, ...config } = props;
+  const parent = useContext(NavigatorScopeContext);
+  const root = useContext(RootNavigatorContext);
+  const outer = useBuildContext();
+  const [state] = useState(() => new NavigatorState(config));
+  const context = useMemo(
+    () => contextWith(outer, { navigator: state, rootNavigator: root ?? state, overlay: state.overlay }),
+    [outer, state, root],
+  );
+  state.context = context;
+  state.configure(config);
+  ensureToolkitStyles();
+
+  useSyncExternalStore(
+    (onChange) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    () => state.version,
+    () => state.version,
+  );
+
+  useLayoutEffect(() => {
+    state.mount();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.attach(state, context);
+    return () => navigatorKey.detach(state);
+  }, [navigatorKey, state, context]);
+
+  const historyOn = history === undefined ? parent === null : history !== false;
+  const port = typeof history === 'object' ? history : null;
+  useEffect(() => {
+    if (!historyOn || (!port && typeof window === 'undefined')) return;
+    return state.attachHistory(port ?? browserHistoryPort());
+  }, [state, historyOn, port]);
+
+  const disposal = useRef({ pending: false });
+  useEffect(() => {
+    const d = disposal.current;
+    d.pending = false;
+    return () => {
+      // A development remount comes back at once and keeps the same stack.
+      d.pending = true;
+      queueMicrotask(() => {
+        if (d.pending) state.dispose();
+      });
+    };
+  }, [state]);
+
+  return (
+    <NavigatorScopeContext.Provider value={state}>
+      <RootNavigatorContext.Provider value={root ?? state}>
+        <OverlayScopeContext.Provider value={state.overlay}>
+          <div className="vb-navigator">
+            {state.entries.map((entry) => (
+              <RouteLayer key={entry.route.id} entry={entry} navigator={state} />
+            ))}
+            <OverlayLayer overlay={state.overlay} />
+          </div>
+        </OverlayScopeContext.Provider>
+      </RootNavigatorContext.Provider>
+    </NavigatorScopeContext.Provider>
+  );
+}
+
+function RouteLayer({ entry, navigator }: { entry: RenderedRoute; navigator: NavigatorState }): ReactNode {
+  const { route, status, hidden, duration } = entry;
+  const scope = useMemo<RouteScope>(() => ({ route, status }), [route, status]);
+  const leaving = status === 'exiting' || status === 'leaving';
+  const onBarrierTap = () => {
+    if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+  };
+  return (
+    <div
+      className="vb-route"
+      data-route={route.settings.name ?? undefined}
+      data-route-status={status}
+      style={{ visibility: hidden ? 'hidden' : undefined, pointerEvents: leaving ? 'none' : undefined }}
+      aria-hidden={hidden || leaving || undefined}
+      inert={hidden || leaving || undefined}
+    >
+      {route.hasBarrier && (
+        <div
+          className={`vb-barrier vb-barrier-${status === 'exiting' ? 'out' : 'in'}`}
+          style={{ background: route.barrierColor ?? 'transparent', animationDuration: `${duration}ms` }}
+          aria-label={route.barrierLabel ?? undefined}
+          onClick={onBarrierTap}
+        />
+      )}
+      <div className={`vb-route-page ${route.opaque ? 'vb-route-page-opaque' : 'vb-route-page-translucent'}`}>
+        <RouteScopeContext.Provider value={scope}>
+          <RoutePage route={route} animation={{ status, duration }} />
+        </RouteScopeContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function RoutePage({ route, animation }: { route: Route<unknown>; animation: RouteAnimation }): ReactNode {
+  const context = useBuildContext();
+  return route.buildTransitions(animation, route.buildPage(context));
+}
+
+function requireNavigator(context: BuildContext, rootNavigator = false): NavigatorState {
+  const navigator = rootNavigator ? context.rootNavigator : context.navigator;
+  if (!navigator) throw new Error('No navigator above this context');
+  return navigator;
+}
+
+NavigatorView.displayName = 'Navigator';
+
+/** The stack navigator view, with the navigator helpers that take a context. */
+export const Navigator = Object.assign(NavigatorView, {
+  of(context: BuildContext, options: { rootNavigator?: boolean } = {}): NavigatorState {
+    return requireNavigator(context, options.rootNavigator);
+  },
+  maybeOf(context: BuildContext, options: { rootNavigator?: boolean } = {}): NavigatorState | null {
+    return options.rootNavigator ? context.rootNavigator : context.navigator;
+  },
+  push<T>(context: BuildContext, route: Route<T>): Promise<T | undefined> {
+    return requireNavigator(context).push(route);
+  },
+  pushNamed<T = unknown>(context: BuildContext, name: string, options?: NamedPushOptions): Promise<T | undefined> {
+    return requireNavigator(context).pushNamed<T>(name, options);
+  },
+  pushReplacementNamed<T = unknown, R = unknown>(
+    context: BuildContext,
+    name: string,
+    options?: NamedPushOptions & ReplaceOptions<R>,
+  ): Promise<T | undefined> {
+    return requireNavigator(context).pushReplacementNamed<T, R>(name, options);
+  },
+  pushNamedAndRemoveUntil<T = unknown>(
+    context: BuildContext,
+    name: string,
+    predicate: RoutePredicate,
+    options?: NamedPushOptions,
+  ): Promise<T | undefined> {
+    return requireNavigator(context).pushNamedAndRemoveUntil<T>(name, predicate, options);
+  },
+  pop(context: BuildContext, result?: unknown): void {
+    requireNavigator(context).pop(result);
+  },
+  maybePop(context: BuildContext, result?: unknown): Promise<boolean> {
+    return requireNavigator(context).maybePop(result);
+  },
+  popUntil(context: BuildContext, predicate: RoutePredicate): void {
+    requireNavigator(context).popUntil(predicate);
+  },
+  canPop(context: BuildContext): boolean {
+    return context.navigator?.canPop() ?? false;
+  },
+});
+
+/** The nearest navigator (throws when there is none). */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorScopeContext);
+  if (!navigator) throw new Error('No navigator above this component');
+  return navigator;
+}
+
+/** The route whose page holds the calling component. */
+export function useRoute(): Route<unknown> | null {
+  return useContext(RouteScopeContext)?.route ?? null;
+}
+
+/** The enter/exit state of the route whose page holds the calling component. */
+export function useRouteAnimation(): RouteAnimation | null {
+  const scope = useContext(RouteScopeContext);
+  const navigator = useContext(NavigatorScopeContext);
+  if (!scope) return null;
+  const entry = navigator?.entries.find((e) => e.route === scope.route);
+  return { status: scope.status, duration: entry?.duration ?? 0 };
+}
+
+export interface PopScopeProps {
+  /** False: the back action (browser back, barrier tap, `maybePop`) does not pop the route. */
+  canPop: boolean;
+  /** Told of every pop attempt of the route; `didPop` false when it was refused. */
+  onPopInvoked?: (didPop: boolean, result: unknown) => void;
+}
+
+/** Lets the calling page refuse the back action or learn of pops. */
+export function usePopScope({ canPop, onPopInvoked }: PopScopeProps): void {
+  const route = useRoute();
+  const latest = useRef({ canPop, onPopInvoked });
+  latest.current = { canPop, onPopInvoked };
+  useEffect(() => {
+    if (!route) return;
+    return route.addPopGuard({
+      canPop: () => latest.current.canPop,
+      onPopInvoked: (didPop, result) => latest.current.onPopInvoked?.(didPop, result),
+    });
+  }, [route]);
+}
+
+export function PopScope(props: PopScopeProps & { children?: ReactNode }): ReactNode {
+  usePopScope(props);
+  return props.children;
+}
+
+/** Subscribes `aware` to the observer for the calling page's route while mounted. */
+export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useRef(aware);
+  latest.current = aware;
+  useEffect(() => {
+    if (!route) return;
+    const proxy: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    observer.subscribe(proxy, route);
+    return () => observer.unsubscribe(proxy);
+  }, [observer, route]);
+}

@@ -1,0 +1,152 @@
+// Browser side of the native log channel: lines go into one folder per local day (YYYYMMDD) of
+// the origin-private file system, so that a later upload can zip whole days.
+import { ecb } from '@noble/ciphers/aes.js';
+import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { platform } from '../../platform';
+import type {
+  XlogCipherArgs,
+  XlogFlushArgs,
+  XlogPlugin,
+  XlogTextResult,
+  XlogWriteArgs,
+} from './definitions';
+import { joinPath, logFileSystem, type LogFileSystem } from './log_file_system';
+
+/** Where the day folders live. */
+export const LOG_ROOT = '/xlog';
+/** Day folders kept; older ones are removed when a new day starts. */
+export const LOG_DAYS_KEPT = 7;
+
+const DAY_NAME = /^\d{8}$/;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+export function dayFolderName(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+}
+
+function lineTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text.trim());
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function cipherKey(key: string): Uint8Array {
+  const bytes = utf8ToBytes(key);
+  if (bytes.length !== 16) throw new Error('The log cipher key must be 16 ASCII characters');
+  return bytes;
+}
+
+interface PendingLine {
+  day: string;
+  text: string;
+}
+
+export class XlogWeb implements XlogPlugin {
+  private pending: PendingLine[] = [];
+  private draining: Promise<void> | null = null;
+  private lastDay: string | null = null;
+
+  constructor(
+    private readonly fs: LogFileSystem = logFileSystem(),
+    private readonly root: string = LOG_ROOT,
+  ) {}
+
+  async i(args: XlogWriteArgs): Promise<void> {
+    this.enqueue('I', args);
+  }
+
+  async e(args: XlogWriteArgs): Promise<void> {
+    this.enqueue('E', args);
+  }
+
+  async aes128ecbEncrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
+    const sealed = ecb(cipherKey(args.key)).encrypt(utf8ToBytes(args.data));
+    return { value: toBase64(sealed) };
+  }
+
+  async aes128ecbDecrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
+    const opened = ecb(cipherKey(args.key)).decrypt(fromBase64(args.data));
+    return { value: bytesToUtf8(opened) };
+  }
+
+  async logDirectory(): Promise<XlogTextResult> {
+    await this.fs.mkdirs(this.root);
+    return { value: this.root };
+  }
+
+  async flush(_args: XlogFlushArgs): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  private enqueue(level: 'I' | 'E', args: XlogWriteArgs): void {
+    const now = platform().clock.now();
+    const content = String(args.content ?? '').replace(/\r?\n/g, '\n\t');
+    this.pending.push({ day: dayFolderName(now), text: `${lineTime(now)} ${level}/${args.tag}: ${content}\n` });
+    if (!this.draining) {
+      this.draining = this.drain().finally(() => {
+        this.draining = null;
+      });
+    }
+  }
+
+  // Lines are written in call order, batched per day file.
+  private async drain(): Promise<void> {
+    await Promise.resolve();
+    while (this.pending.length > 0) {
+      const batch = this.pending;
+      this.pending = [];
+      let i = 0;
+      while (i < batch.length) {
+        const day = batch[i].day;
+        let text = '';
+        while (i < batch.length && batch[i].day === day) text += batch[i++].text;
+        try {
+          if (day !== this.lastDay) {
+            this.lastDay = day;
+            await this.prune(day);
+          }
+          const dir = joinPath(this.root, day);
+          await this.fs.appendFile(joinPath(dir, `QM_${day}.log`), utf8ToBytes(text));
+        } catch {
+          // A log that cannot be written is dropped; it never reaches the writer.
+        }
+      }
+    }
+  }
+
+  private async prune(today: string): Promise<void> {
+    let entries;
+    try {
+      entries = await this.fs.list(this.root);
+    } catch {
+      return;
+    }
+    const days = entries
+      .filter((e) => e.kind === 'directory' && DAY_NAME.test(e.name) && e.name !== today)
+      .map((e) => e.name)
+      .sort();
+    const excess = days.length - (LOG_DAYS_KEPT - 1);
+    for (let k = 0; k < excess; k++) await this.fs.remove(joinPath(this.root, days[k]));
+  }
+}

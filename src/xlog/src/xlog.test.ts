@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../../platform/memory';
+import { NetworkingSettings } from '../../settings';
+import type { XlogPlugin } from './definitions';
+import { logFileSystem, MemoryLogFileSystem } from './log_file_system';
+import { XlogChannel } from './index';
+import { XlogWeb } from './web';
+import { QMXLog, SLog, Xlog } from './xlog';
+
+type Call = { method: string; args: unknown };
+
+function recordingChannel(): { calls: Call[]; plugin: XlogPlugin } {
+  const calls: Call[] = [];
+  const rec =
+    (method: string, result: unknown = undefined) =>
+    async (args?: unknown) => {
+      calls.push({ method, args });
+      return result as never;
+    };
+  return {
+    calls,
+    plugin: {
+      i: rec('i'),
+      e: rec('e'),
+      aes128ecbEncrypt: rec('aes128ecbEncrypt', { value: 'CIPHER' }),
+      aes128ecbDecrypt: rec('aes128ecbDecrypt', {}),
+      logDirectory: rec('logDirectory', { value: '/xlog' }),
+      flush: rec('flush'),
+    },
+  };
+}
+
+const flushMicrotasks = () => new Promise((r) => setTimeout(r, 0));
+
+describe('QMXLog and Xlog over the channel', () => {
+  let channel: ReturnType<typeof recordingChannel>;
+  beforeEach(() => {
+    channel = recordingChannel();
+    Xlog.useChannel(channel.plugin);
+  });
+  afterEach(() => Xlog.useChannel(XlogChannel));
+
+  it('sends nothing for a null text and the tag with an empty content for an empty one', () => {
+    QMXLog.i(null);
+    QMXLog.e(undefined);
+    QMXLog.i('');
+    QMXLog.e('boom');
+    expect(channel.calls).toEqual([
+      { method: 'i', args: { tag: 'QM', content: '' } },
+      { method: 'e', args: { tag: 'QM', content: 'boom' } },
+    ]);
+  });
+
+  it('never writes a credential, whatever the caller hands over', () => {
+    QMXLog.i('header: {"Authorization":"Bearer abc.def","OS":"Android"}');
+    expect(JSON.stringify(channel.calls)).not.toContain('abc.def');
+  });
+
+  it('returns at once and drops writes the native side rejects', async () => {
+    Xlog.useChannel({ ...channel.plugin, i: () => Promise.reject(new Error('no native side')) });
+    expect(() => QMXLog.i('x')).not.toThrow();
+    await flushMicrotasks();
+  });
+
+  it('sends the key with every cipher call, no argument to logDirectory and isSync to flush', async () => {
+    expect(await Xlog.aes128ecbEncrypt('plain')).toBe('CIPHER');
+    expect(await Xlog.aes128ecbDecrypt('CIPHER')).toBeNull();
+    expect(await Xlog.logDirectory()).toBe('/xlog');
+    await Xlog.flush();
+    expect(channel.calls).toEqual([
+      { method: 'aes128ecbEncrypt', args: { key: NetworkingSettings.logCipherKey, data: 'plain' } },
+      { method: 'aes128ecbDecrypt', args: { key: NetworkingSettings.logCipherKey, data: 'CIPHER' } },
+      { method: 'logDirectory', args: undefined },
+      { method: 'flush', args: { isSync: true } },
+    ]);
+  });
+
+  it('fails the caller of a cipher call when the platform call fails', async () => {
+    Xlog.useChannel({ ...channel.plugin, aes128ecbEncrypt: () => Promise.reject(new Error('native failed')) });
+    await expect(Xlog.aes128ecbEncrypt('x')).rejects.toThrow('native failed');
+  });
+});
+
+describe('SLog.p', () => {
+  it('prints a dated development line and sends nothing on the channel', () => {
+    const channel = recordingChannel();
+    Xlog.useChannel(channel.plugin);
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    SLog.p('x');
+    const line = String(print.mock.calls[0][0]);
+    print.mockRestore();
+    Xlog.useChannel(XlogChannel);
+    expect(line).toMatch(/^KKKKKK_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}_x$/);
+    expect(channel.calls).toEqual([]);
+  });
+});
+
+describe('browser side of the log', () => {
+  it('writes lines in call order into a folder per day and answers flush once they are written', async () => {
+    const fs = new MemoryLogFileSystem();
+    const web = new XlogWeb(fs);
+    const clock = memoryPlatform().clock;
+    await web.i({ tag: 'QM', content: 'first' });
+    await web.e({ tag: 'QM', content: 'second\nline' });
+    clock.advance(24 * 3600_000);
+    await web.i({ tag: 'QM', content: 'next day' });
+    await web.flush({ isSync: true });
+
+    const dir = (await web.logDirectory()).value!;
+    const days = await fs.list(dir);
+    expect(days.map((d) => d.kind)).toEqual(['directory', 'directory']);
+    expect(days.every((d) => /^\d{8}$/.test(d.name))).toBe(true);
+    const [first] = await fs.list(`${dir}/${days[0].name}`);
+    const text = new TextDecoder().decode(await fs.readFile(`${dir}/${days[0].name}/${first.name}`));
+    expect(text).toMatch(/^\S+ \S+ I\/QM: first\n\S+ \S+ E\/QM: second\n\tline\n$/);
+  });
+
+  it('keeps a week of day folders and leaves other entries alone', async () => {
+    const fs = new MemoryLogFileSystem();
+    const web = new XlogWeb(fs);
+    await fs.writeFile('/xlog/upload.zip', new Uint8Array([1]));
+    const clock = memoryPlatform().clock;
+    for (let day = 0; day < 9; day++) {
+      await web.i({ tag: 'QM', content: `day ${day}` });
+      await web.flush({ isSync: true });
+      clock.advance(24 * 3600_000);
+    }
+    const entries = await fs.list('/xlog');
+    expect(entries.filter((e) => e.kind === 'directory')).toHaveLength(7);
+    expect(entries.some((e) => e.name === 'upload.zip')).toBe(true);
+  });
+
+  it('enciphers with AES-128-ECB, PKCS#7 padding and padded Base64, and deciphers back', async () => {
+    const web = new XlogWeb(new MemoryLogFileSystem());
+    const key = '0123456789abcdef';
+    // 16 bytes of plain text take a whole padding block: 32 bytes of cipher text.
+    const sealed = (await web.aes128ecbEncrypt({ key, data: 'sixteen byte txt' })).value!;
+    expect(atob(sealed)).toHaveLength(32);
+    expect(sealed).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect((await web.aes128ecbDecrypt({ key, data: sealed })).value).toBe('sixteen byte txt');
+    const text = '{"lid":1,"msg":"日志"}';
+    const other = (await web.aes128ecbEncrypt({ key, data: text })).value!;
+    expect((await web.aes128ecbDecrypt({ key, data: other })).value).toBe(text);
+    await expect(web.aes128ecbEncrypt({ key: 'short', data: 'x' })).rejects.toThrow();
+  });
+
+  it('is what the channel uses when there is no native side', async () => {
+    QMXLog.i('through the channel');
+    await Xlog.flush();
+    const dir = await Xlog.logDirectory();
+    expect(dir).toBe('/xlog');
+    const fs = logFileSystem();
+    const [day] = await fs.list(dir!);
+    const [file] = await fs.list(`${dir}/${day.name}`);
+    const text = new TextDecoder().decode(await fs.readFile(`${dir}/${day.name}/${file.name}`));
+    expect(text).toContain('I/QM: through the channel');
+  });
+});

@@ -1,0 +1,108 @@
+// The diagnostic log: one line per call through the native log channel, never awaited by writers.
+import { XLOG_TAG, type XlogPlugin } from './definitions';
+import { XlogChannel } from './index';
+import { redactText } from './redact';
+import { NetworkingSettings } from '../../settings';
+import { platform } from '../../platform';
+
+let channel: XlogPlugin = XlogChannel;
+
+/** The channel front: the six messages of the native log channel. */
+export class Xlog {
+  static readonly tag = XLOG_TAG;
+
+  /** Replaces the channel (tests, or a platform that brings its own log). */
+  static useChannel(next: XlogPlugin): void {
+    channel = next;
+  }
+
+  static get channel(): XlogPlugin {
+    return channel;
+  }
+
+  static i(content: string): void {
+    Xlog.send('i', content);
+  }
+
+  static e(content: string): void {
+    Xlog.send('e', content);
+  }
+
+  private static send(method: 'i' | 'e', content: string): void {
+    try {
+      // A write the native side rejects, or that finds no native side, is dropped.
+      channel[method]({ tag: XLOG_TAG, content }).catch(() => {});
+    } catch {
+      // same as above: never reaches the writer
+    }
+  }
+
+  static async aes128ecbEncrypt(data: string): Promise<string | null> {
+    const result = await channel.aes128ecbEncrypt({ key: NetworkingSettings.logCipherKey, data });
+    return result?.value ?? null;
+  }
+
+  static async aes128ecbDecrypt(data: string): Promise<string | null> {
+    const result = await channel.aes128ecbDecrypt({ key: NetworkingSettings.logCipherKey, data });
+    return result?.value ?? null;
+  }
+
+  static async logDirectory(): Promise<string | null> {
+    const result = await channel.logDirectory();
+    return result?.value ?? null;
+  }
+
+  static async flush(): Promise<void> {
+    await channel.flush({ isSync: true });
+  }
+}
+
+/** The facade every subsystem writes through. Credentials are scrubbed from each line. */
+export class QMXLog {
+  static i(text: string | null | undefined): void {
+    if (text === null || text === undefined) return;
+    Xlog.i(redactText(String(text)));
+  }
+
+  static e(text: string | null | undefined): void {
+    if (text === null || text === undefined) return;
+    Xlog.e(redactText(String(text)));
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date-time as 2024-01-31 10:20:30.123456. */
+export function localDateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}000`
+  );
+}
+
+function nowMs(): number {
+  try {
+    return platform().clock.now();
+  } catch {
+    return Date.now();
+  }
+}
+
+function isReleaseBuild(): boolean {
+  try {
+    return (import.meta as unknown as { env?: { PROD?: boolean } }).env?.PROD === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Development trace on the console; never reaches the diagnostic log and is silent in release builds. */
+export class SLog {
+  static p(message: unknown): void {
+    if (isReleaseBuild()) return;
+    console.log(`KKKKKK_${localDateTimeText(nowMs())}_${redactText(String(message))}`);
+  }
+}
