@@ -14,7 +14,19 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['@capacitor/core', '@capacitor/preferences', 'react', 'react-dom', 'react-dom/client', 'axios'],
+    include: [
+      '@capacitor/core',
+      '@capacitor/preferences',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'axios',
+      '@noble/ciphers/aes.js',
+      '@noble/ciphers/utils.js',
+      '@noble/hashes/legacy.js',
+      '@noble/hashes/utils.js',
+      'fflate',
+    ],
   },
   test: {
     projects: [
@@ -33,7 +45,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/test/setup.ts', 'src/test/setup_dom.ts'],
           include: ['src/**/*.dom.test.tsx', 'src/**/*.dom.test.ts'],
         },
       },

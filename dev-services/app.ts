@@ -4,11 +4,20 @@ import type { ServicesApp, ServicesContext, ServicesEnv, ServicesOptions } from 
 import { envelope, ok } from './envelope';
 import { registerAudio } from './services/audio';
 import { registerConfigQuerier } from './services/config_querier';
+import { registerContent } from './services/content';
+import { registerExplanations } from './services/explanations';
+import { registerFeedback } from './services/feedback';
 import { registerGrammarCheck } from './services/grammar_check';
 import { registerHostDirectory } from './services/host_directory';
 import { registerIpEcho } from './services/ip_echo';
+import { registerLogService } from './services/log_service';
 import { registerLoginCentre } from './services/login_centre';
+import { registerObjectStorage } from './services/object_storage';
+import { registerPictureDiscern } from './services/picture_discern';
+import { registerSecondLink } from './services/second_link';
 import { registerUserRecords } from './services/user_records';
+import { registerWebLogin } from './services/web_login';
+import { registerWordTools } from './services/word_tools';
 import { ServicesState, type RecordedRequest } from './state';
 
 /** Headers the app sends to the services; the browser asks for them in the preflight. */
@@ -31,6 +40,7 @@ export const ALLOWED_HEADERS = [
   'content-type',
   'content-md5',
   'x-oss-security-token',
+  'x-oss-date',
 ];
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -84,6 +94,15 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   registerUserRecords(app, module);
   registerGrammarCheck(app, module);
   registerAudio(app, module);
+  registerLogService(app, module);
+  registerObjectStorage(app, module);
+  registerWordTools(app, module);
+  registerExplanations(app, module);
+  registerFeedback(app, module);
+  registerWebLogin(app, module);
+  registerPictureDiscern(app, module);
+  registerSecondLink(app, module);
+  registerContent(app, module);
 
   app.notFound((c) => c.json(envelope(404, null, `no such endpoint: ${c.req.method} ${c.req.path}`), 404));
   app.onError((err, c) => c.json(envelope(500, null, `internal error: ${err.message}`), 500));

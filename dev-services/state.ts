@@ -2,6 +2,9 @@
 import { AccountStore } from './stores/account_store';
 import { AudioStore } from './stores/audio_store';
 import { ConfigStore } from './stores/config_store';
+import { FeedbackStore } from './stores/feedback_store';
+import { LogStore } from './stores/log_store';
+import { WebLoginStore } from './stores/web_login_store';
 
 export interface RecordedRequest {
   method: string;
@@ -15,7 +18,7 @@ export interface RecordedRequest {
   /** The body as UTF-8 text ("" when there is none). */
   rawBody: string;
   /** The body's bytes, for binary uploads. */
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   /** Milliseconds since the epoch, from the services' clock. */
   time: number;
 }
@@ -71,12 +74,20 @@ export class ServicesState {
 
   readonly accounts: AccountStore;
   readonly audio = new AudioStore();
+  readonly logs: LogStore;
+  readonly feedback = new FeedbackStore();
+  readonly webLogins: WebLoginStore;
+  /** Events the second link service received, and the link data it answers with (none by default). */
+  readonly linkEvents: Array<Record<string, unknown>> = [];
+  linkData: Record<string, unknown> | null = null;
 
   constructor(
     readonly now: () => number = Date.now,
     tokenLifetimeMs = 30 * 24 * 3600 * 1000,
   ) {
     this.accounts = new AccountStore(now, tokenLifetimeMs);
+    this.logs = new LogStore(now);
+    this.webLogins = new WebLoginStore(now);
   }
 
   /** Scripts the reply of one endpoint; a later script for the same path wins over an earlier one. */
@@ -113,6 +124,11 @@ export class ServicesState {
     this.config.reset();
     this.accounts.reset();
     this.audio.reset();
+    this.logs.reset();
+    this.feedback.reset();
+    this.webLogins.reset();
+    this.linkEvents.length = 0;
+    this.linkData = null;
     this.region = { ...DEFAULT_REGION };
     for (const hook of this.resetHooks) hook();
   }

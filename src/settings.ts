@@ -91,3 +91,21 @@ export const StoreSettings = {
   appIosStoreId: setting('APP_IOS_STORE_ID', '6448312950'),
 } as const;
 // ---- end UI widgets --------------------------------------------------------------------------
+
+// ---- Log upload: object storage of the diagnostic-log archives ------------------------------
+export const LogUploadSettings = {
+  /** Bucket used when the log service's storage token names none. */
+  defaultBucket: setting('LOG_OSS_DEFAULT_BUCKET', 'vo-do'),
+} as const;
+// ---- end log upload --------------------------------------------------------------------------
+
+// ---- Second link service: install and open reports (the stand-in serves it by default) -------
+export const SecondLinkSettings = {
+  /** Base address of the service, ending in "/"; events go to "event/" under it. */
+  baseUrl: setting('SECOND_LINK_BASE_URL', `${SERVICES_ORIGIN}/link_service/v1/`),
+  /** Access token, sent as "Authorization: Bearer <token>": 30 letters and digits. */
+  accessToken: setting('SECOND_LINK_ACCESS_TOKEN', 'Lk7Qp2Vx9Rz4Tn6Bw1Hc8Md3Fs5Gj0'),
+  /** Project key, sent as the body field "project": 22 letters and digits. */
+  projectKey: setting('SECOND_LINK_PROJECT_KEY', 'VbPrj4Xk9Qw2Lm7Zt5Rn1c'),
+} as const;
+// ---- end second link service -------------------------------------------------------------------

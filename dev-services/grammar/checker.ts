@@ -1,6 +1,6 @@
 // The stand-in grammar check: a small, deterministic rule set of common learner errors that
 // produces the marked difference, the reasons and the stronger wordings of each sentence.
-import { RULE_BATCH_ID, RULES, type RuleKind } from './explanations';
+import { explanationLanguage, explanationOf, RULES, type ExplanationLanguage, type RuleKind } from './explanations';
 import {
   ABBREVIATIONS,
   ALLOWED_DOUBLES,
@@ -56,7 +56,8 @@ export type CheckOutcome =
   | { ok: true; sentences: SentenceAnalysis[] }
   | { ok: false; status: number; msg: string };
 
-export function checkText(text: string): CheckOutcome {
+/** Checks the text; reasons and explanations come in the explanation language of `lang` (English by default). */
+export function checkText(text: string, lang?: string): CheckOutcome {
   const trimmed = text.trim();
   if (trimmed.length > MAX_TEXT_LENGTH) {
     return { ok: false, status: CHECK_STATUS.noResult, msg: `the text is longer than ${MAX_TEXT_LENGTH} characters` };
@@ -72,7 +73,8 @@ export function checkText(text: string): CheckOutcome {
   if (words.length >= 4 && !words.some((w) => COMMON_ENGLISH.has(w.toLowerCase()))) {
     return { ok: false, status: CHECK_STATUS.notEnglishWords, msg: 'only English text can be checked' };
   }
-  return { ok: true, sentences: splitSentences(trimmed).map(analyseSentence) };
+  const language = explanationLanguage(lang);
+  return { ok: true, sentences: splitSentences(trimmed).map((s) => analyseSentence(s, language)) };
 }
 
 /** Sentences of the text, trimmed, in order; line breaks end a sentence too. */
@@ -179,7 +181,7 @@ class Draft {
   }
 }
 
-export function analyseSentence(sentence: string): SentenceAnalysis {
+export function analyseSentence(sentence: string, lang: ExplanationLanguage = 'en'): SentenceAnalysis {
   const draft = new Draft(tokenize(sentence));
   doubledWords(draft);
   pronounI(draft);
@@ -188,7 +190,7 @@ export function analyseSentence(sentence: string): SentenceAnalysis {
   articleForm(draft);
   capitalStart(draft);
   finalStop(draft);
-  return render(sentence, draft);
+  return render(sentence, draft, lang);
 }
 
 function doubledWords(d: Draft): void {
@@ -285,7 +287,7 @@ function matchCase(model: string, word: string): string {
   return /^[A-Z]/.test(model) ? word[0].toUpperCase() + word.slice(1) : word;
 }
 
-function render(sentence: string, d: Draft): SentenceAnalysis {
+function render(sentence: string, d: Draft, lang: ExplanationLanguage): SentenceAnalysis {
   let diff = '';
   let trans = '';
   const delList: string[] = [];
@@ -320,7 +322,7 @@ function render(sentence: string, d: Draft): SentenceAnalysis {
   });
   emitInserts(d.tokens.length);
   trans = trans.replace(/[ \t]{2,}/g, ' ').replace(/ +([,.!?;:])/g, '$1').trim();
-  const texts = kinds.map((k) => RULES[k]);
+  const texts = kinds.map((k) => RULES[k].texts[lang]);
   return {
     trans,
     old: sentence,
@@ -331,15 +333,7 @@ function render(sentence: string, d: Draft): SentenceAnalysis {
       texts.length === 0
         ? null
         : { rule: texts.map((t) => t.rule).join(' '), example: texts.flatMap((t) => t.examples.map((e) => ({ ...e }))) },
-    parses: texts.map((t) => ({
-      title: t.title,
-      rule: t.rule,
-      rule_id: t.ruleId,
-      batch_id: RULE_BATCH_ID,
-      sort_id: t.sortId,
-      lang: 'en',
-      example: t.examples.map((e) => ({ ...e })),
-    })),
+    parses: kinds.map((k) => explanationOf(k, lang)),
     advanced_sentence: strongerWordings(trans),
   };
 }

@@ -33,7 +33,7 @@ export function registerGrammarCheck(app: ServicesApp, module: ServiceModule): v
       return fail(c, STATUS_USER_MISMATCH, 'userid does not match the session');
     }
 
-    const outcome = checkText(source.value);
+    const outcome = checkText(source.value, body.client_lang as string);
     if (!outcome.ok) return fail(c, outcome.status, outcome.msg);
     account.totalCheckCount += 1;
     const whole = outcome.sentences.map((s) => s.trans).join(' ');

@@ -5,6 +5,8 @@
 export type ZoneErrorHandler = (error: unknown, stack: string) => void;
 
 let handler: ZoneErrorHandler | null = null;
+/** The one installation per target: a second scope only replaces the handler. */
+const installed = new WeakMap<EventTarget, () => void>();
 
 /** The stack trace of an error as text; a thrown non-error carries none. */
 export function stackOf(error: unknown): string {
@@ -28,6 +30,21 @@ function handle(error: unknown): void {
  * removal of the scope (tests; the app keeps it for the life of the process).
  */
 export function runGuarded(body: () => void, onError: ZoneErrorHandler, target: EventTarget = window): () => void {
+  handler = onError;
+  if (!installed.has(target)) installed.set(target, listen(target));
+  try {
+    body();
+  } catch (error) {
+    handle(error);
+  }
+  return () => {
+    installed.get(target)?.();
+    installed.delete(target);
+    if (handler === onError) handler = null;
+  };
+}
+
+function listen(target: EventTarget): () => void {
   const onWindowError = (event: Event) => {
     const e = event as ErrorEvent;
     // Handled here: the browser does not report it a second time.
@@ -40,20 +57,16 @@ export function runGuarded(body: () => void, onError: ZoneErrorHandler, target: 
   };
   target.addEventListener('error', onWindowError);
   target.addEventListener('unhandledrejection', onRejection);
-  handler = onError;
-  try {
-    body();
-  } catch (error) {
-    handle(error);
-  }
   return () => {
     target.removeEventListener('error', onWindowError);
     target.removeEventListener('unhandledrejection', onRejection);
-    if (handler === onError) handler = null;
   };
 }
 
-/** Hands an error to the scope's handler; outside a scope it is rethrown asynchronously. */
+/**
+ * Hands an error to the scope's handler; outside a scope it is rethrown asynchronously. Work that
+ * is started and not awaited ends in `.catch(reportUncaught)`.
+ */
 export function reportUncaught(error: unknown): void {
   if (handler) {
     handle(error);

@@ -5,8 +5,12 @@ import { DataTrack } from '../common/google_firebae/data_track';
 import { ParamUtil } from '../common/utils/param_util';
 import { HostkitCurrentLocale } from '../current_locale';
 import { installPlatform } from '../platform';
+import { EventBus } from '../common/utils/eventbus_util';
+import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { navigatorKey, RouteNames } from '../routes';
+import { AppPlatform } from '../common/constants/app_platform';
+import { BranchUtil } from '../common/google_firebae/branch_util';
 import type { XlogPlugin } from '../xlog/src/definitions';
 import { Xlog } from '../xlog/src/xlog';
 import { installAnalyticsPlatform, MemoryAnalyticsPlatform } from './analytics_platform';
@@ -47,9 +51,11 @@ beforeEach(() => {
   GlobalConfig.resetForTesting();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  AppPlatform.setForTesting(null);
   act(() => root?.unmount());
   container?.remove();
   cleanup();
@@ -145,6 +151,69 @@ describe('guarded error scope', () => {
     fail = false;
     act(() => screen.getByRole('button').click());
     await screen.findByTestId('home');
+  });
+});
+
+describe('deferred start-up', () => {
+  it('stops at a failing step, reports it to the guarded handler and keeps the app', async () => {
+    const failing = createMemoryPlatform();
+    failing.device.failWith(new Error('no device details'), ['details']);
+    p = failing;
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    await act(async () => {
+      root = await main({ container, installAdapters: () => installPlatform(failing) });
+    });
+    await screen.findByTestId('home');
+    await waitFor(() => expect(log).toContain('E Error: no device details'));
+    // The post-gate start never ran: nothing reaches the analytics platform.
+    expect(fire.options).toBeNull();
+    expect(DataTrack.trackProvider).toBeNull();
+  });
+
+  it.each([
+    { os: '14.2', clip: 'Hello there', expected: 'Hello there', reads: 1 },
+    { os: '16', clip: `x${BranchUtil.cutMark}payload`, expected: '', reads: 1 },
+    { os: '15.0', clip: null, expected: '', reads: 1 },
+    { os: '13.7', clip: 'Hello there', expected: null, reads: 0 },
+    { os: 'beta', clip: 'Hello there', expected: null, reads: 0 },
+  ])('on iOS $os reads the clipboard text $clip as $expected', async ({ os, clip, expected, reads }) => {
+    AppPlatform.setForTesting('ios');
+    await startApp({ device: { osVersion: os, os: 'ios' }, clipboardText: clip });
+    await waitFor(() => expect(fire.crashlyticsEnabled).not.toBeNull());
+    expect(p.clipboard.reads).toBe(reads);
+    expect(GlobalConfig.textClipboard).toBe(expected);
+  });
+
+  it('on Android never reads the clipboard at start', async () => {
+    await startApp({ device: { osVersion: '14' }, clipboardText: 'Hello' });
+    await waitFor(() => expect(fire.crashlyticsEnabled).not.toBeNull());
+    expect(p.clipboard.reads).toBe(0);
+  });
+
+  it('on iOS keeps a device id in the secure store from the first run on', async () => {
+    AppPlatform.setForTesting('ios');
+    await startApp({ device: { osVersion: '17.1', os: 'ios' } });
+    await waitFor(() => expect(fire.crashlyticsEnabled).not.toBeNull());
+    const stored = await p.secure.read(GlobalConfig.iosUuidKeychain);
+    expect(stored).toMatch(/^[0-9a-f-]{36}$/);
+    expect(GlobalConfig.deviceId).toBe(stored);
+    expect(GlobalConfig.osType).toBe(0);
+  });
+});
+
+describe('interface language', () => {
+  it('follows GlobalConfig.currentLocale at each rebuild; an unsupported one shows English', async () => {
+    await startApp();
+    expect(document.documentElement.lang).toBe('en-US');
+    GlobalConfig.currentLocale = { languageCode: 'de', countryCode: '' };
+    act(() => EventBus.instance.emit('update_langage_state'));
+    await waitFor(() => expect(document.documentElement.lang).toBe('de'));
+    expect(QuorvelLocalizations.message('Others', 'others')).toBe('Andere');
+    GlobalConfig.currentLocale = { languageCode: 'sv', countryCode: 'SE' };
+    act(() => EventBus.instance.emit('update_langage_state'));
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    expect(screen.getByTestId('home')).toBeTruthy();
   });
 });
 

@@ -10,7 +10,7 @@ import { installPlatform, platform } from '../platform';
 import { createBrowserPlatform } from '../platform/web';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
-import { runGuarded, stackOf } from './guarded_zone';
+import { reportUncaught, runGuarded, stackOf } from './guarded_zone';
 import { setupLogin } from './login_setup';
 import { QMDataTrack } from './qm_data_track';
 import { RootErrorBoundary } from './root_error_boundary';
@@ -72,7 +72,7 @@ export async function _initializeHostkitFire(): Promise<void> {
   DataTrack.trackProvider = new QMDataTrack();
   isFirebaseInit = true;
   DataTrack.setUserID(GlobalConfig.deviceId);
-  void fire.setAnalyticsCollectionEnabled(true);
+  fire.setAnalyticsCollectionEnabled(true).catch(reportUncaught);
   await fire.setCrashlyticsCollectionEnabled(!GlobalConfig.isDebug);
 }
 
@@ -82,8 +82,8 @@ let onInitRan = false;
 export function onInitPostGate(): void {
   if (onInitRan) return;
   onInitRan = true;
-  void _initializeHostkitFire();
-  void setupLogin();
+  _initializeHostkitFire().catch(reportUncaught);
+  setupLogin().catch(reportUncaught);
 }
 
 function logStartFailure(step: string, error: unknown): void {

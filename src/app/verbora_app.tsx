@@ -11,7 +11,6 @@ import { ParamUtil, type SecItem } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { QuorvelLocalizations, QuorvelLocalizationsDelegate } from '../i10n/localization_intl';
 import { LocaleUtil } from '../i10n/locale_util';
-import type { Locale } from '../model/locale';
 import { platform, type AppLifecycleState } from '../platform';
 import { appRoutes, navigatorKey, RouteNames, RouterName } from '../routes';
 import {
@@ -27,6 +26,7 @@ import {
 import { CheckFeedBack } from '../widgets/checker/check_feed_back';
 import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from './app_hooks';
+import { reportUncaught } from './guarded_zone';
 import './app.css';
 
 export interface VerboraAppProps {
@@ -109,15 +109,15 @@ export class _VerboraAppState extends State<VerboraAppProps> {
     if (deferredInitStarted) return;
     deferredInitStarted = true;
     // Not awaited: a failure goes to the guarded error handler.
-    void this.init();
+    this.init().catch(reportUncaught);
   }
 
   /** The deferred start-up, once per process. */
   async init(): Promise<void> {
     await GlobalConfig.delayInit();
-    void ParamUtil.instance.getConfigModelAsync();
+    ParamUtil.instance.getConfigModelAsync().catch(reportUncaught);
     this.getClipboard();
-    if (GlobalConfig.osType === 0) void this._initKeyChain();
+    if (GlobalConfig.osType === 0) this._initKeyChain().catch(reportUncaught);
     this.widget.onInit?.();
   }
 
@@ -125,11 +125,12 @@ export class _VerboraAppState extends State<VerboraAppProps> {
   getClipboard(): void {
     const major = majorVersion(ParamUtil.version);
     if (GlobalConfig.osType !== 0 || major < 14) return;
-    void platform()
+    platform()
       .clipboard.readText()
       .then((text) => {
         GlobalConfig.textClipboard = typeof text === 'string' && !text.includes(BranchUtil.cutMark) ? text : '';
-      });
+      })
+      .catch(reportUncaught);
   }
 
   /** Makes sure the secure store holds an iOS device id (used from the next start on). */
@@ -185,7 +186,7 @@ export class _VerboraAppState extends State<VerboraAppProps> {
   }
 
   /** The locale the shell uses, with its catalogue loaded before any page is built. */
-  private _ensureLocale(): Locale {
+  private _ensureLocale(): void {
     const locale = QuorvelLocalizationsDelegate.handleLocale(
       GlobalConfig.currentLocale,
       QuorvelLocalizationsDelegate.supportedLocales,
@@ -199,18 +200,17 @@ export class _VerboraAppState extends State<VerboraAppProps> {
         .finally(() => {
           if (this._requestedLocale === text) {
             this._loadedLocale = text;
+            if (typeof document !== 'undefined') document.documentElement.lang = text.replace(/_/g, '-');
             this.setState();
           }
         });
     }
-    return locale;
   }
 
   build(_context: BuildContext): ReactNode {
-    const locale = this._ensureLocale();
+    this._ensureLocale();
     // Nothing of the app is built before its first catalogue is in place.
     if (this._loadedLocale === null) return null;
-    if (typeof document !== 'undefined') document.documentElement.lang = LocaleUtil.toText(locale).replace(/_/g, '-');
     const hasHome = !!AppHooks.privacyGate || !!AppHooks.splashPage;
     return (
       <ChangeNotifierProvider type={CheckFeedBack} create={() => new CheckFeedBack()}>

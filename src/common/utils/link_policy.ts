@@ -11,8 +11,8 @@ function schemeOf(url: string): string | null {
 /** An absolute http(s) address with a host: the only kind the in-app web view loads. */
 export function isWebUrl(url: string | null | undefined): url is string {
   if (typeof url !== 'string' || url.trim() !== url || url === '') return false;
-  const scheme = schemeOf(url);
-  if (scheme !== 'http:' && scheme !== 'https:') return false;
+  // "https:/x" would be read as "https://x/": ask for the authority's slashes.
+  if (!/^https?:\/\/[^/]/i.test(url)) return false;
   try {
     return new URL(url).host !== '';
   } catch {

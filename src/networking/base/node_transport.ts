@@ -83,7 +83,12 @@ export class NodeConnectionClient {
         callback?: (err: Error | null, stream: Duplex) => void,
       ): Duplex | null | undefined {
         const options = requestOptions as TlsModule.ConnectionOptions & { host?: string; port?: number };
-        const done = (err: Error | null, socket?: Duplex) => callback?.(err, socket as Duplex);
+        let settled = false;
+        const done = (err: Error | null, socket?: Duplex) => {
+          if (settled) return;
+          settled = true;
+          callback?.(err, socket as Duplex);
+        };
         const destination = `${options.host}:${options.port ?? 443}`;
         const connect = http.request({
           host: target.host,

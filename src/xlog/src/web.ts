@@ -57,6 +57,15 @@ function cipherKey(key: string): Uint8Array {
   return bytes;
 }
 
+function nowMs(): number {
+  try {
+    return platform().clock.now();
+  } catch {
+    // Lines written before the platform is installed still get a time.
+    return Date.now();
+  }
+}
+
 interface PendingLine {
   day: string;
   text: string;
@@ -100,7 +109,7 @@ export class XlogWeb implements XlogPlugin {
   }
 
   private enqueue(level: 'I' | 'E', args: XlogWriteArgs): void {
-    const now = platform().clock.now();
+    const now = nowMs();
     const content = String(args.content ?? '').replace(/\r?\n/g, '\n\t');
     this.pending.push({ day: dayFolderName(now), text: `${lineTime(now)} ${level}/${args.tag}: ${content}\n` });
     if (!this.draining) {

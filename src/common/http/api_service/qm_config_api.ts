@@ -23,6 +23,8 @@ function text(value: unknown): string {
 export class QmConfigQuerierApi extends BaseControlApi<ConfigQuerier> {
   /** Filled from the session's user summary when the request is sent, unless set before. */
   userid: number | null = null;
+  /** The summary's sex, when the summary supplied the id. */
+  private summarySex: number | null = null;
 
   get host(): string {
     return InterfaceApi.getGlobalHost();
@@ -34,16 +36,16 @@ export class QmConfigQuerierApi extends BaseControlApi<ConfigQuerier> {
 
   get parameters(): Record<string, string> {
     const session = ParamUtil.instance;
-    let sex: number | null = GlobalConfig.touristModeSex;
     if (this.userid === null) {
       const summaryId = session.loginUser?.user_id;
       if (summaryId === null || summaryId === undefined) {
         this.userid = GlobalConfig.touristModeUid;
       } else {
         this.userid = summaryId;
-        sex = session.loginUser?.sex ?? GlobalConfig.touristModeSex;
+        this.summarySex = session.loginUser?.sex ?? null;
       }
     }
+    const sex = this.summarySex ?? GlobalConfig.touristModeSex;
     return {
       userid: text(this.userid),
       ostype: AppPlatform.isAndroid ? '1' : '0',

@@ -128,7 +128,9 @@ describe('GetAppDomainApi', () => {
 describe('QmConfigQuerierApi', () => {
   it('sends the user summary id and sex, or the guest id and guest sex', () => {
     ParamUtil.instance.loginUser = new LoginRespUserInfo({ user_id: 42, sex: 1 });
-    expect(new QmConfigQuerierApi().parameters).toMatchObject({ userid: '42', sex: '1' });
+    const api = new QmConfigQuerierApi();
+    expect(api.parameters).toMatchObject({ userid: '42', sex: '1' });
+    expect(api.parameters).toMatchObject({ userid: '42', sex: '1' });
     ParamUtil.instance.loginUser = null;
     expect(new QmConfigQuerierApi().parameters).toMatchObject({
       userid: String(GlobalConfig.touristModeUid),

@@ -1,0 +1,107 @@
+// Shared by the end-to-end tests and the benchmarks: the stand-in services on a free port, a
+// production build of a page, a preview server for it, and the system Chromium.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { findChromium, CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
+import { startServices, type RunningServices } from '../dev-services/server';
+
+export const REPO_ROOT = resolve(import.meta.dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+export async function startStandInServices(): Promise<RunningServices> {
+  return startServices({ port: await freePort() });
+}
+
+export interface BuiltPage {
+  outDir: string;
+  remove(): Promise<void>;
+}
+
+/**
+ * A production build into a fresh temporary folder. `root` is the folder of the page's
+ * index.html (the app by default); `env` holds the VITE_* settings of the build.
+ */
+export async function buildPage(options: { root?: string; env?: Record<string, string> } = {}): Promise<BuiltPage> {
+  const outDir = await mkdtemp(join(tmpdir(), 'verbora-build-'));
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(options.env ?? {})) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  try {
+    await build({
+      root: options.root ?? REPO_ROOT,
+      configFile: options.root ? false : undefined,
+      plugins: options.root ? [react()] : undefined,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  return { outDir, remove: () => rm(outDir, { recursive: true, force: true }) };
+}
+
+export interface ServedPage {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function servePage(outDir: string, root: string = REPO_ROOT): Promise<ServedPage> {
+  const port = await freePort();
+  const server: PreviewServer = await preview({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => server.close(),
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    // Chromium's sandbox cannot start as root; playwright then adds --no-sandbox itself.
+    chromiumSandbox: !isRoot,
+  });
+}
+
+/** Collects console errors and uncaught page errors of a page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()} for ${response.url()}`);
+  });
+  return errors;
+}

@@ -1,0 +1,91 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/memory';
+import { GlobalKey } from './global_key';
+import { Navigator } from './navigator';
+import type { NavigatorState } from './navigator_state';
+import { ToolkitConfig } from './toolkit_config';
+
+// Real browsers fire popstate after history.go returns; the stack must still move one step per back.
+
+let clock = new FakeClock();
+let root: Root | null = null;
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  ToolkitConfig.routeTransitions = true;
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+function mount(): GlobalKey<NavigatorState> {
+  clock = new FakeClock();
+  const host = document.createElement('div');
+  host.style.height = '400px';
+  document.body.appendChild(host);
+  const key = new GlobalKey<NavigatorState>();
+  const page = (name: string) => (): ReactNode => <p>{name}</p>;
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <Navigator navigatorKey={key} clock={clock} home={page('home')} routes={{ '/a': page('a'), '/b': page('b') }} />,
+    ),
+  );
+  return key;
+}
+
+/** Runs `move` and waits for the popstate it causes, inside act. */
+async function traverse(move: () => void): Promise<void> {
+  await act(async () => {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+    move();
+    await popped;
+  });
+}
+
+const names = (key: GlobalKey<NavigatorState>) => key.currentState!.routes.map((r) => r.settings.name);
+
+describe('Navigator in a browser', () => {
+  it('pops once per back press and keeps the history in step with pops made in code', async () => {
+    const key = mount();
+    act(() => {
+      key.currentState!.pushNamed('/a');
+      key.currentState!.pushNamed('/b');
+    });
+    await traverse(() => history.back());
+    expect(names(key)).toEqual(['/', '/a']);
+
+    await traverse(() => key.currentState!.pop());
+    expect(names(key)).toEqual(['/']);
+    expect((history.state as { depth: number }).depth).toBe(0);
+
+    // A pop and a push in one go: the push waits for the traversal, nothing is popped twice.
+    act(() => {
+      key.currentState!.pushNamed('/a');
+    });
+    await traverse(() => {
+      key.currentState!.pop();
+      key.currentState!.pushNamed('/b');
+    });
+    expect(names(key)).toEqual(['/', '/b']);
+    expect((history.state as { depth: number }).depth).toBe(1);
+  });
+
+  it('animates a pushed page in, hides the page below once it is shown', () => {
+    const key = mount();
+    act(() => {
+      key.currentState!.pushNamed('/a');
+    });
+    const layer = document.querySelector('[data-route="/a"] .vb-tr') as HTMLElement;
+    expect(getComputedStyle(layer).animationName).toBe('vb-slide-in');
+    const home = document.querySelector('[data-route="/"]') as HTMLElement;
+    expect(getComputedStyle(home).visibility).toBe('visible');
+    act(() => clock.advance(300));
+    expect(getComputedStyle(home).visibility).toBe('hidden');
+  });
+});
