@@ -25,6 +25,7 @@ export default defineConfig({
       '@noble/ciphers/utils.js',
       '@noble/hashes/legacy.js',
       '@noble/hashes/utils.js',
+      '@noble/hashes/hmac.js',
       'fflate',
     ],
   },

@@ -109,3 +109,23 @@ export const SecondLinkSettings = {
   projectKey: setting('SECOND_LINK_PROJECT_KEY', 'VbPrj4Xk9Qw2Lm7Zt5Rn1c'),
 } as const;
 // ---- end second link service -------------------------------------------------------------------
+
+// ---- Login module: provider identities of the app (the client id is in LoginCentreSettings) ---
+export const LoginModuleSettings = {
+  /** Secret the maker's chat app expects in its login deep link. */
+  clientSecret: setting('LOGIN_CLIENT_SECRET', 'verbora_chat_secret_dev'),
+  /** WeChat open-platform app id. */
+  wechatAppID: setting('WECHAT_APP_ID', 'wx0000000000000000'),
+  /** Universal link registered with WeChat on iOS, under the product's web site. */
+  wechatUniversalLink: setting('WECHAT_UNIVERSAL_LINK', 'https://verbora.example/app/'),
+} as const;
+// ---- end login module --------------------------------------------------------------------------
+
+// ---- Base widgets: store identifiers of the maker's chat app (leave-app dialog) ---------------
+export const ChatAppStoreSettings = {
+  /** The chat app's Android application id. */
+  androidId: setting('CHAT_APP_ANDROID_ID', 'com.quorvel.chat367'),
+  /** The chat app's numeric App Store id. */
+  iosStoreId: setting('CHAT_APP_IOS_STORE_ID', '1488367367'),
+} as const;
+// ---- end base widgets ------------------------------------------------------------------------

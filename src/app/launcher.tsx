@@ -10,6 +10,7 @@ import { installPlatform, platform } from '../platform';
 import { createBrowserPlatform } from '../platform/web';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
+import { installAppServices } from './app_wiring';
 import { reportUncaught, runGuarded, stackOf } from './guarded_zone';
 import { setupLogin } from './login_setup';
 import { QMDataTrack } from './qm_data_track';
@@ -111,6 +112,11 @@ export interface MainOptions {
 export async function main(options: MainOptions = {}): Promise<Root | null> {
   // 1. Bindings: the platform adapters.
   (options.installAdapters ?? (() => installPlatform(createBrowserPlatform)))();
+  try {
+    installAppServices();
+  } catch (error) {
+    logStartFailure('feature wiring', error);
+  }
 
   // 2. Sign in with Apple.
   let apple = false;

@@ -4,7 +4,10 @@ import { memoryPlatform } from '../../platform/memory';
 import { OverlayState, detachedContext, type OverlayEntry } from '../../toolkit';
 import { PlatformToast } from '../widget/platform_toast';
 import { CustomToast, ToastView } from './custom_toast';
-import { Utils } from './utils';
+import { AppHooks } from '../../app/app_hooks';
+import { NetworkingHooks } from '../http/networking_hooks';
+import { Loading } from '../loading/loading';
+import { Utils, installUiSinks } from './utils';
 
 const clock = () => memoryPlatform().clock;
 
@@ -93,5 +96,19 @@ describe('Utils.showCenterToast / showBottomToast', () => {
     QuorvelLocalizations.context = null;
     Utils.showCenterToast('no context');
     expect(entries()).toHaveLength(0);
+  });
+});
+
+describe('installUiSinks', () => {
+  it('turns request-error toasts into centred toasts and lets the root clear the loading overlay', () => {
+    installUiSinks();
+    NetworkingHooks.showToast('Too many attempts, try again later');
+    expect(PlatformToast.shown).toMatchObject({ message: 'Too many attempts, try again later', position: 'center' });
+    Loading.show();
+    expect(overlay.entries).toContain(Loading._entry);
+    AppHooks.dismissLoading?.();
+    expect(Loading._entry).toBeNull();
+    NetworkingHooks.registerToastSink(null);
+    AppHooks.dismissLoading = null;
   });
 });

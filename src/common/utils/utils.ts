@@ -7,7 +7,9 @@ import { RouteNames, allRouteNames } from '../../routes/route_names';
 import { StoreSettings } from '../../settings';
 import { Overlay, type BuildContext, type NavigatorState } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
+import { AppHooks } from '../../app/app_hooks';
 import { NetworkingHooks } from '../http/networking_hooks';
+import { Loading } from '../loading/loading';
 import { showMyModalBottomSheet } from '../widget/custom_bottom_sheet';
 import { NativeDialogRoute, SpringDialogRoute, type DialogContent } from '../widget/dialog_routes';
 import { PlatformToast } from '../widget/platform_toast';
@@ -258,7 +260,11 @@ export class Utils {
   }
 }
 
-/** Connects the UI's toasts to the features that report through hooks (request errors). */
+/**
+ * Connects the UI to the parts that report through hooks: request errors become centred toasts,
+ * and the root's return to the foreground can clear a stale loading overlay.
+ */
 export function installUiSinks(): void {
   NetworkingHooks.registerToastSink((text) => Utils.showCenterToast(text));
+  AppHooks.dismissLoading = () => Loading.dismiss({ path: 0 });
 }

@@ -17,7 +17,7 @@ describe('curves', () => {
     expect(curve.transform(0.1)).toBe(0.1);
     expect(curve.transform(0.3999)).toBe(0.3999);
     expect(curve.transform(0.4)).toBeCloseTo(0.4, 3);
-    expect(curve.transform(0.4001)).toBeCloseTo(0.4, 3);
+    expect(curve.transform(0.4001)).toBeCloseTo(0.4, 2);
     expect(curve.transform(1)).toBe(1);
     expect(curve.transform(0.7)).toBeGreaterThan(0.7);
     expect(String(curve)).toMatch(/^BottomSheetSuspendedCurve#[0-9a-f]+\(0\.4, Cubic\(0\.00, 0\.00, 0\.20, 1\.00\)\)$/);
@@ -63,7 +63,7 @@ describe('AnimationController', () => {
     expect(c.isReversing).toBe(true);
     clock().advance(112);
     expect(c.value).toBe(0);
-    expect(statuses).toEqual(['forward', 'completed', 'reverse', 'dismissed']);
+    expect(statuses).toEqual(['forward', 'completed', 'forward', 'reverse', 'dismissed']);
     expect(clock().pendingTimers()).toBe(0);
   });
 

@@ -341,14 +341,15 @@ export class ModalBottomSheetState extends State<ModalBottomSheetProps> {
   build(context: BuildContext): ReactNode {
     const route = this.widget.route;
     const layout = new ModalBottomSheetLayout(this.progress, route.isScrollControlled, route.height);
-    const maxHeight = layout.hasOwnHeight ? `${route.height}px` : `${(9 / 16) * 100}%`;
+    // 9/16 of the area the sheet lives in (the clip is a size container).
+    const maxHeight = layout.hasOwnHeight ? `${route.height}px` : `${(9 / 16) * 100}cqh`;
     return (
       <div className="vb-sheet-clip" role="dialog" aria-modal="true" aria-label={this.routeLabel || undefined}>
         <div
           className="vb-sheet"
           data-testid="bottom-sheet"
           data-progress={layout.progress}
-          style={{ maxHeight, transform: `translateY(${(1 - layout.progress) * 100}%)` }}
+          style={{ maxHeight, ['--vb-sheet-max-height' as string]: maxHeight, transform: `translateY(${(1 - layout.progress) * 100}%)` }}
         >
           <BottomSheet
             animationController={route.animationController}

@@ -68,6 +68,16 @@ export class QMXLog {
     if (text === null || text === undefined) return;
     Xlog.e(redactText(String(text)));
   }
+
+  /** Asks the log service whether logs are wanted and uploads them. Loaded on demand: the zip and
+   * hash code stays out of the start-up bundle, and the upload module imports the app config. */
+  static upload(): Promise<void> {
+    return import('./upload/upload').then((m) => m.startLogUpload());
+  }
+
+  static getDeviceInfo() {
+    return import('./upload/upload').then((m) => m.getDeviceInfo());
+  }
 }
 
 function pad(n: number, width = 2): string {

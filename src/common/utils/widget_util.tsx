@@ -1,0 +1,348 @@
+// Pieces of interface that several pages share: the banner carousel, the leave-app dialog, the
+// guest's invitation to sign in, the settings button, a divider and a tappable image.
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import arrowRight from '../../base/images/ic_arrow_right.svg';
+import settingIcon from '../../base/images/ic_setting.svg';
+import { CHAT_APP_TYPE, showLeaveAppDialog } from '../dialog/leave_app_dialog';
+import { useQuorvelLocalizations } from '../../i10n/use_quorvel_localizations';
+import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import type { Info } from '../../model/home_banner_info';
+import { platform } from '../../platform';
+import { RouteNames } from '../../routes/route_names';
+import { ChatAppStoreSettings } from '../../settings';
+import type { BuildContext } from '../../toolkit';
+import { QMXLog } from '../../xlog/src/xlog';
+import { Device } from '../constants/device';
+import { DataTrack } from '../google_firebae/data_track';
+import { AssetImage, ImageButton, imageSource, type EdgeInsets } from '../widget/image_button';
+import { SwiperIrregularPagination } from '../widget/swiper_pagination';
+import { CachedImageUtil } from './cache/cached_image_util';
+import { resizeImageURL } from './cache/resize_image_url';
+import { urlLauncher } from './launcher';
+import { ParamUtil } from './param_util';
+import { Utils } from './utils';
+
+export const BANNER_AUTOPLAY_MS = 5000;
+/** Width of the carousel box over its height. */
+export const BANNER_ASPECT_RATIO = 3.35;
+export const WECHAT_ANDROID_ID = 'com.tencent.mm';
+export const WECHAT_IOS_ID = '414478124';
+
+export type BannerEvent = 'BannerShow' | 'BannerClick';
+
+/** Reports a banner shown or clicked (id as text or null, name, position 1 or 2, event, link). */
+export type BannerReporter = (id: string | null, name: string | null, position: number, event: BannerEvent, link: string | null) => void;
+
+/** What these builders need from features built elsewhere; each feature sets its own. */
+export const WidgetUtilHooks: {
+  /** The banner analytics report, which also keeps "BannerShow" to once per banner and position. */
+  showOrClickBanner: BannerReporter | null;
+  /** Opens the login page; without it the login route is pushed on the app-wide context. */
+  pushRouteLogin: (() => void) | null;
+} = {
+  showOrClickBanner: null,
+  pushRouteLogin: null,
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function report(banner: Info, position: number, event: BannerEvent, link: string | null): void {
+  const reporter = WidgetUtilHooks.showOrClickBanner;
+  if (!reporter) return;
+  try {
+    reporter(banner.id === null || banner.id === undefined ? null : String(banner.id), banner.name, position, event, link);
+  } catch (error) {
+    QMXLog.e(`banner report failed: ${describe(error)}`);
+  }
+}
+
+/** The page's handle on its banner carousel: stop and restart the autoplay, turn pages. */
+export class SwiperController {
+  private _api: EmblaCarouselType | null = null;
+  private _autoplay = true;
+  private readonly _listeners = new Set<() => void>();
+
+  get autoplay(): boolean {
+    return this._autoplay;
+  }
+
+  get index(): number {
+    return this._api?.selectedScrollSnap() ?? 0;
+  }
+
+  startAutoplay(): void {
+    this._autoplay = true;
+    this._changed();
+  }
+
+  stopAutoplay(): void {
+    this._autoplay = false;
+    this._changed();
+  }
+
+  next(): void {
+    this._api?.scrollNext();
+  }
+
+  previous(): void {
+    this._api?.scrollPrev();
+  }
+
+  move(index: number): void {
+    this._api?.scrollTo(index);
+  }
+
+  /** @internal */
+  _attach(api: EmblaCarouselType | null): void {
+    this._api = api;
+  }
+
+  /** @internal */
+  _listen(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+interface BannerSwiperProps {
+  banners: readonly Info[];
+  context: BuildContext | null;
+  controller: SwiperController;
+  position: number;
+}
+
+const pagination = new SwiperIrregularPagination({
+  activeColor: '#FFFFFF',
+  color: 'rgba(255, 255, 255, 0.3)',
+  size: { width: 8, height: 3 },
+  activeSize: { width: 8, height: 3 },
+  space: 3,
+  alignment: 'bottomCenter',
+  margin: 0,
+});
+
+function BannerSwiper({ banners, context, controller, position }: BannerSwiperProps): ReactNode {
+  const loop = banners.length >= 2;
+  const [viewportRef, api] = useEmblaCarousel({ loop, align: 'start' });
+  const [active, setActive] = useState(0);
+  const [autoplay, setAutoplay] = useState(controller.autoplay);
+
+  // Each build with banners reports the first one as shown; the report keeps it to once a run.
+  useEffect(() => {
+    if (banners.length > 0) report(banners[0], position, 'BannerShow', banners[0].goto_link);
+  });
+
+  useEffect(() => {
+    controller._attach(api ?? null);
+    const unlisten = controller._listen(() => setAutoplay(controller.autoplay));
+    setAutoplay(controller.autoplay);
+    return () => {
+      unlisten();
+      controller._attach(null);
+    };
+  }, [api, controller]);
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => {
+      const index = api.selectedScrollSnap();
+      setActive(index);
+      const banner = banners[index];
+      if (banner) report(banner, position, 'BannerShow', banner.goto_link);
+    };
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api, banners, position]);
+
+  // Autoplay on the app clock; a page turned by hand starts the wait again.
+  useEffect(() => {
+    if (!api || !autoplay || banners.length === 0) return;
+    const clock = platform().clock;
+    let timer = clock.setInterval(() => api.scrollNext(), BANNER_AUTOPLAY_MS);
+    const restart = () => {
+      clock.clearInterval(timer);
+      timer = clock.setInterval(() => api.scrollNext(), BANNER_AUTOPLAY_MS);
+    };
+    api.on('pointerUp', restart);
+    return () => {
+      api.off('pointerUp', restart);
+      clock.clearInterval(timer);
+    };
+  }, [api, autoplay, banners.length]);
+
+  const onTap = (banner: Info) => {
+    const link = (banner.goto_link ?? '').trim();
+    report(banner, position, 'BannerClick', link);
+    Utils.jump(context, banner.goto_url_type, link);
+  };
+
+  const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: String(BANNER_ASPECT_RATIO), overflow: 'hidden' };
+  return (
+    <div style={box} data-testid="banner-swiper" data-loop={loop ? 'true' : 'false'} data-autoplay={autoplay ? 'true' : 'false'}>
+      <div ref={viewportRef} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {banners.map((banner, i) => (
+            <div
+              key={`${i}:${banner.id ?? ''}:${banner.img_url ?? ''}`}
+              data-testid="banner-page"
+              role="link"
+              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', cursor: 'pointer' }}
+              onClick={() => onTap(banner)}
+            >
+              <div style={{ width: Device.screenWidth || '100%', maxWidth: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' }}>
+                {CachedImageUtil.network({ url: resizeImageURL(banner.img_url ?? '', 1200, 4020), fit: 'fitWidth' })}
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      {banners.length >= 2 && pagination.build({ activeIndex: active, itemCount: banners.length })}
+    </div>
+  );
+}
+
+function GuideLogin(): ReactNode {
+  useQuorvelLocalizations();
+  if (!ParamUtil.instance.isTouristMode) return null;
+  const onTap = () => {
+    if (ParamUtil.instance.connectivity === 'none') {
+      Utils.showCenterToast(QuorvelLocalizations.message('网络连接发生问题，请确认网络连接后再次尝试', 'connectionFailed'));
+      return;
+    }
+    WidgetUtil.pushRouteLogin();
+  };
+  return (
+    <div
+      data-testid="guide-login"
+      role="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: '8px 16px',
+        padding: '10px 12px',
+        borderRadius: 8,
+        background: '#EAF6EF',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: '#019A53',
+          fontSize: 13,
+          lineHeight: 1.4,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 5,
+          overflow: 'hidden',
+        }}
+      >
+        {QuorvelLocalizations.message('Sign in to save your correction history permanently.', 'signInToSaveYour')}
+      </span>
+      <AssetImage image={arrowRight} width={16} height={16} />
+    </div>
+  );
+}
+
+function paddingStyle(padding: EdgeInsets | number | null | undefined): CSSProperties {
+  if (padding === null || padding === undefined) return {};
+  if (typeof padding === 'number') return { padding };
+  return { paddingTop: padding.top, paddingRight: padding.right, paddingBottom: padding.bottom, paddingLeft: padding.left };
+}
+
+export class WidgetUtil {
+  /** The autoplaying banner carousel of the home page (position 1) and the result page (2). */
+  static bannerSwiperWidget(
+    banners: readonly Info[] | null | undefined,
+    context: BuildContext | null,
+    controller: SwiperController,
+    position: number,
+  ): ReactNode {
+    return <BannerSwiper banners={banners ?? []} context={context} controller={controller} position={position} />;
+  }
+
+  /** The leave-app dialog for the chat app (type 1) or WeChat (any other type); returns at once. */
+  static showQuorvelDlg(context: BuildContext | null | undefined, type: number): void {
+    showLeaveAppDialog(context, type, () => {
+      WidgetUtil._launchToStore(type).catch((error: unknown) => QMXLog.e(`store page failed: ${describe(error)}`));
+    });
+  }
+
+  /** Opens the store page of the chat app (type 1) or of WeChat. */
+  static async _launchToStore(type: number): Promise<void> {
+    const [androidId, iosId] =
+      type === CHAT_APP_TYPE ? [ChatAppStoreSettings.androidId, ChatAppStoreSettings.iosStoreId] : [WECHAT_ANDROID_ID, WECHAT_IOS_ID];
+    const opened = await urlLauncher().openStorePage(androidId, iosId);
+    if (!opened) QMXLog.e(`store page of ${androidId} could not be opened`);
+  }
+
+  /** The sign-in invitation; it takes no space unless the user is a guest. */
+  static guideLoginWidget(): ReactNode {
+    return <GuideLogin />;
+  }
+
+  /** Opens the login page. */
+  static pushRouteLogin(): void {
+    const hook = WidgetUtilHooks.pushRouteLogin;
+    if (hook) {
+      hook();
+      return;
+    }
+    const navigator = QuorvelLocalizations.context?.navigator;
+    if (!navigator?.hasRoute(RouteNames.login)) {
+      QMXLog.e('login page is not available in this build');
+      return;
+    }
+    navigator.pushNamed(RouteNames.login).catch((error: unknown) => QMXLog.e(`login page failed: ${describe(error)}`));
+  }
+
+  /** The settings button of the home page. */
+  static settingsWidget(): ReactNode {
+    return (
+      <ImageButton
+        image={settingIcon}
+        width={24}
+        height={24}
+        color="#019A53"
+        label="Settings"
+        onTap={() => {
+          DataTrack.trackAppClick('Setting icon');
+          const navigator = QuorvelLocalizations.context?.navigator;
+          if (!navigator?.hasRoute(RouteNames.settingMain)) {
+            QMXLog.e('settings page is not available in this build');
+            return;
+          }
+          navigator.pushNamed(RouteNames.settingMain).catch((error: unknown) => QMXLog.e(`settings page failed: ${describe(error)}`));
+        }}
+      />
+    );
+  }
+
+  /** A thin light-grey divider, indented on both sides. */
+  static lineWidget(): ReactNode {
+    return <div data-testid="line" style={{ height: 1, margin: '0 16px', background: '#EEEEEE' }} />;
+  }
+
+  /** The package image "images/" + `name` (or a bundled image address) that calls `onTap`. */
+  static getImageClick(name: string, onTap: () => void, options: { padding?: EdgeInsets | number | null } = {}): ReactNode {
+    const image = imageSource(name) === name ? name : `images/${name}`;
+    return (
+      <div role="button" onClick={() => onTap()} style={{ display: 'inline-block', cursor: 'pointer', ...paddingStyle(options.padding) }}>
+        <AssetImage image={image} />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,310 @@
+// The app's main page: a title bar, the input box, and the check it runs. When it first shows it
+// clears old history, looks up the nation, and whenever a connection is there (at start or when it
+// comes back) makes sure a session exists and refreshes the session data; none of that is awaited.
+import type { ReactNode } from 'react';
+import { ArrayTables } from '../../common/constants/array_tables';
+import { GlobalConfig } from '../../common/constants/global_config';
+import { DataTrack } from '../../common/google_firebae/data_track';
+import { CheckSentenceInfoApi, connectionFailedText } from '../../common/http/api_service/check_sentence_api';
+import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
+import { CheckResultEntityDB, SearchHistoryDB } from '../../common/utils/db';
+import { ParamUtil } from '../../common/utils/param_util';
+import { Utils } from '../../common/utils/utils';
+import { LocalizedBuilder } from '../../base/localized_builder';
+import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import type { CheckResultEntity } from '../../model/check_result_entity';
+import { platform, type ConnectionKind, type TimerHandle } from '../../platform';
+import { RouteNames } from '../../routes/route_names';
+import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
+import { QMXLog } from '../../xlog/src/xlog';
+import { CheckResultSummaryPage, RESULT_CLOSED, RESULT_EDIT } from './check_result_summary_page';
+import { GuestSession } from './guest_session';
+import { HistoryIcon, SettingIcon } from './widget/checker_icons';
+import { HomeSearchWidget } from './widget/home_search_widget';
+import { FocusNode, TextEditingController } from './widget/text_editing_controller';
+import './widget/home_checker.css';
+
+export interface HomeCheckerPageProps {
+  /** The new-user guide replaced itself with this page. */
+  fromGuide?: boolean;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Background work of the page fails silently: a line in the log, nothing on screen. */
+function quietly(what: string, work: () => unknown): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) result.catch((e: unknown) => QMXLog.e(`home: ${what} failed: ${messageOf(e)}`));
+  } catch (e) {
+    QMXLog.e(`home: ${what} failed: ${messageOf(e)}`);
+  }
+}
+
+export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
+  readonly controller = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  sourceText = '';
+  isChecking = false;
+  checkResultEntity: CheckResultEntity | null = null;
+  isShowBanner = false;
+
+  private _unsubscribes: (() => void)[] = [];
+  private _firstFrameTimer: TimerHandle | null = null;
+
+  override initState(): void {
+    const p = platform();
+    // An app-lifecycle observer of its own; the page takes no action on a change.
+    this._unsubscribes.push(p.lifecycle.onChange(() => {}));
+    quietly('history clean-up', () => new SearchHistoryDB().deleteTime());
+    quietly('result cache clean-up', () => new CheckResultEntityDB().deleteTime());
+    this._unsubscribes.push(p.connectivity.onChange((kind) => this._onConnectivity(kind)));
+    quietly('nation lookup', () => Utils.getNation());
+    void this._initConnectivity();
+    this._firstFrameTimer = p.clock.setTimeout(() => {
+      this._firstFrameTimer = null;
+      if (this.mounted) quietly('banner ad', () => this.initBanner());
+    }, 0);
+    dismissProgressDialog();
+  }
+
+  override dispose(): void {
+    platform().clock.clearTimeout(this._firstFrameTimer);
+    for (const off of this._unsubscribes.splice(0)) off();
+    this.focusNode.dispose();
+    this.controller.dispose();
+  }
+
+  // ---- start-up and reconnect work
+
+  private _onConnectivity(kind: ConnectionKind): void {
+    ParamUtil.instance.connectivity = kind;
+    if (kind !== 'none') void this._getGuestLoginInitConfigData();
+  }
+
+  /** The connection at start; an unreadable one leaves the last known value (none known counts as connected). */
+  async _initConnectivity(): Promise<void> {
+    try {
+      ParamUtil.instance.connectivity = await platform().connectivity.current();
+    } catch (e) {
+      console.debug(`connectivity unknown: ${messageOf(e)}`);
+    }
+    if (!this.mounted) return;
+    if (ParamUtil.instance.connectivity !== 'none') void this._getGuestLoginInitConfigData();
+  }
+
+  /** A guest session when none is stored, then the configuration work. */
+  async _getGuestLoginInitConfigData(): Promise<void> {
+    const user = ParamUtil.instance.loginUser;
+    if (user && user.user_id !== null) {
+      this.initConfigData();
+      return;
+    }
+    try {
+      await GuestSession.login();
+    } catch (e) {
+      // Nothing more until the next connection change.
+      QMXLog.e(`home: guest login failed: ${messageOf(e)}`);
+      return;
+    }
+    if (this.mounted) this.initConfigData();
+  }
+
+  /** Session data reloads, each started without waiting for the one before. */
+  initConfigData(): void {
+    const session = ParamUtil.instance;
+    session.getUpdateInfo();
+    session.getUpdateVersionTag();
+    session.getIsSetting();
+    quietly('token refresh', () => session.refreshToken());
+    quietly('user record', () => Utils.getUserInfo());
+    this.setState();
+    quietly('remote configuration', () => Utils.getQmConfig());
+  }
+
+  /** The home banner ad. Without a configured placement there is none for this process. */
+  async initBanner(): Promise<void> {
+    const ads = await ParamUtil.instance.getAdsModel();
+    const item = ads?.home_advert ?? null;
+    if (!item || !item.ad_ids || item.ad_ids.length === 0) {
+      GlobalConfig.isClickAdClose = true;
+      return;
+    }
+    QMXLog.i('home: a banner placement is configured, but this build has no ads bridge to show it');
+  }
+
+  // ---- the check
+
+  /** The input box's check entry. */
+  onCheck(text: string): void {
+    this.sourceText = text.trim();
+    this.checkSentenceVerification(this.sourceText);
+  }
+
+  /** A text handed back by the history page to be checked again. */
+  onHistoryText(text: string): void {
+    this.controller.text = text;
+    if (text === '') return;
+    if (ParamUtil.instance.connectivity === 'none') {
+      this.setState();
+      Utils.showCenterToast(connectionFailedText());
+      return;
+    }
+    this.sourceText = text;
+    this.checkSentenceVerification(text);
+  }
+
+  /** Starts a check of the text unless it is empty; returns once it is started. */
+  checkSentenceVerification(text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      Utils.showCenterToast(QuorvelLocalizations.message('Please enter a longer text for correction', 'engineopimizing'));
+      return;
+    }
+    void this.checkSentence(trimmed, trimmed === ArrayTables.checkerTestTwo ? 1 : 0);
+  }
+
+  /** Sends one check under the progress overlay; a second one while it runs is dropped. */
+  async checkSentence(text: string, history: number): Promise<void> {
+    showProgressDialog(this.context);
+    // The running check removes the overlay shown again here when it ends.
+    if (this.isChecking) return;
+    this.isChecking = true;
+    this.focusNode.unfocus();
+    const user = ParamUtil.instance.loginUser;
+    if (!user) {
+      dismissProgressDialog();
+      this.isChecking = false;
+      Utils.showCenterToast(connectionFailedText());
+      void this._getGuestLoginInitConfigData();
+      return;
+    }
+    const api = new CheckSentenceInfoApi(this.context, history, text, user.sex, user.user_id);
+    try {
+      const result = await api.start();
+      if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');
+      this._handleResult(text, result);
+    } catch (e) {
+      this.isChecking = false;
+      DataTrack.track('requestAPIFail', { source_text: this.sourceText });
+      QMXLog.e(`home: check failed: ${messageOf(e)}`);
+      Utils.showCenterToast(connectionFailedText());
+    } finally {
+      dismissProgressDialog();
+    }
+  }
+
+  private _handleResult(text: string, result: CheckResultEntity | null): void {
+    if (result === null) {
+      this.isChecking = false;
+      return;
+    }
+    if (result.splitAnalysis === null && result.wholeSentenceAudio === null) {
+      // Accepted, but nothing to show: say so rather than ending silently.
+      this.isChecking = false;
+      QMXLog.e('home: the check reply held neither sentences nor audio');
+      Utils.showCenterToast(connectionFailedText());
+      return;
+    }
+    this.checkResultEntity = result;
+    ParamUtil.instance.checkCountSinceStart += 1;
+    void this._openResult(text, result);
+  }
+
+  private async _openResult(text: string, result: CheckResultEntity): Promise<void> {
+    const navigator = this.context.navigator;
+    if (!navigator) {
+      this.isChecking = false;
+      return;
+    }
+    let value: unknown;
+    try {
+      value = await navigator.push<number>(
+        new PageRoute<number>({ builder: () => <CheckResultSummaryPage sourceText={text} result={result} /> }),
+      );
+    } finally {
+      this.setState(() => {
+        this.isChecking = false;
+      });
+    }
+    if (!this.mounted) return;
+    if (value === RESULT_CLOSED) this.controller.clear();
+    else if (value === RESULT_EDIT) this.focusNode.requestFocus();
+  }
+
+  // ---- view
+
+  build(context: BuildContext): ReactNode {
+    // Toasts and dialogs of helpers without a context of their own show over this page.
+    QuorvelLocalizations.context = context;
+    return <LocalizedBuilder build={() => this._page(context)} />;
+  }
+
+  private _page(context: BuildContext): ReactNode {
+    const navigator = context.navigator;
+    const hasHistory = navigator?.hasRoute(RouteNames.historicalRecord) ?? false;
+    const hasSettings = navigator?.hasRoute(RouteNames.settingMain) ?? false;
+    return (
+      <div className="vb-home" data-testid="home">
+        <TapUnfocusRegion style={{ display: 'flex', flexDirection: 'column' }}>
+          <header className="vb-home-bar">
+            <h1 className="vb-home-title">Verbora</h1>
+            {hasHistory && (
+              <button
+                type="button"
+                className="vb-home-bar-button"
+                data-testid="history-button"
+                aria-label="History"
+                onClick={() => this._openHistory()}
+              >
+                <HistoryIcon size={24} />
+              </button>
+            )}
+            {hasSettings && (
+              <button
+                type="button"
+                className="vb-home-bar-button"
+                data-testid="settings-button"
+                aria-label="Settings"
+                onClick={() => this._openSettings()}
+              >
+                <SettingIcon size={24} />
+              </button>
+            )}
+          </header>
+          <div className="vb-home-body">
+            <HomeSearchWidget
+              controller={this.controller}
+              focusNode={this.focusNode}
+              bannerShown={this.isShowBanner && !GlobalConfig.isClickAdClose}
+              fromGuide={this.widget.fromGuide ?? false}
+              onCheck={(text) => this.onCheck(text)}
+            />
+          </div>
+        </TapUnfocusRegion>
+      </div>
+    );
+  }
+
+  private _openHistory(): void {
+    DataTrack.trackAppClick('Click History');
+    const navigator = this.context.navigator;
+    navigator
+      ?.pushNamed(RouteNames.historicalRecord, { arguments: { onCheckText: (text: string) => this.onHistoryText(text) } })
+      .catch((e: unknown) => QMXLog.e(`home: history page failed: ${messageOf(e)}`));
+  }
+
+  private _openSettings(): void {
+    DataTrack.trackAppClick('Setting icon');
+    this.context.navigator
+      ?.pushNamed(RouteNames.settingMain)
+      .catch((e: unknown) => QMXLog.e(`home: settings page failed: ${messageOf(e)}`));
+  }
+}
+
+export const HomeCheckerPage = defineStatefulWidget<HomeCheckerPageProps, _HomeCheckerPageState>(
+  () => new _HomeCheckerPageState(),
+  'HomeCheckerPage',
+);

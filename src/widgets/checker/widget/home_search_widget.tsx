@@ -1,0 +1,390 @@
+// The card of the home page: the text box, the clipboard suggestion and the check button. It
+// checks a submit and hands the text to the page, which runs the check.
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { AppPlatform } from '../../../common/constants/app_platform';
+import { GlobalConfig } from '../../../common/constants/global_config';
+import { BranchUtil } from '../../../common/google_firebae/branch_util';
+import { DataTrack } from '../../../common/google_firebae/data_track';
+import { connectionFailedText } from '../../../common/http/api_service/check_sentence_api';
+import { NavigatorUtil } from '../../../common/utils/navigator_util';
+import { ParamUtil } from '../../../common/utils/param_util';
+import { Utils } from '../../../common/utils/utils';
+import { useKeyboardInset } from '../../../common/widget/keyboard_inset';
+import { QuorvelLocalizations } from '../../../i10n/localization_intl';
+import { useQuorvelLocalizations } from '../../../i10n/use_quorvel_localizations';
+import { platform } from '../../../platform';
+import type { TimerHandle } from '../../../platform/ports';
+import { defineStatefulWidget, State, type BuildContext } from '../../../toolkit';
+import { QMXLog } from '../../../xlog/src/xlog';
+import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
+import { ClearIcon, ExpertIcon, PasteIcon } from './checker_icons';
+import type { FocusNode, TextEditingController } from './text_editing_controller';
+import './home_checker.css';
+
+/** Most characters (UTF-16 units) the box holds; typed or pasted text beyond is cut. */
+export const MAX_INPUT_LENGTH = 4000;
+
+/** Height of the check area with the keyboard closed. */
+export const CHECK_AREA_HEIGHT = 51;
+
+/** The first `MAX_INPUT_LENGTH` units of the text, never ending inside a surrogate pair. */
+export function limitInput(text: string): string {
+  if (text.length <= MAX_INPUT_LENGTH) return text;
+  let cut = text.slice(0, MAX_INPUT_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut;
+}
+
+/** Height of the check area: it rides up with the keyboard, less the banner ad when one shows. */
+export function checkAreaHeight(keyboardHeight: number, bannerShown: boolean, progress: number): number {
+  const lift = (keyboardHeight - 35 - (bannerShown ? GlobalConfig.adHeight : 0)) * progress;
+  return Math.max(CHECK_AREA_HEIGHT, CHECK_AREA_HEIGHT + lift);
+}
+
+/** The check button's label: "(X)" stands for a count this app does not show. Empty until texts are loaded. */
+export function checkButtonLabel(): string {
+  if (QuorvelLocalizations.loaded === null) return '';
+  return QuorvelLocalizations.message('Free Grammar Check (X)', 'freeGrammarCheckX').replaceAll('(X)', '');
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface HomeSearchWidgetProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  /** The page shows its banner ad, which the check area leaves room for. */
+  bannerShown: boolean;
+  /** The page was opened by the new-user guide. */
+  fromGuide: boolean;
+  /** The page's check entry; gets the box's text as it is. */
+  onCheck: (text: string) => void;
+}
+
+export class _HomeSearchState extends State<HomeSearchWidgetProps> {
+  hasText = false;
+  showPaste = false;
+  pasteText = '';
+  pasteTimer: TimerHandle | null = null;
+  isDisposed = false;
+
+  /** The text last pasted from the suggestion: not offered again while the clipboard still holds it. */
+  private _pasted: string | null = null;
+  private _mode: ClipboardWatchMode = 'events';
+  private _reading = false;
+  private _watching = false;
+  private _unwatch: (() => void)[] = [];
+  private _lastText = '';
+  private readonly _onTextChanged = () => this._textChanged();
+
+  override initState(): void {
+    this._lastText = this.widget.controller.text;
+    this.widget.controller.addListener(this._onTextChanged);
+    this.startTime();
+  }
+
+  override didUpdateWidget(oldWidget: HomeSearchWidgetProps): void {
+    if (oldWidget.controller !== this.widget.controller) {
+      oldWidget.controller.removeListener(this._onTextChanged);
+      this.widget.controller.addListener(this._onTextChanged);
+      this._lastText = this.widget.controller.text;
+    }
+  }
+
+  override dispose(): void {
+    this.isDisposed = true;
+    platform().clock.clearTimeout(this.pasteTimer);
+    this.pasteTimer = null;
+    this._stopWatching();
+    this.widget.controller.removeListener(this._onTextChanged);
+  }
+
+  /** An edit that leaves an empty box empty changes nothing on screen. */
+  private _textChanged(): void {
+    const text = this.widget.controller.text;
+    if (text === '' && this._lastText === '') return;
+    this._lastText = text;
+    this.setState();
+  }
+
+  // ---- submit and clear
+
+  onSubmitted(text: string): void {
+    if (text.length === 0) {
+      Utils.showCenterToast(
+        QuorvelLocalizations.message('Please enter the content to correct the error', 'pleaseSnterTheContentToCorrectTheError'),
+      );
+      return;
+    }
+    if (ParamUtil.instance.connectivity === 'none') {
+      this.setState();
+      Utils.showCenterToast(connectionFailedText());
+      return;
+    }
+    this.widget.onCheck(text);
+  }
+
+  clearText(): void {
+    if (!this.hasText) return;
+    DataTrack.trackAppClick('Clear');
+    this.widget.controller.clear();
+  }
+
+  // ---- clipboard suggestion
+
+  /** Starts looking at the clipboard the way the platform allows. */
+  startTime(): void {
+    this._mode = clipboardWatchMode();
+    switch (this._mode) {
+      case 'startup': {
+        const text = GlobalConfig.textClipboard ?? '';
+        if (text !== '') this.setState(() => this._offer(text));
+        return;
+      }
+      case 'poll':
+        this._watching = true;
+        this._armPoll();
+        return;
+      case 'events':
+        this._watchPageFocus();
+        return;
+    }
+  }
+
+  private _armPoll(): void {
+    if (this.isDisposed || !this._watching) return;
+    this.pasteTimer = platform().clock.setTimeout(() => {
+      this.pasteTimer = null;
+      // Re-armed only once this read is handled, so reads never overlap.
+      void this._readClipboard().then(() => this._armPoll());
+    }, CLIPBOARD_POLL_MS);
+  }
+
+  private _watchPageFocus(): void {
+    if (typeof window === 'undefined' || typeof document === 'undefined') return;
+    this._watching = true;
+    const onFocus = () => void this._readClipboard();
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void this._readClipboard();
+    };
+    window.addEventListener('focus', onFocus);
+    document.addEventListener('visibilitychange', onVisibility);
+    this._unwatch.push(
+      () => window.removeEventListener('focus', onFocus),
+      () => document.removeEventListener('visibilitychange', onVisibility),
+    );
+    // The page that opens has the focus already: no focus event will come for it.
+    if (typeof document.hasFocus === 'function' && document.hasFocus()) void this._readClipboard();
+  }
+
+  private _stopWatching(): void {
+    this._watching = false;
+    for (const off of this._unwatch.splice(0)) off();
+  }
+
+  /** One read of the clipboard; a failing read ends the watching for the life of the box. */
+  private async _readClipboard(): Promise<void> {
+    if (this.isDisposed || !this._watching || this._reading) return;
+    this._reading = true;
+    let text: string | null;
+    try {
+      text = await platform().clipboard.readText();
+    } catch (e) {
+      QMXLog.e(`clipboard read failed, no more paste suggestions: ${messageOf(e)}`);
+      this._stopWatching();
+      return;
+    } finally {
+      this._reading = false;
+    }
+    if (this.isDisposed) return;
+    const next = this._usable(text);
+    if (next !== '' && next !== this.pasteText) {
+      this.setState(() => this._offer(next));
+    } else if (next === '' && this.pasteText !== '') {
+      this.setState(() => this._withdraw());
+    }
+  }
+
+  /** What the clipboard offers: nothing for no text, a share link, or the text pasted last. */
+  private _usable(text: string | null | undefined): string {
+    if (text === null || text === undefined || text === '') return '';
+    if (text.includes(BranchUtil.cutMark)) return '';
+    if (this._pasted !== null) {
+      if (text === this._pasted) return '';
+      // The clipboard moved on: the same text copied again later is offered again.
+      this._pasted = null;
+    }
+    return text;
+  }
+
+  private _offer(text: string): void {
+    this.pasteText = text;
+    this.showPaste = true;
+  }
+
+  private _withdraw(): void {
+    this.pasteText = '';
+    this.showPaste = false;
+  }
+
+  /** Puts the offered text into the box. The clipboard itself is left alone. */
+  pasteClipboard(): void {
+    const offered = this.pasteText;
+    const text = limitInput(offered);
+    this.widget.controller.setText(text, text.length);
+    this._pasted = offered;
+    if (this._mode === 'startup') GlobalConfig.textClipboard = '';
+    this.setState(() => this._withdraw());
+    this.widget.focusNode.requestFocus();
+  }
+
+  // ---- view
+
+  build(_context: BuildContext): ReactNode {
+    const { controller, focusNode, bannerShown } = this.widget;
+    this.hasText = controller.text.length > 0;
+    return (
+      <div className="vb-home-search" data-testid="home-search">
+        <div className="vb-home-card">
+          <InputBox controller={controller} focusNode={focusNode} />
+          <div className="vb-home-card-tools">
+            <span className="vb-home-card-tools-start" />
+            {this.hasText && (
+              <button
+                type="button"
+                className="vb-home-icon-button vb-home-clear"
+                data-testid="clear-button"
+                aria-label="Clear"
+                onClick={() => this.clearText()}
+              >
+                <ClearIcon size={24} />
+              </button>
+            )}
+          </div>
+          {this.showPaste && (
+            <div className="vb-home-paste" data-testid="paste-suggestion">
+              <div className="vb-home-paste-divider" />
+              <div className="vb-home-paste-row">
+                <span className="vb-home-paste-text">{this.pasteText}</span>
+                <button
+                  type="button"
+                  className="vb-home-icon-button vb-home-paste-button"
+                  data-testid="paste-button"
+                  aria-label="Paste"
+                  onClick={() => this.pasteClipboard()}
+                >
+                  <PasteIcon size={20} />
+                </button>
+              </div>
+            </div>
+          )}
+        </div>
+        <div className="vb-home-search-space" />
+        <CheckArea
+          bannerShown={bannerShown}
+          onCheck={() => this.onSubmitted(controller.text)}
+          onExpert={NavigatorUtil.questionReportsOpener ? () => this._openExpertQuestion() : null}
+        />
+        <div className="vb-home-search-bottom" />
+      </div>
+    );
+  }
+
+  private _openExpertQuestion(): void {
+    DataTrack.trackAppClick('Click Correct QA');
+    NavigatorUtil.showQuestionReportsDialog(4);
+  }
+}
+
+export const HomeSearchWidget = defineStatefulWidget<HomeSearchWidgetProps, _HomeSearchState>(
+  () => new _HomeSearchState(),
+  'HomeSearchWidget',
+);
+
+interface InputBoxProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+}
+
+/** The text box itself: shows the controller's text and writes the user's edits back. */
+function InputBox({ controller, focusNode }: InputBoxProps): ReactNode {
+  useQuorvelLocalizations();
+  const ref = useRef<HTMLTextAreaElement | null>(null);
+  const text = controller.text;
+  const caret = controller.caret;
+
+  useLayoutEffect(() => {
+    focusNode.attach(ref.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  // A programmatic change puts the caret where it asked for.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || caret === null) return;
+    const at = Math.min(caret, el.value.length);
+    if (el.selectionStart !== at || el.selectionEnd !== at) el.setSelectionRange(at, at);
+  }, [text, caret]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    // The keyboard's action key is "done": it closes the keyboard and checks nothing.
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    focusNode.unfocus();
+  };
+
+  return (
+    <textarea
+      ref={ref}
+      className="vb-home-input"
+      data-testid="check-input"
+      value={text}
+      maxLength={MAX_INPUT_LENGTH}
+      placeholder={QuorvelLocalizations.message('Tap to input text for English grammar correction', 'tapToInputText')}
+      enterKeyHint="done"
+      autoCapitalize="sentences"
+      spellCheck={false}
+      onChange={(event) => controller.edit(limitInput(event.target.value))}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+interface CheckAreaProps {
+  bannerShown: boolean;
+  onCheck: () => void;
+  onExpert: (() => void) | null;
+}
+
+/** The check row, lifted above the on-screen keyboard while it is open. */
+function CheckArea({ bannerShown, onCheck, onExpert }: CheckAreaProps): ReactNode {
+  useQuorvelLocalizations();
+  const keyboard = useKeyboardInset();
+  const open = keyboard > 0;
+  const height = checkAreaHeight(keyboard, bannerShown, open ? 1 : 0);
+  const transition = AppPlatform.isIOS
+    ? `height 150ms ${open ? 'cubic-bezier(0.4, 0, 0.2, 1)' : 'cubic-bezier(0, 0, 0.2, 1)'}`
+    : 'height 100ms cubic-bezier(0, 0, 0.2, 1)';
+  return (
+    <div className="vb-home-check-area" data-testid="check-area" style={{ height, transition }}>
+      <div className="vb-home-check-row">
+        <button type="button" className="vb-home-check-button" data-testid="check-button" onClick={onCheck}>
+          <span className="vb-home-check-label">{checkButtonLabel()}</span>
+        </button>
+        {onExpert && (
+          <button
+            type="button"
+            className="vb-home-expert-button"
+            data-testid="expert-button"
+            aria-label="Ask an expert"
+            onClick={onExpert}
+          >
+            <ExpertIcon size={30} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
