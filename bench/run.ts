@@ -11,6 +11,7 @@ import {
   servePage,
   startStandInServices,
 } from '../e2e/support';
+import { printHistoryBench, runHistoryBench } from './history_bench';
 
 const BUDGET_BYTES = 200 * 1024;
 const LOADS = 7;
@@ -106,6 +107,7 @@ async function run(): Promise<void> {
     await blank.remove();
     await services.close();
   }
+  printHistoryBench(await runHistoryBench());
 }
 
 run().catch((error: unknown) => {

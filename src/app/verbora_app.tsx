@@ -24,6 +24,8 @@ import {
   type BuildContext,
 } from '../toolkit';
 import { CheckFeedBack } from '../widgets/checker/check_feed_back';
+import { HomeSplash } from '../widgets/splash/home_splash';
+import { SplashPage } from '../widgets/splash/splash_page';
 import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from './app_hooks';
 import { reportUncaught } from './guarded_zone';
@@ -35,6 +37,10 @@ export interface VerboraAppProps {
 }
 
 const delegate = new QuorvelLocalizationsDelegate();
+
+// The privacy gate and the splash page of this build; a test may take them out again.
+AppHooks.privacyGate ??= HomeSplash;
+AppHooks.splashPage ??= SplashPage;
 
 /** Whether the deferred start-up has begun in this process. */
 let deferredInitStarted = false;

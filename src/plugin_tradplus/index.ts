@@ -43,6 +43,7 @@ export class QvHostkitPluginTradplus {
   static methodDataStateCallback: MethodDataStateCallback | null = null;
 
   private static _handle: Promise<PluginListenerHandle> | null = null;
+  private static _attInFlight: Promise<boolean | null> | null = null;
 
   /** One banner listener per id suffix. */
   static get methodBannerStateCallback(): Map<string, MethodBannerStateCallback> {
@@ -58,8 +59,15 @@ export class QvHostkitPluginTradplus {
     return truth(await QvHostkitPluginTradplus.channel.init({ value: appId }));
   }
 
-  static async attAuthorization(): Promise<boolean | null> {
-    return truth(await QvHostkitPluginTradplus.channel.attAuthorization());
+  /** The tracking prompt; callers while it is open share its answer instead of asking again. */
+  static attAuthorization(): Promise<boolean | null> {
+    QvHostkitPluginTradplus._attInFlight ??= QvHostkitPluginTradplus.channel
+      .attAuthorization()
+      .then(truth)
+      .finally(() => {
+        QvHostkitPluginTradplus._attInFlight = null;
+      });
+    return QvHostkitPluginTradplus._attInFlight;
   }
 
   static async initSplash(adUnitId: string): Promise<boolean | null> {
@@ -231,6 +239,7 @@ export class QvHostkitPluginTradplus {
     QvHostkitPluginTradplus._methodBannerStateCallback = null;
     QvHostkitPluginTradplus.methodDataStateCallback = null;
     QvHostkitPluginTradplus._handle = null;
+    QvHostkitPluginTradplus._attInFlight = null;
   }
 }
 

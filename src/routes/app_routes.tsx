@@ -1,6 +1,7 @@
 // The global navigator key and the route table. Pages of later features register here when
 // they arrive; their names are already fixed in RouteNames.
-import { HomePlaceholderPage } from '../widgets/home_placeholder/home_placeholder_page';
+import { HomeCheckerPage } from '../widgets/checker/home_checker_page';
+import { SplashPage } from '../widgets/splash/splash_page';
 import { GlobalKey, type NavigatorState, type RouteTable } from '../toolkit';
 import { RouteNames } from './route_names';
 
@@ -12,5 +13,6 @@ export const navigatorKey = new GlobalKey<NavigatorState>('root navigator');
  * arguments. Only routes whose pages exist are listed; the home route shows the home page.
  */
 export const appRoutes: RouteTable = {
-  [RouteNames.homeChecker]: () => <HomePlaceholderPage />,
+  [RouteNames.homeChecker]: () => <HomeCheckerPage />,
+  [RouteNames.splash]: () => <SplashPage />,
 };

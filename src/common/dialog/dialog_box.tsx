@@ -8,6 +8,7 @@ import './dialog.css';
 export const DIALOG_BOX_SCALE_MS = 150;
 export const DIALOG_BOX_CANCEL_COLOR = '#E65656';
 export const DIALOG_BOX_CONFIRM_COLOR = '#019A53';
+export const DIALOG_BOX_MAX_LINES = 10;
 
 export interface DialogBoxWidgetProps {
   content?: string | null;
@@ -38,7 +39,11 @@ export class DialogBoxState extends State<DialogBoxWidgetProps> {
     return (
       <div className="vb-dialog-box" role="alertdialog" aria-modal="true" data-testid="dialog-box">
         {content !== '' && (
-          <div className="vb-dialog-box-content" data-testid="dialog-box-content">
+          <div
+            className="vb-dialog-box-content"
+            data-testid="dialog-box-content"
+            style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: DIALOG_BOX_MAX_LINES, overflow: 'hidden' }}
+          >
             {content}
           </div>
         )}

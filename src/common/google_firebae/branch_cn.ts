@@ -62,9 +62,9 @@ export class _Network {
     }
   }
 
-  /** Tests: a client for another address at the next use. */
-  static resetForTesting(): void {
-    _Network._instance = null;
+  /** Tests: a client for another address (the setting when none is given). */
+  static resetForTesting(baseUrl?: string): void {
+    _Network._instance = baseUrl === undefined ? null : new _Network(baseUrl);
   }
 }
 
@@ -120,8 +120,8 @@ export class BranchCN {
     };
   }
 
-  static resetForTesting(): void {
+  static resetForTesting(baseUrl?: string): void {
     BranchCN._systemInfo = null;
-    _Network.resetForTesting();
+    _Network.resetForTesting(baseUrl);
   }
 }

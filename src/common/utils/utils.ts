@@ -18,6 +18,7 @@ import { WebViewUtils } from '../widget/web_view_utils';
 import { CustomToast } from './custom_toast';
 import { urlLauncher } from './launcher';
 import { ParamUtil } from './param_util';
+import { ServerDataUtils } from './server_data';
 
 /** Link kinds of `Utils.jump`. */
 export const JumpKind = {
@@ -93,6 +94,19 @@ function screenHeight(): number {
 }
 
 export class Utils {
+  // ---- server data refresh (kept in server_data.ts; reachable under Utils like the other helpers)
+
+  static readonly getNation = ServerDataUtils.getNation;
+  static readonly getAppDomainApi = ServerDataUtils.getAppDomainApi;
+  static readonly getQmConfig = ServerDataUtils.getQmConfig;
+  static readonly qmConfigQuerierinit = ServerDataUtils.qmConfigQuerierinit;
+  static readonly checkoutUpdate = ServerDataUtils.checkoutUpdate;
+  static readonly getHomeBannerInfo = ServerDataUtils.getHomeBannerInfo;
+  static readonly qmUpdateInfo = ServerDataUtils.qmUpdateInfo;
+  static readonly qmRecommendedCardInfo = ServerDataUtils.qmRecommendedCardInfo;
+  static readonly movableListInfo = ServerDataUtils.movableListInfo;
+  static readonly getUserInfo = ServerDataUtils.getUserInfo;
+
   // ---- toasts
 
   /** A toast in the middle of the screen; nothing for a null message or without the app-wide context. */

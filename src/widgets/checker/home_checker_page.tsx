@@ -9,16 +9,17 @@ import { CheckSentenceInfoApi, connectionFailedText } from '../../common/http/ap
 import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
 import { CheckResultEntityDB, SearchHistoryDB } from '../../common/utils/db';
 import { ParamUtil } from '../../common/utils/param_util';
+import { ServerDataUtils } from '../../common/utils/server_data';
 import { Utils } from '../../common/utils/utils';
 import { LocalizedBuilder } from '../../base/localized_builder';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import { GuestSession } from '../../login_module/session';
 import type { CheckResultEntity } from '../../model/check_result_entity';
 import { platform, type ConnectionKind, type TimerHandle } from '../../platform';
 import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import { CheckResultSummaryPage, RESULT_CLOSED, RESULT_EDIT } from './check_result_summary_page';
-import { GuestSession } from './guest_session';
 import { HistoryIcon, SettingIcon } from './widget/checker_icons';
 import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
@@ -61,7 +62,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
     quietly('history clean-up', () => new SearchHistoryDB().deleteTime());
     quietly('result cache clean-up', () => new CheckResultEntityDB().deleteTime());
     this._unsubscribes.push(p.connectivity.onChange((kind) => this._onConnectivity(kind)));
-    quietly('nation lookup', () => Utils.getNation());
+    quietly('nation lookup', () => ServerDataUtils.getNation());
     void this._initConnectivity();
     this._firstFrameTimer = p.clock.setTimeout(() => {
       this._firstFrameTimer = null;
@@ -103,7 +104,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
       return;
     }
     try {
-      await GuestSession.login();
+      // Joins a guest login already under way (the splash's, a sign-out's, a check's).
+      await GuestSession.login(await ParamUtil.instance.getBranchInfo());
     } catch (e) {
       // Nothing more until the next connection change.
       QMXLog.e(`home: guest login failed: ${messageOf(e)}`);
@@ -119,9 +121,9 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
     session.getUpdateVersionTag();
     session.getIsSetting();
     quietly('token refresh', () => session.refreshToken());
-    quietly('user record', () => Utils.getUserInfo());
+    quietly('user record', () => ServerDataUtils.getUserInfo());
     this.setState();
-    quietly('remote configuration', () => Utils.getQmConfig());
+    quietly('remote configuration', () => ServerDataUtils.getQmConfig());
   }
 
   /** The home banner ad. Without a configured placement there is none for this process. */
@@ -168,7 +170,12 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
 
   /** Sends one check under the progress overlay; a second one while it runs is dropped. */
   async checkSentence(text: string, history: number): Promise<void> {
-    showProgressDialog(this.context);
+    try {
+      showProgressDialog(this.context);
+    } catch (e) {
+      // No overlay to draw on: the check still runs, only without the spinner.
+      QMXLog.e(`home: progress overlay failed: ${messageOf(e)}`);
+    }
     // The running check removes the overlay shown again here when it ends.
     if (this.isChecking) return;
     this.isChecking = true;
@@ -224,6 +231,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
       value = await navigator.push<number>(
         new PageRoute<number>({ builder: () => <CheckResultSummaryPage sourceText={text} result={result} /> }),
       );
+    } catch (e) {
+      QMXLog.e(`home: result page failed: ${messageOf(e)}`);
     } finally {
       this.setState(() => {
         this.isChecking = false;

@@ -514,10 +514,9 @@ function AfterCommit({ run }: { run: () => void }): ReactNode {
 interface StaggerScope {
   /** Rows below this index animate in: the rows of the list's first display. */
   readonly animateBelow: number;
-  readonly viewport: () => HTMLElement | null;
 }
 
-const StaggerContext = createContext<StaggerScope>({ animateBelow: 0, viewport: () => null });
+const StaggerContext = createContext<StaggerScope>({ animateBelow: 0 });
 
 export const STAGGER_DURATION_MS = 600;
 /** A sixth of the duration per position. */
@@ -533,9 +532,15 @@ export function StaggeredItem({ index, children }: { index: number; children?: R
   const animate = index < scope.animateBelow;
   useLayoutEffect(() => {
     const element = ref.current;
-    const viewport = scope.viewport();
+    // The list's own ref is not attached yet while its rows run their first effects.
+    const viewport = element?.closest<HTMLElement>('.vb-list');
     if (!animate || !element || !viewport) return;
-    if (element.offsetTop - viewport.scrollTop >= viewport.clientHeight) element.style.animation = 'none';
+    // Layout position, not the drawn one: the row is still shifted down by its entrance.
+    const top =
+      element.offsetParent === viewport
+        ? element.offsetTop - viewport.scrollTop
+        : element.getBoundingClientRect().top - viewport.getBoundingClientRect().top;
+    if (top >= viewport.clientHeight) element.style.animation = 'none';
     // Only the first layout decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -580,7 +585,7 @@ function PagedListView({ state, rows }: { state: BaseListViewState<object, unkno
     state.checkEndAfterLayout();
   });
 
-  const scope: StaggerScope = { animateBelow: firstRows.current, viewport: () => ref.current };
+  const scope: StaggerScope = { animateBelow: firstRows.current };
   const visibleHeight = ref.current?.clientHeight ?? 0;
   const items: ReactNode[] = [];
   for (let i = 0; i < rows; i++) {

@@ -92,8 +92,8 @@ export abstract class ScrollPhysics {
   }
 
   private chain(): ScrollPhysics[] {
-    const out: ScrollPhysics[] = [];
-    for (let p: ScrollPhysics | null = this; p; p = p.parent) out.push(p);
+    const out: ScrollPhysics[] = [this];
+    for (let p = this.parent; p; p = p.parent) out.push(p);
     return out;
   }
 

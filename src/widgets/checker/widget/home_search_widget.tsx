@@ -175,8 +175,6 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
       () => window.removeEventListener('focus', onFocus),
       () => document.removeEventListener('visibilitychange', onVisibility),
     );
-    // The page that opens has the focus already: no focus event will come for it.
-    if (typeof document.hasFocus === 'function' && document.hasFocus()) void this._readClipboard();
   }
 
   private _stopWatching(): void {

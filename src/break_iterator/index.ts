@@ -1,0 +1,30 @@
+// The word-segmentation bridge: the phone's splitter on a device, Intl.Segmenter in the browser.
+import { registerPlugin } from '@capacitor/core';
+import { BREAK_ITERATOR_CHANNEL, type HostkitBreakIteratorPlugin } from './definitions';
+
+export const BreakIteratorChannel = registerPlugin<HostkitBreakIteratorPlugin>(BREAK_ITERATOR_CHANNEL, {
+  web: () => import('./web').then((m) => new m.HostkitBreakIteratorWeb()),
+});
+
+export class HostkitBreakIterator {
+  /** The channel in use; tests put a fake in its place. */
+  static channel: HostkitBreakIteratorPlugin = BreakIteratorChannel;
+
+  /**
+   * The segments of the text, in order. A failing channel, a missing reply or a reply that is not
+   * a list of texts fails the future, so the view shows nothing rather than a wrong text.
+   */
+  static async getWorkIterator(text: string): Promise<string[]> {
+    const reply = await HostkitBreakIterator.channel.getBreakIterator({ text });
+    const value: unknown = reply?.value;
+    if (!Array.isArray(value)) throw new TypeError('word segmentation gave no list of segments');
+    const segments: string[] = [];
+    for (const segment of value) {
+      if (typeof segment !== 'string') throw new TypeError('word segmentation gave a segment that is not a text');
+      segments.push(segment);
+    }
+    return segments;
+  }
+}
+
+export * from './definitions';

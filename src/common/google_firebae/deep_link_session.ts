@@ -1,0 +1,73 @@
+// The deep-link SDK as the start-up uses it: an identity, and a stream of link sessions, each
+// with the parameters of the link that opened the app (or none). A browser has no such SDK: its
+// stand-in reports one session per page load, with the page address's query parameters.
+import { QMXLog } from '../../xlog/src/xlog';
+import type { Cancellable } from '../utils/param_util';
+
+export type SessionParameters = Record<string, unknown>;
+export type SessionListener = (parameters: SessionParameters | null) => void;
+
+export interface DeepLinkSdk {
+  setIdentity(id: string | null): void;
+  /** Delivers the current session and every later one; the subscription lives until cancelled. */
+  listSession(listener: SessionListener): Cancellable;
+}
+
+/** Query parameters beyond these limits are not link parameters (outside input). */
+const MAX_PARAMETERS = 32;
+const MAX_VALUE_CHARS = 512;
+
+/** The page address's query parameters as a session's parameter map. */
+export function sessionParametersOf(search: string): SessionParameters {
+  const out: SessionParameters = {};
+  let count = 0;
+  let clicked = false;
+  try {
+    for (const [key, value] of new URLSearchParams(search)) {
+      if (count >= MAX_PARAMETERS) break;
+      if (key === '' || key.length > MAX_VALUE_CHARS || value.length > MAX_VALUE_CHARS) continue;
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      count++;
+      clicked = true;
+    }
+  } catch {
+    /* an unreadable address carries no link */
+  }
+  return { '+clicked_branch_link': clicked, ...out };
+}
+
+/** The browser's stand-in: one session per page load. */
+export class WebDeepLinkSdk implements DeepLinkSdk {
+  identity: string | null = null;
+  private delivered: SessionParameters | null = null;
+
+  constructor(private readonly search: () => string = () => (typeof location === 'undefined' ? '' : location.search)) {}
+
+  setIdentity(id: string | null): void {
+    this.identity = id;
+  }
+
+  listSession(listener: SessionListener): Cancellable {
+    let cancelled = false;
+    this.delivered ??= sessionParametersOf(this.search());
+    const parameters = { ...this.delivered };
+    void Promise.resolve().then(() => {
+      if (cancelled) return;
+      try {
+        listener(parameters);
+      } catch (error) {
+        QMXLog.e(`deep link: session listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+    return {
+      cancel: () => {
+        cancelled = true;
+      },
+    };
+  }
+}
+
+export class DeepLinkSession {
+  /** The SDK in use; a device build or a test puts its own in place. */
+  static sdk: DeepLinkSdk = new WebDeepLinkSdk();
+}

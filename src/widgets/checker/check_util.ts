@@ -1,0 +1,340 @@
+// Marked texts of a result: escaping and marking of one side of a marked text, the styled runs of
+// each kind of view, the word taps with their lookup, and the process-wide word selection.
+import { createElement, type CSSProperties } from 'react';
+import { GlobalConfig } from '../../common/constants/global_config';
+import { DataTrack } from '../../common/google_firebae/data_track';
+import { WordReadApi } from '../../common/http/api_service/word_read_api';
+import { type WordTranslate, WordTranslateApi } from '../../common/http/api_service/word_translate_api';
+import { EventBus, EventName } from '../../common/utils/eventbus_util';
+import { PopDirection, PopRoute } from '../../common/widget/popwind_buttom_view';
+import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import { canonicalCountryCode, canonicalLanguageCode, type Locale } from '../../model/locale';
+import { platform } from '../../platform';
+import { TapGestureRecognizer } from '../../span_builder/src/span_builder';
+import { QMXLog } from '../../xlog/src/xlog';
+import {
+  type DisplayEntry,
+  getOldSentence,
+  getResultInsOrDel,
+  getTransSentence,
+  isPunctuation,
+} from './util/difference_marking';
+import { MarkedTextSpan, type TapUpDetails, WordTapRecognizer } from './util/marked_text_span';
+import { APOSTROPHE_WORD, SymbolEscaping } from './util/symbol_escaping';
+import { WordTranslationDialog } from './util/word_translation_dialog';
+
+export const MARK_GREEN = '#019A53';
+export const MARK_RED = '#EB4150';
+const BLACK = '#000000';
+const WHITE = '#FFFFFF';
+const HISTORY_GREY = '#484848';
+
+/** Side of a selected card word. */
+export const WRITTEN_SIDE = 1;
+export const CORRECTED_SIDE = 2;
+
+/** The release position handed to the lookup: a screen point. */
+export type TapPosition = TapUpDetails['globalPosition'];
+
+type Kind = 'ins' | 'del' | 'homeIns' | 'homeDel' | 'history';
+
+interface BuildOptions {
+  /** The card's position in the result (cards only). */
+  sentencePosition?: number;
+  /** Sentences of the whole written text; a tap's sentence number never goes past the last. */
+  sentenceCount?: number;
+  /** False draws the whole written text without tap targets. */
+  tappable?: boolean;
+}
+
+function style(fontSize: number, color: string, extra: CSSProperties = {}): CSSProperties {
+  return { fontSize, color, ...extra };
+}
+
+const SELECTED_STYLE = style(16, WHITE, { backgroundColor: MARK_GREEN });
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class CheckUtil {
+  /** A word lookup may start; cleared while one runs. */
+  static isShowTranslationView = false;
+  /** A sentence picked in the whole written text is outlined; card taps wait meanwhile. */
+  static isShowHighlightView = false;
+  static insOrDel = 0;
+  static clickWord = '';
+  static clickWordIndex = -1;
+  static clickIndex = -1;
+  static clickListLength = -1;
+  static homeInsOrDel = 0;
+  static homeClickWord = '';
+  static homeClickWordIndex = -1;
+  static homeClickListLength = -1;
+  static oldClickTextSpan: MarkedTextSpan | null = null;
+  static oldHomeClickTextSpan: MarkedTextSpan | null = null;
+  /** Milliseconds of the last accepted word tap. */
+  static _lastPressedAdt: number | null = null;
+  static _wordTranslate: WordTranslate | null = null;
+
+  // ---- escaping and marking ----
+
+  static contentReplaceAll(text: string): string {
+    return SymbolEscaping.symbolReplaceWord(text);
+  }
+
+  static getOldSentence(insList: readonly string[], marked: string | null): string {
+    return getOldSentence(insList, marked);
+  }
+
+  static getTransSentence(delList: readonly string[], marked: string | null): string {
+    return getTransSentence(delList, marked);
+  }
+
+  static getResultInsOrDel(
+    segments: readonly string[] | null,
+    pieces: readonly string[],
+    options: { isDel?: boolean } = {},
+  ): DisplayEntry[] {
+    return getResultInsOrDel(segments, pieces, options);
+  }
+
+  // ---- selection ----
+
+  /** Forgets the selected card word. */
+  static clearCardSelection(): void {
+    CheckUtil.clickWord = '';
+    CheckUtil.clickWordIndex = -1;
+    CheckUtil.clickIndex = -1;
+    CheckUtil.clickListLength = -1;
+  }
+
+  /** Forgets the word selected in the whole written text. */
+  static clearHomeSelection(): void {
+    CheckUtil.homeClickWord = '';
+    CheckUtil.homeClickWordIndex = -1;
+    CheckUtil.homeClickListLength = -1;
+  }
+
+  // ---- styled runs ----
+
+  static buildInsTextSpan(entries: readonly DisplayEntry[], sentencePosition: number): MarkedTextSpan[] {
+    return CheckUtil._build(entries, 'ins', { sentencePosition });
+  }
+
+  static buildDelTextSpan(entries: readonly DisplayEntry[], sentencePosition: number): MarkedTextSpan[] {
+    return CheckUtil._build(entries, 'del', { sentencePosition });
+  }
+
+  static buildHomeInsTextSpan(entries: readonly DisplayEntry[]): MarkedTextSpan[] {
+    return CheckUtil._build(entries, 'homeIns', {});
+  }
+
+  /**
+   * The whole written text. `sentenceCount` keeps tap numbers within the cards; `tappable` false
+   * gives the one-line views that only show a sentence.
+   */
+  static buildHomeDelTextSpan(
+    entries: readonly DisplayEntry[],
+    options: { sentenceCount?: number; tappable?: boolean } = {},
+  ): MarkedTextSpan[] {
+    return CheckUtil._build(entries, 'homeDel', options);
+  }
+
+  static buildInsTextSpanHistorical(entries: readonly DisplayEntry[]): MarkedTextSpan[] {
+    return CheckUtil._build(entries, 'history', {});
+  }
+
+  private static _isSelected(kind: Kind, index: number, text: string, length: number, position: number | undefined): boolean {
+    if (kind === 'ins' || kind === 'del') {
+      return (
+        CheckUtil.insOrDel === (kind === 'ins' ? CORRECTED_SIDE : WRITTEN_SIDE) &&
+        CheckUtil.clickIndex === position &&
+        CheckUtil.clickWordIndex === index &&
+        CheckUtil.clickWord === text &&
+        CheckUtil.clickListLength === length
+      );
+    }
+    if (kind === 'homeDel') {
+      return (
+        CheckUtil.homeInsOrDel === 1 &&
+        CheckUtil.homeClickWordIndex === index &&
+        CheckUtil.homeClickWord === text &&
+        CheckUtil.homeClickListLength === length
+      );
+    }
+    return false;
+  }
+
+  private static _build(entries: readonly DisplayEntry[], kind: Kind, options: BuildOptions): MarkedTextSpan[] {
+    const spans: MarkedTextSpan[] = [];
+    const history = kind === 'history';
+    const fontSize = history ? 14 : 16;
+    const card = kind === 'ins' || kind === 'del';
+    const length = entries.length;
+    const lastSentence = options.sentenceCount != null ? Math.max(options.sentenceCount - 1, 0) : Infinity;
+    let previous: string | null = null;
+    for (let index = 0; index < length; index++) {
+      const entry = entries[index];
+      const text = entry.char.replaceAll(APOSTROPHE_WORD, "'");
+      const blank = text.trim() === '';
+      // White space that starts a new line is dropped.
+      if (!history && previous === '\n' && blank) continue;
+      previous = text;
+
+      if (entry.no !== 2 && blank) {
+        spans.push(new MarkedTextSpan(index, !history && text === '\n' ? '\n' : ' ', style(fontSize, BLACK)));
+        continue;
+      }
+      const selected = CheckUtil._isSelected(kind, index, text, length, options.sentencePosition);
+      let runStyle: CSSProperties;
+      if (entry.no !== 2) {
+        if (history) runStyle = style(fontSize, HISTORY_GREY);
+        else if (selected) runStyle = SELECTED_STYLE;
+        else runStyle = style(fontSize, BLACK);
+      } else if (kind === 'homeDel') {
+        runStyle = style(fontSize, selected ? WHITE : MARK_RED, {
+          textDecorationLine: 'underline',
+          textDecorationStyle: 'solid',
+          textDecorationColor: MARK_RED,
+          textDecorationThickness: '2px',
+        });
+      } else if (selected) {
+        runStyle = SELECTED_STYLE;
+      } else {
+        runStyle = style(fontSize, kind === 'del' ? MARK_RED : MARK_GREEN);
+      }
+
+      let recognizer: TapGestureRecognizer | null = null;
+      if (card) {
+        const tap = new WordTapRecognizer();
+        const side = kind === 'ins' ? CORRECTED_SIDE : WRITTEN_SIDE;
+        const position = options.sentencePosition ?? -1;
+        tap.onTapUp = (details) => CheckUtil.onCardWordTap(text, index, position, length, side, details.globalPosition);
+        recognizer = tap;
+      } else if (kind === 'homeDel' && entry.no === 2 && options.tappable !== false) {
+        const tap = new TapGestureRecognizer();
+        const sentence = Math.min(entry.sentence, lastSentence);
+        tap.onTap = () => CheckUtil.onWrongWordTap(text, index, length, sentence);
+        recognizer = tap;
+      }
+      spans.push(new MarkedTextSpan(index, text, runStyle, recognizer));
+    }
+    return spans;
+  }
+
+  // ---- taps ----
+
+  /** True when the tap comes within `second` ms of the last accepted one and is to be ignored. */
+  static continuousDoubleClick({ second = 500 }: { second?: number } = {}): boolean {
+    const now = platform().clock.now();
+    const last = CheckUtil._lastPressedAdt;
+    if (last !== null && now - last <= second) return true;
+    CheckUtil._lastPressedAdt = now;
+    return false;
+  }
+
+  /** A released tap on a word of a card. */
+  static onCardWordTap(text: string, index: number, sentencePosition: number, length: number, side: number, position: TapPosition): void {
+    if (!CheckUtil.isShowTranslationView) return;
+    if (isPunctuation(text.trim()) || CheckUtil.isShowHighlightView) return;
+    if (CheckUtil.continuousDoubleClick()) return;
+    CheckUtil.isShowTranslationView = false;
+    CheckUtil.insOrDel = side;
+    CheckUtil.clickWord = text;
+    CheckUtil.clickWordIndex = index;
+    CheckUtil.clickIndex = sentencePosition;
+    CheckUtil.clickListLength = length;
+    void CheckUtil._getWordTranslate(text, position);
+  }
+
+  /** A released tap on a wrong word of the whole written text. */
+  static onWrongWordTap(text: string, index: number, length: number, sentence: number): void {
+    DataTrack.trackAppClick('Click Wrong Sentences');
+    CheckUtil.isShowHighlightView = true;
+    CheckUtil.homeInsOrDel = 1;
+    CheckUtil.homeClickWord = text;
+    CheckUtil.homeClickWordIndex = index;
+    CheckUtil.homeClickListLength = length;
+    EventBus.instance.emit(EventName.updateHomeWight);
+    EventBus.instance.emit(EventName.homeResultState, sentence);
+  }
+
+  /** The language a tapped word is translated into. */
+  static translationTarget(): string {
+    const locale: Locale = (GlobalConfig.transLocale as Locale | null) ?? GlobalConfig.locale;
+    const code = canonicalLanguageCode(locale.languageCode);
+    if (code !== 'zh') return code;
+    const country = locale.countryCode ? canonicalCountryCode(locale.countryCode) : '';
+    return locale.scriptCode === 'Hant' || country === 'TW' ? 'zh-TW' : 'zh-CN';
+  }
+
+  /** Back to ready with nothing selected: the lookup gave no bubble. */
+  private static _lookupEnded(): void {
+    CheckUtil.isShowTranslationView = true;
+    CheckUtil.clearCardSelection();
+  }
+
+  /** Looks the word up and opens its bubble; without a translation the tap becomes ready again. */
+  static async _getWordTranslate(word: string, position: TapPosition): Promise<void> {
+    if (word.trim() === '') {
+      CheckUtil._lookupEnded();
+      return;
+    }
+    CheckUtil._wordTranslate = null;
+    let record: WordTranslate | null;
+    try {
+      record = await new WordTranslateApi(word, CheckUtil.translationTarget()).start();
+    } catch (e) {
+      QMXLog.e(`word translation failed: ${messageOf(e)}`);
+      record = null;
+    }
+    if (record === null) {
+      CheckUtil._lookupEnded();
+      return;
+    }
+    CheckUtil._wordTranslate = record;
+    void CheckUtil._gerWordReadUrl(word, record.source_lang);
+    if (!CheckUtil.showPopWindow(word, position, record.phonetic, record.translate)) {
+      CheckUtil.clearCardSelection();
+      return;
+    }
+    EventBus.instance.emit(EventName.updateBuildWight);
+  }
+
+  /** Asks for the word's read-aloud address and announces it ("" when there is none). */
+  static async _gerWordReadUrl(word: string, sourceLang: string | null): Promise<void> {
+    let address: string;
+    try {
+      const reply = await new WordReadApi(sourceLang, word).start();
+      address = reply?.audio_path ?? '';
+    } catch (e) {
+      // An unreadable reply announces nothing: the bubble keeps its button without an address.
+      QMXLog.e(`word read-aloud failed: ${messageOf(e)}`);
+      return;
+    }
+    EventBus.instance.emit(EventName.updateState, address);
+  }
+
+  /** Opens the word bubble below the tapped word; false when there is no screen to open it on. */
+  static showPopWindow(word: string, position: TapPosition, phonetic: string | null, translate: string | null): boolean {
+    CheckUtil.isShowTranslationView = true;
+    DataTrack.track('wordTranslation');
+    const navigator = QuorvelLocalizations.context?.navigator;
+    if (!navigator) {
+      QMXLog.e('word bubble: no app-wide context to open it on');
+      return false;
+    }
+    const bubble = createElement(WordTranslationDialog, {
+      word,
+      phonetic,
+      translate,
+      x: position.x,
+      y: position.y,
+      wordTranslate: CheckUtil._wordTranslate,
+      direction: PopDirection.bottom,
+    });
+    void navigator.push(new PopRoute(200, bubble));
+    return true;
+  }
+}

@@ -1,0 +1,319 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArrayTables } from '../../common/constants/array_tables';
+import { DataTrack } from '../../common/google_firebae/data_track';
+import { CheckSentenceInfoApi } from '../../common/http/api_service/check_sentence_api';
+import { DatabaseHelper } from '../../common/utils/db';
+import { freshDatabase, raw, session } from '../../common/utils/db/db_test_support';
+import { setSqlDriver } from '../../common/utils/db/sql_driver';
+import { EventBus } from '../../common/utils/eventbus_util';
+import { ParamUtil } from '../../common/utils/param_util';
+import { ServerDataUtils } from '../../common/utils/server_data';
+import { Utils } from '../../common/utils/utils';
+import { GuestSession } from '../../login_module/session';
+import { QVResponse } from '../../networking/base/qv_response';
+import { flushMicrotasks, memoryPlatform } from '../../platform/memory';
+import { GlobalKey, Navigator, Overlay, ToolkitConfig, type NavigatorState } from '../../toolkit';
+import { QMXLog } from '../../xlog/src/xlog';
+import { setClipboardWatchModeForTesting } from './widget/clipboard_watch';
+import { HomeCheckerPage } from './home_checker_page';
+
+const DAY = 86_400_000;
+const reply = {
+  status: 0,
+  data: {
+    whole_sentence_audio: null,
+    split_analysis: [
+      { trans: 'He goes home.', old: 'he go home.', diff: 'x', del_list: ['he', 'go'], ins_list: ['He', 'goes'] },
+      { trans: 'I like it.', old: 'I like it.', diff: 'I like it.', del_list: [], ins_list: [] },
+    ],
+  },
+};
+
+let toasts: string[];
+let errors: string[];
+let sent: CheckSentenceInfoApi[];
+/** What the next checks get: a reply body (through the request's own converter), or an error. */
+let answer: { body?: unknown; http?: number; error?: Error; hold?: Promise<void> };
+let guestLogins: number;
+let configRuns: number;
+
+beforeEach(async () => {
+  ToolkitConfig.routeTransitions = false;
+  setClipboardWatchModeForTesting('poll');
+  await freshDatabase();
+  toasts = [];
+  errors = [];
+  sent = [];
+  answer = { body: reply };
+  guestLogins = 0;
+  configRuns = 0;
+  DataTrack.resetForTesting();
+  memoryPlatform().connectivity.set('wifi');
+  session(77);
+  ParamUtil.instance.loginUser!.sex = 1;
+  vi.spyOn(Utils, 'showCenterToast').mockImplementation((text) => void toasts.push(String(text)));
+  vi.spyOn(QMXLog, 'e').mockImplementation((text) => void errors.push(String(text)));
+  vi.spyOn(ServerDataUtils, 'getNation').mockResolvedValue();
+  vi.spyOn(ServerDataUtils, 'getUserInfo').mockImplementation(async () => {
+    configRuns++;
+  });
+  vi.spyOn(ServerDataUtils, 'getQmConfig').mockResolvedValue();
+  vi.spyOn(GuestSession, 'login').mockImplementation(async () => {
+    guestLogins++;
+    return null;
+  });
+  vi.spyOn(CheckSentenceInfoApi.prototype, 'start').mockImplementation(async function (this: CheckSentenceInfoApi) {
+    sent.push(this);
+    const { body, http = 200, error, hold } = answer;
+    if (hold) await hold;
+    if (error) throw error;
+    return this.convert(new QVResponse(http === 200 || http === 201, null, body));
+  });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setClipboardWatchModeForTesting(null);
+  Overlay.root.clear();
+  setSqlDriver(null);
+  await DatabaseHelper.closeAll();
+});
+
+/** Lets promise chains run and the overlay's fade-out end. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await flushMicrotasks();
+    await memoryPlatform().clock.advanceAsync(300);
+  });
+}
+
+async function mountHome() {
+  const key = new GlobalKey<NavigatorState>('nav');
+  render(<Navigator navigatorKey={key} home={() => <HomeCheckerPage />} />);
+  await settle();
+  const input = () => screen.getByTestId('check-input') as HTMLTextAreaElement;
+  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+  const check = async () => {
+    fireEvent.click(screen.getByTestId('check-button'));
+    await settle();
+  };
+  return { nav: () => key.currentState!, input, type, check };
+}
+
+describe('start-up and reconnect work', () => {
+  it('deletes rows of every user renewed 31 days ago or earlier and keeps younger ones', async () => {
+    const driver = await freshDatabase();
+    const now = memoryPlatform().clock.now();
+    await new DatabaseHelper().db;
+    const conn = await driver.open('/databases/pv_-10086.db');
+    for (const [text, at, user] of [['old', now - 31 * DAY, 5], ['young', now - 31 * DAY + 1, 77]] as const) {
+      await conn.execute('INSERT INTO SearchHistoryTable (text, userId, isDel, updateTime) VALUES (?, ?, 0, ?)', [text, user, at]);
+      await conn.execute('INSERT INTO CheckResultEntityTable (text, json, updateTime) VALUES (?, ?, ?)', [text, '{}', at]);
+    }
+    await mountHome();
+    await settle();
+    expect((await raw(driver, 'SELECT text FROM SearchHistoryTable')).map((r) => r.text)).toEqual(['young']);
+    expect((await raw(driver, 'SELECT text FROM CheckResultEntityTable')).map((r) => r.text)).toEqual(['young']);
+  });
+
+  it('with a stored user runs the configuration work at once and no guest login', async () => {
+    await mountHome();
+    expect(guestLogins).toBe(0);
+    expect(configRuns).toBe(1);
+    expect(ServerDataUtils.getNation).toHaveBeenCalledTimes(1);
+    expect(ServerDataUtils.getQmConfig).toHaveBeenCalledTimes(1);
+    // Switching from Wi-Fi to mobile data repeats it.
+    await act(async () => memoryPlatform().connectivity.set('mobile'));
+    await settle();
+    expect(configRuns).toBe(2);
+  });
+
+  it('offline at start does nothing until the connection returns, then logs in as a guest first', async () => {
+    session(null);
+    memoryPlatform().connectivity.set('none');
+    await mountHome();
+    expect(ParamUtil.instance.connectivity).toBe('none');
+    expect(guestLogins).toBe(0);
+    expect(configRuns).toBe(0);
+    await act(async () => memoryPlatform().connectivity.set('wifi'));
+    await settle();
+    expect(guestLogins).toBe(1);
+    // A guest login without an answer still leads to the configuration work.
+    expect(configRuns).toBe(1);
+  });
+
+  it('a guest login that fails with an error runs nothing further', async () => {
+    session(null);
+    vi.mocked(GuestSession.login).mockRejectedValue(new Error('pipeline'));
+    await mountHome();
+    await settle();
+    expect(configRuns).toBe(0);
+    expect(errors.some((e) => e.includes('guest login failed'))).toBe(true);
+  });
+
+  it('stops listening to connectivity when the page goes', async () => {
+    const listeners = memoryPlatform().connectivity.listenerCount();
+    await mountHome();
+    expect(memoryPlatform().connectivity.listenerCount()).toBe(listeners + 1);
+    cleanup();
+    expect(memoryPlatform().connectivity.listenerCount()).toBe(listeners);
+  });
+});
+
+describe('the check', () => {
+  it('sends the trimmed text, opens the summary, stores the history row and the result', async () => {
+    const driver = await freshDatabase();
+    const history = vi.fn();
+    EventBus.instance.on('EV_UPDATE_SEARCH_HISTOROCAl', history);
+    const home = await mountHome();
+    home.type('  he go home. I like it  ');
+    await home.check();
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].postData).toMatchObject({ userid: 77, sex: 1, orgintxt: 'he go home. I like it', history: 0 });
+    expect(screen.getByTestId('summary-count').textContent).toBe('2 sentences checked');
+    expect(screen.getByTestId('summary-corrected').textContent).toBe('1 sentence with corrections.');
+    expect(screen.getByTestId('summary-history').dataset.outcome).toBe('inserted');
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(ParamUtil.instance.checkCountSinceStart).toBe(1);
+    const rows = await raw(driver, 'SELECT text, num, userId FROM SearchHistoryTable');
+    expect(rows).toEqual([{ text: 'he go home. I like it', num: 2, userId: 77 }]);
+    const cached = await raw(driver, 'SELECT json FROM CheckResultEntityTable WHERE text = ?', ['he go home. I like it']);
+    expect(JSON.parse(String(cached[0].json))).toEqual(reply.data);
+    expect(history).toHaveBeenCalledTimes(1);
+    EventBus.instance.off('EV_UPDATE_SEARCH_HISTOROCAl', history);
+  });
+
+  it('a second check of the same text renews the row instead of adding one', async () => {
+    const driver = await freshDatabase();
+    const home = await mountHome();
+    home.type('He go home.');
+    await home.check();
+    await settle();
+    act(() => home.nav().pop());
+    await settle();
+    memoryPlatform().clock.setNow(memoryPlatform().clock.now() + 1000);
+    await home.check();
+    await settle();
+    expect(screen.getByTestId('summary-history').dataset.outcome).toBe('updated');
+    expect(await raw(driver, 'SELECT COUNT(*) AS c FROM SearchHistoryTable')).toEqual([{ c: 1 }]);
+  });
+
+  it('sends one request for a double tap; the overlay stays until it completes', async () => {
+    let release!: () => void;
+    answer = { body: reply, hold: new Promise<void>((r) => (release = r)) };
+    const home = await mountHome();
+    home.type('He go home.');
+    fireEvent.click(screen.getByTestId('check-button'));
+    fireEvent.click(screen.getByTestId('check-button'));
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.getByTestId('check-summary')).toBeTruthy();
+  });
+
+  it.each<[string, string, number]>([
+    ['the sample sentence', ArrayTables.checkerTestTwo, 1],
+    ['the sample sentence with an extra inner space', ArrayTables.checkerTestTwo.replace(' ', '  '), 0],
+  ])('sends %s with its history flag', async (_label, text, flag) => {
+    const home = await mountHome();
+    home.type(`${text}\n`);
+    await home.check();
+    expect(sent[0].postData.history).toBe(flag);
+  });
+
+  it('refuses a text of only spaces and line breaks and sends nothing', async () => {
+    const home = await mountHome();
+    home.type(' \n  \n');
+    await home.check();
+    expect(sent).toHaveLength(0);
+    expect(toasts).toEqual(['Please enter a longer text for correction']);
+  });
+
+  it.each<[string, typeof answer, string[], string[]]>([
+    ['a refused text', { body: { status: 7, data: null } }, ['Hi, Quillmate can only correct English!'], ['correctionFail']],
+    ['a reply without data', { body: { status: 0 } }, ['网络连接发生问题，请确认网络连接后再次尝试'], ['requestAPIFail']],
+    ['a reply with neither sentences nor audio', { body: { status: 0, data: {} } }, ['网络连接发生问题，请确认网络连接后再次尝试'], []],
+    ['an error in the pipeline', { error: new Error('Http请配置host') }, ['网络连接发生问题，请确认网络连接后再次尝试'], ['requestAPIFail']],
+    ['an exchange with no reply', { body: null, http: 0 }, ['网络连接发生问题，请确认网络连接后再次尝试'], ['requestAPIFail']],
+  ])('after %s shows the message, keeps the text and lets the user check again', async (_label, given, shown, tracked) => {
+    answer = given;
+    if (given.http === 0) {
+      vi.mocked(CheckSentenceInfoApi.prototype.start).mockImplementation(async function (this: CheckSentenceInfoApi) {
+        sent.push(this);
+        return this.convert(null);
+      });
+    }
+    const home = await mountHome();
+    home.type('He go home.');
+    await home.check();
+    expect(toasts).toEqual(shown);
+    expect(DataTrack.recorded.map((e) => e.name).filter((n) => n !== 'appClick')).toEqual(tracked);
+    expect(home.input().value).toBe('He go home.');
+    expect(screen.queryByTestId('check-summary')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    answer = { body: reply };
+    vi.mocked(CheckSentenceInfoApi.prototype.start).mockImplementation(async function (this: CheckSentenceInfoApi) {
+      sent.push(this);
+      return this.convert(new QVResponse(true, null, reply));
+    });
+    await home.check();
+    expect(screen.getByTestId('check-summary')).toBeTruthy();
+  });
+
+  it('without a session says the connection failed and starts one guest login', async () => {
+    session(null);
+    let finish!: () => void;
+    vi.mocked(GuestSession.login).mockImplementation(() => {
+      guestLogins++;
+      return new Promise((r) => (finish = () => r(null)));
+    });
+    const home = await mountHome();
+    const atStart = guestLogins;
+    home.type('He go home.');
+    await home.check();
+    expect(sent).toHaveLength(0);
+    expect(toasts).toEqual(['网络连接发生问题，请确认网络连接后再次尝试']);
+    expect(guestLogins).toBe(atStart + 1);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    finish();
+    await settle();
+  });
+
+  it('closing the summary with its close icon empties the box; a tap on the text focuses it', async () => {
+    const home = await mountHome();
+    home.type('He go home.');
+    await home.check();
+    fireEvent.click(screen.getByTestId('summary-source'));
+    await settle();
+    expect(home.input().value).toBe('He go home.');
+    expect(document.activeElement).toBe(home.input());
+    await home.check();
+    fireEvent.click(screen.getByTestId('summary-close'));
+    await settle();
+    expect(home.input().value).toBe('');
+  });
+
+  it('keeps checking when the database cannot be opened, and says so in the log', async () => {
+    await DatabaseHelper.closeAll();
+    setSqlDriver({
+      databasesPath: async () => '/databases',
+      open: async () => {
+        throw new Error('no storage');
+      },
+    });
+    const home = await mountHome();
+    home.type('He go home.');
+    await home.check();
+    await settle();
+    expect(screen.getByTestId('summary-count').textContent).toBe('2 sentences checked');
+    expect(screen.getByTestId('summary-history').dataset.outcome).toBe('failed');
+    expect(errors.some((e) => e.includes('database open failed'))).toBe(true);
+    expect(errors.some((e) => e.includes('history row not stored'))).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+});
