@@ -27,6 +27,8 @@ export default defineConfig({
       '@noble/hashes/utils.js',
       '@noble/hashes/hmac.js',
       'fflate',
+      'embla-carousel-react',
+      'embla-carousel-autoplay',
     ],
   },
   test: {

@@ -164,3 +164,31 @@ export interface Review {
   requestReview(): Promise<void>;
 }
 // ---- end URL launcher ----
+
+// ---- Audio player (result page read-aloud, word bubble) ----
+
+export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
+
+export interface AudioPlayOptions {
+  /** Playback rate; 1.0 is normal speed. */
+  rate?: number;
+}
+
+/** One player of remote audio. */
+export interface AudioPlayer {
+  readonly state: AudioPlayerState;
+  /** Starts the address from its beginning; resolves once playing has started, fails when it cannot. */
+  play(url: string, options?: AudioPlayOptions): Promise<void>;
+  pause(): void;
+  stop(): void;
+  /** Calls the listener when a sound has played to its end; returns the removal. */
+  onComplete(listener: () => void): () => void;
+  /** Calls the listener on every change of `state`; returns the removal. */
+  onStateChange(listener: (state: AudioPlayerState) => void): () => void;
+}
+
+/** Makes the app's audio players. */
+export interface AudioOutput {
+  createPlayer(): AudioPlayer;
+}
+// ---- end Audio player ----

@@ -1,6 +1,7 @@
 // The global navigator key and the route table. Pages of later features register here when
 // they arrive; their names are already fixed in RouteNames.
 import { HomeCheckerPage } from '../widgets/checker/home_checker_page';
+import { DevelopMainPage } from '../widgets/develop/develop_main_page';
 import { SplashPage } from '../widgets/splash/splash_page';
 import { GlobalKey, type NavigatorState, type RouteTable } from '../toolkit';
 import { RouteNames } from './route_names';
@@ -15,4 +16,5 @@ export const navigatorKey = new GlobalKey<NavigatorState>('root navigator');
 export const appRoutes: RouteTable = {
   [RouteNames.homeChecker]: () => <HomeCheckerPage />,
   [RouteNames.splash]: () => <SplashPage />,
+  [RouteNames.developMain]: () => <DevelopMainPage />,
 };

@@ -15,6 +15,7 @@ import { SpHelper } from '../utils/sp_helper';
 import { AppPlatform } from './app_platform';
 import { ArrayTables } from './array_tables';
 import { GLOBAL_PACKAGE_NAME } from './package_name';
+import { HttpProxySetting } from '../../widgets/develop/http_proxy_setting';
 
 const DEBUG_BANNER_EDGE = '==================************==================';
 const DEBUG_BANNER_TEXT = '==================当前为开发环境,上线时请修改此状态==================';
@@ -126,7 +127,8 @@ export class GlobalConfig {
 
     // 4. Debug proxy: only a host and port joined by a colon counts.
     const proxy = await GlobalConfig._step('debug proxy', () => SpHelper.getNetworkingProtocolProxy(), '');
-    if (proxy !== '' && proxy.includes(':')) {
+    // The stored text is checked again here: an old or hand-edited value must not steer requests.
+    if (proxy !== '' && proxy.includes(':') && HttpProxySetting.parse(proxy) !== null) {
       GlobalConfig._sync('debug proxy', () => NetworkingProxy.instance.addProxyUri(proxy));
     }
 
