@@ -83,7 +83,7 @@ const segmenter = new Intl.Segmenter('en', { granularity: 'word' });
 
 function bareSegmenter(texts: string[]): number {
   let segments = 0;
-  for (const text of texts) segments += Array.from(segmenter.segment(text)).length;
+  for (const text of texts) for (const _ of segmenter.segment(text)) segments++;
   return segments;
 }
 
@@ -113,7 +113,7 @@ async function benchPlatform(name: AppPlatformName, result: Sentence[]): Promise
   const ratio = ours / bare;
   console.log(`${name}:`);
   console.log(`  marking (cut, escape, segment, mark): ${ours.toFixed(2)} ms`);
-  console.log(`  bare Intl.Segmenter pass:             ${bare.toFixed(2)} ms`);
+  console.log(`  bare Intl.Segmenter pass:             ${bare.toFixed(2)} ms (whole texts in one pass each)`);
   console.log(`  ratio: ${ratio.toFixed(2)}x (goal at most ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`);
 }
 

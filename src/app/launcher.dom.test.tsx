@@ -1,8 +1,9 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { ParamUtil } from '../common/utils/param_util';
+import { SpHelper } from '../common/utils/sp_helper';
 import { HostkitCurrentLocale } from '../current_locale';
 import { installPlatform } from '../platform';
 import { EventBus } from '../common/utils/eventbus_util';
@@ -14,7 +15,7 @@ import { BranchUtil } from '../common/google_firebae/branch_util';
 import type { XlogPlugin } from '../xlog/src/definitions';
 import { Xlog } from '../xlog/src/xlog';
 import { installAnalyticsPlatform, MemoryAnalyticsPlatform } from './analytics_platform';
-import { AppHooks } from './app_hooks';
+import { AppHooks, type PrivacyGateProps } from './app_hooks';
 import { main, resetLauncherForTesting } from './launcher';
 import { ToolkitError } from './toolkit_error';
 import { resetVerboraAppForTesting } from './verbora_app';
@@ -25,6 +26,31 @@ let p: MemoryPlatform;
 let root: Awaited<ReturnType<typeof main>>;
 let container: HTMLElement;
 
+// The shell's own start-up is tested here; the real privacy gate and splash page have tests of
+// their own. A one-button gate stands in (it stores the acceptance, as the real one does), and
+// without a splash the gate leads to the home page.
+function StandInGate({ onDone }: PrivacyGateProps) {
+  const accept = () => {
+    SpHelper.savePrivacyServiceStatus()
+      .catch(() => {
+        /* unwritable preferences: the notice is asked again at the next start */
+      })
+      .finally(onDone);
+  };
+  return (
+    <button type="button" data-testid="stand-in-gate" onClick={accept}>
+      Agree
+    </button>
+  );
+}
+const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.splashPage };
+
+/** Accepts the privacy notice at the stand-in gate and waits for the home page. */
+async function passGate() {
+  fireEvent.click(await screen.findByTestId('stand-in-gate'));
+  await screen.findByTestId('home');
+}
+
 async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
   p = createMemoryPlatform(options);
   container = document.createElement('div');
@@ -32,7 +58,7 @@ async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}
   await act(async () => {
     root = await main({ container, installAdapters: () => installPlatform(p) });
   });
-  await screen.findByTestId('home');
+  await passGate();
 }
 
 beforeEach(() => {
@@ -49,12 +75,16 @@ beforeEach(() => {
   ToolkitError.resetForTesting();
   DataTrack.resetForTesting();
   GlobalConfig.resetForTesting();
+  AppHooks.privacyGate = StandInGate;
+  AppHooks.splashPage = null;
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  AppHooks.privacyGate = builtHooks.privacyGate;
+  AppHooks.splashPage = builtHooks.splashPage;
   AppPlatform.setForTesting(null);
   act(() => root?.unmount());
   container?.remove();
@@ -64,7 +94,18 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('reaches the home page through the route table and starts the platform after the gate', async () => {
-    await startApp({ deviceId: 'device-7' });
+    p = createMemoryPlatform({ deviceId: 'device-7' });
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    await act(async () => {
+      root = await main({ container, installAdapters: () => installPlatform(p) });
+    });
+    await screen.findByTestId('stand-in-gate');
+    // Nothing of the post-gate start runs while the notice is pending.
+    await act(async () => {});
+    expect(fire.options).toBeNull();
+    expect(log).not.toContain('I setupLogin: no login module in this build yet');
+    await passGate();
     expect(navigatorKey.currentState?.currentRouteName).toBe(RouteNames.homeChecker);
     expect(screen.getByRole('heading').textContent).toBe('Verbora');
     expect(document.title).toBe('Verbora');
@@ -94,7 +135,7 @@ describe('start-up', () => {
     await act(async () => {
       root = await main({ container, installAdapters: () => installPlatform(broken) });
     });
-    await screen.findByTestId('home');
+    await passGate();
     expect(GlobalConfig.isDebug).toBe(false);
     expect(log.some((l) => l.startsWith('E start-up: initVerbora failed'))).toBe(true);
   });
@@ -164,7 +205,7 @@ describe('deferred start-up', () => {
     await act(async () => {
       root = await main({ container, installAdapters: () => installPlatform(failing) });
     });
-    await screen.findByTestId('home');
+    await passGate();
     await waitFor(() => expect(log).toContain('E Error: no device details'));
     // The post-gate start never ran: nothing reaches the analytics platform.
     expect(fire.options).toBeNull();

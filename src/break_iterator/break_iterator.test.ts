@@ -12,6 +12,12 @@ describe('browser splitter', () => {
     expect(splitLikePhone(text)).toEqual(segments);
   });
 
+  it('splits a long text the same as its parts', () => {
+    const part = "Mr. Smith's 3.5 km, 学校很好 👍🏽 e.g. done.  \n  Next ";
+    const whole = splitLikePhone(part.repeat(60));
+    expect(whole).toEqual(Array.from({ length: 60 }, () => splitLikePhone(part)).flat());
+  });
+
   it('gives back the whole text when the segments are joined', () => {
     const text = 'Mr. Smith\'s 2,000 words… (and 3.5%) — “quoted”\r\n\tnext_line e.g. x';
     expect(splitLikePhone(text).join('')).toBe(text);

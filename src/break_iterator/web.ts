@@ -28,13 +28,38 @@ function pushSplit(segment: string, out: string[]): void {
   if (run !== '') out.push(run);
 }
 
-/** The segments the phone's splitter gives for the text; joined they give the text back. */
-export function splitLikePhone(text: string): string[] {
+/** Pieces of about this length are segmented one at a time. */
+const CHUNK = 512;
+const CHUNK_START = /[A-Za-z0-9]/;
+
+/**
+ * Where the next piece may start at or after `from`: just after a space and before an ASCII
+ * letter or digit, which is always a word boundary, so segmenting the pieces one by one gives
+ * the same segments. Segmenting one long text takes more than linear time in V8.
+ */
+function nextCut(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    if (text.charCodeAt(i - 1) === 32 && CHUNK_START.test(text[i])) return i;
+  }
+  return text.length;
+}
+
+function splitPiece(text: string, out: string[]): void {
   words ??= new Intl.Segmenter('en', { granularity: 'word' });
-  const out: string[] = [];
   for (const { segment, isWordLike } of words.segment(text)) {
     if (segment.length === 1 || (isWordLike === true && RUN.test(segment))) out.push(segment);
     else pushSplit(segment, out);
+  }
+}
+
+/** The segments the phone's splitter gives for the text; joined they give the text back. */
+export function splitLikePhone(text: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    const end = text.length - start <= CHUNK ? text.length : nextCut(text, start + CHUNK);
+    splitPiece(start === 0 && end === text.length ? text : text.slice(start, end), out);
+    start = end;
   }
   return out;
 }

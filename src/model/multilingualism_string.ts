@@ -8,18 +8,9 @@ type LanguageKey =
 /** Where the current interface locale comes from; the app's configuration installs its own. */
 export type InterfaceLocaleSource = () => Locale | null | undefined;
 
+// Without a source (no configuration in this build) callers pass the locale.
 let interfaceLocaleSource: InterfaceLocaleSource = () => null;
 let sourceInstalled = false;
-
-// By default the interface locale of the global configuration, else the system locale. Loaded
-// lazily because the configuration builds on the storage layer that reads these records.
-import('../common/constants/global_config')
-  .then(({ GlobalConfig }) => {
-    if (!sourceInstalled) interfaceLocaleSource = () => GlobalConfig.currentLocale ?? GlobalConfig.locale;
-  })
-  .catch(() => {
-    // No configuration in this build: callers pass the locale.
-  });
 
 /** One server text in every interface language, resolved by the current one. */
 export class MultilingualismString {
@@ -53,6 +44,15 @@ export class MultilingualismString {
   static setInterfaceLocaleSource(source: InterfaceLocaleSource): void {
     sourceInstalled = true;
     interfaceLocaleSource = source;
+  }
+
+  /**
+   * The source used while none was set: the global configuration installs its interface locale
+   * here when it loads (it builds on the storage layer that reads these records, so this module
+   * does not import it).
+   */
+  static setDefaultInterfaceLocaleSource(source: InterfaceLocaleSource): void {
+    if (!sourceInstalled) interfaceLocaleSource = source;
   }
 
   static fromJson(json: JsonObject): MultilingualismString {

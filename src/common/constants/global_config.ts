@@ -10,7 +10,8 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { NetworkingDataTrackInterceptor } from '../http/data_track_interceptor';
 import { InterfaceApi } from '../http/interface';
 import { ThinkingAnalytics } from '../google_firebae/thinking_analytics';
-import { ParamUtil } from '../utils/param_util';
+import { MultilingualismString } from '../../model/multilingualism_string';
+import { ParamUtil, registerDeviceIdListener } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
 import { AppPlatform } from './app_platform';
 import { ArrayTables } from './array_tables';
@@ -303,3 +304,9 @@ export class GlobalConfig {
   }
 }
 
+// The configuration keeps the device id and gives server texts their interface language; the
+// modules below it cannot import it, so it installs itself.
+registerDeviceIdListener((id) => {
+  GlobalConfig.deviceId = id;
+});
+MultilingualismString.setDefaultInterfaceLocaleSource(() => GlobalConfig.currentLocale ?? GlobalConfig.locale);

@@ -1,10 +1,37 @@
 // Static navigation helpers that need no page of their own.
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import { GuestSession } from '../../login_module/session/guest_session';
 import { canonicalLanguageCode } from '../../model/locale';
+import { QVNetworkingConfig } from '../../networking/base/config';
 import { platform } from '../../platform';
+import { navigatorKey } from '../../routes/app_routes';
+import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
 import { GlobalConfig } from '../constants/global_config';
+import { DataTrack } from '../google_firebae/data_track';
+import { GetUserInfo } from '../http/api_service/get_user_info_api';
+import { QmConfigQuerierApi } from '../http/api_service/qm_config_api';
+import { InterfaceApi } from '../http/interface';
+import { Loading } from '../loading/loading';
 import { ParamUtil } from './param_util';
+import { SpHelper } from './sp_helper';
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Runs one step of the sign-out; a failure is logged and the next step still runs. */
+async function step(what: string, run: () => unknown): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    QMXLog.e(`signOut: ${what} failed: ${describeError(error)}`);
+    return false;
+  }
+}
+
+let signOutRun: Promise<void> | null = null;
 
 /** The sentence a question is asked about (only the fields read here). */
 export interface QuestionAnalysis {
@@ -93,5 +120,77 @@ export class NavigatorUtil {
     if (registered == null || window == null) return false;
     const now = Math.trunc(platform().clock.now() / 1000);
     return now - registered <= window;
+  }
+
+  /**
+   * Ends the account session and continues as a guest on the home page. A call while one runs
+   * joins it. Never fails: every failing step is logged and the rest still runs.
+   */
+  static signOut(): Promise<void> {
+    if (!QuorvelLocalizations.context) return Promise.resolve();
+    signOutRun ??= NavigatorUtil._signOut().finally(() => {
+      signOutRun = null;
+    });
+    return signOutRun;
+  }
+
+  private static async _signOut(): Promise<void> {
+    const session = ParamUtil.instance;
+    QVNetworkingConfig.instance.host = InterfaceApi.getGlobalHost();
+    Loading.show();
+    try {
+      await NavigatorUtil._clearAccount(session);
+      await step('guest login', async () => {
+        const answer = await GuestSession.login(await session.getBranchInfo());
+        if (!answer) QMXLog.e('signOut: the guest login brought no session');
+      });
+      await step('configuration', async () => session.setConfigModel(await new QmConfigQuerierApi().start()));
+      await step('user record', async () =>
+        session.setUserInfoBaseAsync(await new GetUserInfo(session.loginUser?.user_id).start()),
+      );
+    } finally {
+      Loading.dismiss();
+    }
+    await step('storing the guest mark', () => SpHelper.saveTouristMode());
+    session.isTouristMode = true;
+    const navigator = navigatorKey.currentState ?? QuorvelLocalizations.context?.rootNavigator ?? null;
+    if (!navigator) {
+      QMXLog.e('signOut: no navigator to return home on');
+      return;
+    }
+    await step('returning home', () => {
+      // Not awaited: the push resolves only when the home page is popped.
+      void navigator.pushNamedAndRemoveUntil(RouteNames.homeChecker, () => false);
+    });
+  }
+
+  /** Forgets the account: held and stored token, login flag and source, user summary and record. */
+  private static async _clearAccount(session: ParamUtil): Promise<void> {
+    // The old token must not go out with the requests that follow, whatever fails below.
+    session.token = null;
+    await step('dropping the configuration', () => session.checkLoginConfigModel());
+    // The provider sign-out (LoginManager.logout with the stored login source) is skipped: this
+    // build has no login providers to sign out of.
+    await Promise.all([
+      step('removing the login source', () => SpHelper.clearLoginSource()),
+      step('removing the login flag', () => SpHelper.clearLoginStatus()),
+      step('removing the stored token', () => SpHelper.clearCookie()),
+      step('removing the user summary', () => SpHelper.clearUserInfo()),
+    ]);
+    session.loginUser = null;
+    await step('clearing the user record', () => session.clearUserInfoBaseAsync());
+    session.isLogin = false;
+    DataTrack.track('signOut');
+  }
+
+  /** Opens the login page on the app-wide context's navigator, when this build has one. */
+  static pushRouteLogin(): void {
+    const navigator = QuorvelLocalizations.context?.navigator ?? navigatorKey.currentState ?? null;
+    if (!navigator?.hasRoute(RouteNames.login)) {
+      QMXLog.i('pushRouteLogin: no login page in this build');
+      return;
+    }
+    // The login page sets its own type (0) and source ("") when it is built by this route.
+    void navigator.pushNamed(RouteNames.login);
   }
 }

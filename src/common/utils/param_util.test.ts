@@ -8,6 +8,8 @@ import {
 } from '../../platform/memory';
 import { QMXLog } from '../../xlog/src/xlog';
 import { AppPlatform } from '../constants/app_platform';
+// Loaded up front, as in the app: it installs itself as the keeper of the device id.
+import { GlobalConfig } from '../constants/global_config';
 import { ConfigQuerier, TsConf } from '../../model/config_querier';
 import { UserInfo } from '../../model/user_info';
 import { AppShellSettings } from '../../settings';
@@ -232,7 +234,6 @@ describe('device and platform', () => {
     const first = await session.getDeviceId();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(sec.snapshot()[AppShellSettings.iosUuidKeychain]).toBe(first);
-    const { GlobalConfig } = await import('../constants/global_config');
     expect(GlobalConfig.deviceId).toBe(first);
     expect(await session.getDeviceId()).toBe(first);
   });

@@ -36,15 +36,17 @@ export function registerTokenRefresher(refresher: TokenRefresher | null): void {
   tokenRefresher = refresher ?? noRefresh;
 }
 
-/** Keeps the device id in the global configuration, when that is loaded. */
-async function publishDeviceId(id: string): Promise<void> {
-  try {
-    // Loaded lazily: the configuration itself builds on this module.
-    const { GlobalConfig } = await import('../constants/global_config');
-    GlobalConfig.deviceId = id;
-  } catch {
-    // No configuration in this build (tests of the storage layer alone): the caller has the id.
-  }
+/** Told every device id that `getDeviceId` reads or creates. */
+export type DeviceIdListener = (id: string) => void;
+
+let deviceIdListener: DeviceIdListener | null = null;
+
+/**
+ * Installs the keeper of the device id; the global configuration installs itself when it loads
+ * (it builds on this module, so this module does not import it). Null removes it.
+ */
+export function registerDeviceIdListener(listener: DeviceIdListener | null): void {
+  deviceIdListener = listener;
 }
 
 const TOKEN_REFRESH_MS = 3600 * 1000;
@@ -422,7 +424,12 @@ export class ParamUtil {
       id = platform().device.randomUuid();
       await platform().secure.write(key, id);
     }
-    await publishDeviceId(id);
+    try {
+      // Without a keeper (the storage layer alone) the caller still has the id.
+      deviceIdListener?.(id);
+    } catch (e) {
+      logFailure('keeping the device id', e);
+    }
     return id;
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppHooks } from '../../app/app_hooks';
 import { main } from '../../app/launcher';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { dismissProgressDialog, showProgressDialog } from '../loading';
@@ -26,7 +27,13 @@ function hitAtCentre(el: Element): Element | null {
   return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
 }
 
+// The overlays are looked at over the home page: the privacy gate and the splash (tested on
+// their own, against the stand-in services) are left out, so the start goes straight home.
+const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.splashPage };
+
 beforeAll(async () => {
+  AppHooks.privacyGate = null;
+  AppHooks.splashPage = null;
   container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;';
   document.body.appendChild(container);
@@ -39,6 +46,8 @@ beforeAll(async () => {
 afterAll(() => {
   unmount?.();
   container.remove();
+  AppHooks.privacyGate = builtHooks.privacyGate;
+  AppHooks.splashPage = builtHooks.splashPage;
 });
 
 describe('toasts and the progress overlay over the home page', () => {

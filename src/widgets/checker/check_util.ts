@@ -21,7 +21,7 @@ import {
 } from './util/difference_marking';
 import { MarkedTextSpan, type TapUpDetails, WordTapRecognizer } from './util/marked_text_span';
 import { APOSTROPHE_WORD, SymbolEscaping } from './util/symbol_escaping';
-import { WordTranslationDialog } from './util/word_translation_dialog';
+import { WordTranslationDialog } from '../dialog/word/word_translation_dialog';
 
 export const MARK_GREEN = '#019A53';
 export const MARK_RED = '#EB4150';

@@ -237,6 +237,8 @@ describe.each(PLATFORMS)('marked sentences on %s', (name) => {
     ['Yes<del>；</del><ins>!</ins> e.g. a_b', ['；'], ['!'], 'Yes[；] e.g. a_b', 'Yes[!] e.g. a_b'],
     ['A <del>X</del> b <del>c</del> d', ['Q', 'c'], [], 'A X b [c] d', 'A b d'],
     ['walk<del>s</del> <ins>on</ins>', ['s'], ['on;'], 'walk[s]', 'walk [on]'],
+    ['a wor<del>ld</del>s x', ['ld'], [], 'a wor[ld]s x', 'a wors x'],
+    ['I <del>Go</del> home', ['go'], [], 'I Go home', 'I home'],
   ])('%j', (diff, del, ins, written, corrected) => {
     AppPlatform.setForTesting(name);
     expect(bothSides(diff, del, ins)).toEqual([written, corrected]);

@@ -1,4 +1,5 @@
 // Text utilities of the checker.
+import { SymbolEscaping } from '../util/symbol_escaping';
 
 /** Full-width and curly characters the grammar service expects in their ASCII forms, in order. */
 const SYMBOL_REPLACEMENTS: readonly (readonly [string, string])[] = [
@@ -18,6 +19,10 @@ const SYMBOL_REPLACEMENTS: readonly (readonly [string, string])[] = [
 ];
 
 export class RegExWords {
+  /** Characters the word splitter would mangle, swapped for placeholder words (and back). */
+  static readonly symbolReplaceWord = SymbolEscaping.symbolReplaceWord;
+  static readonly wordReplaceSymbol = SymbolEscaping.wordReplaceSymbol;
+
   /** The text with each character of the table replaced everywhere; nothing else is touched. */
   static replaceSymbolStr(text: string): string {
     let out = text;

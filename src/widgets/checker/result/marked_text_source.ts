@@ -1,0 +1,44 @@
+// The road from a one-sided marked text to its styled runs: escape, split with the phone's word
+// segmentation, mark. Runs are built with no word selected, so a page's cache holds only normal
+// runs; the selected word is drawn over them when the page is built.
+import { HostkitBreakIterator } from '../../../break_iterator';
+import { CheckUtil } from '../check_util';
+import type { DisplayEntry } from '../util/difference_marking';
+import type { MarkedTextSpan } from '../util/marked_text_span';
+
+/** The segments of a one-sided text, as the splitter returns them for its escaped form. */
+export function segmentsOf(text: string): Promise<string[]> {
+  return HostkitBreakIterator.getWorkIterator(CheckUtil.contentReplaceAll(text));
+}
+
+/** Runs `build` as if no word were selected anywhere. */
+export function buildWithoutSelection(build: () => MarkedTextSpan[]): MarkedTextSpan[] {
+  const card = [CheckUtil.clickWord, CheckUtil.clickWordIndex, CheckUtil.clickIndex, CheckUtil.clickListLength] as const;
+  const home = [CheckUtil.homeClickWord, CheckUtil.homeClickWordIndex, CheckUtil.homeClickListLength] as const;
+  CheckUtil.clearCardSelection();
+  CheckUtil.clearHomeSelection();
+  try {
+    return build();
+  } finally {
+    [CheckUtil.clickWord, CheckUtil.clickWordIndex, CheckUtil.clickIndex, CheckUtil.clickListLength] = card;
+    [CheckUtil.homeClickWord, CheckUtil.homeClickWordIndex, CheckUtil.homeClickListLength] = home;
+  }
+}
+
+/** Runs plus the number of entries they were drawn from (a selection names both). */
+export interface MarkedRuns {
+  spans: MarkedTextSpan[];
+  entryCount: number;
+}
+
+/** Segments, marks and draws one side; `draw` picks the builder. */
+export async function markedRuns(
+  text: string,
+  pieces: readonly string[],
+  isDel: boolean,
+  draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
+): Promise<MarkedRuns> {
+  const segments = await segmentsOf(text);
+  const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
+  return { spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length };
+}

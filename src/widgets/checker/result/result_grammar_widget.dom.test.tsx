@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostkitBreakIterator } from '../../../break_iterator';
+import { HostkitBreakIteratorWeb } from '../../../break_iterator/web';
+import { DataTrack } from '../../../common/google_firebae/data_track';
+import { Loading } from '../../../common/loading/loading';
+import { NavigatorUtil } from '../../../common/utils/navigator_util';
+import { ParamUtil } from '../../../common/utils/param_util';
+import { SpHelper } from '../../../common/utils/sp_helper';
+import { Utils } from '../../../common/utils/utils';
+import { QuorvelLocalizations } from '../../../i10n/localization_intl';
+import { Parses, SplitAnalysis } from '../../../model/check_result_entity';
+import { flushMicrotasks, memoryPlatform } from '../../../platform/memory';
+import { Navigator, Overlay, ToolkitConfig, useBuildContext } from '../../../toolkit';
+import { QMXLog } from '../../../xlog/src/xlog';
+import { ResultGrammarWidget } from './result_grammar_widget';
+import { resetResultPageHooks, ResultPageHooks } from './result_page_hooks';
+
+const SENTENCES = [
+  {
+    trans: 'He goes home.',
+    old: 'He go home.',
+    diff: 'He <del>go</del><ins>goes</ins> home.',
+    del_list: ['go'],
+    ins_list: ['goes'],
+    reason: { rule: 'Agreement.' },
+    parses: [{ rule_id: 1101, batch_id: 3, sort_id: 1 }, { rule_id: 7 }],
+  },
+  { trans: 'It is fine.', old: 'It is fine.', diff: 'It is fine.', del_list: [], ins_list: [], reason: { rule: 'None.' } },
+].map((json) => SplitAnalysis.fromJson(json));
+
+let toasts: string[];
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await flushMicrotasks();
+    if (ms > 0) await memoryPlatform().clock.advanceAsync(ms);
+  });
+}
+
+function Host({ children }: { children: ReactNode }): ReactNode {
+  QuorvelLocalizations.context = useBuildContext();
+  return children;
+}
+
+async function mountCards() {
+  const view = render(
+    <Navigator
+      history={false}
+      home={() => (
+        <Host>
+          <ResultGrammarWidget sentences={SENTENCES} />
+        </Host>
+      )}
+    />,
+  );
+  await settle();
+  const card = (i: number) => screen.getAllByTestId('sentence-card')[i];
+  const inCard = (i: number, testId: string) => card(i).querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+  return { view, card, inCard };
+}
+
+beforeEach(() => {
+  ToolkitConfig.routeTransitions = false;
+  toasts = [];
+  DataTrack.resetForTesting();
+  ParamUtil.instance.connectivity = 'wifi';
+  HostkitBreakIterator.channel = new HostkitBreakIteratorWeb();
+  vi.spyOn(Utils, 'showCenterToast').mockImplementation((text) => void toasts.push(String(text)));
+  vi.spyOn(QMXLog, 'e').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetResultPageHooks();
+  Overlay.root.clear();
+});
+
+describe('the card buttons', () => {
+  it('Explain without a connection shows the connection toast and keeps its badge', async () => {
+    const parse = vi.fn(async () => [] as Parses[]);
+    ResultPageHooks.analysisParse = parse;
+    ParamUtil.instance.connectivity = 'none';
+    const { inCard } = await mountCards();
+    fireEvent.click(inCard(0, 'card-explain')!);
+    await settle();
+    expect(toasts).toHaveLength(1);
+    expect(parse).not.toHaveBeenCalled();
+    expect(inCard(0, 'card-explain')!.querySelector('[data-testid="card-badge"]')).not.toBeNull();
+    expect(await SpHelper.getExplainBtnState()).toBe(false);
+  });
+
+  it('Explain sends the sentence rules (0 for what is missing) and shows the explanations in a sheet', async () => {
+    const parse = vi.fn(async () => [new Parses({ title: 'Agreement' })]);
+    ResultPageHooks.analysisParse = parse;
+    ResultPageHooks.syntaxAnalysisDialog = (s, parses) => <div data-testid="analysis">{`${s.trans} ${parses[0].title}`}</div>;
+    const { inCard } = await mountCards();
+    fireEvent.click(inCard(0, 'card-explain')!);
+    await settle(300);
+    expect(parse.mock.calls[0]).toEqual([[{ rule_id: 1101, batch_id: 3, sort_id: 1 }, { rule_id: 7, batch_id: 0, sort_id: 0 }]]);
+    expect(screen.getByTestId('analysis').textContent).toBe('He goes home. Agreement');
+    expect(Loading.isShowing).toBe(false);
+    expect(await SpHelper.getExplainBtnState()).toBe(true);
+    expect(inCard(0, 'card-explain')!.querySelector('[data-testid="card-badge"]')).toBeNull();
+
+    // A sentence with a reason but no explanations asks with an empty rule list.
+    fireEvent.click(inCard(1, 'card-explain')!);
+    await settle(300);
+    expect(parse.mock.calls[1]).toEqual([[]]);
+  });
+
+  it('a failed explanation request shows no sheet and takes the loading overlay away', async () => {
+    ResultPageHooks.analysisParse = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const dialog = vi.fn(() => <div />);
+    ResultPageHooks.syntaxAnalysisDialog = dialog;
+    const { inCard } = await mountCards();
+    fireEvent.click(inCard(0, 'card-explain')!);
+    await settle(300);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(Loading.isShowing).toBe(false);
+  });
+
+  it('Q&A opens the question dialog for the sentence and its badge stays gone on later cards', async () => {
+    const ask = vi.spyOn(NavigatorUtil, 'showQuestionReportsDialog').mockImplementation(() => {});
+    const first = await mountCards();
+    fireEvent.click(first.inCard(1, 'card-qa')!);
+    await settle();
+    expect(ask).toHaveBeenCalledWith(2, { analysis: SENTENCES[1] });
+    expect(first.inCard(0, 'card-qa')!.querySelector('[data-testid="card-badge"]')).toBeNull();
+    first.view.unmount();
+
+    const second = await mountCards();
+    expect(second.inCard(0, 'card-qa')!.querySelector('[data-testid="card-badge"]')).toBeNull();
+    expect(second.inCard(0, 'card-explain')!.querySelector('[data-testid="card-badge"]')).not.toBeNull();
+  });
+
+  it('copy puts the corrected sentence on the clipboard', async () => {
+    const { inCard } = await mountCards();
+    fireEvent.click(inCard(0, 'card-copy')!);
+    await settle();
+    expect(memoryPlatform().clipboard.writes.at(-1)).toBe('He goes home.');
+    expect(toasts).toEqual(['Copied']);
+    expect(DataTrack.recorded.map((e) => e.name)).toEqual(['appClick', 'ClickCopyPosition']);
+    expect(DataTrack.recorded[1].parameters).toEqual({ click_position: 'Syntax Modification' });
+  });
+
+  it('tools hands the tap, the button and the sentence to the tools pop-up', async () => {
+    const popWinds = vi.fn();
+    ResultPageHooks.popWinds = popWinds;
+    const { inCard } = await mountCards();
+    const tools = inCard(1, 'card-tools')!;
+    fireEvent.click(tools, { clientX: 30, clientY: 60 });
+    expect(popWinds).toHaveBeenCalledWith({ globalPosition: { x: 30, y: 60 }, anchor: tools, index: 1, sentence: SENTENCES[1] });
+  });
+
+  it('a sentence without changes shows the correct mark on both lines', async () => {
+    const { card } = await mountCards();
+    const marks = (i: number) => [...card(i).querySelectorAll<HTMLImageElement>('.vb-card-mark')].map((img) => img.dataset.asset);
+    expect(marks(0)).toEqual(['images/ic_check_fault.png', 'images/ic_check_correct.png']);
+    expect(marks(1)).toEqual(['images/ic_check_correct.png', 'images/ic_check_correct.png']);
+  });
+});

@@ -1,0 +1,313 @@
+// The sentence cards under "Corrections": one card per sentence with its written and corrected
+// forms, a step number on a line joining the cards, and the buttons of the sentence. The list
+// shows every sentence at once and never scrolls itself; the result page scrolls it.
+import { createRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { BaseListView, BaseListViewState, NeverScrollableScrollPhysics, pageWidget, type PageRequest } from '../../../base';
+import { DataTrack } from '../../../common/google_firebae/data_track';
+import { Loading } from '../../../common/loading/loading';
+import { EventBus, EventName } from '../../../common/utils/eventbus_util';
+import { NavigatorUtil } from '../../../common/utils/navigator_util';
+import { ParamUtil } from '../../../common/utils/param_util';
+import { ScreenUtil } from '../../../common/utils/screen_util';
+import { SpHelper } from '../../../common/utils/sp_helper';
+import { Utils } from '../../../common/utils/utils';
+import { showMyModalBottomSheet } from '../../../common/widget/custom_bottom_sheet';
+import { QuorvelLocalizations } from '../../../i10n/localization_intl';
+import type { Parses, SplitAnalysis } from '../../../model/check_result_entity';
+import { platform } from '../../../platform';
+import type { TimerHandle } from '../../../platform/ports';
+import { QMXLog } from '../../../xlog/src/xlog';
+import { CORRECTED_SIDE, CheckUtil, WRITTEN_SIDE } from '../check_util';
+import type { MarkedRuns } from './marked_text_source';
+import { ResultImages } from './result_images';
+import { ResultPageHooks, type ExplanationRule } from './result_page_hooks';
+import { ResultTracking } from './result_tracking';
+import { SentenceSide } from './sentence_side';
+import './result.css';
+
+const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后再次尝试';
+/** How long a card stays outlined after a tap on one of its words in the whole text. */
+export const CARD_OUTLINE_MS = 2000;
+
+export interface ResultGrammarWidgetProps {
+  sentences: readonly SplitAnalysis[];
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function Badge({ show }: { show: boolean }): ReactNode {
+  if (!show) return null;
+  return <span className="vb-card-badge" data-testid="card-badge" />;
+}
+
+export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetProps, SplitAnalysis> {
+  /** The outlined card, -1 for none. */
+  highlightIndex = -1;
+  isClickQuestionAndAnswer = false;
+  isClickExplain = false;
+  isClickSentenceEscalation = false;
+  /** Card index to the runs of its written side. */
+  readonly delSpanCache = new Map<number, MarkedRuns>();
+  /** Card index to the runs of its corrected side. */
+  readonly insSpanCache = new Map<number, MarkedRuns>();
+  private readonly _toolKeys = new Map<number, RefObject<HTMLButtonElement | null>>();
+  private readonly _outlineTimers = new Set<TimerHandle>();
+
+  override initState(): void {
+    void SpHelper.getQuestionAndAnswerBtnState().then((v) => this.setState(() => (this.isClickQuestionAndAnswer = v)));
+    void SpHelper.getSentenceEscalationBtnState().then((v) => this.setState(() => (this.isClickSentenceEscalation = v)));
+    void SpHelper.getExplainBtnState().then((v) => this.setState(() => (this.isClickExplain = v)));
+    this.setIsLoad(false);
+    this.setIsRefresh();
+    super.initState();
+    this.setDefaultPhysics(new NeverScrollableScrollPhysics());
+    CheckUtil.isShowTranslationView = true;
+    this.listen(EventName.updateBuildWight, (value) => this._bubbleChanged(value));
+    this.listen(EventName.homeResultState, (value) => this._outline(value));
+  }
+
+  override dispose(): void {
+    const clock = platform().clock;
+    for (const handle of this._outlineTimers) clock.clearTimeout(handle);
+    // An outline cut short still has to let the cards take taps again on the next page.
+    if (this._outlineTimers.size > 0) CheckUtil.isShowHighlightView = false;
+    this._outlineTimers.clear();
+    CheckUtil.oldClickTextSpan = null;
+    CheckUtil.clearCardSelection();
+    CheckUtil.isShowTranslationView = false;
+    super.dispose();
+  }
+
+  requestData(request: PageRequest): void {
+    this.onPageLoaded(request, this.widget.sentences);
+  }
+
+  private _bubbleChanged(value: unknown): void {
+    if (value === 0 && CheckUtil.clickWordIndex !== -1) {
+      CheckUtil.oldClickTextSpan = null;
+      CheckUtil.clearCardSelection();
+    }
+    this.setState();
+  }
+
+  private _outline(value: unknown): void {
+    if (typeof value !== 'number') return;
+    this.setState(() => (this.highlightIndex = value));
+    const clock = platform().clock;
+    const handle = clock.setTimeout(() => {
+      this._outlineTimers.delete(handle);
+      CheckUtil.isShowHighlightView = false;
+      EventBus.instance.emit(EventName.updateHomeWight, 0);
+      this.setState(() => (this.highlightIndex = -1));
+    }, CARD_OUTLINE_MS);
+    this._outlineTimers.add(handle);
+  }
+
+  // ---- buttons
+
+  private _copy(s: SplitAnalysis): void {
+    DataTrack.trackAppClick('Click Copy');
+    ResultTracking.clickCopyPosition('Syntax Modification');
+    platform()
+      .clipboard.writeText(s.trans ?? '')
+      .then(() => Utils.showCenterToast(QuorvelLocalizations.message('Copied', 'copied')))
+      .catch((e: unknown) => QMXLog.e(`sentence could not be copied: ${messageOf(e)}`));
+  }
+
+  private _tools(event: MouseEvent<HTMLButtonElement>, index: number, s: SplitAnalysis): void {
+    DataTrack.trackAppClick('Click Search');
+    const popWinds = ResultPageHooks.popWinds;
+    if (!popWinds) {
+      QMXLog.i('tools pop-up: none in this build');
+      return;
+    }
+    popWinds({ globalPosition: { x: event.clientX, y: event.clientY }, anchor: this._toolKey(index).current, index, sentence: s });
+  }
+
+  async _clickExplain(s: SplitAnalysis): Promise<void> {
+    if (!ParamUtil.instance.isConnected) {
+      Utils.showCenterToast(QuorvelLocalizations.message(CONNECTION_FAILED, 'connectionFailed'));
+      return;
+    }
+    if (!this.isClickExplain) {
+      this.setState(() => (this.isClickExplain = true));
+      void SpHelper.setExplainBtnState(true);
+    }
+    DataTrack.trackAppClick('Click Explain');
+    const rules: ExplanationRule[] = (s.parses ?? []).map((p) => ({
+      rule_id: p.ruleId ?? 0,
+      batch_id: p.batchId ?? 0,
+      sort_id: p.sortId ?? 0,
+    }));
+    const analysisParse = ResultPageHooks.analysisParse;
+    if (!analysisParse) {
+      QMXLog.i('explanations: no request in this build');
+      return;
+    }
+    Loading.show();
+    try {
+      const list = await analysisParse(rules);
+      if (list) this.showAnalysisDialog(s, list);
+    } catch (e) {
+      QMXLog.e(`explanations failed: ${messageOf(e)}`);
+    } finally {
+      Loading.dismiss();
+    }
+  }
+
+  showAnalysisDialog(s: SplitAnalysis, parses: Parses[]): void {
+    const content = ResultPageHooks.syntaxAnalysisDialog;
+    if (!content) {
+      QMXLog.i('explanations: no dialog in this build');
+      return;
+    }
+    this._sheet(() => content(s, parses));
+  }
+
+  _clickSentenceEscalation(s: SplitAnalysis): void {
+    if (!this.isClickSentenceEscalation) {
+      this.setState(() => (this.isClickSentenceEscalation = true));
+      void SpHelper.setSentenceEscalationBtnState(true);
+    }
+    DataTrack.trackAppClick('Click Advanced Expression');
+    this.showSentenceEscalationDialog(s);
+  }
+
+  showSentenceEscalationDialog(s: SplitAnalysis): void {
+    const content = ResultPageHooks.sentenceEscalationDialog;
+    if (!content) {
+      QMXLog.i('enhanced writing: no dialog in this build');
+      return;
+    }
+    this._sheet(() => content(s.advancedSentence));
+  }
+
+  _clickQuestionAndAnswer(s: SplitAnalysis): void {
+    if (!this.isClickQuestionAndAnswer) {
+      this.setState(() => (this.isClickQuestionAndAnswer = true));
+      void SpHelper.setQuestionAndAnswerBtnState(true);
+    }
+    DataTrack.trackAppClick('Click Correct QA');
+    NavigatorUtil.showQuestionReportsDialog(2, { analysis: s });
+  }
+
+  private _sheet(builder: () => ReactNode): void {
+    const context = QuorvelLocalizations.context ?? this.context;
+    showMyModalBottomSheet({ context, height: ScreenUtil.screenHeight() * 0.7, builder }).catch((e: unknown) =>
+      QMXLog.e(`sheet could not be opened: ${messageOf(e)}`),
+    );
+  }
+
+  private _toolKey(index: number): RefObject<HTMLButtonElement | null> {
+    let key = this._toolKeys.get(index);
+    if (!key) {
+      key = createRef<HTMLButtonElement>();
+      this._toolKeys.set(index, key);
+    }
+    return key;
+  }
+
+  // ---- views
+
+  override getItemViewGestureDetector(index: number): ReactNode {
+    return (
+      <div className="vb-card-gesture" data-testid="list-row" onClick={() => undefined} onContextMenu={() => undefined}>
+        {this.getItemView(index)}
+      </div>
+    );
+  }
+
+  getDivider(): ReactNode {
+    return <div style={{ height: 0 }} />;
+  }
+
+  /** The step column: the number on a line that joins it to the cards above and below. */
+  leftWidget(step: number, count: number): ReactNode {
+    return (
+      <div className="vb-card-steps">
+        <div className="vb-card-step-line" style={{ visibility: step === 1 ? 'hidden' : 'visible' }} data-testid="step-line-above" data-drawn={step !== 1} />
+        <div className="vb-card-step-number" data-testid="step-number">
+          {step}
+        </div>
+        <div className="vb-card-step-line vb-card-step-line-fill" style={{ visibility: step === count ? 'hidden' : 'visible' }} data-testid="step-line-below" data-drawn={step !== count} />
+      </div>
+    );
+  }
+
+  getItemView(index: number): ReactNode {
+    const s = this.data[index];
+    if (!s) return null;
+    const hasChanges = s.delList.length > 0 || s.insList.length > 0;
+    const hasReason = s.reason !== null;
+    const hasEnhancement = s.advancedSentence !== null;
+    const corrected = CheckUtil.getTransSentence(s.delList, s.diff);
+    const written = CheckUtil.getOldSentence(s.insList, s.diff);
+    const highlighted = this.highlightIndex === index;
+    return (
+      <div className="vb-card-row" data-testid="sentence-card" data-index={index}>
+        {this.leftWidget(index + 1, this.data.length)}
+        <div className="vb-card" data-highlighted={highlighted} style={{ borderColor: highlighted ? '#EB4150' : '#F4F4F4' }}>
+          <div className="vb-card-line">
+            <SentenceSide cache={this.delSpanCache} index={index} side={WRITTEN_SIDE} text={written} pieces={s.delList} />
+            <img
+              className="vb-card-mark"
+              src={hasChanges ? ResultImages.icCheckFault : ResultImages.icCheckCorrect}
+              data-asset={hasChanges ? 'images/ic_check_fault.png' : 'images/ic_check_correct.png'}
+              alt=""
+              width={16}
+              height={16}
+            />
+          </div>
+          <div className="vb-card-line">
+            <SentenceSide cache={this.insSpanCache} index={index} side={CORRECTED_SIDE} text={corrected} pieces={s.insList} />
+            <img className="vb-card-mark" src={ResultImages.icCheckCorrect} data-asset="images/ic_check_correct.png" alt="" width={16} height={16} />
+          </div>
+          <div className="vb-card-buttons">
+            <div className="vb-card-button-group">
+              <button type="button" className="vb-card-icon" data-testid="card-copy" aria-label="Copy" onClick={() => this._copy(s)}>
+                <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
+              </button>
+              <button
+                type="button"
+                ref={this._toolKey(index)}
+                className="vb-card-icon"
+                data-testid="card-tools"
+                aria-label="Tools"
+                onClick={(event) => this._tools(event, index, s)}
+              >
+                <img src={ResultImages.icMagicSearch} alt="" width={24} height={24} />
+              </button>
+              {hasReason && (
+                <button type="button" className="vb-card-pill vb-card-pill-explain" data-testid="card-explain" onClick={() => void this._clickExplain(s)}>
+                  {QuorvelLocalizations.message('Explain', 'explain')}
+                  <Badge show={!this.isClickExplain} />
+                </button>
+              )}
+              {hasEnhancement && (
+                <button type="button" className="vb-card-pill vb-card-pill-enhance" data-testid="card-enhance" onClick={() => this._clickSentenceEscalation(s)}>
+                  {QuorvelLocalizations.message('Enhance Writing', 'sentenceEscalation')}
+                  <Badge show={!this.isClickSentenceEscalation} />
+                </button>
+              )}
+            </div>
+            <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
+              <img src={ResultImages.iconSlices} alt="" width={16} height={16} />
+              <span className="vb-card-qa-text">{QuorvelLocalizations.message('Q&A', 'questionAndAnswer')}</span>
+              <Badge show={!this.isClickQuestionAndAnswer} />
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+class ResultGrammarPage extends BaseListView<ResultGrammarWidgetProps, SplitAnalysis> {
+  getState(): _ResultGrammarState {
+    return new _ResultGrammarState();
+  }
+}
+
+export const ResultGrammarWidget = pageWidget<ResultGrammarWidgetProps>(ResultGrammarPage, 'ResultGrammarWidget');
