@@ -1,26 +1,14 @@
 // What the start-up joins to the shell's hooks: the developer page's sign-out and host directory,
-// the login page of the 401 clean-up, and the word-selection reset of closing lists.
+// and the login page of the 401 clean-up.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseListViewState } from '../base';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import { Utils } from '../common/utils/utils';
-import { navigatorKey } from '../routes/app_routes';
+import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import { NavigatorState, ToolkitConfig } from '../toolkit';
-import { CheckUtil } from '../widgets/checker/check_util';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
 import { installAppServices } from './app_wiring';
-
-class EmptyList extends BaseListViewState<object, number> {
-  requestData(): void {}
-  getItemView(): null {
-    return null;
-  }
-  getDivider(): null {
-    return null;
-  }
-}
 
 beforeAll(() => {
   ToolkitConfig.routeTransitions = false;
@@ -60,25 +48,5 @@ describe('installAppServices', () => {
       navigatorKey.detach(navigator);
       navigator.dispose();
     }
-  });
-
-  it('resets the checker word selection when a paging list closes', () => {
-    Object.assign(CheckUtil, {
-      clickWord: 'went',
-      clickWordIndex: 3,
-      clickIndex: 1,
-      clickListLength: 7,
-      isShowTranslationView: true,
-    });
-    const list = new EmptyList();
-    list.initState();
-    list.dispose();
-    expect([
-      CheckUtil.clickWord,
-      CheckUtil.clickWordIndex,
-      CheckUtil.clickIndex,
-      CheckUtil.clickListLength,
-      CheckUtil.isShowTranslationView,
-    ]).toEqual(['', -1, -1, -1, false]);
   });
 });

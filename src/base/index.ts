@@ -9,7 +9,6 @@ export {
   ListType,
   PageType,
   StaggeredItem,
-  registerListDisposeHook,
   LOAD_MORE_EXTENT,
   FAILURE_JUMP_BACK,
   STAGGER_DURATION_MS,

@@ -58,6 +58,38 @@ describe('QuorvelLocalizationsDelegate.handleLocale', () => {
   });
 });
 
+describe('from a device locale to the catalogue that answers', () => {
+  // The whole path the root takes: device tag, interface locale, loaded locale name, catalogue.
+  it.each([
+    ['zh-HK', 'zh', 'zh', 'zh'],
+    ['zh-Hant-HK', 'zh', 'zh', 'zh'],
+    ['zh_Hant_TW', 'zh_TW', 'zh_TW', 'zh_TW'],
+    ['zh-TW', 'zh_TW', 'zh_TW', 'zh_TW'],
+    ['zh-Hans-CN', 'zh', 'zh', 'zh'],
+    ['pt-BR', 'pt_BR', 'pt_BR', 'pt'],
+    ['en-US', 'en_US', 'en_US', 'en'],
+    ['ar-EG', 'ar_EG', 'ar_EG', 'ar'],
+    ['es-419', 'es_419', 'es_419', 'es'],
+    ['de-AT', 'de_AT', 'de_AT', 'de'],
+    ['he', 'en', 'en', 'en'],
+    ['iw-IL', 'en', 'en', 'en'],
+    ['sv-SE', 'en', 'en', 'en'],
+    ['fa-IR', 'en', 'en', 'en'],
+    ['nl-NL', 'en', 'en', 'en'],
+    ['nb-NO', 'en', 'en', 'en'],
+  ])('%s: interface %s, locale %s, catalogue %s', async (tag, interfaceLocale, localeName, catalogue) => {
+    const { QuorvelLocalizationsDelegate: D } = await fresh();
+    const { LocaleUtil } = await import('./locale_util');
+    const all = await import('./messages_all');
+    const chosen = D.handleLocale(LocaleUtil.fromTag(tag), D.supportedLocales);
+    const shown = [chosen.languageCode, chosen.countryCode].filter((part) => part != null && part !== '').join('_');
+    expect(shown).toBe(interfaceLocale);
+    await new D().load(chosen);
+    expect(all.currentLocale()).toBe(localeName);
+    expect(all.catalogueCodes.filter((code) => all._findExact(code) != null)).toEqual([catalogue]);
+  });
+});
+
 describe('QuorvelLocalizationsDelegate', () => {
   it('lists the 14 interface locales in order, as a new list each time', async () => {
     const { QuorvelLocalizationsDelegate: D } = await fresh();

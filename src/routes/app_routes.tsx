@@ -3,11 +3,10 @@
 import { HomeCheckerPage } from '../widgets/checker/home_checker_page';
 import { DevelopMainPage } from '../widgets/develop/develop_main_page';
 import { SplashPage } from '../widgets/splash/splash_page';
-import { GlobalKey, type NavigatorState, type RouteTable } from '../toolkit';
+import type { RouteTable } from '../toolkit';
 import { RouteNames } from './route_names';
 
-/** Key of the root navigator's state. */
-export const navigatorKey = new GlobalKey<NavigatorState>('root navigator');
+export { navigatorKey } from './navigator_key';
 
 /**
  * Route name to page builder. Every builder makes a new page per navigation; no route takes

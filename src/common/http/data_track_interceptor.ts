@@ -123,6 +123,8 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
       api: pathOf(url),
       error_tips: describeFailure(error),
     });
+    // An outside service (an IP echo) knows nothing of the app's session: its 401 or 429 is only logged.
+    if (error.config?.qvExternal) return;
     const status = error.response?.status ?? 0;
     if (status === 401) {
       QMXLog.i('登录失效: the access token is no longer accepted, opening the login page');
@@ -134,15 +136,15 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
     }
   }
 
-  /**
-   * Clears the session after a 401 and opens the login page. One clean-up runs at a time: a 401
-   * that arrives meanwhile joins the running one. Every step runs even when an earlier one failed.
-   */
   /** The clean-up that is running now, if any. */
   static get signOutInProgress(): Promise<void> | null {
     return signOutRun;
   }
 
+  /**
+   * Clears the session after a 401 and opens the login page. One clean-up runs at a time: a 401
+   * that arrives meanwhile joins the running one. Every step runs even when an earlier one failed.
+   */
   static signOutAfterExpiry(): Promise<void> {
     if (signOutRun) return signOutRun;
     signOutRun = NetworkingDataTrackInterceptor.runSignOut().finally(() => {

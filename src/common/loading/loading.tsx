@@ -2,7 +2,7 @@
 // provider login, the syntax analysis). Only a dismiss with the token of the last show ends it.
 import type { ReactNode } from 'react';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { navigatorKey } from '../../routes/app_routes';
+import { navigatorKey } from '../../routes/navigator_key';
 import { Overlay, OverlayEntry, State, defineStatefulWidget, type BuildContext, type OverlayState } from '../../toolkit';
 import { LoadingWidgetGif } from './loading_widget_gif';
 import '../widget/widgets.css';

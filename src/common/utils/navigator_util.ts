@@ -4,7 +4,7 @@ import { GuestSession } from '../../login_module/session/guest_session';
 import { canonicalLanguageCode } from '../../model/locale';
 import { QVNetworkingConfig } from '../../networking/base/config';
 import { platform } from '../../platform';
-import { navigatorKey } from '../../routes/app_routes';
+import { navigatorKey } from '../../routes/navigator_key';
 import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
 import { GlobalConfig } from '../constants/global_config';

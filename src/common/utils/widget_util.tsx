@@ -21,6 +21,7 @@ import { SwiperIrregularPagination } from '../widget/swiper_pagination';
 import { CachedImageUtil } from './cache/cached_image_util';
 import { resizeImageURL } from './cache/resize_image_url';
 import { urlLauncher } from './launcher';
+import { NavigatorUtil } from './navigator_util';
 import { ParamUtil } from './param_util';
 import { Utils } from './utils';
 
@@ -39,7 +40,7 @@ export type BannerReporter = (id: string | null, name: string | null, position: 
 export const WidgetUtilHooks: {
   /** The banner analytics report, which also keeps "BannerShow" to once per banner and position. */
   showOrClickBanner: BannerReporter | null;
-  /** Opens the login page; without it the login route is pushed on the app-wide context. */
+  /** Opens the login page; `NavigatorUtil.pushRouteLogin` when none is set. */
   pushRouteLogin: (() => void) | null;
 } = {
   showOrClickBanner: null,
@@ -297,16 +298,8 @@ export class WidgetUtil {
   /** Opens the login page. */
   static pushRouteLogin(): void {
     const hook = WidgetUtilHooks.pushRouteLogin;
-    if (hook) {
-      hook();
-      return;
-    }
-    const navigator = QuorvelLocalizations.context?.navigator;
-    if (!navigator?.hasRoute(RouteNames.login)) {
-      QMXLog.e('login page is not available in this build');
-      return;
-    }
-    navigator.pushNamed(RouteNames.login).catch((error: unknown) => QMXLog.e(`login page failed: ${describe(error)}`));
+    if (hook) hook();
+    else NavigatorUtil.pushRouteLogin();
   }
 
   /** The settings button of the home page. */

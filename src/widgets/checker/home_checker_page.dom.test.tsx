@@ -162,7 +162,7 @@ describe('start-up and reconnect work', () => {
 });
 
 describe('the check', () => {
-  it('sends the trimmed text, opens the summary, stores the history row and the result', async () => {
+  it('sends the trimmed text, opens the result page, stores the history row and the result', async () => {
     const driver = await freshDatabase();
     const history = vi.fn();
     EventBus.instance.on('EV_UPDATE_SEARCH_HISTOROCAl', history);
@@ -172,9 +172,7 @@ describe('the check', () => {
     await settle();
     expect(sent).toHaveLength(1);
     expect(sent[0].postData).toMatchObject({ userid: 77, sex: 1, orgintxt: 'he go home. I like it', history: 0 });
-    expect(screen.getByTestId('summary-count').textContent).toBe('2 sentences checked');
-    expect(screen.getByTestId('summary-corrected').textContent).toBe('1 sentence with corrections.');
-    expect(screen.getByTestId('summary-history').dataset.outcome).toBe('inserted');
+    expect(screen.getByTestId('result-page').dataset.mode).toBe('0');
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(ParamUtil.instance.checkCountSinceStart).toBe(1);
     const rows = await raw(driver, 'SELECT text, num, userId FROM SearchHistoryTable');
@@ -196,8 +194,10 @@ describe('the check', () => {
     memoryPlatform().clock.setNow(memoryPlatform().clock.now() + 1000);
     await home.check();
     await settle();
-    expect(screen.getByTestId('summary-history').dataset.outcome).toBe('updated');
-    expect(await raw(driver, 'SELECT COUNT(*) AS c FROM SearchHistoryTable')).toEqual([{ c: 1 }]);
+    expect(screen.getByTestId('result-page')).toBeTruthy();
+    const rows = await raw(driver, 'SELECT installTime, updateTime FROM SearchHistoryTable');
+    expect(rows).toHaveLength(1);
+    expect(Number(rows[0].updateTime)).toBeGreaterThanOrEqual(Number(rows[0].installTime) + 1000);
   });
 
   it('sends one request for a double tap; the overlay stays until it completes', async () => {
@@ -213,7 +213,7 @@ describe('the check', () => {
     release();
     await settle();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    expect(screen.getByTestId('check-summary')).toBeTruthy();
+    expect(screen.getByTestId('result-page')).toBeTruthy();
   });
 
   it.each<[string, string, number]>([
@@ -254,7 +254,7 @@ describe('the check', () => {
     expect(toasts).toEqual(shown);
     expect(DataTrack.recorded.map((e) => e.name).filter((n) => n !== 'appClick')).toEqual(tracked);
     expect(home.input().value).toBe('He go home.');
-    expect(screen.queryByTestId('check-summary')).toBeNull();
+    expect(screen.queryByTestId('result-page')).toBeNull();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     answer = { body: reply };
     vi.mocked(CheckSentenceInfoApi.prototype.start).mockImplementation(async function (this: CheckSentenceInfoApi) {
@@ -262,7 +262,7 @@ describe('the check', () => {
       return this.convert(new QVResponse(true, null, reply));
     });
     await home.check();
-    expect(screen.getByTestId('check-summary')).toBeTruthy();
+    expect(screen.getByTestId('result-page')).toBeTruthy();
   });
 
   it('without a session says the connection failed and starts one guest login', async () => {
@@ -284,16 +284,16 @@ describe('the check', () => {
     await settle();
   });
 
-  it('closing the summary with its close icon empties the box; a tap on the text focuses it', async () => {
+  it('closing the result page with its close icon empties the box; a tap on the text focuses it', async () => {
     const home = await mountHome();
     home.type('He go home.');
     await home.check();
-    fireEvent.click(screen.getByTestId('summary-source'));
+    fireEvent.click(screen.getByTestId('result-close-row'));
     await settle();
     expect(home.input().value).toBe('He go home.');
     expect(document.activeElement).toBe(home.input());
     await home.check();
-    fireEvent.click(screen.getByTestId('summary-close'));
+    fireEvent.click(screen.getByTestId('result-close').firstElementChild!);
     await settle();
     expect(home.input().value).toBe('');
   });
@@ -310,8 +310,7 @@ describe('the check', () => {
     home.type('He go home.');
     await home.check();
     await settle();
-    expect(screen.getByTestId('summary-count').textContent).toBe('2 sentences checked');
-    expect(screen.getByTestId('summary-history').dataset.outcome).toBe('failed');
+    expect(screen.getByTestId('result-page')).toBeTruthy();
     expect(errors.some((e) => e.includes('database open failed'))).toBe(true);
     expect(errors.some((e) => e.includes('history row not stored'))).toBe(true);
     expect(toasts).toEqual([]);

@@ -19,7 +19,8 @@ import { platform, type ConnectionKind, type TimerHandle } from '../../platform'
 import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { CheckResultSummaryPage, RESULT_CLOSED, RESULT_EDIT } from './check_result_summary_page';
+import { RESULT_CLOSED, RESULT_EDIT } from './check_result_summary_page';
+import { HomeResultWidget } from './result/home_result_widget';
 import { HistoryIcon, SettingIcon } from './widget/checker_icons';
 import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
@@ -229,7 +230,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
     let value: unknown;
     try {
       value = await navigator.push<number>(
-        new PageRoute<number>({ builder: () => <CheckResultSummaryPage sourceText={text} result={result} /> }),
+        new PageRoute<number>({ builder: () => <HomeResultWidget sourceText={text} result={result} mode={0} /> }),
       );
     } catch (e) {
       QMXLog.e(`home: result page failed: ${messageOf(e)}`);

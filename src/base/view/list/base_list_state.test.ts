@@ -6,7 +6,8 @@ import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { flushMicrotasks } from '../../../platform/memory/fake_clock';
 import { memoryPlatform } from '../../../platform/memory';
 import { detachedContext, OverlayState } from '../../../toolkit';
-import { BaseListViewState, ListType, PageType, registerListDisposeHook, type PageRequest } from './base_list_state';
+import { CheckUtil } from '../../../widgets/checker/check_util';
+import { BaseListViewState, ListType, PageType, type PageRequest } from './base_list_state';
 import type { ScrollPosition } from './scroll_controller';
 
 /** A scroll position whose extent follows the rows, 50 px each, in a 400 px viewport. */
@@ -268,30 +269,40 @@ describe('BaseListViewState rows', () => {
 });
 
 describe('BaseListViewState dispose', () => {
-  it('resets through the dispose hooks, removes only its own listeners and ignores late replies', () => {
+  it('removes only its own listeners, leaves the checker word selection alone and ignores late replies', () => {
     const bus = EventBus.instance;
     const heard: string[] = [];
     const other = () => heard.push('other screen');
     bus.on('update_build_wight', other);
-    let resets = 0;
-    const unregister = registerListDisposeHook(() => resets++);
+    const selection = { clickWord: 'went', clickWordIndex: 3, clickIndex: 1, clickListLength: 7, isShowTranslationView: true };
+    Object.assign(CheckUtil, selection);
 
-    const list = new ScriptedList();
-    list.initState();
-    list.listen('update_build_wight', () => heard.push('list'));
-    bus.emit('update_build_wight', 0);
-    expect(heard).toEqual(['list', 'other screen']);
+    try {
+      const list = new ScriptedList();
+      list.initState();
+      list.listen('update_build_wight', () => heard.push('list'));
+      bus.emit('update_build_wight', 0);
+      expect(heard).toEqual(['list', 'other screen']);
 
-    const pending = list.last;
-    list.dispose();
-    expect(resets).toBe(1);
-    heard.length = 0;
-    bus.emit('update_build_wight', 0);
-    expect(heard).toEqual(['other screen']);
-    expect(list.answer(1, 20, {}, pending)).toBe(false);
-    expect(list.controller.hasClients).toBe(false);
-
-    unregister();
-    bus.off('update_build_wight', other);
+      const pending = list.last;
+      list.dispose();
+      heard.length = 0;
+      bus.emit('update_build_wight', 0);
+      expect(heard).toEqual(['other screen']);
+      expect(list.answer(1, 20, {}, pending)).toBe(false);
+      expect(list.controller.hasClients).toBe(false);
+      // A history list or the language picker closing keeps the result page's selection.
+      expect({
+        clickWord: CheckUtil.clickWord,
+        clickWordIndex: CheckUtil.clickWordIndex,
+        clickIndex: CheckUtil.clickIndex,
+        clickListLength: CheckUtil.clickListLength,
+        isShowTranslationView: CheckUtil.isShowTranslationView,
+      }).toEqual(selection);
+    } finally {
+      bus.off('update_build_wight', other);
+      CheckUtil.clearCardSelection();
+      CheckUtil.isShowTranslationView = false;
+    }
   });
 });

@@ -85,17 +85,6 @@ const FAILURE_PAGES = new Map<ListType, PageType>([
   [ListType.NET_NO, PageType.NET_NO],
 ]);
 
-const disposeHooks = new Set<() => void>();
-
-/**
- * Adds work that every paging list runs when it is disposed (the checker resets its word-click
- * state here). Returns the removal.
- */
-export function registerListDisposeHook(hook: () => void): () => void {
-  disposeHooks.add(hook);
-  return () => disposeHooks.delete(hook);
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -210,14 +199,8 @@ export abstract class BaseListViewState<W extends object, T> extends BaseState<W
     this._inFlight = null;
     this.controller.removeListener(this._scrollListener);
     this.controller.dispose();
-    for (const hook of [...disposeHooks]) {
-      try {
-        hook();
-      } catch (error) {
-        QMXLog.e(`paging list: dispose hook failed: ${describe(error)}`);
-      }
-    }
-    // Only what this list registered goes; other screens keep their listeners.
+    // Only what this list registered goes; other screens keep their listeners. Shared state of a
+    // feature (the checker's word selection) is reset by the list that owns it, not here.
     const bus = EventBus.instance;
     for (const [name, callback] of this._subscriptions.splice(0)) bus.off(name, callback);
     super.dispose();

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostkitBreakIterator } from '../../../break_iterator';
 import { HostkitBreakIteratorWeb } from '../../../break_iterator/web';
-import { MemoryAudioOutput, type MemoryAudioPlayer, setAudioOutput } from '../../../common/audio';
+import { MemoryAudioOutput, setAudioOutput } from '../../../common/audio';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { WordRead, WordReadApi } from '../../../common/http/api_service/word_read_api';
 import { WordReadTTsApi } from '../../../common/http/api_service/word_read_tts_api';
@@ -23,7 +23,7 @@ import { GlobalKey, Navigator, Overlay, PageRoute, ToolkitConfig, useBuildContex
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil } from '../check_util';
 import { HomeResultWidget } from './home_result_widget';
-import { resetResultPageHooks, ResultPageHooks } from './result_page_hooks';
+import { resetResultPageHooks, ResultPageHooks, type CorrectionFeedbackArgs } from './result_page_hooks';
 
 const RESULT_JSON = {
   whole_sentence_audio: null,
@@ -50,7 +50,6 @@ const RESULT_JSON = {
 const SOURCE = 'He go to school every day. I have dog and the the cat.';
 
 let toasts: string[];
-let player: MemoryAudioPlayer;
 let output: MemoryAudioOutput;
 
 function result(json: unknown = RESULT_JSON): CheckResultEntity {
@@ -448,7 +447,7 @@ describe('the feedback row', () => {
     cleanupPage();
 
     await SpHelper.saveErrorFreeBackGuidance(4);
-    const dialog = vi.fn(() => <div data-testid="feedback-dialog" />);
+    const dialog = vi.fn((_args: CorrectionFeedbackArgs) => <div data-testid="feedback-dialog" />);
     ResultPageHooks.checkFeedBackDialog = dialog;
     await openPage({ result: result(), mode: 0 });
     await settle();

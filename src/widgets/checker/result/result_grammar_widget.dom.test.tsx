@@ -61,8 +61,11 @@ async function mountCards() {
   return { view, card, inCard };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   ToolkitConfig.routeTransitions = false;
+  await SpHelper.setExplainBtnState(false);
+  await SpHelper.setQuestionAndAnswerBtnState(false);
+  await SpHelper.setSentenceEscalationBtnState(false);
   toasts = [];
   DataTrack.resetForTesting();
   ParamUtil.instance.connectivity = 'wifi';

@@ -1,0 +1,98 @@
+// A check in Chromium against the stand-in services: the result page marks the wrong words red
+// and the inserted words green, and a tapped word opens its bubble with the translation.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator } from 'playwright-core';
+import type { RunningServices } from '../dev-services/server';
+import { buildPage, launchChromium, REPO_ROOT, servePage, startStandInServices, watchErrors, type BuiltPage, type ServedPage } from './support';
+
+const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
+// Sentence 1 replaces "go" by "goes"; sentence 2 inserts "a" and deletes the second "the".
+const TEXT = 'He go to school every day. I have dog and the the cat.';
+const RED = 'rgb(235, 65, 80)';
+const GREEN = 'rgb(1, 154, 83)';
+
+let services: RunningServices;
+let built: BuiltPage;
+let served: ServedPage;
+let browser: Browser;
+
+before(async () => {
+  services = await startStandInServices();
+  built = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
+  served = await servePage(built.outDir);
+  browser = await launchChromium();
+  await mkdir(ARTIFACTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+  await built?.remove();
+  await services?.close();
+});
+
+/** The texts of the runs of a marked text drawn in `colour`, in order. */
+function runsIn(block: Locator, colour: string): Promise<string[]> {
+  return block.evaluate(
+    (el, wanted) =>
+      [...el.querySelectorAll<HTMLElement>('[data-entry]')]
+        .filter((run) => getComputedStyle(run).color === wanted)
+        .map((run) => run.textContent ?? ''),
+    colour,
+  );
+}
+
+test('a checked text shows its marks where they belong, and a tapped word its translation', async () => {
+  // French, so the word has a translation target the services know.
+  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(served.url);
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15_000 });
+
+  await page.getByTestId('check-input').fill(TEXT);
+  await page.getByTestId('check-button').click();
+  const result = page.getByTestId('result-page');
+  await result.waitFor({ state: 'visible', timeout: 15_000 });
+  const wrong = page.getByTestId('result-wrong');
+  const correct = page.getByTestId('result-correct');
+  await wrong.locator('[data-entry]').first().waitFor();
+  await correct.locator('[data-entry]').first().waitFor();
+
+  assert.equal((await wrong.textContent())?.trim(), TEXT);
+  assert.deepEqual(await runsIn(wrong, RED), ['go', 'the']);
+  const underline = await wrong.locator('[data-entry]', { hasText: /^go$/ }).evaluate((el) => getComputedStyle(el).textDecorationLine);
+  assert.equal(underline, 'underline');
+  assert.equal((await correct.textContent())?.trim(), 'He goes to school every day. I have a dog and the cat.');
+  assert.deepEqual(await runsIn(correct, GREEN), ['goes', 'a']);
+
+  const cards = page.getByTestId('sentence-card');
+  assert.equal(await cards.count(), 2);
+  const side = (i: number, testId: string) => cards.nth(i).getByTestId(testId);
+  await side(1, 'card-corrected').locator('[data-entry]').first().waitFor();
+  assert.deepEqual(await runsIn(side(0, 'card-written'), RED), ['go']);
+  assert.deepEqual(await runsIn(side(0, 'card-corrected'), GREEN), ['goes']);
+  assert.deepEqual(await runsIn(side(1, 'card-written'), RED), ['the']);
+  assert.deepEqual(await runsIn(side(1, 'card-corrected'), GREEN), ['a']);
+
+  // The blocks have entered; tap a word of the first card.
+  await page.waitForTimeout(800);
+  await side(0, 'card-written').locator('[data-entry]', { hasText: /^school$/ }).click();
+  const bubble = page.getByTestId('word-bubble');
+  await bubble.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.locator('[data-testid="word-bubble"][data-placed="true"]').waitFor();
+  assert.equal(await page.getByTestId('word-bubble-word').textContent(), 'school');
+  assert.equal(await page.getByTestId('word-bubble-translation').textContent(), 'école');
+  assert.equal(await page.getByTestId('word-bubble-phonetic').textContent(), '[skuːl]');
+  const selected = side(0, 'card-written').locator('[data-selected="true"]');
+  assert.equal(await selected.textContent(), 'school');
+  assert.equal(await selected.evaluate((el) => getComputedStyle(el).backgroundColor), GREEN);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(ARTIFACTS, 'result_page.png') });
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
