@@ -165,6 +165,14 @@ describe('object storage', () => {
     const toSign = `PUT\n${headers['content-md5']}\napplication/zip\n${date}\nx-oss-date:${date}\nx-oss-security-token:${oss.security_token}\n/vo-do/${key}`;
     headers.Authorization = `OSS ${oss.access_key_id}:${hmacSha1Base64(oss.access_key_secret, toSign)}`;
     expect((await services.app.request(`/${key}`, { method: 'PUT', headers, body: archive })).status).toBe(200);
+
+    // Signed with an empty date line, the same request is refused: the time must be signed.
+    const unsigned = toSign.replace(`application/zip\n${date}\n`, 'application/zip\n\n');
+    headers.Authorization = `OSS ${oss.access_key_id}:${hmacSha1Base64(oss.access_key_secret, unsigned)}`;
+    const refused = await services.app.request(`/${key}`, { method: 'PUT', headers, body: archive });
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).toContain('<Code>SignatureDoesNotMatch</Code>');
+    expect(services.state.uploads).toHaveLength(1);
   });
 
   it.each([

@@ -46,12 +46,11 @@ export function registerObjectStorage(app: ServicesApp, { state }: ServiceModule
       return ossError(c, 403, 'RequestTimeTooSkewed', 'the request time differs too much from the server time');
     }
 
-    // Browsers cannot send "date"; a request that carries "x-oss-date" instead may sign either form.
-    const dateLines = headers.date !== undefined ? [headers.date] : [headers['x-oss-date'] ?? '', ''];
-    const signed = dateLines.some((dateLine) =>
-      sameText(auth[2], hmacSha1Base64(creds.accessKeySecret, stringToSign(headers, dateLine, bucket, key))),
-    );
-    if (!signed) return ossError(c, 403, 'SignatureDoesNotMatch', 'the request signature does not match');
+    // Browsers cannot send "date": such a request carries "x-oss-date", whose value then stands
+    // in the date line of the signed text (and, as a storage header, among the x-oss- lines).
+    const dateLine = headers.date ?? headers['x-oss-date'] ?? '';
+    const expected = hmacSha1Base64(creds.accessKeySecret, stringToSign(headers, dateLine, bucket, key));
+    if (!sameText(auth[2], expected)) return ossError(c, 403, 'SignatureDoesNotMatch', 'the request signature does not match');
 
     state.uploads.push({ bucket, key, contentType: headers['content-type'] ?? '', bytes, time: state.now() });
     return c.body(null, 200, { ETag: `"${Buffer.from(contentMd5, 'base64').toString('hex').toUpperCase()}"` });

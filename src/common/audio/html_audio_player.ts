@@ -64,7 +64,8 @@ export class HtmlAudioPlayer extends BaseAudioPlayer {
     audio.preload = 'auto';
     audio.addEventListener('playing', () => this.setPlayerState('playing'));
     audio.addEventListener('pause', () => {
-      if (this.state === 'playing') this.setPlayerState(audio.ended ? 'completed' : 'paused');
+      // At the end the browser pauses first; "ended" follows and reports the completion.
+      if (this.state === 'playing' && !audio.ended) this.setPlayerState('paused');
     });
     audio.addEventListener('ended', () => this.completed());
     audio.addEventListener('error', () => {

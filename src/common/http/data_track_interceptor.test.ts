@@ -14,6 +14,7 @@ import { AppPlatform } from '../constants/app_platform';
 import { DataTrack } from '../google_firebae/data_track';
 import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
+import { IpApi } from './api_service/get_ip';
 import { NationCodeApi } from './api_service/nation_code_api';
 import { NetworkingDataTrackInterceptor } from './data_track_interceptor';
 import { NetworkingHooks } from './networking_hooks';
@@ -240,6 +241,18 @@ describe('401', () => {
     await new NationCodeApi().start();
     await NetworkingDataTrackInterceptor.signOutInProgress;
     expect(calls).toEqual(['logout 2', 'login page', 'logout -1']);
+  });
+
+  it.each([401, 429])('from an outside service (%d) is logged and tracked but leaves the session alone', async (status) => {
+    await storeSession();
+    services.state.script('/ip_echo/first', { status, rawBody: 'denied', contentType: 'text/plain' });
+    expect(await new IpApi(true, `${services.url}/ip_echo/first`).start()).toBeNull();
+    expect(NetworkingDataTrackInterceptor.signOutInProgress).toBeNull();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(ParamUtil.instance.token).toBe(TOKEN);
+    expect(await SpHelper.getCookie()).toBe(TOKEN);
+    expect(DataTrack.recorded.map((e) => [e.name, e.parameters?.api])).toEqual([['VBErrorTips', '/ip_echo/first']]);
   });
 
   it('still clears everything and opens the login page when a step fails, with a localised toast', async () => {

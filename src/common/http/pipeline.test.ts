@@ -4,7 +4,9 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServices, type RunningServices } from '../../../dev-services/server';
+import { LoginSettings } from '../../login_module/config/login_settings';
 import { DomainModel } from '../../model/domain_model';
+import { LoginRequestEntity } from '../../model/login/login_request_entity';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 import { UserInfo } from '../../model/user_info';
 import { QVNetworkingConfig } from '../../networking/base/config';
@@ -20,7 +22,9 @@ import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
 import { BaseControlApi } from './api_service/base_control_api';
 import { IpApi } from './api_service/get_ip';
+import { GuestLoginApi } from './api_service/guest_login_api';
 import { NationCodeApi } from './api_service/nation_code_api';
+import { RefreshTokenApi } from './api_service/refresh_token_api';
 import { NetworkingDataTrackInterceptor } from './data_track_interceptor';
 import { NetworkingHooks } from './networking_hooks';
 
@@ -271,5 +275,45 @@ describe('faulty replies', () => {
   it('and the same request succeeds on a sound reply', async () => {
     const result = await new NationCodeApi().start();
     expect(result?.nationCode).toBe(services.state.region.nationCode);
+  });
+});
+
+describe('credentials in the diagnostic log', () => {
+  it('never holds a token the stand-in issued, in headers, bodies, queries or replies, at any depth', async () => {
+    const session = ParamUtil.instance;
+    GlobalConfig.deviceId = 'device-log';
+    const guest = await new GuestLoginApi(null).start();
+    const issued = guest?.access_token ?? '';
+    expect(issued).not.toBe('');
+    session.token = issued;
+
+    const refreshed = await new RefreshTokenApi(
+      new LoginRequestEntity({ access_token: issued, client_id: LoginSettings.instance.clientId, os_type: 1, version: '2.3.1' }),
+    ).start();
+    const fresh = String(refreshed?.access_token ?? '');
+    expect(fresh).not.toBe('');
+    session.token = fresh;
+
+    class Nested extends Probe {
+      get parameters() {
+        return { filter: { deep: [{ token: fresh }] } };
+      }
+    }
+    await new Nested(services.url, `/health?access_token=${fresh}`).start();
+    class Check extends Probe {
+      get postData() {
+        return { orgintxt: 'He go home.', meta: { identity_token: issued, list: [{ access_token: fresh }] } };
+      }
+    }
+    // Expired on the server: the 401 runs the clean-up, which logs on its own.
+    services.state.accounts.expireToken(fresh);
+    await new Check(services.url, '/qm/grammarcheck/check', 'post').start();
+    await NetworkingDataTrackInterceptor.signOutInProgress;
+    expect(session.token).toBeNull();
+
+    const everything = [...logLines, JSON.stringify(DataTrack.recorded)].join('\n');
+    expect(logLines.some((l) => l.includes('"Authorization":"***"'))).toBe(true);
+    expect(logLines.some((l) => l.includes('wire Interceptor error'))).toBe(true);
+    for (const token of [issued, fresh]) expect(everything).not.toContain(token);
   });
 });

@@ -309,6 +309,13 @@ describe('the access token', () => {
     expect(plat.keyValue.snapshot()).toEqual({});
   });
 
+  it('is removed from the preferences even when the secure store refuses the deletion', async () => {
+    fresh({ keyValue: { login_cookie: JSON.stringify('old') }, secure: { login_cookie: TOKEN } });
+    plat.secure.failWith(new Error('keystore locked'), ['delete']);
+    await expect(SpHelper.clearCookie()).rejects.toThrow('keystore locked');
+    expect(plat.keyValue.snapshot()).toEqual({});
+  });
+
   it('reads as the empty text when the secure store fails, and is cleared from both stores', async () => {
     await SpHelper.saveCookie(TOKEN);
     plat.secure.failWith(new Error('keystore locked'), ['read']);
@@ -377,6 +384,15 @@ describe('store mechanics', () => {
     await SpHelper.saveHomeCheckBannerInfo(null);
     expect((await SpHelper.getConfigModel())?.tsConf?.banner).toBe(1);
     expect(await SpHelper.getUserInfo()).toBeNull();
+  });
+
+  it('leaves the stored value alone when a structured save is given nothing', async () => {
+    await SpHelper.saveDomainModelConfig(new DomainModel({ defaultHost: 'https://h' }));
+    await SpHelper.saveDomainModelConfig(null);
+    await SpHelper.setBranchInfo(undefined);
+    await SpHelper.saveMovableLits(null);
+    expect((await SpHelper.getDomainModelConfig())?.defaultHost).toBe('https://h');
+    expect(Object.keys(plat.keyValue.snapshot())).toEqual(['SAVE_DOMAIN_MODEL_CONFIG']);
   });
 
   it('keeps the two banner lists apart and accepts no other key', async () => {

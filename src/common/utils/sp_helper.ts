@@ -254,7 +254,12 @@ export class SpHelper {
     await store.remove(key);
   }
 
-  private static async _saveRecord(key: string, value: JsonRecord | JsonRecord[] | JsonObject): Promise<void> {
+  /** Nothing to save (a caller handing over a missing value) leaves the stored value in place. */
+  private static async _saveRecord(
+    key: string,
+    value: JsonRecord | JsonRecord[] | JsonObject | null | undefined,
+  ): Promise<void> {
+    if (value === null || value === undefined) return;
     const json = Array.isArray(value)
       ? value.map((v) => v.toJson())
       : typeof (value as JsonRecord).toJson === 'function'
@@ -347,9 +352,11 @@ export class SpHelper {
     }
   }
 
+  /** Removes the token from both stores; the second removal runs even when the first fails. */
   static async clearCookie(): Promise<void> {
-    await platform().secure.delete(COOKIE_KEY);
-    await SpHelper._remove(COOKIE_KEY);
+    const results = await Promise.allSettled([platform().secure.delete(COOKIE_KEY), SpHelper._remove(COOKIE_KEY)]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   static saveLoginStatus(): Promise<void> {
@@ -610,7 +617,7 @@ export class SpHelper {
     return SpHelper._remove('UserInfo');
   }
 
-  static saveDomainModelConfig(model: DomainModel): Promise<void> {
+  static saveDomainModelConfig(model: DomainModel | null | undefined): Promise<void> {
     return SpHelper._saveRecord('SAVE_DOMAIN_MODEL_CONFIG', model);
   }
 
@@ -654,7 +661,7 @@ export class SpHelper {
     return SpHelper._getRecord('UPDATE_MODEL_INFO', UpdateInfo.fromJson);
   }
 
-  static saveMovableLits(list: Movable[]): Promise<void> {
+  static saveMovableLits(list: Movable[] | null | undefined): Promise<void> {
     return SpHelper._saveRecord('MOVABLE_LIST', list);
   }
 
@@ -662,7 +669,7 @@ export class SpHelper {
     return SpHelper._getList('MOVABLE_LIST', Movable.fromJson);
   }
 
-  static saveRecommendedCardLits(list: RecommendedCard[]): Promise<void> {
+  static saveRecommendedCardLits(list: RecommendedCard[] | null | undefined): Promise<void> {
     return SpHelper._saveRecord('RECOMMENDED_CARD', list);
   }
 
@@ -692,7 +699,7 @@ export class SpHelper {
 
   // ---- attribution ---------------------------------------------------------------------------
 
-  static setBranchInfo(map: Record<string, unknown>): Promise<void> {
+  static setBranchInfo(map: Record<string, unknown> | null | undefined): Promise<void> {
     return SpHelper._saveRecord('BRANCHIO_INFO', map);
   }
 
@@ -700,7 +707,7 @@ export class SpHelper {
     return SpHelper._getMap('BRANCHIO_INFO');
   }
 
-  static setCup(map: Record<string, unknown>): Promise<void> {
+  static setCup(map: Record<string, unknown> | null | undefined): Promise<void> {
     return SpHelper._saveRecord('CUP_INFO', map);
   }
 
@@ -763,7 +770,7 @@ export class SpHelper {
   }
 
   /** The server's translation languages: locale code to display name. */
-  static saveTransMap(map: Record<string, unknown>): Promise<void> {
+  static saveTransMap(map: Record<string, unknown> | null | undefined): Promise<void> {
     return SpHelper._saveRecord('currentTransLocale_countryCode_map', map);
   }
 
@@ -772,7 +779,7 @@ export class SpHelper {
   }
 
   /** The server's explanation languages: locale code to display name. */
-  static saveAnalysisLangMap(map: Record<string, unknown>): Promise<void> {
+  static saveAnalysisLangMap(map: Record<string, unknown> | null | undefined): Promise<void> {
     return SpHelper._saveRecord('currentAnalysisLocale_countryCode_map', map);
   }
 

@@ -5,4 +5,4 @@ export { qvNetworkingLog } from './log';
 export type { NetworkingInterceptor, NetworkingProtocol, ExchangeOptions, ProgressCallback } from './networking_protocol';
 export { NetworkingProxy } from './networking_proxy';
 export { QVResponse } from './qv_response';
-export { WireNetworking, proxyRuleOf, failureKind, describeFailure } from './wire_networking';
+export { WireNetworking, proxyRuleOf, failureKind, describeFailure, type WireNetworkingOptions } from './wire_networking';

@@ -1,8 +1,10 @@
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { CanceledError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServices, type RunningServices } from '../../../dev-services/server';
+import { memoryPlatform } from '../../platform/memory';
 import { proxyTargetOf } from './node_transport';
 import { proxyRuleOf, WireNetworking } from './wire_networking';
 
@@ -106,6 +108,68 @@ describe('exchange', () => {
     const reply = await new WireNetworking().get(`http://127.0.0.1:${closed}/x`, {});
     expect(reply.success).toBe(false);
     expect(reply.message).toMatch(/^connectionError: /);
+  });
+});
+
+describe('browser transport', () => {
+  // A browser transport as axios drives it: progress events while the body goes out, a reply at
+  // some moment, and a rejection as cancelled when the request's signal aborts.
+  function scriptedTransport(plan: { progressAt: number[]; replyAt: number | null }) {
+    const clock = memoryPlatform().clock;
+    const seen: InternalAxiosRequestConfig[] = [];
+    const adapter = (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((resolve, reject) => {
+        seen.push(config);
+        const handles = plan.progressAt.map((at, i) =>
+          clock.setTimeout(() => {
+            const event = { loaded: i + 1, total: plan.progressAt.length, bytes: 1 } as AxiosProgressEvent;
+            config.onUploadProgress?.(event);
+          }, at),
+        );
+        if (plan.replyAt !== null) {
+          const at = plan.replyAt;
+          handles.push(
+            clock.setTimeout(
+              () => resolve({ data: '{"status":0,"data":"done"}', status: 200, statusText: 'OK', headers: {}, config }),
+              at,
+            ),
+          );
+        }
+        config.signal?.addEventListener?.('abort', () => {
+          handles.forEach((h) => clock.clearTimeout(h));
+          reject(new CanceledError(undefined, config));
+        });
+      });
+    return { adapter, seen };
+  }
+
+  const seconds = (s: number) => s * 1000;
+  const cases: [string, 'get' | 'post', { progressAt: number[]; replyAt: number | null }, string | null][] = [
+    ['a POST that sends for 20 s and is answered 9 s later', 'post', { progressAt: [5, 10, 15, 20].map(seconds), replyAt: seconds(29) }, 'done'],
+    ['a POST whose reply does not come within 10 s of the body', 'post', { progressAt: [5, 10, 15, 20].map(seconds), replyAt: seconds(31) }, null],
+    ['a POST that stalls for 10 s while sending', 'post', { progressAt: [5, 16].map(seconds), replyAt: seconds(20) }, null],
+    ['a GET answered within 10 s', 'get', { progressAt: [], replyAt: seconds(9.9) }, 'done'],
+    ['a GET not answered within 10 s', 'get', { progressAt: [], replyAt: seconds(11) }, null],
+  ];
+
+  it.each(cases)('%s', async (_name, verb, plan, expected) => {
+    const wire = new WireNetworking({ runtime: 'browser' });
+    const { adapter, seen } = scriptedTransport(plan);
+    wire.client.defaults.adapter = adapter;
+    const pending =
+      verb === 'post' ? wire.post('https://api.example/upload', { a: 1 }, {}) : wire.get('https://api.example/x', {});
+    await memoryPlatform().clock.advanceAsync(seconds(40));
+    const reply = await pending;
+    // The browser's own limit on the whole exchange is off; the silence timer replaces it.
+    expect(seen[0].timeout).toBe(0);
+    if (expected !== null) {
+      expect([reply.success, reply.data]).toEqual([true, expected]);
+    } else {
+      expect(reply.success).toBe(false);
+      expect(reply.message).toMatch(/^receiveTimeout: timeout of 10000ms exceeded/);
+      expect(reply.body).toBeNull();
+    }
+    expect(memoryPlatform().clock.pendingTimers()).toBe(0);
   });
 });
 

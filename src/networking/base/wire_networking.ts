@@ -7,6 +7,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { platform } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
 import type { HeaderMap } from './config';
 import { qvNetworkingLog } from './log';
@@ -27,6 +29,48 @@ import { QVResponse } from './qv_response';
 
 /** Headers a browser refuses to set; there its own values go out. */
 const BROWSER_OWNED_HEADERS = ['user-agent', 'date', 'content-length'];
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The silence timer of a browser exchange (see IdleTimer). */
+    qvIdleTimeout?: IdleTimer;
+  }
+}
+
+/**
+ * Browser transports only know a limit on the whole exchange, which would fail a slow upload. This
+ * timer is restarted by every progress event instead: an exchange fails only after the given time
+ * without a byte moving, so a POST is never cut short while it sends and its reply still has the
+ * full time once the body is out.
+ */
+class IdleTimer {
+  timedOut = false;
+  private handle: TimerHandle | null = null;
+  private readonly controller = new AbortController();
+
+  constructor(
+    private readonly clock: Clock,
+    readonly ms: number,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  restart(): void {
+    if (this.timedOut) return;
+    this.clock.clearTimeout(this.handle);
+    this.handle = this.clock.setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    this.clock.clearTimeout(this.handle);
+    this.handle = null;
+  }
+}
 
 function decodeBody(data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -75,6 +119,11 @@ export function proxyRuleOf(proxy: string | null | undefined): ProxyRule | null 
   return `PROXY ${host}:${port === '' ? '8888' : port}`;
 }
 
+export interface WireNetworkingOptions {
+  /** The transport to drive; by default the one of the runtime the app runs in. */
+  runtime?: 'node' | 'browser';
+}
+
 export class WireNetworking implements NetworkingProtocol {
   /** Seconds every exchange is allowed for connecting and for receiving. */
   static defaultTimeoutSeconds = 10;
@@ -87,9 +136,10 @@ export class WireNetworking implements NetworkingProtocol {
   private creatingHttpClient: Promise<NodeConnectionClient> | null = null;
   private onHttpClientCreate: ((client: NodeConnectionClient) => void) | null = null;
   private proxyRule: ProxyRule = DIRECT;
-  private readonly inNode = isNodeRuntime();
+  private readonly inNode: boolean;
 
-  constructor() {
+  constructor(options: WireNetworkingOptions = {}) {
+    this.inNode = (options.runtime ?? (isNodeRuntime() ? 'node' : 'browser')) === 'node';
     this.client = axios.create({
       adapter: this.inNode ? 'http' : ['xhr', 'fetch'],
       timeout: this._baseOptions.receiveTimeout,
@@ -101,6 +151,19 @@ export class WireNetworking implements NetworkingProtocol {
     this.client.interceptors.request.use((config) => {
       if (!this.inNode) for (const name of BROWSER_OWNED_HEADERS) config.headers.delete(name);
       return config;
+    });
+    // First in line, so that the interceptors added later see a silence as the time-out it is.
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      if (axios.isCancel(error)) {
+        const cancelled = error as AxiosError;
+        const idle = cancelled.config?.qvIdleTimeout;
+        if (idle?.timedOut) {
+          return Promise.reject(
+            new AxiosError(`timeout of ${idle.ms}ms exceeded`, AxiosError.ECONNABORTED, cancelled.config, cancelled.request),
+          );
+        }
+      }
+      return Promise.reject(error);
     });
   }
 
@@ -155,12 +218,47 @@ export class WireNetworking implements NetworkingProtocol {
     });
   }
 
-  private async exchange(config: AxiosRequestConfig): Promise<QVResponse> {
+  /** Replaces the browser's whole-exchange limit by the silence timer; Node's socket limit already is one. */
+  private withIdleTimer(config: AxiosRequestConfig): { config: AxiosRequestConfig; idle: IdleTimer | null } {
+    if (this.inNode || !config.timeout) return { config, idle: null };
+    let clock: Clock;
+    try {
+      clock = platform().clock;
+    } catch {
+      // No platform yet: the transport's own limit on the whole exchange stays.
+      return { config, idle: null };
+    }
+    const idle = new IdleTimer(clock, config.timeout);
+    const onUpload = config.onUploadProgress;
+    const onDownload = config.onDownloadProgress;
+    const timed: AxiosRequestConfig = {
+      ...config,
+      timeout: 0,
+      signal: idle.signal,
+      qvIdleTimeout: idle,
+      onDownloadProgress: (event) => {
+        idle.restart();
+        onDownload?.(event);
+      },
+    };
+    // Only a body has upload progress; a listener on a GET would only cost a preflight.
+    if (config.method === 'post') {
+      timed.onUploadProgress = (event) => {
+        idle.restart();
+        onUpload?.(event);
+      };
+    }
+    idle.restart();
+    return { config: timed, idle };
+  }
+
+  private async exchange(request: AxiosRequestConfig): Promise<QVResponse> {
     if (this.inNode) {
       const connection = await this.connectionClient();
       connection.connectTimeoutMs = this._baseOptions.connectTimeout;
-      connection.apply(config as InternalAxiosRequestConfig, config.url ?? '');
+      connection.apply(request as InternalAxiosRequestConfig, request.url ?? '');
     }
+    const { config, idle } = this.withIdleTimer(request);
     let response: AxiosResponse;
     try {
       response = await this.client.request(config);
@@ -168,6 +266,8 @@ export class WireNetworking implements NetworkingProtocol {
       if (!axios.isAxiosError(error)) throw error;
       qvNetworkingLog(`request failed: ${error.message}`);
       return new QVResponse(false, describeFailure(error), null);
+    } finally {
+      idle?.stop();
     }
     if (response.status === 200 || response.status === 201) return new QVResponse(true, null, response.data);
     return new QVResponse(false, response.statusText || `HTTP ${response.status}`, response.data);

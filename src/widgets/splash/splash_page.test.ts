@@ -261,6 +261,24 @@ describe('start-up chain', () => {
     expect(services.state.requests).toEqual([]);
   });
 
+  it.each([
+    { platform: 'Android', os: 1, failing: 'getHadGuidedNewUser' as const },
+    { platform: 'iOS', os: 0, failing: 'getFirstOpenApp' as const },
+  ])('still leaves at the fifth tick on $platform when $failing cannot be read', async ({ os, failing }) => {
+    await freshStart({ host: closedUrl });
+    GlobalConfig.osType = os;
+    const spy = vi.spyOn(SpHelper, failing).mockRejectedValue(new Error('store unavailable'));
+    try {
+      const { navigator } = mountSplash();
+      await settle();
+      await clock().advanceAsync(5000);
+      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+      expect(spy).toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('leaves at once without ads request or IP lookups when the configuration request gives nothing', async () => {
     await freshStart();
     services.state.script(QUERY, { status: 500, body: { status: 1, data: null, msg: 'down' } });

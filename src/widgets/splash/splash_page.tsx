@@ -27,8 +27,7 @@ import { RouteNames } from '../../routes/route_names';
 import { State, defineStatefulWidget, type BuildContext, type NavigatorState } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import { SplashPicture } from './splash_picture';
-import { SplashLinkSteps, type LinkParameters } from './splash_link_steps';
-import { SplashViewModel } from './splash_view_model';
+import { SplashViewModel, type LinkParameters } from './splash_view_model';
 
 export interface SplashPageProps {
   /** Called once the start-up steps have been started. */
@@ -67,13 +66,13 @@ export class SplashState extends State<SplashPageProps> implements MethodSplashS
   adsModel: AdsModel | null = null;
   configStarted = false;
   adIndex = 0;
-  viewModel!: SplashLinkSteps;
+  viewModel!: SplashViewModel;
 
   /** The read of the stored login flag; leaving waits for it before it marks a guest. */
   private _loginFlag: Promise<boolean> = Promise.resolve(false);
 
   override initState(): void {
-    this.viewModel = new SplashLinkSteps();
+    this.viewModel = new SplashViewModel();
     this._loginFlag = SpHelper.isAlreadyLogin()
       .then((flag) => {
         this.alreadyLogin = flag === true;
@@ -119,7 +118,13 @@ export class SplashState extends State<SplashPageProps> implements MethodSplashS
   /** Leaves the splash; only the first call that gets past the timer test navigates. */
   async todumpMain(): Promise<void> {
     if (GlobalConfig.osType === 0) {
-      const recorded = await SpHelper.getFirstOpenApp();
+      let recorded: boolean | null = true;
+      try {
+        recorded = await SpHelper.getFirstOpenApp();
+      } catch (error) {
+        // Unknown: leave without the prompt rather than not at all.
+        logFailure('reading the first-launch flag', error);
+      }
       if (recorded !== true) {
         try {
           await QvHostkitPluginTradplus.attAuthorization();
@@ -139,7 +144,13 @@ export class SplashState extends State<SplashPageProps> implements MethodSplashS
       SpHelper.saveTouristMode().catch((error: unknown) => logFailure('storing the guest mark', error));
       ParamUtil.instance.isTouristMode = true;
     }
-    const guided = await SpHelper.getHadGuidedNewUser();
+    // The countdown is stopped by now, so a failing read must not keep the page from navigating.
+    let guided: boolean | null = true;
+    try {
+      guided = await SpHelper.getHadGuidedNewUser();
+    } catch (error) {
+      logFailure('reading the guide flag', error);
+    }
     const navigator = this._navigator;
     if (!navigator) return;
     if (guided !== true && NavigatorUtil.isNewUserEffectiveTime() && navigator.hasRoute(RouteNames.newUserGuide)) {

@@ -52,6 +52,9 @@ describe('redactText', () => {
     [`GET https://h/p?a=1&access_token=${SECRET}#x`],
     [`header: {Authorization: Bearer ${SECRET}, OS: Android}`],
     [`secret=${SECRET}`],
+    [`GET https://h/p?filter%5Bdeep%5D%5B0%5D%5Btoken%5D=${SECRET}&a=1`],
+    [`user[Access_Token]=${SECRET}&a=1`],
+    [`https://h/p?a=1&%74oken=${SECRET}`],
   ])('scrubs %s', (text) => {
     expect(redactText(text)).not.toContain(SECRET);
   });
@@ -59,6 +62,7 @@ describe('redactText', () => {
   it('leaves ordinary text alone', () => {
     const line = 'the token is no longer valid; opening the login page (tokens=2)';
     expect(redactText(line)).toBe(line);
+    expect(redactText('GET https://h/p?tokens=2&q=token&page[size]=20')).toBe('GET https://h/p?tokens=2&q=token&page[size]=20');
     expect(redactText('{"nation_code":"TW","status":0}')).toBe('{"nation_code":"TW","status":0}');
   });
 });

@@ -19,11 +19,23 @@ const KEY = '(?:access_key_secret|security_token|identity_token|access_token|aut
 
 const JSON_PAIR = new RegExp(`("${KEY}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
 const ESCAPED_JSON_PAIR = new RegExp(`(\\\\"${KEY}\\\\"\\s*:\\s*)(\\\\"(?:[^\\\\]|\\\\(?!"))*\\\\"|[^,}\\]\\s\\\\]+)`, 'gi');
-const QUERY_PAIR = new RegExp(`((?:^|[?&;#\\s])${KEY}=)[^&#\\s"',;]*`, 'gi');
+// A query or form pair. Its name may be percent-encoded and nested (filter[deep][0][token]).
+const QUERY_PAIR = /((?:^|[?&;#\s])([^=&#\s?;"',{}]+)=)[^&#\s"',;]*/g;
 const PLAIN_PAIR = new RegExp(`((?<![\\w"\\\\])${KEY}\\s*:\\s*)(?!["\\\\])(?:bearer\\s+)?[^\\s,;}\\])"']+`, 'gi');
 
 export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.has(key.toLowerCase());
+}
+
+/** A query parameter name that names a credential at any level of its nesting. */
+function isCredentialParamName(name: string): boolean {
+  let decoded = name;
+  try {
+    decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    // a broken escape: judge the name as written
+  }
+  return decoded.split(/[[\].]+/).some((segment) => isCredentialKey(segment.trim()));
 }
 
 /** Scrubs credential values out of a free text (a log line, a URL, a JSON text). */
@@ -31,7 +43,9 @@ export function redactText(text: string): string {
   return text
     .replace(JSON_PAIR, `$1"${REDACTED}"`)
     .replace(ESCAPED_JSON_PAIR, `$1\\"${REDACTED}\\"`)
-    .replace(QUERY_PAIR, `$1${REDACTED}`)
+    .replace(QUERY_PAIR, (pair: string, prefix: string, name: string) =>
+      isCredentialParamName(name) ? `${prefix}${REDACTED}` : pair,
+    )
     .replace(PLAIN_PAIR, `$1${REDACTED}`);
 }
 

@@ -26,10 +26,22 @@ async function writeOldFile(driver: MemorySqlDriver, version: number, statements
 
 const ADD_HISTORY_ROW = "INSERT INTO SearchHistoryTable (time, text, userId, isDel, updateTime) VALUES (1, 'old', -10086, 0, 1)";
 const ADD_RESULT_ROW = "INSERT INTO CheckResultEntityTable (time, text, json, isDel, updateTime) VALUES (1, 'old', '{}', 0, 1)";
+// Rows as a user of that version has them: several users, digits-only and quoted texts, gaps in the ids.
+const ADD_HISTORY_ROWS =
+  'INSERT INTO SearchHistoryTable (id, time, text, userId, isDel, installTime, updateTime) VALUES ' +
+  "(3, 10, 'He go home.', 42, 0, 10, 20), (7, 11, '2024', -10086, 0, 11, 21), (9, 12, 'it''s', 5, 0, 12, 22)";
+const ADD_RESULT_ROWS =
+  'INSERT INTO CheckResultEntityTable (id, time, text, json, isDel, installTime, updateTime) VALUES ' +
+  '(4, 10, \'He go home.\', \'{"split_analysis":[]}\', 0, 10, 20), (8, 11, \'2024\', \'{}\', 0, 11, 21)';
 
 function fixture(version: number): string[] {
   if (version === 1) return [HISTORY_V1, ADD_HISTORY_ROW];
   return [HISTORY, RESULTS, ADD_HISTORY_ROW, ADD_RESULT_ROW];
+}
+
+function richFixture(version: number): string[] {
+  if (version === 1) return [HISTORY_V1, ADD_HISTORY_ROWS];
+  return [HISTORY, RESULTS, ADD_HISTORY_ROWS, ADD_RESULT_ROWS];
 }
 
 async function count(driver: MemorySqlDriver, table: string): Promise<number> {
@@ -74,21 +86,40 @@ describe('DatabaseHelper opening', () => {
     expect(String(sql)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
   });
 
-  it.each([
-    { from: 1, rowsKept: false },
-    { from: 2, rowsKept: false },
-    { from: 3, rowsKept: true },
-    { from: 4, rowsKept: true },
-    { from: 5, rowsKept: true },
-  ])('upgrades a version-$from file (rows kept: $rowsKept)', async ({ from, rowsKept }) => {
-    await writeOldFile(driver, from, fixture(from));
+  it.each([1, 2, 3, 4, 5])('upgrades a version-%i file to version 6 keeping every row', async (from) => {
+    await writeOldFile(driver, from, richFixture(from));
     await new DatabaseHelper().db;
     expect(await version(driver)).toBe(6);
     expect(await tableNames(driver)).toEqual(['CheckResultEntityTable', 'MovabvleHistoryTable', 'SearchHistoryTable']);
-    expect(await count(driver, 'SearchHistoryTable')).toBe(rowsKept ? 1 : 0);
-    expect(await count(driver, 'CheckResultEntityTable')).toBe(rowsKept ? 1 : 0);
+    expect(await raw(driver, 'SELECT id, text, userId, time, installTime, updateTime, isDel, num FROM SearchHistoryTable ORDER BY id')).toEqual([
+      { id: 3, text: 'He go home.', userId: 42, time: 10, installTime: 10, updateTime: 20, isDel: 0, num: null },
+      { id: 7, text: 2024, userId: -10086, time: 11, installTime: 11, updateTime: 21, isDel: 0, num: null },
+      { id: 9, text: "it's", userId: 5, time: 12, installTime: 12, updateTime: 22, isDel: 0, num: null },
+    ]);
+    const results = await raw(driver, 'SELECT id, text, json, updateTime FROM CheckResultEntityTable ORDER BY id');
+    expect(results).toEqual(
+      from === 1
+        ? [] // the result table came with version 2
+        : [
+            { id: 4, text: 'He go home.', json: '{"split_analysis":[]}', updateTime: 20 },
+            { id: 8, text: 2024, json: '{}', updateTime: 21 },
+          ],
+    );
+    // The tables have the current layout, and new rows get ids after the kept ones.
     const cols = (await raw(driver, 'PRAGMA table_info(SearchHistoryTable)')).map((c) => c.name);
-    expect(cols).toContain('num');
+    expect(cols).toEqual(['id', 'time', 'text', 'userId', 'isDel', 'delType', 'delTime', 'installTime', 'num', 'updateTime']);
+    const conn = await driver.open(DB_PATH);
+    await conn.execute("INSERT INTO SearchHistoryTable (text) VALUES ('new')");
+    await conn.close();
+    expect(await raw(driver, "SELECT id FROM SearchHistoryTable WHERE text = 'new'")).toEqual([{ id: 10 }]);
+  });
+
+  it('upgrades a version-2 file that never got the result table', async () => {
+    await writeOldFile(driver, 2, [HISTORY, ADD_HISTORY_ROW]);
+    await new DatabaseHelper().db;
+    expect(await version(driver)).toBe(6);
+    expect(await tableNames(driver)).toEqual(['CheckResultEntityTable', 'MovabvleHistoryTable', 'SearchHistoryTable']);
+    expect(await count(driver, 'SearchHistoryTable')).toBe(1);
   });
 
   it('brings back a table missing from a file already at version 6', async () => {
@@ -107,20 +138,21 @@ describe('DatabaseHelper opening', () => {
   });
 
   it('rolls a failed migration back, logs it and opens again at the next access', async () => {
-    // A version-2 file without the result table: the migration's drop fails.
-    await writeOldFile(driver, 2, [HISTORY, ADD_HISTORY_ROW]);
+    // A version-1 file that already has the column the first step adds: that step fails.
+    await writeOldFile(driver, 1, [HISTORY, ADD_HISTORY_ROW]);
     const log = vi.spyOn(QMXLog, 'e');
-    await expect(new DatabaseHelper().db).rejects.toThrow(/no such table: CheckResultEntityTable/);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^database open failed: .*CheckResultEntityTable/));
-    expect(await version(driver)).toBe(2);
+    await expect(new DatabaseHelper().db).rejects.toThrow(/duplicate column name: num/);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^database open failed: .*duplicate column name: num/));
+    expect(await version(driver)).toBe(1);
     expect(await count(driver, 'SearchHistoryTable')).toBe(1);
     expect(await tableNames(driver)).toEqual(['SearchHistoryTable']);
 
     const conn = await driver.open(DB_PATH);
-    await conn.execute(RESULTS);
+    await conn.execute('PRAGMA user_version = 2');
     await conn.close();
     await new DatabaseHelper().db;
     expect(await version(driver)).toBe(6);
+    expect(await count(driver, 'SearchHistoryTable')).toBe(1);
   });
 
   it('shares one opening between accesses that arrive before it completes', async () => {

@@ -5,9 +5,13 @@ import { Batch, Database, openDatabase } from './database';
 import { guestUid } from './db_context';
 import { sqlDriver } from './sql_driver';
 import {
+  CHECK_RESULT_ENTITY_COLUMNS,
+  CHECK_RESULT_ENTITY_TABLE,
   CREATE_CHECK_RESULT_ENTITY_TABLE,
   CREATE_MOVABVLE_HISTORY_TABLE,
   CREATE_SEARCH_HISTORY_TABLE,
+  SEARCH_HISTORY_COLUMNS,
+  SEARCH_HISTORY_TABLE,
 } from './schema';
 
 export const DB_VERSION = 6;
@@ -70,9 +74,11 @@ export class DatabaseHelper {
   }
 
   private static async _onUpgrade(db: Database, oldVersion: number, _newVersion: number): Promise<void> {
+    // What the file holds before the batch changes it: the version-3 step rebuilds from it.
+    const before = oldVersion <= 2 ? await DatabaseHelper._columnsOf(db) : null;
     const batch = db.batch();
     if (oldVersion <= 1) DatabaseHelper._updateTableCompanyV1toV2(batch);
-    if (oldVersion <= 2) DatabaseHelper._updateTableCompanyV2toV3(batch);
+    if (before) DatabaseHelper._updateTableCompanyV2toV3(batch, before, oldVersion);
     if (oldVersion <= 5) DatabaseHelper._updateTableCompanyV5toV6(batch);
     await batch.commit();
   }
@@ -82,11 +88,60 @@ export class DatabaseHelper {
     batch.execute(CREATE_CHECK_RESULT_ENTITY_TABLE);
   }
 
-  private static _updateTableCompanyV2toV3(batch: Batch): void {
-    batch.execute(' drop TABLE SearchHistoryTable ');
-    batch.execute(' drop TABLE CheckResultEntityTable ');
-    batch.execute(CREATE_SEARCH_HISTORY_TABLE);
-    batch.execute(CREATE_CHECK_RESULT_ENTITY_TABLE);
+  /**
+   * Brings both tables to the current layout. Files of this age used to lose their history and
+   * cached results here (the tables were dropped and created empty); the rows are copied over
+   * instead, column by column where the old table has the column.
+   */
+  private static _updateTableCompanyV2toV3(batch: Batch, before: Map<string, Set<string>>, oldVersion: number): void {
+    const found = before.get(SEARCH_HISTORY_TABLE);
+    const history = found ? new Set(found) : null;
+    if (history && oldVersion <= 1) history.add('num'); // added by the step before
+    DatabaseHelper._rebuild(batch, SEARCH_HISTORY_TABLE, CREATE_SEARCH_HISTORY_TABLE, SEARCH_HISTORY_COLUMNS, history);
+    DatabaseHelper._rebuild(
+      batch,
+      CHECK_RESULT_ENTITY_TABLE,
+      CREATE_CHECK_RESULT_ENTITY_TABLE,
+      CHECK_RESULT_ENTITY_COLUMNS,
+      before.get(CHECK_RESULT_ENTITY_TABLE) ?? null,
+    );
+  }
+
+  /**
+   * Creates the table anew and moves the rows of the old one into it. Only our own column names
+   * go into the statements; the file merely tells which of them the old table has.
+   */
+  private static _rebuild(
+    batch: Batch,
+    table: string,
+    create: string,
+    columns: readonly string[],
+    oldColumns: ReadonlySet<string> | null,
+  ): void {
+    if (oldColumns === null) {
+      batch.execute(create);
+      return;
+    }
+    const kept = columns.filter((c) => oldColumns.has(c));
+    const old = `${table}_before_v3`;
+    batch.execute(`DROP TABLE IF EXISTS ${old}`);
+    batch.execute(`ALTER TABLE ${table} RENAME TO ${old}`);
+    batch.execute(create);
+    if (kept.length > 0) {
+      const list = kept.join(', ');
+      batch.execute(`INSERT INTO ${table} (${list}) SELECT ${list} FROM ${old} ORDER BY rowid`);
+    }
+    batch.execute(`DROP TABLE ${old}`);
+  }
+
+  /** The columns of the history and result tables as the file has them; a missing table is absent. */
+  private static async _columnsOf(db: Database): Promise<Map<string, Set<string>>> {
+    const found = new Map<string, Set<string>>();
+    for (const table of [SEARCH_HISTORY_TABLE, CHECK_RESULT_ENTITY_TABLE]) {
+      const rows = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
+      if (rows.length > 0) found.set(table, new Set(rows.map((r) => String(r.name))));
+    }
+    return found;
   }
 
   private static _updateTableCompanyV5toV6(batch: Batch): void {

@@ -5,6 +5,16 @@ export const SEARCH_HISTORY_TABLE = 'SearchHistoryTable';
 export const CHECK_RESULT_ENTITY_TABLE = 'CheckResultEntityTable';
 export const MOVABVLE_HISTORY_TABLE = 'MovabvleHistoryTable';
 
+/** Columns of the history table in their order. */
+export const SEARCH_HISTORY_COLUMNS = [
+  'id', 'time', 'text', 'userId', 'isDel', 'delType', 'delTime', 'installTime', 'num', 'updateTime',
+] as const;
+
+/** Columns of the result table in their order. */
+export const CHECK_RESULT_ENTITY_COLUMNS = [
+  'id', 'time', 'text', 'json', 'isDel', 'delType', 'delTime', 'installTime', 'updateTime',
+] as const;
+
 export const CREATE_SEARCH_HISTORY_TABLE =
   'CREATE TABLE IF NOT EXISTS SearchHistoryTable (' +
   'id INTEGER PRIMARY KEY AUTOINCREMENT, ' +

@@ -146,6 +146,11 @@ describe('SearchHistoryDB', () => {
     }
     const texts = (await history.getPageSizeUserNoDelList(1)).map((r) => r.text);
     expect(texts.sort()).toEqual(['2024', '3.5', '9007199254740993']);
+    // The column's numeric affinity keeps only the number of "007"; it still reads back as a text.
+    await history.insert(new SearchHistory({ time: 1, text: '007', num: 1 }));
+    const [newest] = await history.getPageSizeUserNoDelList(1);
+    expect(newest.text).toBe('7');
+    expect(await history.getCount('007')).toBe(1);
   });
 
   it('stores an injection attempt as plain text', async () => {

@@ -2,6 +2,7 @@
 // segmentation, mark. Runs are built with no word selected, so a page's cache holds only normal
 // runs; the selected word is drawn over them when the page is built.
 import { HostkitBreakIterator } from '../../../break_iterator';
+import { platform } from '../../../platform';
 import { CheckUtil } from '../check_util';
 import type { DisplayEntry } from '../util/difference_marking';
 import type { MarkedTextSpan } from '../util/marked_text_span';
@@ -31,6 +32,38 @@ export interface MarkedRuns {
   entryCount: number;
 }
 
+/** Longest run of marking work in one turn of the event loop, in milliseconds. */
+export const MARKING_SLICE_MS = 8;
+
+/**
+ * Marking work of many texts whose segments arrive together (a result of a hundred cards) runs
+ * in slices, so the screen keeps answering between them.
+ */
+class MarkingQueue {
+  private readonly _items: (() => void)[] = [];
+  private _scheduled = false;
+
+  add(item: () => void): void {
+    this._items.push(item);
+    if (this._scheduled) return;
+    this._scheduled = true;
+    platform().clock.setTimeout(() => this._drain(), 0);
+  }
+
+  private _drain(): void {
+    const clock = platform().clock;
+    const start = clock.now();
+    while (this._items.length > 0) {
+      this._items.shift()!();
+      if (clock.now() - start >= MARKING_SLICE_MS) break;
+    }
+    if (this._items.length > 0) clock.setTimeout(() => this._drain(), 0);
+    else this._scheduled = false;
+  }
+}
+
+const markingQueue = new MarkingQueue();
+
 /** Segments, marks and draws one side; `draw` picks the builder. */
 export async function markedRuns(
   text: string,
@@ -39,6 +72,14 @@ export async function markedRuns(
   draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
 ): Promise<MarkedRuns> {
   const segments = await segmentsOf(text);
-  const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
-  return { spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length };
+  return new Promise<MarkedRuns>((resolve, reject) => {
+    markingQueue.add(() => {
+      try {
+        const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
+        resolve({ spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length });
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
 }

@@ -1,5 +1,5 @@
 // The whole corrected text, inserted words green. Nothing in it reacts to a tap.
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { State, defineStatefulWidget, type BuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil } from '../check_util';
@@ -25,9 +25,11 @@ export class ResultCorrectWidgetState extends State<ResultCorrectWidgetProps> {
       .then((runs) => {
         // No runs (an empty text): nothing to show, and the next build asks again.
         if (runs.spans.length === 0) return;
-        this.setState(() => {
-          this.spans = runs.spans;
-        });
+        startTransition(() =>
+          this.setState(() => {
+            this.spans = runs.spans;
+          }),
+        );
       })
       .catch((e: unknown) => QMXLog.e(`corrected text could not be segmented: ${e instanceof Error ? e.message : String(e)}`))
       .finally(() => {

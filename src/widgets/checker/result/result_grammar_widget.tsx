@@ -1,7 +1,7 @@
 // The sentence cards under "Corrections": one card per sentence with its written and corrected
 // forms, a step number on a line joining the cards, and the buttons of the sentence. The list
 // shows every sentence at once and never scrolls itself; the result page scrolls it.
-import { createRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, startTransition, useLayoutEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { BaseListView, BaseListViewState, NeverScrollableScrollPhysics, pageWidget, type PageRequest } from '../../../base';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { Loading } from '../../../common/loading/loading';
@@ -35,6 +35,26 @@ export interface ResultGrammarWidgetProps {
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** One line of text that shrinks from `size` down to `minSize` until it fits its box. */
+function FitText({ text, size, minSize }: { text: string; size: number; minSize: number }): ReactNode {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let current = size;
+    el.style.fontSize = `${current}px`;
+    while (current > minSize && el.scrollWidth > el.clientWidth) {
+      current = Math.max(minSize, current - 0.5);
+      el.style.fontSize = `${current}px`;
+    }
+  }, [text, size, minSize]);
+  return (
+    <span ref={ref} className="vb-card-qa-text" style={{ fontSize: size }}>
+      {text}
+    </span>
+  );
 }
 
 function Badge({ show }: { show: boolean }): ReactNode {
@@ -81,7 +101,10 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   }
 
   requestData(request: PageRequest): void {
-    this.onPageLoaded(request, this.widget.sentences);
+    // A hundred cards are drawn in the background: the rest of the page shows at once.
+    startTransition(() => {
+      this.onPageLoaded(request, this.widget.sentences);
+    });
   }
 
   private _bubbleChanged(value: unknown): void {
@@ -294,7 +317,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
             </div>
             <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
               <img src={ResultImages.iconSlices} alt="" width={16} height={16} />
-              <span className="vb-card-qa-text">{QuorvelLocalizations.message('Q&A', 'questionAndAnswer')}</span>
+              <FitText text={QuorvelLocalizations.message('Q&A', 'questionAndAnswer')} size={11} minSize={8} />
               <Badge show={!this.isClickQuestionAndAnswer} />
             </button>
           </div>

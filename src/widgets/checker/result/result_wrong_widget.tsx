@@ -1,6 +1,6 @@
 // The whole written text, wrong words red and underlined. A tap on a wrong word selects it and
 // sends the page to that sentence's card; a tap elsewhere on the text goes back to editing.
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { State, defineStatefulWidget, type BuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
@@ -58,10 +58,13 @@ export class ResultWrongWidgetState extends State<ResultWrongWidgetProps> {
       .then((runs) => {
         // No runs (an empty text): nothing to show, and the next build asks again.
         if (runs.spans.length === 0) return;
-        this.setState(() => {
-          this.spans = runs.spans;
-          this._entryCount = runs.entryCount;
-        });
+        // A big text draws in the background, without holding up taps.
+        startTransition(() =>
+          this.setState(() => {
+            this.spans = runs.spans;
+            this._entryCount = runs.entryCount;
+          }),
+        );
       })
       .catch((e: unknown) => QMXLog.e(`written text could not be segmented: ${messageOf(e)}`))
       .finally(() => {

@@ -1,7 +1,7 @@
 // One side of a sentence card: the written sentence (wrong words red) or the corrected one
 // (inserted words green). Each side is segmented once; its runs live in the card list's cache and
 // the selected word is drawn over them, white on green.
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { State, defineStatefulWidget, type BuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CORRECTED_SIDE, CheckUtil, MARK_GREEN, WRITTEN_SIDE } from '../check_util';
@@ -35,7 +35,7 @@ export class SentenceSideState extends State<SentenceSideProps> {
       .then((runs) => {
         if (runs.spans.length === 0) return;
         cache.set(index, runs);
-        this.setState();
+        startTransition(() => this.setState());
       })
       .catch((e: unknown) => QMXLog.e(`sentence ${index + 1} could not be segmented: ${e instanceof Error ? e.message : String(e)}`))
       .finally(() => {

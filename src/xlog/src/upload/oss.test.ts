@@ -40,6 +40,9 @@ describe('signed PUT of an archive', () => {
     ]);
     expect(auth.get_string_to_sign(request, 'vo-do', KEY)).toBe(toSign);
     expect(toSign.split('\n')).toHaveLength(6);
+    // Known answers for these fixed inputs.
+    expect(md5).toBe('Xn6j4qeAnAHJs5MxV8zM7g==');
+    expect(request.headers.Authorization).toBe('OSS STS.fixedAccessKeyId:66JMNq7puB89BPVD7llLV5e3vLI=');
     expect(request.method).toBe('PUT');
     expect(request.Url).toBe(`https://vo-do.oss-eu-central-1.example.com/${KEY}`);
     expect(request.fileData).toBe(BYTES);
