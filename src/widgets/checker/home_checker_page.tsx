@@ -19,8 +19,7 @@ import { platform, type ConnectionKind, type TimerHandle } from '../../platform'
 import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { RESULT_CLOSED, RESULT_EDIT } from './check_result_summary_page';
-import { HomeResultWidget } from './result/home_result_widget';
+import { HomeResultWidget, RESULT_POP_CLOSE, RESULT_POP_EDIT } from './result/home_result_widget';
 import { HistoryIcon, SettingIcon } from './widget/checker_icons';
 import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
@@ -240,8 +239,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
       });
     }
     if (!this.mounted) return;
-    if (value === RESULT_CLOSED) this.controller.clear();
-    else if (value === RESULT_EDIT) this.focusNode.requestFocus();
+    if (value === RESULT_POP_CLOSE) this.controller.clear();
+    else if (value === RESULT_POP_EDIT) this.focusNode.requestFocus();
   }
 
   // ---- view

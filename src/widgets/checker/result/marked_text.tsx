@@ -1,7 +1,7 @@
 // Draws the styled runs of a marked text as one paragraph. A run with a recognizer is a tap
 // target: a card word hears where the tap was released, a wrong word of the whole text just the
 // tap. Taps on runs stay with the run; taps between them reach the paragraph's own handler.
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { memo, useDeferredValue, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { TapGestureRecognizer } from '../../../span_builder/src/span_builder';
 import { type MarkedTextSpan, WordTapRecognizer } from '../util/marked_text_span';
 
@@ -59,15 +59,32 @@ function drawRun(span: MarkedTextSpan, key: number, selected: SelectedRun | null
 
 export interface MarkedTextProps {
   spans: readonly MarkedTextSpan[];
-  selected?: SelectedRun | null;
+  /** The entry drawn as the selected word, -1 for none; with its text and style. */
+  selectedEntry?: number;
+  selectedText?: string;
+  selectedStyle?: CSSProperties | null;
   className?: string;
   testId?: string;
 }
 
-export function MarkedText({ spans, selected = null, className, testId }: MarkedTextProps): ReactNode {
+function MarkedTextView({ spans, selectedEntry = -1, selectedText = '', selectedStyle = null, className, testId }: MarkedTextProps): ReactNode {
+  // New runs (a text just segmented) are drawn in the background: a long text never holds up a
+  // frame, and until then the text shows what it showed before.
+  const shown = useDeferredValue(spans);
+  const selected: SelectedRun | null =
+    selectedEntry >= 0 && selectedStyle ? { entryIndex: selectedEntry, text: selectedText, style: selectedStyle } : null;
   return (
     <span className={className ? `vb-marked-text ${className}` : 'vb-marked-text'} data-testid={testId}>
-      {spans.map((span, i) => drawRun(span, i, selected))}
+      {shown.map((span, i) => drawRun(span, i, selected))}
     </span>
   );
+}
+
+/** Draws again only when its runs or its selected word change. */
+export const MarkedText = memo(MarkedTextView);
+
+/** The props of `MarkedText` for a selected run (or none). */
+export function selectionProps(selected: SelectedRun | null): Pick<MarkedTextProps, 'selectedEntry' | 'selectedText' | 'selectedStyle'> {
+  if (!selected) return { selectedEntry: -1 };
+  return { selectedEntry: selected.entryIndex, selectedText: selected.text, selectedStyle: selected.style };
 }

@@ -1,7 +1,7 @@
 // The sentence cards under "Corrections": one card per sentence with its written and corrected
 // forms, a step number on a line joining the cards, and the buttons of the sentence. The list
 // shows every sentence at once and never scrolls itself; the result page scrolls it.
-import { createRef, startTransition, useLayoutEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, memo, startTransition, useEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { BaseListView, BaseListViewState, NeverScrollableScrollPhysics, pageWidget, type PageRequest } from '../../../base';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { Loading } from '../../../common/loading/loading';
@@ -40,15 +40,22 @@ function messageOf(e: unknown): string {
 /** One line of text that shrinks from `size` down to `minSize` until it fits its box. */
 function FitText({ text, size, minSize }: { text: string; size: number; minSize: number }): ReactNode {
   const ref = useRef<HTMLSpanElement | null>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let current = size;
-    el.style.fontSize = `${current}px`;
-    while (current > minSize && el.scrollWidth > el.clientWidth) {
-      current = Math.max(minSize, current - 0.5);
-      el.style.fontSize = `${current}px`;
-    }
+    el.style.fontSize = `${size}px`;
+    if (typeof ResizeObserver === 'undefined') return;
+    // Measured once the browser has laid the card out anyway, so no card forces a layout.
+    const observer = new ResizeObserver(() => {
+      const needed = el.scrollWidth;
+      const room = el.clientWidth;
+      const current = Number.parseFloat(el.style.fontSize) || size;
+      if (needed <= room || needed === 0) return;
+      const fitted = Math.max(minSize, Math.floor(((current * room) / needed) * 2) / 2);
+      if (fitted < current) el.style.fontSize = `${fitted}px`;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text, size, minSize]);
   return (
     <span ref={ref} className="vb-card-qa-text" style={{ fontSize: size }}>
@@ -262,12 +269,32 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   getItemView(index: number): ReactNode {
     const s = this.data[index];
     if (!s) return null;
+    const selectionKey =
+      CheckUtil.clickWordIndex !== -1 && CheckUtil.clickIndex === index
+        ? `${CheckUtil.insOrDel}:${CheckUtil.clickWordIndex}:${CheckUtil.clickWord}:${CheckUtil.clickListLength}`
+        : '';
+    return (
+      <SentenceCard
+        list={this}
+        index={index}
+        sentence={s}
+        count={this.data.length}
+        highlighted={this.highlightIndex === index}
+        explainUsed={this.isClickExplain}
+        escalationUsed={this.isClickSentenceEscalation}
+        questionUsed={this.isClickQuestionAndAnswer}
+        selectionKey={selectionKey}
+      />
+    );
+  }
+
+  /** @internal the card's parts, drawn by `SentenceCard`. */
+  _card(index: number, s: SplitAnalysis, highlighted: boolean): ReactNode {
     const hasChanges = s.delList.length > 0 || s.insList.length > 0;
     const hasReason = s.reason !== null;
     const hasEnhancement = s.advancedSentence !== null;
     const corrected = CheckUtil.getTransSentence(s.delList, s.diff);
     const written = CheckUtil.getOldSentence(s.insList, s.diff);
-    const highlighted = this.highlightIndex === index;
     return (
       <div className="vb-card-row" data-testid="sentence-card" data-index={index}>
         {this.leftWidget(index + 1, this.data.length)}
@@ -326,6 +353,24 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     );
   }
 }
+
+interface SentenceCardProps {
+  list: _ResultGrammarState;
+  index: number;
+  sentence: SplitAnalysis;
+  count: number;
+  highlighted: boolean;
+  explainUsed: boolean;
+  escalationUsed: boolean;
+  questionUsed: boolean;
+  /** Changes when the selected word of this card changes. */
+  selectionKey: string;
+}
+
+/** A card draws again only when something it shows changed, not on every change of the list. */
+const SentenceCard = memo(function SentenceCard({ list, index, sentence, highlighted }: SentenceCardProps): ReactNode {
+  return list._card(index, sentence, highlighted);
+});
 
 class ResultGrammarPage extends BaseListView<ResultGrammarWidgetProps, SplitAnalysis> {
   getState(): _ResultGrammarState {

@@ -6,13 +6,14 @@ import { State, defineStatefulWidget, type BuildContext } from '../../../toolkit
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil, MARK_RED } from '../check_util';
 import type { MarkedTextSpan } from '../util/marked_text_span';
-import { MarkedText, type SelectedRun } from './marked_text';
+import { MarkedText, selectionProps, type SelectedRun } from './marked_text';
 import { markedRuns } from './marked_text_source';
 
 /** Closing value of the result page when the user goes back to edit the text. */
 export const RESULT_POP_EDIT = 2;
 
 const SELECTED_BACKGROUND = '#FCE3E5';
+const SELECTED_STYLE = { fontSize: 16, color: MARK_RED, backgroundColor: SELECTED_BACKGROUND };
 
 export interface ResultWrongWidgetProps {
   /** The whole written text with its deleted pieces marked. */
@@ -79,7 +80,7 @@ export class ResultWrongWidgetState extends State<ResultWrongWidgetProps> {
     const span = this.spans.find((s) => s.entryIndex === index);
     if (!span) return null;
     CheckUtil.oldHomeClickTextSpan = span;
-    return { entryIndex: index, text: CheckUtil.homeClickWord, style: { fontSize: 16, color: MARK_RED, backgroundColor: SELECTED_BACKGROUND } };
+    return { entryIndex: index, text: CheckUtil.homeClickWord, style: SELECTED_STYLE };
   }
 
   private _tapOutsideWords(): void {
@@ -91,7 +92,7 @@ export class ResultWrongWidgetState extends State<ResultWrongWidgetProps> {
     if (this.spans.length === 0) this._segment();
     return (
       <div className="vb-result-whole vb-result-wrong" data-testid="result-wrong" onClick={() => this._tapOutsideWords()}>
-        <MarkedText spans={this.spans} selected={this.selectedRun()} />
+        <MarkedText spans={this.spans} {...selectionProps(this.selectedRun())} />
       </div>
     );
   }

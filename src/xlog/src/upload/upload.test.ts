@@ -316,6 +316,21 @@ describe('bad replies and bad plans', () => {
     expect(await archivesLeft()).toEqual([]);
   });
 
+  it('neither uploads nor reports a plan whose archive could not be built; it is offered again', async () => {
+    const [failed, empty] = services.state.logs.requestUpload([DAY_ONE, NO_LOGS]);
+    const write = fs.writeFile.bind(fs);
+    vi.spyOn(fs, 'writeFile').mockImplementation((path, data) =>
+      path.endsWith('.zip') ? Promise.reject(new Error('disk full')) : write(path, data),
+    );
+    await runToEnd();
+
+    expect(requestPaths()).toEqual([`POST ${LOG_QUERY_PATH}`, `POST ${LOG_UPDATE_PATH}`]);
+    expect(services.state.logs.reports.map(({ lid, url }) => ({ lid, url }))).toEqual([{ lid: empty.lid, url: '' }]);
+    expect(services.state.logs.pendingPlans().map((p) => p.lid)).toEqual([failed.lid]);
+    expect(logLines.some((line) => line.startsWith('log upload:') && line.includes('disk full'))).toBe(true);
+    expect(await archivesLeft()).toEqual([]);
+  });
+
   it('counts an update as done only when the service answers status 0', async () => {
     const [plan] = services.state.logs.requestUpload([NO_LOGS]);
     const upload = XLogUpload.fromSession(userId, new DeviceInfo('14'));

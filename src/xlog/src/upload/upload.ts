@@ -12,7 +12,7 @@ import { QMXLog, SLog, Xlog } from '../xlog';
 import { CheckUploadResult, DeviceInfo, type OSSToken } from './entity';
 import { Client, ossObjectKey } from './oss';
 import { base64Encode, errorText, nowMs, UploadHttp, utf8Bytes } from './util';
-import { zipXLog } from './zip';
+import { buildLogArchive } from './zip';
 
 export const LOG_QUERY_PATH = '/sub_app_log/v1/query_upload_job';
 export const LOG_UPDATE_PATH = '/sub_app_log/v1/update';
@@ -208,7 +208,8 @@ export class XLogUpload {
       await Xlog.flush();
       const directory = await Xlog.logDirectory();
       if (!directory) throw new Error('the native log named no directory');
-      archive = await zipXLog(directory, startAt * 1000, endAt * 1000, String(this.userId), this.fs);
+      // A range without day folders is reported as ""; an archive that failed is a failed plan.
+      archive = await buildLogArchive(directory, startAt * 1000, endAt * 1000, String(this.userId), this.fs);
       if (archive === null) return '';
 
       const client = Client.fromToken(token);

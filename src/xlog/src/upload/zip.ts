@@ -94,6 +94,24 @@ export async function zipXLog(
   userId: string,
   fs: LogFileSystem = logFileSystem(),
 ): Promise<string | null> {
+  try {
+    return await buildLogArchive(logDirectory, startMs, endMs, userId, fs);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * As `zipXLog`, but a failure rejects: an archive that could not be built must not pass for a
+ * range without logs.
+ */
+export async function buildLogArchive(
+  logDirectory: string,
+  startMs: number,
+  endMs: number,
+  userId: string,
+  fs: LogFileSystem = logFileSystem(),
+): Promise<string | null> {
   const folder = joinPath(logDirectory, archiveFolderName(userId, startMs, endMs));
   const archive = `${folder}.zip`;
   let zipped = false;
@@ -120,7 +138,7 @@ export async function zipXLog(
     return archive;
   } catch (error) {
     SLog.p(`压缩日志失败->${errorText(error)}`);
-    return null;
+    throw error;
   } finally {
     // The copy is only a staging area; a half-written archive is no archive.
     await fs.remove(folder).catch(() => {});
