@@ -67,7 +67,7 @@ function plainScript(text: string): string {
   const text = ${JSON.stringify(text)};
   const host = document.createElement('div');
   document.body.append(host);
-  const sentences = text.split(/(?<=\.) /);
+  const sentences = text.split(/(?<=[.]) /);
   const t0 = performance.now();
   host.innerHTML = sentences.map((s) => '<div class="card"><p>' + s + '</p><p>' + s + '</p></div>').join('');
   void host.offsetHeight;

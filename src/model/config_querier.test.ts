@@ -28,9 +28,15 @@ describe('ConfigQuerier', () => {
   it('writes every switch, nulls included', () => {
     const json = ConfigQuerier.fromJson({ switch: { market_evaluation_model: 2, query_ip_cn: '' } }).toJson();
     const sw = json.switch as Record<string, unknown>;
-    expect(Object.keys(sw)).toHaveLength(13);
+    expect(Object.keys(sw)).toHaveLength(14);
     expect(sw.market_evaluation_model).toBe(2);
     expect(sw.query_ip_cn).toBe('');
     expect(sw.app_evaluation).toBeNull();
+  });
+
+  it('keeps the home banner switch through the cache', () => {
+    const cached = JSON.stringify(ConfigQuerier.fromJson({ switch: { home_page_banner: 1 } }).toJson());
+    expect(ConfigQuerier.fromJson(JSON.parse(cached)).switchs?.homePageBanner).toBe(1);
+    expect(ConfigQuerier.fromJson({ switch: {} }).switchs?.homePageBanner).toBeNull();
   });
 });

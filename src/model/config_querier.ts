@@ -156,6 +156,8 @@ export class Switch {
   revisedPageBanner: number | null = null;
   marketEvaluationModel: number | null = null;
   maxOcrTimesTotal: number | null = null;
+  /** 1 shows the home page's banner carousel. */
+  homePageBanner: number | null = null;
 
   constructor(init: FieldsOf<Switch> = {}) {
     Object.assign(this, init);
@@ -176,6 +178,7 @@ export class Switch {
       revisedPageBanner: readInt(json, 'revised_page_banner'),
       marketEvaluationModel: readInt(json, 'market_evaluation_model'),
       maxOcrTimesTotal: readInt(json, 'max_ocr_times_total'),
+      homePageBanner: readInt(json, 'home_page_banner'),
     });
   }
 
@@ -194,6 +197,7 @@ export class Switch {
       revised_page_banner: this.revisedPageBanner,
       market_evaluation_model: this.marketEvaluationModel,
       max_ocr_times_total: this.maxOcrTimesTotal,
+      home_page_banner: this.homePageBanner,
     };
   }
 }

@@ -57,10 +57,18 @@ function result(json: unknown = RESULT_JSON): CheckResultEntity {
 }
 
 async function settle(ms = 0): Promise<void> {
+  const clock = memoryPlatform().clock;
+  // Marking runs in slices on the clock: let the due slices run along with the promise chains.
+  const drain = async () => {
+    for (let i = 0; i < 10; i++) {
+      await flushMicrotasks();
+      await clock.advanceAsync(0);
+    }
+  };
   await act(async () => {
-    for (let i = 0; i < 20; i++) await flushMicrotasks();
-    if (ms > 0) await memoryPlatform().clock.advanceAsync(ms);
-    for (let i = 0; i < 20; i++) await flushMicrotasks();
+    await drain();
+    if (ms > 0) await clock.advanceAsync(ms);
+    await drain();
   });
 }
 
@@ -110,6 +118,11 @@ function coloured(testId: string, colour: string): string[] {
 }
 
 const RED = '#eb4150';
+
+/** The red (wrong) run of the whole written text with that text. */
+function redRun(text: string): HTMLElement {
+  return runs('result-wrong').find((el) => el.textContent === text && hex(el.style.color) === RED)!;
+}
 const GREEN = '#019a53';
 
 /** Gives the page's scrolling body a size, as a laid-out screen would. */
@@ -122,6 +135,8 @@ function sizeScrollBody(scrollHeight: number, clientHeight: number): HTMLElement
 
 beforeEach(async () => {
   ToolkitConfig.routeTransitions = false;
+  // No layout here: the page measures its blocks directly instead of waiting for one.
+  vi.stubGlobal('ResizeObserver', undefined);
   await freshDatabase();
   session(77);
   toasts = [];
@@ -138,6 +153,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   resetResultPageHooks();
   setAudioOutput(null);
   Overlay.root.clear();
@@ -151,7 +167,7 @@ describe('the marked texts', () => {
     await openPage({ result: result(), mode: 0 });
     expect(screen.getByTestId('result-wrong').textContent).toBe('He go to school every day. I have dog and the the cat.');
     expect(coloured('result-wrong', RED)).toEqual(['go', 'the']);
-    expect(runs('result-wrong').find((el) => el.textContent === 'go')!.style.textDecorationLine).toBe('underline');
+    expect(redRun('go').style.textDecorationLine).toBe('underline');
     expect(screen.getByTestId('result-correct').textContent).toBe('He goes to school every day. I have a dog and the cat.');
     expect(coloured('result-correct', GREEN)).toEqual(['goes', 'a']);
 
@@ -294,7 +310,7 @@ describe('a tap on a wrong word of the whole written text', () => {
     const sentences: unknown[] = [];
     const onState = (v: unknown) => sentences.push(v);
     EventBus.instance.on(EventName.homeResultState, onState);
-    const wrongThe = runs('result-wrong').filter((el) => el.textContent === 'the')[1];
+    const wrongThe = redRun('the');
     fireEvent.click(wrongThe);
     await settle();
     EventBus.instance.off(EventName.homeResultState, onState);
@@ -320,9 +336,9 @@ describe('a tap on a wrong word of the whole written text', () => {
   it('a second tap a second later moves the selection; both end two seconds after the first tap', async () => {
     await openPage({ result: result(), mode: 0 });
     sizeScrollBody(2000, 600);
-    fireEvent.click(runs('result-wrong').find((el) => el.textContent === 'go')!);
+    fireEvent.click(redRun('go'));
     await settle(1000);
-    fireEvent.click(runs('result-wrong').filter((el) => el.textContent === 'the')[1]);
+    fireEvent.click(redRun('the'));
     await settle();
     const selected = () => [...screen.getByTestId('result-wrong').querySelectorAll('[data-selected="true"]')].map((el) => el.textContent);
     expect(selected()).toEqual(['the']);
@@ -362,7 +378,7 @@ describe('a tap on a card word', () => {
   it('is ignored while a sentence of the whole text is outlined', async () => {
     await openPage({ result: result(), mode: 0 });
     sizeScrollBody(2000, 600);
-    fireEvent.click(runs('result-wrong').find((el) => el.textContent === 'go')!);
+    fireEvent.click(redRun('go'));
     await settle();
     const card = screen.getAllByTestId('sentence-card')[0];
     fireEvent.click([...card.querySelectorAll<HTMLElement>('[data-testid="card-written"] [data-entry]')].find((el) => el.textContent === 'school')!);

@@ -116,6 +116,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   private _stopScroll: (() => void) | null = null;
   private _loadingAudio = false;
   private _scrollPosition: ElementScrollPosition | null = null;
+  private _measureObserver: ResizeObserver | null = null;
   private readonly _onHomeResult: EventCallback = (value) => this._scrollToCard(value);
   private readonly _routeAware: RouteAware = {
     didPushNext: () => {
@@ -183,6 +184,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     for (const handle of this._returnTimers) clock.clearTimeout(handle);
     this._returnTimers.clear();
     this._stopScroll?.();
+    this._measureObserver?.disconnect();
     RouterName.routeObserver.unsubscribe(this._routeAware);
     if (this._scrollPosition) this.scrollController.detach(this._scrollPosition);
     this.scrollController.dispose();
@@ -203,7 +205,19 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     }
     void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
     const corrections = this.correctionsKey.current;
-    if (corrections) this.heightOffset = corrections.getBoundingClientRect().height - 200;
+    if (!corrections) return;
+    if (typeof ResizeObserver === 'undefined') {
+      this.heightOffset = corrections.getBoundingClientRect().height - 200;
+      return;
+    }
+    // Read once the browser has laid the block out, rather than forcing a layout now.
+    const observer = new ResizeObserver((entries) => {
+      observer.disconnect();
+      const height = entries[0]?.borderBoxSize?.[0]?.blockSize ?? corrections.getBoundingClientRect().height;
+      this.heightOffset = height - 200;
+    });
+    observer.observe(corrections);
+    this._measureObserver = observer;
   }
 
   async checkoutGuide(): Promise<void> {

@@ -17,10 +17,24 @@ function tapRun(recognizer: TapGestureRecognizer, x: number, y: number): void {
   else recognizer.handleTap();
 }
 
+/** What a run's style adds to the paragraph's own (font size 16, black), or null for nothing. */
+function ownStyle(style: CSSProperties | null): CSSProperties | undefined {
+  if (!style) return undefined;
+  let extra: CSSProperties | null = null;
+  for (const [key, value] of Object.entries(style) as [keyof CSSProperties, unknown][]) {
+    if (key === 'fontSize' && value === 16) continue;
+    if (key === 'color' && typeof value === 'string' && /^#0{6}$/.test(value)) continue;
+    extra ??= {};
+    (extra as Record<string, unknown>)[key] = value;
+  }
+  return extra ?? undefined;
+}
+
 function drawRun(span: MarkedTextSpan, key: number, selected: SelectedRun | null): ReactNode {
   const isSelected = selected !== null && span.entryIndex === selected.entryIndex;
   const text = isSelected ? selected.text : span.text;
-  const style = isSelected ? selected.style : (span.style ?? undefined);
+  // Runs in the paragraph's own style carry no style of their own, so the browser can share one.
+  const style = ownStyle(isSelected ? selected.style : span.style);
   const recognizer = span.recognizer;
   if (!recognizer) {
     return (
@@ -57,6 +71,31 @@ function drawRun(span: MarkedTextSpan, key: number, selected: SelectedRun | null
   );
 }
 
+/**
+ * The runs as drawn: neighbouring runs that take no tap and add no style become one text, so a
+ * long whole text is a few nodes between its marked words rather than one node per word.
+ */
+function drawRuns(spans: readonly MarkedTextSpan[], selected: SelectedRun | null): ReactNode[] {
+  const out: ReactNode[] = [];
+  let plain = '';
+  const flush = () => {
+    if (plain === '') return;
+    out.push(plain);
+    plain = '';
+  };
+  spans.forEach((span, i) => {
+    const isSelected = selected !== null && span.entryIndex === selected.entryIndex;
+    if (!span.recognizer && !isSelected && ownStyle(span.style) === undefined) {
+      plain += span.text;
+      return;
+    }
+    flush();
+    out.push(drawRun(span, i, selected));
+  });
+  flush();
+  return out;
+}
+
 export interface MarkedTextProps {
   spans: readonly MarkedTextSpan[];
   /** The entry drawn as the selected word, -1 for none; with its text and style. */
@@ -75,7 +114,7 @@ function MarkedTextView({ spans, selectedEntry = -1, selectedText = '', selected
     selectedEntry >= 0 && selectedStyle ? { entryIndex: selectedEntry, text: selectedText, style: selectedStyle } : null;
   return (
     <span className={className ? `vb-marked-text ${className}` : 'vb-marked-text'} data-testid={testId}>
-      {shown.map((span, i) => drawRun(span, i, selected))}
+      {drawRuns(shown, selected)}
     </span>
   );
 }

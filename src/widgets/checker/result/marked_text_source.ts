@@ -32,49 +32,56 @@ export interface MarkedRuns {
   entryCount: number;
 }
 
-/** Longest run of marking work in one turn of the event loop, in milliseconds. */
+/** Longest run of segmenting and marking work in one turn of the event loop, in milliseconds. */
 export const MARKING_SLICE_MS = 8;
 
 /**
- * Marking work of many texts whose segments arrive together (a result of a hundred cards) runs
- * in slices, so the screen keeps answering between them.
+ * Segmenting and marking of many texts at once (a result of a hundred cards) runs one text after
+ * another, in slices of the event loop, so the screen keeps answering between them.
  */
 class MarkingQueue {
-  private readonly _items: (() => void)[] = [];
-  private _scheduled = false;
+  private readonly _items: (() => Promise<void>)[] = [];
+  private _running = false;
 
-  add(item: () => void): void {
+  add(item: () => Promise<void>): void {
     this._items.push(item);
-    if (this._scheduled) return;
-    this._scheduled = true;
-    platform().clock.setTimeout(() => this._drain(), 0);
+    if (this._running) return;
+    this._running = true;
+    platform().clock.setTimeout(() => void this._drain(), 0);
   }
 
-  private _drain(): void {
+  private async _drain(): Promise<void> {
     const clock = platform().clock;
-    const start = clock.now();
-    while (this._items.length > 0) {
-      this._items.shift()!();
-      if (clock.now() - start >= MARKING_SLICE_MS) break;
+    let sliceStart = clock.now();
+    try {
+      while (this._items.length > 0) {
+        await this._items.shift()!();
+        if (this._items.length > 0 && clock.now() - sliceStart >= MARKING_SLICE_MS) {
+          await new Promise<void>((next) => clock.setTimeout(next, 0));
+          sliceStart = clock.now();
+        }
+      }
+    } finally {
+      this._running = false;
+      // Work added while the last item finished.
+      if (this._items.length > 0) this.add(this._items.shift()!);
     }
-    if (this._items.length > 0) clock.setTimeout(() => this._drain(), 0);
-    else this._scheduled = false;
   }
 }
 
 const markingQueue = new MarkingQueue();
 
 /** Segments, marks and draws one side; `draw` picks the builder. */
-export async function markedRuns(
+export function markedRuns(
   text: string,
   pieces: readonly string[],
   isDel: boolean,
   draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
 ): Promise<MarkedRuns> {
-  const segments = await segmentsOf(text);
   return new Promise<MarkedRuns>((resolve, reject) => {
-    markingQueue.add(() => {
+    markingQueue.add(async () => {
       try {
+        const segments = await segmentsOf(text);
         const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
         resolve({ spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length });
       } catch (e) {

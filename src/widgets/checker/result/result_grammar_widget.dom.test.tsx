@@ -33,9 +33,18 @@ const SENTENCES = [
 let toasts: string[];
 
 async function settle(ms = 0): Promise<void> {
+  const clock = memoryPlatform().clock;
+  // Marking runs in slices on the clock: let the due slices run along with the promise chains.
+  const drain = async () => {
+    for (let i = 0; i < 10; i++) {
+      await flushMicrotasks();
+      await clock.advanceAsync(0);
+    }
+  };
   await act(async () => {
-    for (let i = 0; i < 20; i++) await flushMicrotasks();
-    if (ms > 0) await memoryPlatform().clock.advanceAsync(ms);
+    await drain();
+    if (ms > 0) await clock.advanceAsync(ms);
+    await drain();
   });
 }
 
@@ -161,7 +170,7 @@ describe('the card buttons', () => {
 
   it('a sentence without changes shows the correct mark on both lines', async () => {
     const { card } = await mountCards();
-    const marks = (i: number) => [...card(i).querySelectorAll<HTMLImageElement>('.vb-card-mark')].map((img) => img.dataset.asset);
+    const marks = (i: number) => [...card(i).querySelectorAll<HTMLElement>(".vb-card-mark")].map((el) => el.dataset.asset);
     expect(marks(0)).toEqual(['images/ic_check_fault.png', 'images/ic_check_correct.png']);
     expect(marks(1)).toEqual(['images/ic_check_correct.png', 'images/ic_check_correct.png']);
   });

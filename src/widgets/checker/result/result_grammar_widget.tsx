@@ -1,7 +1,7 @@
 // The sentence cards under "Corrections": one card per sentence with its written and corrected
 // forms, a step number on a line joining the cards, and the buttons of the sentence. The list
 // shows every sentence at once and never scrolls itself; the result page scrolls it.
-import { createRef, memo, startTransition, useEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, memo, startTransition, useDeferredValue, useEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { BaseListView, BaseListViewState, NeverScrollableScrollPhysics, pageWidget, type PageRequest } from '../../../base';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { Loading } from '../../../common/loading/loading';
@@ -64,6 +64,21 @@ function FitText({ text, size, minSize }: { text: string; size: number; minSize:
   );
 }
 
+/**
+ * A picture of a card, painted as a background: a hundred cards then carry no image elements
+ * for the browser to decode one by one.
+ */
+function CardIcon({ image, asset, size, className }: { image: string; asset: string; size: number; className?: string }): ReactNode {
+  return (
+    <span
+      className={className ? `vb-card-picture ${className}` : 'vb-card-picture'}
+      aria-hidden="true"
+      data-asset={asset}
+      style={{ width: size, height: size, backgroundImage: `url("${image}")` }}
+    />
+  );
+}
+
 function Badge({ show }: { show: boolean }): ReactNode {
   if (!show) return null;
   return <span className="vb-card-badge" data-testid="card-badge" />;
@@ -106,6 +121,9 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     CheckUtil.isShowTranslationView = false;
     super.dispose();
   }
+
+  /** All rows come at once and the list never loads more: there is no end to look for. */
+  override checkEndAfterLayout(): void {}
 
   requestData(request: PageRequest): void {
     // A hundred cards are drawn in the background: the rest of the page shows at once.
@@ -301,23 +319,21 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
         <div className="vb-card" data-highlighted={highlighted} style={{ borderColor: highlighted ? '#EB4150' : '#F4F4F4' }}>
           <div className="vb-card-line">
             <SentenceSide cache={this.delSpanCache} index={index} side={WRITTEN_SIDE} text={written} pieces={s.delList} />
-            <img
+            <CardIcon
               className="vb-card-mark"
-              src={hasChanges ? ResultImages.icCheckFault : ResultImages.icCheckCorrect}
-              data-asset={hasChanges ? 'images/ic_check_fault.png' : 'images/ic_check_correct.png'}
-              alt=""
-              width={16}
-              height={16}
+              image={hasChanges ? ResultImages.icCheckFault : ResultImages.icCheckCorrect}
+              asset={hasChanges ? 'images/ic_check_fault.png' : 'images/ic_check_correct.png'}
+              size={16}
             />
           </div>
           <div className="vb-card-line">
             <SentenceSide cache={this.insSpanCache} index={index} side={CORRECTED_SIDE} text={corrected} pieces={s.insList} />
-            <img className="vb-card-mark" src={ResultImages.icCheckCorrect} data-asset="images/ic_check_correct.png" alt="" width={16} height={16} />
+            <CardIcon className="vb-card-mark" image={ResultImages.icCheckCorrect} asset="images/ic_check_correct.png" size={16} />
           </div>
           <div className="vb-card-buttons">
             <div className="vb-card-button-group">
               <button type="button" className="vb-card-icon" data-testid="card-copy" aria-label="Copy" onClick={() => this._copy(s)}>
-                <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
+                <CardIcon image={ResultImages.icMagicCopy} asset="images/ic_magic_copy.png" size={24} />
               </button>
               <button
                 type="button"
@@ -327,7 +343,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
                 aria-label="Tools"
                 onClick={(event) => this._tools(event, index, s)}
               >
-                <img src={ResultImages.icMagicSearch} alt="" width={24} height={24} />
+                <CardIcon image={ResultImages.icMagicSearch} asset="images/ic_magic_search.png" size={24} />
               </button>
               {hasReason && (
                 <button type="button" className="vb-card-pill vb-card-pill-explain" data-testid="card-explain" onClick={() => void this._clickExplain(s)}>
@@ -343,7 +359,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
               )}
             </div>
             <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
-              <img src={ResultImages.iconSlices} alt="" width={16} height={16} />
+              <CardIcon image={ResultImages.iconSlices} asset="images/icon_slices.png" size={16} />
               <FitText text={QuorvelLocalizations.message('Q&A', 'questionAndAnswer')} size={11} minSize={8} />
               <Badge show={!this.isClickQuestionAndAnswer} />
             </button>
@@ -369,6 +385,10 @@ interface SentenceCardProps {
 
 /** A card draws again only when something it shows changed, not on every change of the list. */
 const SentenceCard = memo(function SentenceCard({ list, index, sentence, highlighted }: SentenceCardProps): ReactNode {
+  // The first frame holds only the card's frame; its content follows in the background, so a
+  // result of a hundred cards opens without a long stop.
+  const full = useDeferredValue(true, false);
+  if (!full) return <div className="vb-card-row vb-card-pending" data-index={index} />;
   return list._card(index, sentence, highlighted);
 });
 
