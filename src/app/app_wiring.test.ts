@@ -1,7 +1,10 @@
 // What the start-up joins to the shell's hooks: the developer page's sign-out and host directory,
-// and the login page of the 401 clean-up.
+// the login page of the 401 clean-up, and the analytics login of a stored user summary.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
 import { NetworkingHooks } from '../common/http/networking_hooks';
+import { SpHelper } from '../common/utils/sp_helper';
+import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import { Utils } from '../common/utils/utils';
 import { navigatorKey } from '../routes/navigator_key';
@@ -48,5 +51,21 @@ describe('installAppServices', () => {
       navigatorKey.detach(navigator);
       navigator.dispose();
     }
+  });
+
+  it('logs a stored real user into product analytics and hands the id to attribution', async () => {
+    ThinkingAnalytics.resetForTesting();
+    // Before the SDK has started only the attribution data takes the id.
+    await SpHelper.saveUserInfo(new LoginRespUserInfo({ user_id: 77 }));
+    expect(ThinkingAnalytics.instance.sdk).toBeNull();
+    expect(ThinkingAnalytics.attributionData).toEqual({ account_id: '77' });
+    await ThinkingAnalytics.instance.init();
+    await SpHelper.saveUserInfo(new LoginRespUserInfo({ user_id: 1234 }));
+    expect(ThinkingAnalytics.instance.sdk?.accountId).toBe('1234');
+    expect(ThinkingAnalytics.attributionData).toEqual({ account_id: '1234' });
+    // A summary without a real user (id 0) logs nobody in.
+    await SpHelper.saveUserInfo(new LoginRespUserInfo({ user_id: 0 }));
+    expect(ThinkingAnalytics.instance.sdk?.accountId).toBe('1234');
+    ThinkingAnalytics.resetForTesting();
   });
 });

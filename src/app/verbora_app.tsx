@@ -12,7 +12,7 @@ import { SpHelper } from '../common/utils/sp_helper';
 import { QuorvelLocalizations, QuorvelLocalizationsDelegate } from '../i10n/localization_intl';
 import { LocaleUtil } from '../i10n/locale_util';
 import { platform, type AppLifecycleState } from '../platform';
-import { appRoutes, navigatorKey, RouteNames, RouterName } from '../routes';
+import { appRoutes, navigatorKey, preloadStartPages, RouteNames, RouterName } from '../routes';
 import {
   ChangeNotifierProvider,
   defineStatefulWidget,
@@ -75,6 +75,8 @@ export class _VerboraAppState extends State<VerboraAppProps> {
       this.needPrivacy = false;
     }
     if (!this.needPrivacy) this.startInit();
+    // The home page's code arrives while the gate and the splash are on screen.
+    preloadStartPages().catch((error: unknown) => QMXLog.e(`root: home page code not loaded yet: ${String(error)}`));
     SpHelper.isAlreadyLogin()
       .then(() => this.setState())
       .catch(() => {

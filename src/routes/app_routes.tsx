@@ -1,12 +1,21 @@
 // The global navigator key and the route table. Pages of later features register here when
 // they arrive; their names are already fixed in RouteNames.
-import { HomeCheckerPage } from '../widgets/checker/home_checker_page';
-import { DevelopMainPage } from '../widgets/develop/develop_main_page';
 import { SplashPage } from '../widgets/splash/splash_page';
 import type { RouteTable } from '../toolkit';
+import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
 
 export { navigatorKey } from './navigator_key';
+
+// The first screen is the privacy gate or the splash page; the home page (with the result page
+// behind it) is fetched while they run, see `preloadStartPages`.
+const HomeCheckerPage = lazyPage(() =>
+  import('../widgets/checker/home_checker_page').then((m) => m.HomeCheckerPage),
+);
+// Rarely opened: fetched the first time it is opened.
+const DevelopMainPage = lazyPage(() =>
+  import('../widgets/develop/develop_main_page').then((m) => m.DevelopMainPage),
+);
 
 /**
  * Route name to page builder. Every builder makes a new page per navigation; no route takes
@@ -17,3 +26,11 @@ export const appRoutes: RouteTable = {
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.developMain]: () => <DevelopMainPage />,
 };
+
+/**
+ * Starts fetching the pages the start-up leads to, so the home page is ready when the splash
+ * leaves. A failed fetch is tried again when the page is opened.
+ */
+export function preloadStartPages(): Promise<void> {
+  return HomeCheckerPage.preload();
+}

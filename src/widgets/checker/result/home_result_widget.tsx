@@ -152,7 +152,9 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
 
     this.summary = summarizeResult(this.result);
     if (this.result && this.summary.sentences !== null && !json) {
-      void CheckResultStore.storeNewCheck(sourceText, this.result);
+      const result = this.result;
+      // Written once the page is on screen: encoding a long result should not delay its first frame.
+      platform().clock.setTimeout(() => void CheckResultStore.storeNewCheck(sourceText, result), 0);
     }
     if (this.result) ResultTracking.trackCorrection(this.summary.counts);
 

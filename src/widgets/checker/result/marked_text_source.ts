@@ -63,8 +63,10 @@ class MarkingQueue {
       }
     } finally {
       this._running = false;
-      // Work added while the last item finished.
-      if (this._items.length > 0) this.add(this._items.shift()!);
+      if (this._items.length > 0) {
+        this._running = true;
+        clock.setTimeout(() => void this._drain(), 0);
+      }
     }
   }
 }

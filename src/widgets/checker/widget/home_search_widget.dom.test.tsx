@@ -3,9 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { BranchUtil } from '../../../common/google_firebae/branch_util';
 import { DataTrack } from '../../../common/google_firebae/data_track';
+import { EventBus, EventName } from '../../../common/utils/eventbus_util';
 import { ParamUtil } from '../../../common/utils/param_util';
+import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
+import { ConfigQuerier, Switch } from '../../../model/config_querier';
+import { Info } from '../../../model/home_banner_info';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
+import { RouterName } from '../../../routes/router_name';
+import { GlobalKey, Navigator, PageRoute, ToolkitConfig, type NavigatorState } from '../../../toolkit';
 import { flushMicrotasks, memoryPlatform } from '../../../platform/memory';
 import { setClipboardWatchModeForTesting, type ClipboardWatchMode } from './clipboard_watch';
 import { HomeSearchWidget, MAX_INPUT_LENGTH, checkAreaHeight, checkButtonLabel, limitInput } from './home_search_widget';
@@ -216,5 +222,113 @@ describe('clipboard suggestion in a browser and on iOS 14 and later', () => {
     expect(controller.text).toBe('Text from start.');
     expect(GlobalConfig.textClipboard).toBe('');
     expect(screen.queryByTestId('paste-suggestion')).toBeNull();
+  });
+});
+
+describe('home banner carousel and its switch', () => {
+  const banners = [
+    new Info({ id: 3, name: 'spring', img_url: 'https://img.example.com/3.png', goto_link: ' https://example.com/spring ', goto_url_type: 0 }),
+    new Info({ id: 4, name: 'summer', img_url: 'https://img.example.com/4.png', goto_link: 'https://example.com/summer', goto_url_type: 0 }),
+  ];
+  const config = (homePageBanner: number | null) => new ConfigQuerier({ switchs: new Switch({ homePageBanner }) });
+  const carousel = () => screen.queryByTestId('home-banner');
+
+  async function mountWithBanners(switchValue: ConfigQuerier | null) {
+    await SpHelper.saveHomeCheckBannerInfo(banners);
+    ParamUtil.instance.configModel = switchValue;
+    const mounted = mount();
+    await act(async () => {
+      await flushMicrotasks();
+    });
+    return mounted;
+  }
+
+  /** Any edit rebuilds the box. */
+  const rebuild = (input: () => HTMLTextAreaElement, text: string) => fireEvent.change(input(), { target: { value: text } });
+
+  afterEach(() => {
+    ParamUtil.instance.configModel = null;
+  });
+
+  it('stays hidden with the switch 0 although banners are cached, and shows after a refreshed configuration, "updateResult" and a rebuild', async () => {
+    const jump = vi.spyOn(Utils, 'jump').mockImplementation(() => {});
+    const { input } = await mountWithBanners(config(0));
+    expect(carousel()).toBeNull();
+
+    ParamUtil.instance.configModel = config(1);
+    rebuild(input, 'a');
+    expect(carousel()).toBeNull();
+
+    act(() => EventBus.instance.emit(EventName.updateResult));
+    rebuild(input, 'ab');
+    expect(carousel()).not.toBeNull();
+    expect(screen.getAllByTestId('banner-page')).toHaveLength(2);
+
+    fireEvent.click(screen.getAllByTestId('banner-page')[0]);
+    expect(jump).toHaveBeenCalledTimes(1);
+    const [context, kind, link] = jump.mock.calls[0];
+    expect(context).not.toBeNull();
+    expect([kind, link]).toEqual([0, 'https://example.com/spring']);
+  });
+
+  it.each<[string, string, ConfigQuerier | null, boolean]>([
+    ['a switch block without the key turns it off', EventName.updateResult, new ConfigQuerier({ switchs: new Switch() }), false],
+    ['a language change reads the switch too', EventName.updateLangageState, config(0), false],
+    ['a configuration without a switch block keeps it on', EventName.updateResult, new ConfigQuerier(), true],
+    ['no configuration at all keeps it on', EventName.updateLangageState, null, true],
+  ])('%s', async (_label, event, refreshed, shown) => {
+    const { input } = await mountWithBanners(config(1));
+    expect(carousel()).not.toBeNull();
+    ParamUtil.instance.configModel = refreshed;
+    act(() => EventBus.instance.emit(event));
+    rebuild(input, 'a');
+    expect(carousel() !== null).toBe(shown);
+  });
+
+  it('shows nothing without cached banners, whatever the switch', async () => {
+    await SpHelper.saveHomeCheckBannerInfo([]);
+    ParamUtil.instance.configModel = config(1);
+    const { input } = mount();
+    await act(async () => {
+      await flushMicrotasks();
+    });
+    rebuild(input, 'a');
+    expect(carousel()).toBeNull();
+  });
+
+  it('stops listening when it goes, leaving the other listeners in place', async () => {
+    const { view } = await mountWithBanners(config(1));
+    const other = vi.fn();
+    EventBus.instance.on(EventName.updateResult, other);
+    const reads = vi.spyOn(ParamUtil.instance, 'getConfigModel');
+    view.unmount();
+    EventBus.instance.emit(EventName.updateResult);
+    EventBus.instance.emit(EventName.updateLangageState);
+    expect(reads).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledTimes(1);
+    EventBus.instance.off(EventName.updateResult, other);
+  });
+
+  it('stops the automatic turning while another page covers the home page and resumes when it shows again', async () => {
+    ToolkitConfig.routeTransitions = false;
+    await SpHelper.saveHomeCheckBannerInfo(banners);
+    ParamUtil.instance.configModel = config(1);
+    setClipboardWatchModeForTesting('poll');
+    const key = new GlobalKey<NavigatorState>('home-nav');
+    const home = () => (
+      <HomeSearchWidget controller={new TextEditingController()} focusNode={new FocusNode()} bannerShown={false} fromGuide={false} onCheck={() => {}} />
+    );
+    const view = render(<Navigator navigatorKey={key} home={home} routes={{}} observers={[RouterName.routeObserver]} />);
+    await act(async () => {
+      await flushMicrotasks();
+    });
+    const autoplay = () => (screen.getByTestId('banner-swiper') as HTMLElement).dataset.autoplay;
+    expect(autoplay()).toBe('true');
+    act(() => void key.currentState!.push(new PageRoute({ settings: { name: 'other' }, builder: () => <p>other</p> })));
+    expect(autoplay()).toBe('false');
+    act(() => key.currentState!.pop());
+    expect(autoplay()).toBe('true');
+    view.unmount();
+    expect(RouterName.routeObserver.subscriptionCount).toBe(0);
   });
 });

@@ -1,20 +1,25 @@
-// The card of the home page: the text box, the clipboard suggestion and the check button. It
-// checks a submit and hands the text to the page, which runs the check.
+// The card of the home page: the text box, the clipboard suggestion, the home banner carousel and
+// the check button. It checks a submit and hands the text to the page, which runs the check.
 import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { AppPlatform } from '../../../common/constants/app_platform';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { BranchUtil } from '../../../common/google_firebae/branch_util';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { connectionFailedText } from '../../../common/http/api_service/check_sentence_api';
+import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
+import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
+import { SwiperController, WidgetUtil } from '../../../common/utils/widget_util';
 import { useKeyboardInset } from '../../../common/widget/keyboard_inset';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { useQuorvelLocalizations } from '../../../i10n/use_quorvel_localizations';
+import type { Info } from '../../../model/home_banner_info';
 import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/ports';
-import { defineStatefulWidget, State, type BuildContext } from '../../../toolkit';
+import { RouterName } from '../../../routes/router_name';
+import { defineStatefulWidget, PageRoute, State, type BuildContext, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
 import { ClearIcon, ExpertIcon, PasteIcon } from './checker_icons';
@@ -23,6 +28,9 @@ import './home_checker.css';
 
 /** Most characters (UTF-16 units) the box holds; typed or pasted text beyond is cut. */
 export const MAX_INPUT_LENGTH = 4000;
+
+/** Where the banner analytics place the home page's carousel. */
+export const HOME_BANNER_POSITION = 1;
 
 /** Height of the check area with the keyboard closed. */
 export const CHECK_AREA_HEIGHT = 51;
@@ -69,6 +77,11 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   pasteText = '';
   pasteTimer: TimerHandle | null = null;
   isDisposed = false;
+  /** The cached home banners; null until a non-empty list has been read. */
+  bannerList: Info[] | null = null;
+  /** The configuration's switch "home_page_banner"; 1 shows the carousel. */
+  homePageBanner = 0;
+  readonly swiperController = new SwiperController();
 
   /** The text last pasted from the suggestion: not offered again while the clipboard still holds it. */
   private _pasted: string | null = null;
@@ -78,11 +91,28 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   private _unwatch: (() => void)[] = [];
   private _lastText = '';
   private readonly _onTextChanged = () => this._textChanged();
+  private readonly _onConfigMayChange: EventCallback = () => this._readBannerSwitch();
+  private readonly _routeAware: RouteAware = {
+    didPushNext: () => this.swiperController.stopAutoplay(),
+    didPopNext: () => {
+      if (!this.swiperController.autoplay) this.swiperController.startAutoplay();
+    },
+  };
 
   override initState(): void {
     this._lastText = this.widget.controller.text;
     this.widget.controller.addListener(this._onTextChanged);
     this.startTime();
+    this._loadBanners();
+    this._readBannerSwitch();
+    EventBus.instance.on(EventName.updateResult, this._onConfigMayChange);
+    EventBus.instance.on(EventName.updateLangageState, this._onConfigMayChange);
+  }
+
+  override didChangeDependencies(): void {
+    // The carousel stops turning while another page covers the home page.
+    const route = this.context.route;
+    if (route instanceof PageRoute) RouterName.routeObserver.subscribe(this._routeAware, route);
   }
 
   override didUpdateWidget(oldWidget: HomeSearchWidgetProps): void {
@@ -99,6 +129,9 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     this.pasteTimer = null;
     this._stopWatching();
     this.widget.controller.removeListener(this._onTextChanged);
+    EventBus.instance.off(EventName.updateResult, this._onConfigMayChange);
+    EventBus.instance.off(EventName.updateLangageState, this._onConfigMayChange);
+    RouterName.routeObserver.unsubscribe(this._routeAware);
   }
 
   /** An edit that leaves an empty box empty changes nothing on screen. */
@@ -107,6 +140,31 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     if (text === '' && this._lastText === '') return;
     this._lastText = text;
     this.setState();
+  }
+
+  // ---- home banners
+
+  private _loadBanners(): void {
+    SpHelper.getHomeCheckBannerInfo()
+      .then((list) => {
+        if (this.isDisposed || !list || list.length === 0) return;
+        this.setState(() => (this.bannerList = list));
+      })
+      .catch((e: unknown) => QMXLog.e(`home banners unreadable: ${messageOf(e)}`));
+  }
+
+  /**
+   * Takes the switch from the configuration held now. Without a configuration or switch block the
+   * last value stays; the next build shows the change.
+   */
+  private _readBannerSwitch(): void {
+    const switchs = ParamUtil.instance.getConfigModel()?.switchs;
+    if (!switchs) return;
+    this.homePageBanner = switchs.homePageBanner ?? 0;
+  }
+
+  private get _showBanners(): boolean {
+    return this.bannerList !== null && this.bannerList.length > 0 && this.homePageBanner === 1;
   }
 
   // ---- submit and clear
@@ -240,7 +298,7 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
 
   // ---- view
 
-  build(_context: BuildContext): ReactNode {
+  build(context: BuildContext): ReactNode {
     const { controller, focusNode, bannerShown } = this.widget;
     this.hasText = controller.text.length > 0;
     return (
@@ -279,6 +337,9 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
             </div>
           )}
         </div>
+        {this._showBanners && this.bannerList && (
+          <HomeBanner banners={this.bannerList} context={context} controller={this.swiperController} />
+        )}
         <div className="vb-home-search-space" />
         <CheckArea
           bannerShown={bannerShown}
@@ -347,6 +408,23 @@ function InputBox({ controller, focusNode }: InputBoxProps): ReactNode {
       onChange={(event) => controller.edit(limitInput(event.target.value))}
       onKeyDown={onKeyDown}
     />
+  );
+}
+
+interface HomeBannerProps {
+  banners: readonly Info[];
+  context: BuildContext;
+  controller: SwiperController;
+}
+
+/** The banner carousel under the card; it gives way to the keyboard. */
+function HomeBanner({ banners, context, controller }: HomeBannerProps): ReactNode {
+  const keyboard = useKeyboardInset();
+  if (keyboard > 0) return null;
+  return (
+    <div className="vb-home-banner" data-testid="home-banner">
+      {WidgetUtil.bannerSwiperWidget(banners, context, controller, HOME_BANNER_POSITION)}
+    </div>
   );
 }
 

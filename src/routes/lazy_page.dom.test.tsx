@@ -1,0 +1,73 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy_page';
+
+function Page(): ReactNode {
+  return <p data-testid="page">loaded</p>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <button type="button" onClick={() => this.setState({ failed: false })}>
+        retry
+      </button>
+    );
+  }
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('lazyPage', () => {
+  it('shows an empty page until the code is there, fetches it once, and renders at once after a preload', async () => {
+    const load = vi.fn(async () => Page);
+    const Lazy = lazyPage(load);
+    const first = render(<Lazy />);
+    expect(screen.queryByTestId('page')).toBeNull();
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    first.unmount();
+    await Lazy.preload();
+    render(<Lazy />);
+    // No suspension once loaded: the page is in the document in the same render.
+    expect(screen.getByTestId('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again after a failed fetch', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue(Page);
+    const Lazy = lazyPage(load);
+    await expect(Lazy.preload()).rejects.toThrow('chunk lost');
+    render(
+      <Boundary>
+        <Lazy />
+      </Boundary>,
+    );
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a failure while shown to the error boundary, whose retry loads the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
+    const Lazy = lazyPage(load);
+    render(
+      <Boundary>
+        <Lazy />
+      </Boundary>,
+    );
+    const retry = await screen.findByRole('button', { name: 'retry' });
+    act(() => retry.click());
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
