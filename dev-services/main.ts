@@ -1,7 +1,9 @@
 // `npm run services`: the stand-in of the maker's services on 127.0.0.1.
 import { startServices } from './server';
 
-const port = Number(process.env.SERVICES_PORT ?? 8787);
+// Unset or empty: the default port; 0 picks a free one.
+const portText = (process.env.SERVICES_PORT ?? '').trim();
+const port = portText === '' ? 8787 : Number(portText);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`SERVICES_PORT must be a port number, not "${process.env.SERVICES_PORT}"`);
   process.exit(1);

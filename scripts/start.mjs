@@ -3,8 +3,20 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const servicesPort = Number(process.env.SERVICES_PORT ?? 8787);
-const appPort = Number(process.env.APP_PORT ?? 5173);
+/** A port from the environment; an unset or empty variable gives the default. */
+function portSetting(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${text}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const servicesPort = portSetting('SERVICES_PORT', 8787);
+const appPort = portSetting('APP_PORT', 5173);
 const servicesOrigin = `http://127.0.0.1:${servicesPort}`;
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -63,6 +75,6 @@ start('app', [viteBin, '--host', '127.0.0.1', '--port', String(appPort), '--stri
   VITE_SERVICES_ORIGIN: process.env.VITE_SERVICES_ORIGIN ?? servicesOrigin,
 });
 
-await waitFor(servicesOrigin, 'The stand-in services');
+await waitFor(`${servicesOrigin}/health`, 'The stand-in services');
 await waitFor(appUrl, 'The app');
 console.log(`\nVerbora is running. Open ${appUrl}\n(stand-in services on ${servicesOrigin}; Ctrl+C stops both)\n`);

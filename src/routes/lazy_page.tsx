@@ -2,10 +2,10 @@
 // first screen. Once loaded it renders at once; before that it suspends with an empty page.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-export interface LazyPage extends ComponentType {
+export type LazyPage = (() => ReactNode) & {
   /** Starts fetching the page's code (once); resolves when it can render without waiting. */
   preload(): Promise<void>;
-}
+};
 
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | null = null;

@@ -11,7 +11,7 @@ import { ConfigQuerier, Switch } from '../../../model/config_querier';
 import { Info } from '../../../model/home_banner_info';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { RouterName } from '../../../routes/router_name';
-import { GlobalKey, Navigator, PageRoute, ToolkitConfig, type NavigatorState } from '../../../toolkit';
+import { GlobalKey, Navigator, PageRoute, type NavigatorState } from '../../../toolkit';
 import { flushMicrotasks, memoryPlatform } from '../../../platform/memory';
 import { setClipboardWatchModeForTesting, type ClipboardWatchMode } from './clipboard_watch';
 import { HomeSearchWidget, MAX_INPUT_LENGTH, checkAreaHeight, checkButtonLabel, limitInput } from './home_search_widget';
@@ -226,9 +226,10 @@ describe('clipboard suggestion in a browser and on iOS 14 and later', () => {
 });
 
 describe('home banner carousel and its switch', () => {
+  const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
   const banners = [
-    new Info({ id: 3, name: 'spring', img_url: 'https://img.example.com/3.png', goto_link: ' https://example.com/spring ', goto_url_type: 0 }),
-    new Info({ id: 4, name: 'summer', img_url: 'https://img.example.com/4.png', goto_link: 'https://example.com/summer', goto_url_type: 0 }),
+    new Info({ id: 3, name: 'spring', img_url: pixel, goto_link: ' https://example.com/spring ', goto_url_type: 0 }),
+    new Info({ id: 4, name: 'summer', img_url: pixel, goto_link: 'https://example.com/summer', goto_url_type: 0 }),
   ];
   const config = (homePageBanner: number | null) => new ConfigQuerier({ switchs: new Switch({ homePageBanner }) });
   const carousel = () => screen.queryByTestId('home-banner');
@@ -310,7 +311,6 @@ describe('home banner carousel and its switch', () => {
   });
 
   it('stops the automatic turning while another page covers the home page and resumes when it shows again', async () => {
-    ToolkitConfig.routeTransitions = false;
     await SpHelper.saveHomeCheckBannerInfo(banners);
     ParamUtil.instance.configModel = config(1);
     setClipboardWatchModeForTesting('poll');
