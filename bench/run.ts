@@ -12,6 +12,7 @@ import {
   startStandInServices,
 } from '../e2e/support';
 import { printHistoryBench, runHistoryBench } from './history_bench';
+import { printResultBench, runResultBench } from './result_bench';
 
 const BUDGET_BYTES = 200 * 1024;
 const LOADS = 7;
@@ -99,6 +100,7 @@ async function run(): Promise<void> {
     console.log(`  app:   ${appMs.toFixed(1)} ms`);
     console.log(`  blank: ${blankMs.toFixed(1)} ms`);
     console.log(`  ratio: ${(appMs / blankMs).toFixed(2)}x`);
+    printResultBench(await runResultBench({ browser, url: appServer.url }));
   } finally {
     await browser?.close();
     await appServer.close();

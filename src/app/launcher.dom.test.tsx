@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
@@ -6,6 +7,8 @@ import { ParamUtil } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { HostkitCurrentLocale } from '../current_locale';
 import { installPlatform } from '../platform';
+import { NetworkingProxy } from '../networking/base/networking_proxy';
+import type { WireNetworking } from '../networking/base/wire_networking';
 import { EventBus } from '../common/utils/eventbus_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -61,7 +64,16 @@ async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}
   await passGate();
 }
 
+// The start-up's requests never leave the process: stand-in services someone runs on the default
+// port must not answer them (and change what these tests see). Every exchange fails at once, as
+// with no server.
+const wire = NetworkingProxy.instance.networking as WireNetworking;
+const realAdapter = wire.client.defaults.adapter;
+const noServer: AxiosAdapter = (config) =>
+  Promise.reject(new AxiosError('connect ECONNREFUSED (no services in this test)', 'ECONNREFUSED', config));
+
 beforeEach(() => {
+  wire.client.defaults.adapter = noServer;
   log.length = 0;
   Xlog.useChannel({
     i: async ({ content }: { content: string }) => void log.push(`I ${content}`),
@@ -83,6 +95,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  wire.client.defaults.adapter = realAdapter;
   AppHooks.privacyGate = builtHooks.privacyGate;
   AppHooks.splashPage = builtHooks.splashPage;
   AppPlatform.setForTesting(null);
