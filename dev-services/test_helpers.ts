@@ -24,17 +24,43 @@ export async function postJson(
   return { http: res.status, ...(await res.json()) };
 }
 
-/** Logs a new guest in and answers its token and user id. */
-export async function guestSession(services: ServicesInstance): Promise<{ token: string; userId: number }> {
-  const reply = await postJson(services, '/third_login_center/v1/guest_login', {
+export const GUEST_LOGIN_PATH = '/third_login_center/v1/guest_login';
+
+/** The login centre's guest login as the test device sends it, stamped `reqTs`. */
+export function guestLoginBody(reqTs = 1_718_000_000_000): Record<string, unknown> {
+  return {
     client_id: LoginCentreSettings.clientId,
     login_source: 7,
     version: '1.0.0',
     os_type: 1,
-    req_ts: 1_718_000_000_000,
+    req_ts: reqTs,
     device_id: 'device-test',
     client_lang: 'en',
     branch_data: '',
-  });
+  };
+}
+
+export interface GuestSession {
+  token: string;
+  userId: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function sessionOf(reply: { data: any }): GuestSession {
   return { token: reply.data.access_token, userId: reply.data.user_info.user_id };
+}
+
+/** Logs a new guest in and answers its token and user id. */
+export async function guestSession(services: ServicesInstance): Promise<GuestSession> {
+  return sessionOf(await postJson(services, GUEST_LOGIN_PATH, guestLoginBody()));
+}
+
+/** The same over HTTP, against services listening at `url`. */
+export async function guestSessionAt(url: string, reqTs?: number): Promise<GuestSession> {
+  const res = await fetch(`${url}${GUEST_LOGIN_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(guestLoginBody(reqTs)),
+  });
+  return sessionOf(await res.json());
 }

@@ -3,34 +3,16 @@
 // found there again. A refused text shows the service's message and stays in the box.
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { RunningServices } from '../dev-services/server';
-import { buildPage, launchChromium, servePage, startStandInServices, watchErrors, type BuiltPage, type ServedPage } from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUnderTest, watchErrors } from './support';
 
 const CHECK = '/qm/grammarcheck/check';
 const TEXT = 'he go home. I like it.';
 
-let services: RunningServices;
-let built: BuiltPage;
-let served: ServedPage;
-let browser: Browser;
-
-before(async () => {
-  services = await startStandInServices();
-  built = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
-  served = await servePage(built.outDir);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-  await built?.remove();
-  await services?.close();
-});
+const app = appUnderTest();
 
 /** The home page, whichever way the start reaches it (straight, or through the splash). */
 async function openHome(page: Page): Promise<void> {
@@ -52,12 +34,12 @@ async function typeText(page: Page, text: string): Promise<void> {
  * still be on its way; the page then says the connection failed and the press is repeated.
  */
 async function pressCheck(page: Page): Promise<void> {
-  const before = services.state.requestsTo(CHECK).length;
+  const before = app.services.state.requestsTo(CHECK).length;
   for (let attempt = 0; attempt < 20; attempt++) {
     await page.getByTestId('check-button').click();
     const deadline = Date.now() + 1500;
     while (Date.now() < deadline) {
-      if (services.state.requestsTo(CHECK).length > before) return;
+      if (app.services.state.requestsTo(CHECK).length > before) return;
       await page.waitForTimeout(100);
     }
   }
@@ -75,7 +57,7 @@ async function checkAndOpenResult(page: Page, text: string): Promise<void> {
 
 /** The database worker chunk of the build, to read the stored rows with the app's own engine. */
 async function sqlWorkerAsset(): Promise<string> {
-  const names = await readdir(join(built.outDir, 'assets'));
+  const names = await readdir(join(app.built.outDir, 'assets'));
   const worker = names.find((n) => /^sql_worker[-.].*\.js$/.test(n));
   assert.ok(worker, `no database worker among ${names.join(', ')}`);
   return `assets/${worker}`;
@@ -122,10 +104,10 @@ window.readRows = async (workerUrl, path, sql) => {
  */
 async function storedHistory(context: BrowserContext): Promise<HistoryRow[]> {
   const probeName = 'db_probe.html';
-  await writeFile(join(built.outDir, probeName), PROBE_PAGE);
+  await writeFile(join(app.built.outDir, probeName), PROBE_PAGE);
   const worker = await sqlWorkerAsset();
   const probe = await context.newPage();
-  await probe.goto(new URL(probeName, served.url).href);
+  await probe.goto(new URL(probeName, app.served.url).href);
   try {
     return (await probe.evaluate(
       ([url, path, sql]) => (window as unknown as { readRows: (...a: string[]) => Promise<unknown> }).readRows(url, path, sql),
@@ -137,15 +119,15 @@ async function storedHistory(context: BrowserContext): Promise<HistoryRow[]> {
 }
 
 test('a typed text is checked, stored, and found in the history again after a reload', async () => {
-  services.state.reset();
-  const context = await browser.newContext();
+  app.services.state.reset();
+  const context = await app.browser.newContext();
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(served.url);
+  await page.goto(app.served.url);
   await openHome(page);
 
   await checkAndOpenResult(page, TEXT);
-  const sent = services.state.lastRequest(CHECK);
+  const sent = app.services.state.lastRequest(CHECK);
   assert.ok(sent);
   const body = sent.body as Record<string, unknown>;
   assert.deepEqual(Object.keys(body), ['userid', 'orgintxt', 'sex', 'ostype', 'nation', 'history', 'client_lang', 'encrpt_max_correct_count']);
@@ -163,7 +145,7 @@ test('a typed text is checked, stored, and found in the history again after a re
   await page.reload();
   await openHome(page);
   await checkAndOpenResult(page, TEXT);
-  assert.equal((services.state.lastRequest(CHECK)?.body as Record<string, unknown>).userid, firstUser);
+  assert.equal((app.services.state.lastRequest(CHECK)?.body as Record<string, unknown>).userid, firstUser);
   await page.waitForTimeout(500);
 
   // The close icon empties the box.
@@ -183,44 +165,44 @@ test('a typed text is checked, stored, and found in the history again after a re
 });
 
 test('a refused text shows the service message and stays in the box', async () => {
-  services.state.reset();
-  const context = await browser.newContext();
+  app.services.state.reset();
+  const context = await app.browser.newContext();
   const page = await context.newPage();
-  await page.goto(served.url);
+  await page.goto(app.served.url);
   await openHome(page);
-  services.state.script(CHECK, { body: { status: 7, data: null, msg: 'not English' } });
+  app.services.state.script(CHECK, { body: { status: 7, data: null, msg: 'not English' } });
   await typeText(page, 'Ceci est une phrase.');
   await pressCheck(page);
   const toast = page.locator('.vb-toast', { hasText: 'Hi, Quillmate can only correct English!' });
   await toast.waitFor({ state: 'visible', timeout: 10_000 });
   assert.equal(await page.getByTestId('result-page').count(), 0);
   assert.equal(await page.getByTestId('check-input').inputValue(), 'Ceci est une phrase.');
-  services.state.clearScripts();
+  app.services.state.clearScripts();
   await context.close();
 });
 
 test('at start the home page hands the wanted days of its diagnostic log to the log service', async () => {
-  services.state.reset();
+  app.services.state.reset();
   const nowS = Math.trunc(Date.now() / 1000);
-  const [plan] = services.state.logs.requestUpload([{ start_at: nowS - 2 * 86_400, end_at: nowS + 86_400 }]);
-  const context = await browser.newContext();
+  const [plan] = app.services.state.logs.requestUpload([{ start_at: nowS - 2 * 86_400, end_at: nowS + 86_400 }]);
+  const context = await app.browser.newContext();
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(served.url);
+  await page.goto(app.served.url);
   await openHome(page);
 
   const deadline = Date.now() + 20_000;
-  while (services.state.logs.reports.length === 0 && Date.now() < deadline) await page.waitForTimeout(200);
-  assert.equal(services.state.logs.reports.length, 1, 'the upload was reported');
-  const [report] = services.state.logs.reports;
+  while (app.services.state.logs.reports.length === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+  assert.equal(app.services.state.logs.reports.length, 1, 'the upload was reported');
+  const [report] = app.services.state.logs.reports;
   assert.equal(report.lid, plan.lid);
 
   // The browser cannot send "date": the storage got the signed "x-oss-date" and accepted it.
-  assert.equal(services.state.uploads.length, 1);
-  const [upload] = services.state.uploads;
+  assert.equal(app.services.state.uploads.length, 1);
+  const [upload] = app.services.state.uploads;
   assert.match(upload.key, /^clientlog-sub-app\/verbora\/\d{8}\/-?\d+-[A-Za-z0-9+/=]+\.zip$/);
   assert.equal(new URL(report.url).pathname, `/${upload.key}`);
-  const put = services.state.requestsTo(`/${upload.key}`, 'PUT')[0];
+  const put = app.services.state.requestsTo(`/${upload.key}`, 'PUT')[0];
   assert.ok(put.headers['x-oss-date']?.endsWith(' GMT'));
   assert.equal(put.headers.date, undefined);
 
@@ -235,7 +217,7 @@ test('at start the home page hands the wanted days of its diagnostic log to the 
     .map(([, bytes]) => strFromU8(bytes))
     .join('');
   assert.ok(text.length > 0);
-  assert.ok(!text.includes(services.state.logs.credentials.values().next().value?.accessKeySecret ?? '\u0000'));
+  assert.ok(!text.includes(app.services.state.logs.credentials.values().next().value?.accessKeySecret ?? '\u0000'));
   assert.deepEqual(errors.filter((e) => e.startsWith('pageerror') || e.startsWith('HTTP')), []);
   await context.close();
 });

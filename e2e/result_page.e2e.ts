@@ -45,6 +45,12 @@ function runsIn(block: Locator, colour: string): Promise<string[]> {
   );
 }
 
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is on the page');
+  return found;
+}
+
 test('a checked text shows its marks where they belong, and a tapped word its translation', async () => {
   // French, so the word has a translation target the services know.
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -90,8 +96,32 @@ test('a checked text shows its marks where they belong, and a tapped word its tr
   const selected = side(0, 'card-written').locator('[data-selected="true"]');
   assert.equal(await selected.textContent(), 'school');
   assert.equal(await selected.evaluate((el) => getComputedStyle(el).backgroundColor), GREEN);
+  // The dark box is centred just right of the tap, as the bubble's placement asks.
+  const tapped = await box(side(0, 'card-written').locator('[data-entry]', { hasText: /^school$/ }));
+  const body = await box(page.locator('.vb-word-body'));
+  assert.ok(Math.abs(body.x + body.width / 2 - (tapped.x + tapped.width / 2 + 7.5)) < 1.5, JSON.stringify({ tapped, body }));
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(ARTIFACTS, 'result_page.png') });
+
+  // A touch outside closes the bubble and the word is drawn plain again.
+  await page.mouse.click(8, 780);
+  await bubble.waitFor({ state: 'detached' });
+  assert.equal(await selected.count(), 0);
+
+  // The last word of a line: the bubble keeps to the screen.
+  await page.waitForTimeout(600);
+  await side(0, 'card-corrected').locator('[data-entry]', { hasText: /^day$/ }).click();
+  await page.locator('[data-testid="word-bubble"][data-placed="true"]').waitFor();
+  const edge = await box(page.locator('.vb-word-body'));
+  assert.ok(edge.x >= 0 && edge.x + edge.width <= 390 + 0.5, JSON.stringify(edge));
+  await page.mouse.click(8, 780);
+  await bubble.waitFor({ state: 'detached' });
+
+  // A red word of the second sentence outlines the second card in red.
+  await wrong.getByRole('link', { name: 'the', exact: true }).click();
+  await cards.nth(1).locator('[data-highlighted="true"]').waitFor();
+  assert.equal(await cards.nth(1).locator('.vb-card').evaluate((el) => getComputedStyle(el).borderTopColor), RED);
+  assert.equal(await cards.nth(0).locator('[data-highlighted="true"]').count(), 0);
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,10 +1,9 @@
 // The start of the production build in Chromium against the stand-in services: the privacy gate,
 // the splash's start-up chain as the services see it, a second start and a start without them.
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { RunningServices } from '../dev-services/server';
-import { buildPage, launchChromium, servePage, startStandInServices, watchErrors, type BuiltPage, type ServedPage } from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUnderTest, watchErrors } from './support';
 
 const NATION = '/third_login_center/v1/nation';
 const DOMAIN = '/course_domain/domain';
@@ -16,30 +15,13 @@ const ADS = '/qm_login_config_querier/business/rewarded_advert';
 const IP_FIRST = '/ip_echo/first';
 const IP_SECOND = '/ip_echo/second';
 
-let services: RunningServices;
-let built: BuiltPage;
-let served: ServedPage;
-let browser: Browser;
+const app = appUnderTest();
 
-before(async () => {
-  services = await startStandInServices();
-  built = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
-  served = await servePage(built.outDir);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-  await built?.remove();
-  await services?.close();
-});
-
-beforeEach(() => services.state.reset());
+beforeEach(() => app.services.state.reset());
 
 /** Request paths the services saw, in arrival order, without the browser's preflights. */
 function paths(): string[] {
-  return services.state.requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
+  return app.services.state.requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
 }
 
 async function until(probe: () => boolean, what: string, ms = 15_000): Promise<void> {
@@ -61,7 +43,7 @@ async function reachHome(page: Page): Promise<void> {
 }
 
 async function withContext(run: (context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await browser.newContext();
+  const context = await app.browser.newContext();
   try {
     await run(context);
   } finally {
@@ -73,7 +55,7 @@ test('a first start runs the start-up chain in order, then a second start skips 
   await withContext(async (context) => {
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(served.url);
+    await page.goto(app.served.url);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
     await reachHome(page);
     await until(() => [ADS, IP_FIRST, IP_SECOND, HOME].every((p) => paths().includes(p)), 'the ads and IP steps');
@@ -93,18 +75,18 @@ test('a first start runs the start-up chain in order, then a second start skips 
       assertBefore(first, a, b);
     }
     assert.equal(first.filter((p) => p === GUEST).length, 1);
-    const guestId = (services.state.lastRequest(GUEST)!.body as { device_id: string }).device_id;
+    const guestId = (app.services.state.lastRequest(GUEST)!.body as { device_id: string }).device_id;
     assert.ok(guestId.length > 0, 'the first start already has a device id');
-    const userId = (services.state.lastRequest(MYINFO)!.body as { userid: number }).userid;
+    const userId = (app.services.state.lastRequest(MYINFO)!.body as { userid: number }).userid;
 
     // Second start in the same profile: the stored session is used.
-    services.state.clearRequests();
+    app.services.state.clearRequests();
     await page.reload();
     await reachHome(page);
     await until(() => paths().includes(QUERY), 'the configuration of the second start');
     assert.ok(!paths().includes(GUEST), `no guest login at the second start: ${paths().join(', ')}`);
-    assert.equal((services.state.lastRequest(MYINFO)!.body as { userid: number }).userid, userId);
-    assert.equal((services.state.lastRequest(MYINFO)!.headers.deviceid), guestId);
+    assert.equal((app.services.state.lastRequest(MYINFO)!.body as { userid: number }).userid, userId);
+    assert.equal((app.services.state.lastRequest(MYINFO)!.headers.deviceid), guestId);
     await page.waitForTimeout(300);
     assert.deepEqual(errors, []);
   });
@@ -128,19 +110,19 @@ test('a malformed payload on the clipboard does not stop the chain and the clipb
           : query(descriptor)) as typeof navigator.permissions.query;
     });
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(app.served.url);
     await reachHome(page);
     await until(() => paths().includes(QUERY), 'the configuration request');
-    assert.equal((services.state.lastRequest(GUEST)!.body as { branch_data: string }).branch_data, '');
+    assert.equal((app.services.state.lastRequest(GUEST)!.body as { branch_data: string }).branch_data, '');
     assert.deepEqual(await page.evaluate(() => (window as unknown as { clipboardWrites: string[] }).clipboardWrites), []);
   });
 });
 
 test('in the China region the notice must be accepted before the splash runs', async () => {
-  services.state.region.nationCode = 'cn';
+  app.services.state.region.nationCode = 'cn';
   await withContext(async (context) => {
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(app.served.url);
     const dialog = page.getByTestId('privacy-dialog');
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await page.getByRole('link', { name: '"Privacy Policy"' }).count(), 2);
@@ -152,7 +134,7 @@ test('in the China region the notice must be accepted before the splash runs', a
     await until(() => paths().includes(QUERY), 'the chain after the gate');
 
     // Accepted once: the next start goes straight to the splash, without the gate's lookup.
-    services.state.clearRequests();
+    app.services.state.clearRequests();
     await page.reload();
     await reachHome(page);
     await until(() => paths().includes(DOMAIN), 'the second start');
@@ -162,9 +144,9 @@ test('in the China region the notice must be accepted before the splash runs', a
 
 test('without a connection the region cannot be told, so the notice is asked for', async () => {
   await withContext(async (context) => {
-    await context.route(`${services.url}/**`, (route) => route.abort());
+    await context.route(`${app.services.url}/**`, (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(app.served.url);
     await page.getByTestId('privacy-dialog').waitFor({ state: 'visible', timeout: 15_000 });
   });
 });
@@ -173,9 +155,9 @@ test('without a connection the splash shows its picture and still leaves for the
   await withContext(async (context) => {
     // A first start after the notice was accepted, with none of the services reachable.
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_privacy_service', 'false'));
-    await context.route(`${services.url}/**`, (route) => route.abort());
+    await context.route(`${app.services.url}/**`, (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(app.served.url);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
     await reachHome(page);
     assert.deepEqual(paths(), []);
@@ -183,10 +165,10 @@ test('without a connection the splash shows its picture and still leaves for the
 });
 
 test('disagreeing ends the app on a closing page, and the next start asks again', async () => {
-  services.state.region.nationCode = 'HK';
+  app.services.state.region.nationCode = 'HK';
   await withContext(async (context) => {
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(app.served.url);
     await page.getByTestId('privacy-dialog').waitFor({ state: 'visible', timeout: 15_000 });
     await page.getByRole('button', { name: 'Disagree and exit' }).click();
     const closing = page.getByTestId('app-exited');
@@ -200,10 +182,10 @@ test('disagreeing ends the app on a closing page, and the next start asks again'
 });
 
 test('outside the China region the gate passes without a dialog', async () => {
-  services.state.region.nationCode = 'Tw';
+  app.services.state.region.nationCode = 'Tw';
   await withContext(async (context) => {
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(app.served.url);
     await reachHome(page);
     assert.equal(await page.getByTestId('privacy-dialog').count(), 0);
   });

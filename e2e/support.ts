@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -104,4 +105,33 @@ export function watchErrors(page: Page): string[] {
     if (response.status() >= 400) errors.push(`HTTP ${response.status()} for ${response.url()}`);
   });
   return errors;
+}
+
+/** What a test file runs against: stand-in services, a build of the app, its preview, Chromium. */
+export interface AppUnderTest {
+  readonly services: RunningServices;
+  readonly built: BuiltPage;
+  readonly served: ServedPage;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts the app before the file's tests and stops it after them. What did start is stopped
+ * even when a later step failed.
+ */
+export function appUnderTest(): AppUnderTest {
+  const app: { -readonly [K in keyof AppUnderTest]?: AppUnderTest[K] } = {};
+  before(async () => {
+    app.services = await startStandInServices();
+    app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url } });
+    app.served = await servePage(app.built.outDir);
+    app.browser = await launchChromium();
+  });
+  after(async () => {
+    await app.browser?.close();
+    await app.served?.close();
+    await app.built?.remove();
+    await app.services?.close();
+  });
+  return app as AppUnderTest;
 }

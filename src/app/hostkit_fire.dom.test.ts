@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
-import type { XlogPlugin } from '../xlog/src/definitions';
+import { recordingLogChannel } from '../test/recording_log_channel';
 import { Xlog } from '../xlog/src/xlog';
 import { installAnalyticsPlatform, MemoryAnalyticsPlatform } from './analytics_platform';
 import { runGuarded } from './guarded_zone';
@@ -22,10 +22,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   log.length = 0;
-  Xlog.useChannel({
-    i: async ({ content }: { content: string }) => void log.push(`I ${content}`),
-    e: async ({ content }: { content: string }) => void log.push(`E ${content}`),
-  } as unknown as XlogPlugin);
+  Xlog.useChannel(recordingLogChannel(log, { levels: true }));
   fire = new MemoryAnalyticsPlatform();
   installAnalyticsPlatform(fire);
   resetLauncherForTesting();

@@ -15,7 +15,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { navigatorKey, RouteNames } from '../routes';
 import { AppPlatform } from '../common/constants/app_platform';
 import { BranchUtil } from '../common/google_firebae/branch_util';
-import type { XlogPlugin } from '../xlog/src/definitions';
+import { recordingLogChannel } from '../test/recording_log_channel';
 import { Xlog } from '../xlog/src/xlog';
 import { installAnalyticsPlatform, MemoryAnalyticsPlatform } from './analytics_platform';
 import { AppHooks, type PrivacyGateProps } from './app_hooks';
@@ -75,10 +75,7 @@ const noServer: AxiosAdapter = (config) =>
 beforeEach(() => {
   wire.client.defaults.adapter = noServer;
   log.length = 0;
-  Xlog.useChannel({
-    i: async ({ content }: { content: string }) => void log.push(`I ${content}`),
-    e: async ({ content }: { content: string }) => void log.push(`E ${content}`),
-  } as unknown as XlogPlugin);
+  Xlog.useChannel(recordingLogChannel(log, { levels: true }));
   fire = new MemoryAnalyticsPlatform();
   installAnalyticsPlatform(fire);
   HostkitCurrentLocale.channel = { current_locale: async () => ({ value: ['en', 'US'] }) };

@@ -53,22 +53,18 @@ export class ConfigInit {
   }
 }
 
-/** One opening-screen entry. */
-export class InitScreen {
+/** An entry of a business section: its id, its own settings and the business it belongs to. */
+abstract class BusinessEntry<C extends { toJson(): JsonObject }> {
   id: number | null = null;
-  config: ConfigInit | null = null;
+  config: C | null = null;
   busiId: number | null = null;
 
-  constructor(init: FieldsOf<InitScreen> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: JsonObject): InitScreen {
-    return new InitScreen({
+  protected static readFields<C>(json: JsonObject, readConfig: (json: JsonObject) => C) {
+    return {
       id: readInt(json, 'id'),
-      config: readRecord(json, 'config', ConfigInit.fromJson),
+      config: readRecord(json, 'config', readConfig),
       busiId: readInt(json, 'busi_id'),
-    });
+    };
   }
 
   toJson(): JsonObject {
@@ -76,6 +72,18 @@ export class InitScreen {
     if (this.config !== null) out.config = this.config.toJson();
     out.busi_id = this.busiId;
     return out;
+  }
+}
+
+/** One opening-screen entry. */
+export class InitScreen extends BusinessEntry<ConfigInit> {
+  constructor(init: FieldsOf<InitScreen> = {}) {
+    super();
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): InitScreen {
+    return new InitScreen(BusinessEntry.readFields(json, ConfigInit.fromJson));
   }
 }
 
@@ -116,28 +124,14 @@ export class ConfigMagic {
 }
 
 /** One web-tool entry. */
-export class MagicWand {
-  id: number | null = null;
-  config: ConfigMagic | null = null;
-  busiId: number | null = null;
-
+export class MagicWand extends BusinessEntry<ConfigMagic> {
   constructor(init: FieldsOf<MagicWand> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(json: JsonObject): MagicWand {
-    return new MagicWand({
-      id: readInt(json, 'id'),
-      config: readRecord(json, 'config', ConfigMagic.fromJson),
-      busiId: readInt(json, 'busi_id'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { id: this.id };
-    if (this.config !== null) out.config = this.config.toJson();
-    out.busi_id = this.busiId;
-    return out;
+    return new MagicWand(BusinessEntry.readFields(json, ConfigMagic.fromJson));
   }
 }
 

@@ -8,7 +8,7 @@ import { QVNetworkingConfig } from '../../networking/base/config';
 import { NetworkingProxy } from '../../networking/base/networking_proxy';
 import { WireNetworking } from '../../networking/base/wire_networking';
 import { memoryPlatform } from '../../platform/memory';
-import type { XlogPlugin } from '../../xlog/src/definitions';
+import { recordingLogChannel } from '../../test/recording_log_channel';
 import { Xlog } from '../../xlog/src/xlog';
 import { AppPlatform } from '../constants/app_platform';
 import { DataTrack } from '../google_firebae/data_track';
@@ -26,14 +26,7 @@ let services: RunningServices;
 const lines: string[] = [];
 const toasts: string[] = [];
 
-const channel: XlogPlugin = {
-  i: async ({ content }) => void lines.push(`I ${content}`),
-  e: async ({ content }) => void lines.push(`E ${content}`),
-  aes128ecbEncrypt: async () => ({ value: null }),
-  aes128ecbDecrypt: async () => ({ value: null }),
-  logDirectory: async () => ({ value: '/xlog' }),
-  flush: async () => {},
-};
+const channel = recordingLogChannel(lines, { levels: true });
 
 class PostWithSecrets extends NationCodeApi {
   get method() {

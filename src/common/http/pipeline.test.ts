@@ -14,7 +14,7 @@ import { NetworkingProxy } from '../../networking/base/networking_proxy';
 import type { QVResponse } from '../../networking/base/qv_response';
 import { WireNetworking } from '../../networking/base/wire_networking';
 import { memoryPlatform } from '../../platform/memory';
-import type { XlogPlugin } from '../../xlog/src/definitions';
+import { recordingLogChannel } from '../../test/recording_log_channel';
 import { Xlog } from '../../xlog/src/xlog';
 import { GlobalConfig } from '../constants/global_config';
 import { DataTrack } from '../google_firebae/data_track';
@@ -36,14 +36,7 @@ let services: RunningServices;
 const logLines: string[] = [];
 const toasts: string[] = [];
 
-const channel: XlogPlugin = {
-  i: async ({ content }) => void logLines.push(`I ${content}`),
-  e: async ({ content }) => void logLines.push(`E ${content}`),
-  aes128ecbEncrypt: async () => ({ value: null }),
-  aes128ecbDecrypt: async () => ({ value: null }),
-  logDirectory: async () => ({ value: '/xlog' }),
-  flush: async () => {},
-};
+const channel = recordingLogChannel(logLines, { levels: true });
 
 function appHeaders(path: string): Record<string, string> {
   const seen = services.state.lastRequest(path);

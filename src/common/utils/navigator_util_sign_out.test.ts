@@ -7,11 +7,11 @@ import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 import { UserInfo } from '../../model/user_info';
 import { QVNetworkingConfig } from '../../networking/base/config';
 import { memoryPlatform } from '../../platform/memory';
+import { installTestDevice } from '../../test/stand_in_session';
 import { RouteNames } from '../../routes/route_names';
 import { NavigatorState, ToolkitConfig, detachedContext, type RouteTable } from '../../toolkit';
-import type { XlogPlugin } from '../../xlog/src/definitions';
+import { recordingLogChannel } from '../../test/recording_log_channel';
 import { Xlog } from '../../xlog/src/xlog';
-import { GlobalConfig } from '../constants/global_config';
 import { DataTrack } from '../google_firebae/data_track';
 import { Loading } from '../loading/loading';
 import { NavigatorUtil } from './navigator_util';
@@ -33,14 +33,7 @@ const routes: RouteTable = {
 let services: RunningServices;
 let navigator: NavigatorState;
 const logLines: string[] = [];
-const channel: XlogPlugin = {
-  i: async ({ content }) => void logLines.push(content),
-  e: async ({ content }) => void logLines.push(content),
-  aes128ecbEncrypt: async () => ({ value: null }),
-  aes128ecbDecrypt: async () => ({ value: null }),
-  logDirectory: async () => ({ value: '/xlog' }),
-  flush: async () => {},
-};
+const channel = recordingLogChannel(logLines);
 
 const session = () => ParamUtil.instance;
 const secure = () => memoryPlatform().secure;
@@ -73,8 +66,7 @@ async function signedIn(): Promise<string> {
 beforeAll(async () => {
   services = await startServices({ port: 0 });
   Xlog.useChannel(channel);
-  GlobalConfig.deviceId = 'device-test';
-  session().packageInfo = { appName: 'Verbora', packageName: 'com.quorvel.verbora', version: '2.4.0', buildNumber: '240' };
+  installTestDevice();
 });
 afterAll(() => services.close());
 

@@ -5,12 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startServices, type RunningServices } from '../../../dev-services/server';
 import { GuestSession } from '../../login_module/session/guest_session';
 import { ConfigQuerier, TsConf } from '../../model/config_querier';
-import { DomainModel } from '../../model/domain_model';
 import { HomeBannerInfo, Info } from '../../model/home_banner_info';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 import { UserInfo } from '../../model/user_info';
 import { QVNetworkingConfig } from '../../networking/base/config';
 import { memoryPlatform } from '../../platform/memory';
+import { installTestDevice, resetStandIn, TEST_DEVICE_ID } from '../../test/stand_in_session';
 import { LoginCentreSettings } from '../../settings';
 import { GlobalConfig } from '../constants/global_config';
 import { QMUserInfoApi } from '../http/api_service/qm_user_info_api';
@@ -30,19 +30,15 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 beforeAll(async () => {
   services = await startServices({ port: 0 });
   QVNetworkingConfig.instance.host = services.url;
-  GlobalConfig.deviceId = 'device-test';
-  session().packageInfo = { appName: 'Verbora', packageName: 'com.quorvel.verbora', version: '2.4.0', buildNumber: '240' };
+  installTestDevice();
 });
 afterAll(() => services.close());
-beforeEach(() => {
-  services.state.reset();
-  session().domain = new DomainModel({ defaultHost: services.url });
-});
+beforeEach(() => resetStandIn(services));
 afterEach(() => {
   vi.restoreAllMocks();
   ServerDataUtils.registerSectionRequests(null);
   ServerDataUtils.registerLogUploader(null);
-  GlobalConfig.deviceId = 'device-test';
+  GlobalConfig.deviceId = TEST_DEVICE_ID;
   GlobalConfig.currentTimeZone = '0';
   GlobalConfig.currentLocale = { languageCode: 'en', countryCode: '' };
 });

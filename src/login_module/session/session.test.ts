@@ -5,15 +5,15 @@ import { startServices, type RunningServices } from '../../../dev-services/serve
 import { GlobalConfig } from '../../common/constants/global_config';
 import { GuestLoginApi } from '../../common/http/api_service/guest_login_api';
 import { ParamUtil } from '../../common/utils/param_util';
-import { DomainModel } from '../../model/domain_model';
 import { LoginRequestEntity } from '../../model/login/login_request_entity';
 import { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 import { QVNetworkingConfig } from '../../networking/base/config';
 import { memoryPlatform } from '../../platform/memory';
+import { installTestDevice, resetStandIn } from '../../test/stand_in_session';
 import { LoginCentreSettings } from '../../settings';
 import { SplashViewModel } from '../../widgets/splash/splash_view_model';
-import type { XlogPlugin } from '../../xlog/src/definitions';
+import { recordingLogChannel } from '../../test/recording_log_channel';
 import { Xlog } from '../../xlog/src/xlog';
 import { AppType, LoginSettings } from '../config/login_settings';
 import { installSessionServices } from './session_services';
@@ -26,14 +26,7 @@ const SUMMARY = { user_id: 42, head_img: null, nickname: 'g', sex: null, nation_
 let services: RunningServices;
 let createdAt: number;
 const logLines: string[] = [];
-const channel: XlogPlugin = {
-  i: async ({ content }) => void logLines.push(content),
-  e: async ({ content }) => void logLines.push(content),
-  aes128ecbEncrypt: async () => ({ value: null }),
-  aes128ecbDecrypt: async () => ({ value: null }),
-  logDirectory: async () => ({ value: '/xlog' }),
-  flush: async () => {},
-};
+const channel = recordingLogChannel(logLines);
 
 const session = () => ParamUtil.instance;
 const secure = () => memoryPlatform().secure.snapshot();
@@ -45,13 +38,11 @@ beforeAll(async () => {
   // The session state, and with it the hourly timer, is created here.
   createdAt = memoryPlatform().clock.now();
   QVNetworkingConfig.instance.host = services.url;
-  GlobalConfig.deviceId = 'device-test';
-  session().packageInfo = { appName: 'Verbora', packageName: 'com.quorvel.verbora', version: '2.4.0', buildNumber: '240' };
+  installTestDevice();
 });
 afterAll(() => services.close());
 beforeEach(() => {
-  services.state.reset();
-  session().domain = new DomainModel({ defaultHost: services.url });
+  resetStandIn(services);
   logLines.length = 0;
 });
 afterEach(() => {

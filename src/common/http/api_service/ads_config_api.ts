@@ -1,16 +1,11 @@
 import { AdsModel } from '../../../model/ads_model';
 import { asJsonObject } from '../../../model/json_util';
 import type { QVResponse } from '../../../networking/base/qv_response';
-import { AppPlatform } from '../../constants/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';
 import { InterfaceApi } from '../interface';
 import { BaseControlApi, isServiceSuccess } from './base_control_api';
-import { clientLanguage } from './qm_config_api';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { configDeviceQuery, NO_LEARNING_LANGUAGES } from './qm_config_api';
 
 /** The ads configuration: the configuration service's "rewarded_advert" section. */
 export class AdsConfigApi extends BaseControlApi<AdsModel> {
@@ -23,22 +18,8 @@ export class AdsConfigApi extends BaseControlApi<AdsModel> {
   }
 
   get parameters(): Record<string, string> {
-    const session = ParamUtil.instance;
-    const uid = session.loginUser?.user_id;
-    return {
-      userid: text(uid ?? GlobalConfig.touristModeUid),
-      ostype: AppPlatform.isAndroid ? '1' : '0',
-      version: text(session.packageInfo?.version),
-      client_lang: clientLanguage(GlobalConfig.currentLocale),
-      deviceid: text(GlobalConfig.deviceId),
-      timezone: text(GlobalConfig.currentTimeZone),
-      app_type: '0',
-      nation: text(GlobalConfig.nationality),
-      native: text(GlobalConfig.nativeLang),
-      learn1: '0',
-      learn2: '0',
-      learn3: '0',
-    };
+    const uid = ParamUtil.instance.loginUser?.user_id;
+    return { ...configDeviceQuery(uid ?? GlobalConfig.touristModeUid), ...NO_LEARNING_LANGUAGES };
   }
 
   /** A model for a successful reply with data; "data" that is not an object fails the request. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type RunningServices } from '../../../../dev-services/server';
-import { LoginCentreSettings } from '../../../settings';
+import { guestSessionAt } from '../../../../dev-services/test_helpers';
 import { CheckResultEntity } from '../../../model/check_result_entity';
 import { QVNetworkingConfig } from '../../../networking/base/config';
 import { QVResponse } from '../../../networking/base/qv_response';
@@ -158,24 +158,7 @@ describe('CheckSentenceInfoApi against the stand-in', () => {
   });
   afterAll(() => services.close());
 
-  async function guest(): Promise<{ token: string; userId: number }> {
-    const res = await fetch(`${services.url}/third_login_center/v1/guest_login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        client_id: LoginCentreSettings.clientId,
-        login_source: 7,
-        version: '1.0.0',
-        os_type: 1,
-        req_ts: 1_718_000_000_000,
-        device_id: 'device-test',
-        client_lang: 'en',
-        branch_data: '',
-      }),
-    });
-    const reply = await res.json();
-    return { token: reply.data.access_token, userId: reply.data.user_info.user_id };
-  }
+  const guest = () => guestSessionAt(services.url);
 
   it('posts the body to the check path and reads the sentences of the reply', async () => {
     const { token, userId } = await guest();

@@ -19,6 +19,27 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/**
+ * The query fields the configuration service reads from every device, in its key order: the
+ * user, platform, version, languages, device, time zone and region.
+ */
+export function configDeviceQuery(userid: unknown): Record<string, string> {
+  return {
+    userid: text(userid),
+    ostype: AppPlatform.isAndroid ? '1' : '0',
+    version: text(ParamUtil.instance.packageInfo?.version),
+    client_lang: clientLanguage(GlobalConfig.currentLocale),
+    deviceid: text(GlobalConfig.deviceId),
+    timezone: text(GlobalConfig.currentTimeZone),
+    app_type: '0',
+    nation: text(GlobalConfig.nationality),
+    native: text(GlobalConfig.nativeLang),
+  };
+}
+
+/** The query's learning languages: none chosen. */
+export const NO_LEARNING_LANGUAGES: Readonly<Record<string, string>> = { learn1: '0', learn2: '0', learn3: '0' };
+
 /** The remote configuration: switches, section stamps, opening screens, web tools and hosts. */
 export class QmConfigQuerierApi extends BaseControlApi<ConfigQuerier> {
   /** Filled from the session's user summary when the request is sent, unless set before. */
@@ -46,22 +67,7 @@ export class QmConfigQuerierApi extends BaseControlApi<ConfigQuerier> {
       }
     }
     const sex = this.summarySex ?? GlobalConfig.touristModeSex;
-    return {
-      userid: text(this.userid),
-      ostype: AppPlatform.isAndroid ? '1' : '0',
-      version: text(session.packageInfo?.version),
-      client_lang: clientLanguage(GlobalConfig.currentLocale),
-      deviceid: text(GlobalConfig.deviceId),
-      timezone: text(GlobalConfig.currentTimeZone),
-      app_type: '0',
-      nation: text(GlobalConfig.nationality),
-      native: text(GlobalConfig.nativeLang),
-      sex: text(sex),
-      learn1: '0',
-      learn2: '0',
-      learn3: '0',
-      push_token: '',
-    };
+    return { ...configDeviceQuery(this.userid), sex: text(sex), ...NO_LEARNING_LANGUAGES, push_token: '' };
   }
 
   convertSuccess(response: QVResponse): ConfigQuerier | null {

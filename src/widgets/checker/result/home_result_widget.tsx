@@ -1,7 +1,7 @@
 // The page of one check result: the whole text as written and as corrected, read-aloud and copy
 // of the corrected text, the feedback row, an optional banner, and one card per sentence. A new
 // check (mode 0) is stored when the page opens; a check reopened from the history (mode 1) is not.
-import { createRef, useEffect, useRef, type ReactNode } from 'react';
+import { createRef, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { BaseTitleState, ElementScrollPosition, ScrollController } from '../../../base';
 import { AudioPlayers } from '../../../common/audio/audio_players';
 import { PlayType } from '../../../common/audio/play_type';
@@ -75,6 +75,15 @@ function AfterFirstFrame({ run }: { run: () => void }): ReactNode {
     latest.current();
   }, []);
   return null;
+}
+
+/**
+ * The page's content, drawn in the render after the first one: the page opens inside the reply of
+ * the check, and a result of a hundred sentences should not hold that task up.
+ */
+function AfterOpening({ children }: { children: ReactNode }): ReactNode {
+  const open = useDeferredValue(true, false);
+  return open ? children : null;
 }
 
 /** The read-aloud button: rebuilt whenever the player starts or stops. */
@@ -415,75 +424,77 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     const enter = () => ({ animationDelay: `${block++ * 120}ms` });
     return (
       <div className="vb-result-page" data-testid="result-page" data-mode={mode}>
-        <div ref={this.scrollKey} className="vb-result-scroll" data-testid="result-scroll" onScroll={() => this.scrollController.didScroll()}>
-          <section className="vb-result-card vb-result-enter" style={enter()}>
-            <ResultWrongWidget text={this.summary.wholeWritten} delList={this.summary.delList} mode={mode} sentenceCount={sentences?.length ?? 0} />
-            <div className="vb-result-close-row" data-testid="result-close-row" onClick={() => mode === 0 && this.close(RESULT_POP_EDIT)}>
-              {mode === 0 && (
-                <span className="vb-result-icon" data-testid="result-close" onClick={(e) => e.stopPropagation()}>
-                  {WidgetUtil.getImageClick(ResultImages.icCancel, () => this.close(RESULT_POP_CLOSE))}
-                </span>
-              )}
-            </div>
-            <div className="vb-result-divider" />
-            {hasCorrections ? (
-              <>
-                <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} />
-                <div className="vb-result-actions">
-                  <ReadAloudButton playType={this.playType} onTap={() => void this._clickPlayer()} />
-                  <button type="button" className="vb-result-icon vb-result-copy" data-testid="result-copy" aria-label="Copy" onClick={() => this.copy()}>
-                    <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
-                  </button>
-                </div>
-              </>
-            ) : (
-              <div className="vb-result-no-errors" data-testid="result-no-errors">
-                {this.unreadable ? (
-                  <span className="vb-result-grey">{QuorvelLocalizations.message(UNREADABLE, 'resultUnreadable')}</span>
-                ) : (
-                  <>
-                    <img src={ResultImages.imgCheckResultSuccess} alt="" width={60} height={60} />
-                    <span className="vb-result-grey">{QuorvelLocalizations.message('No errors found.', 'noErrorsFound')}</span>
-                  </>
+        <AfterOpening>
+          <div ref={this.scrollKey} className="vb-result-scroll" data-testid="result-scroll" onScroll={() => this.scrollController.didScroll()}>
+            <section className="vb-result-card vb-result-enter" style={enter()}>
+              <ResultWrongWidget text={this.summary.wholeWritten} delList={this.summary.delList} mode={mode} sentenceCount={sentences?.length ?? 0} />
+              <div className="vb-result-close-row" data-testid="result-close-row" onClick={() => mode === 0 && this.close(RESULT_POP_EDIT)}>
+                {mode === 0 && (
+                  <span className="vb-result-icon" data-testid="result-close" onClick={(e) => e.stopPropagation()}>
+                    {WidgetUtil.getImageClick(ResultImages.icCancel, () => this.close(RESULT_POP_CLOSE))}
+                  </span>
                 )}
               </div>
-            )}
-            {this.isFeedbackGuide && mode === 0 && (
-              <div className="vb-result-feedback" data-testid="result-feedback">
-                <div className="vb-result-divider" />
-                <div className="vb-result-feedback-row">
-                  <span className="vb-result-grey">{QuorvelLocalizations.message('Is this correction right?', 'isThisCorrectionRight')}</span>
-                  <button type="button" className="vb-result-icon" data-testid="result-unlike" aria-label="Unlike" onClick={() => this.unlike()}>
-                    <img src={ResultImages.icFeedbackComment} alt="" width={24} height={24} />
-                  </button>
-                  <button type="button" className="vb-result-icon vb-result-like" data-testid="result-like" aria-label="Like" onClick={() => this.like()}>
-                    <img src={ResultImages.icFeedbackLike} alt="" width={24} height={24} />
-                  </button>
+              <div className="vb-result-divider" />
+              {hasCorrections ? (
+                <>
+                  <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} />
+                  <div className="vb-result-actions">
+                    <ReadAloudButton playType={this.playType} onTap={() => void this._clickPlayer()} />
+                    <button type="button" className="vb-result-icon vb-result-copy" data-testid="result-copy" aria-label="Copy" onClick={() => this.copy()}>
+                      <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
+                    </button>
+                  </div>
+                </>
+              ) : (
+                <div className="vb-result-no-errors" data-testid="result-no-errors">
+                  {this.unreadable ? (
+                    <span className="vb-result-grey">{QuorvelLocalizations.message(UNREADABLE, 'resultUnreadable')}</span>
+                  ) : (
+                    <>
+                      <img src={ResultImages.imgCheckResultSuccess} alt="" width={60} height={60} />
+                      <span className="vb-result-grey">{QuorvelLocalizations.message('No errors found.', 'noErrorsFound')}</span>
+                    </>
+                  )}
                 </div>
-              </div>
+              )}
+              {this.isFeedbackGuide && mode === 0 && (
+                <div className="vb-result-feedback" data-testid="result-feedback">
+                  <div className="vb-result-divider" />
+                  <div className="vb-result-feedback-row">
+                    <span className="vb-result-grey">{QuorvelLocalizations.message('Is this correction right?', 'isThisCorrectionRight')}</span>
+                    <button type="button" className="vb-result-icon" data-testid="result-unlike" aria-label="Unlike" onClick={() => this.unlike()}>
+                      <img src={ResultImages.icFeedbackComment} alt="" width={24} height={24} />
+                    </button>
+                    <button type="button" className="vb-result-icon vb-result-like" data-testid="result-like" aria-label="Like" onClick={() => this.like()}>
+                      <img src={ResultImages.icFeedbackLike} alt="" width={24} height={24} />
+                    </button>
+                  </div>
+                </div>
+              )}
+            </section>
+            {showBanner && (
+              <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={enter()}>
+                {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
+              </section>
             )}
-          </section>
-          {showBanner && (
-            <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={enter()}>
-              {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
-            </section>
-          )}
-          {hasCorrections && sentences !== null && (
-            <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={enter()}>
-              <h3 className="vb-result-heading">
-                <span>{QuorvelLocalizations.message('Corrections', 'corrections')}</span>
-              </h3>
-              <ResultGrammarWidget sentences={sentences} />
-            </section>
-          )}
-        </div>
-        {showTip && (
-          <div className="vb-result-tip" data-testid="result-start-tip">
-            <img src={ResultImages.iconUpTriangle} alt="" width={14} height={7} />
-            <span className="vb-result-tip-box">{QuorvelLocalizations.message('开始改错吧', 'startCorrection')}</span>
+            {hasCorrections && sentences !== null && (
+              <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={enter()}>
+                <h3 className="vb-result-heading">
+                  <span>{QuorvelLocalizations.message('Corrections', 'corrections')}</span>
+                </h3>
+                <ResultGrammarWidget sentences={sentences} />
+              </section>
+            )}
           </div>
-        )}
-        <AfterFirstFrame run={() => this._afterFirstFrame()} />
+          {showTip && (
+            <div className="vb-result-tip" data-testid="result-start-tip">
+              <img src={ResultImages.iconUpTriangle} alt="" width={14} height={7} />
+              <span className="vb-result-tip-box">{QuorvelLocalizations.message('开始改错吧', 'startCorrection')}</span>
+            </div>
+          )}
+          <AfterFirstFrame run={() => this._afterFirstFrame()} />
+        </AfterOpening>
       </div>
     );
   }

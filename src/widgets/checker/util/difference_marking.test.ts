@@ -144,6 +144,20 @@ describe('marking of segments', () => {
       entries: [['Yes', 1], [';', 2]],
     },
     {
+      what: 'a piece written with spaces around it, drawn as the list writes it',
+      segments: ['went', ' ', `${INS}to`, ' ', 'school'],
+      pieces: [' to '],
+      isDel: false,
+      entries: [['went', 1], [' ', 1], [' to ', 2], [' ', 1], ['school', 1]],
+    },
+    {
+      what: 'an empty piece, used up at its marker so the next piece is still found',
+      segments: [`${INS}`, ' ', 'a', ' ', `${INS}b`],
+      pieces: ['', 'b'],
+      isDel: false,
+      entries: [[' ', 1], ['a', 1], [' ', 1], ['b', 2]],
+    },
+    {
       what: 'a piece that differs in letter case, which stays plain',
       segments: [`${INS}goes`],
       pieces: ['Goes'],
@@ -239,6 +253,13 @@ describe.each(PLATFORMS)('marked sentences on %s', (name) => {
     ['walk<del>s</del> <ins>on</ins>', ['s'], ['on;'], 'walk[s]', 'walk [on]'],
     ['a wor<del>ld</del>s x', ['ld'], [], 'a wor[ld]s x', 'a wors x'],
     ['I <del>Go</del> home', ['go'], [], 'I Go home', 'I home'],
+    ['Wait , please  now.', [], [], 'Wait, please now.', 'Wait, please now.'],
+    ['Yes<del>;</del> no', [';'], [], 'Yes[;] no', 'Yes no'],
+    // A marker standing alone leaves no empty entry, so no second space shows before the comma.
+    ['He said <del>,</del> hello.', [','], [], 'He said [,] hello.', 'He said hello.'],
+    // The list decides the spelling: its leading space is drawn after the text's own.
+    ['Go<del> now</del>.', [' now'], [], 'Go [ now].', 'Go.'],
+    ['<ins>Yes, </ins>it <del>are</del><ins>is</ins>.', ['are'], ['Yes,', 'is'], 'it [are].', '[Yes,] it [is].'],
   ])('%j', (diff, del, ins, written, corrected) => {
     AppPlatform.setForTesting(name);
     expect(bothSides(diff, del, ins)).toEqual([written, corrected]);

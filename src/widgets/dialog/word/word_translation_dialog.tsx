@@ -86,7 +86,11 @@ export class WordTranslationDialogState extends State<WordTranslationDialogProps
     if (!this.mounted || this.placed) return;
     const body = this.bodyKey.current;
     const rect = body?.getBoundingClientRect();
-    const size = { width: rect?.width ?? 0, height: rect?.height ?? 0 };
+    // The body's size includes its side margins: the column starts at the margin, not at the
+    // dark box, so leaving them out would push the box past the right edge of the screen.
+    const style = body ? getComputedStyle(body) : null;
+    const margins = style ? (Number.parseFloat(style.marginLeft) || 0) + (Number.parseFloat(style.marginRight) || 0) : 0;
+    const size = { width: (rect?.width ?? 0) + margins, height: rect?.height ?? 0 };
     const screen = { width: ScreenUtil.screenWidth(), height: ScreenUtil.screenHeight() };
     const placement = placeBubble({ x: this.widget.x, y: this.widget.y }, size, screen, this.isAudio, this.arrowOffset);
     this.setState(() => {

@@ -2,6 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeRequestBody, encodeReplyBody } from '../../../../dev-services/log_cipher';
 import { startServices, type RunningServices } from '../../../../dev-services/server';
+import { guestSessionAt } from '../../../../dev-services/test_helpers';
 import { AppPlatform } from '../../../common/constants/app_platform';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { ParamUtil } from '../../../common/utils/param_util';
@@ -9,7 +10,7 @@ import { DomainModel } from '../../../model/domain_model';
 import { LoginRespUserInfo } from '../../../model/login/login_resp_user_info';
 import { platform } from '../../../platform';
 import { memoryPlatform } from '../../../platform/memory';
-import { LoginCentreSettings, NetworkingSettings } from '../../../settings';
+import { NetworkingSettings } from '../../../settings';
 import type { XlogPlugin } from '../definitions';
 import { XlogChannel } from '../index';
 import { MemoryLogFileSystem, setLogFileSystem } from '../log_file_system';
@@ -44,25 +45,6 @@ function recordingChannel(web: XlogWeb): XlogPlugin {
     logDirectory: () => web.logDirectory(),
     flush: (args) => web.flush(args),
   };
-}
-
-async function guestLogin(url: string): Promise<{ token: string; userId: number }> {
-  const res = await fetch(`${url}/third_login_center/v1/guest_login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      client_id: LoginCentreSettings.clientId,
-      login_source: 7,
-      version: '1.0.0',
-      os_type: 1,
-      req_ts: NOW,
-      device_id: 'device-test',
-      client_lang: 'en',
-      branch_data: '',
-    }),
-  });
-  const reply = await res.json();
-  return { token: reply.data.access_token, userId: reply.data.user_info.user_id };
 }
 
 async function writeDay(time: number, text: string): Promise<void> {
@@ -134,7 +116,7 @@ beforeEach(async () => {
   await writeDay(local(2024, 12, 31, 18), 'second day line');
   memoryPlatform().clock.setNow(NOW);
 
-  ({ token, userId } = await guestLogin(services.url));
+  ({ token, userId } = await guestSessionAt(services.url, NOW));
   const session = ParamUtil.instance;
   session.token = token;
   session.loginUser = new LoginRespUserInfo({ user_id: userId });
