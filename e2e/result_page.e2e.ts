@@ -1,5 +1,6 @@
 // A check in Chromium against the stand-in services: the result page marks the wrong words red
-// and the inserted words green, and a tapped word opens its bubble with the translation.
+// and the inserted words green, a tapped word opens its bubble with the translation (kept on the
+// screen), and a red word of the whole text outlines its sentence card.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
