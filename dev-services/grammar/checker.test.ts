@@ -60,6 +60,13 @@ describe('rules', () => {
     expect(a.reason?.example?.length).toBeGreaterThan(3);
   });
 
+  it.each([
+    ['i has a apple', 'I have an apple.'],
+    ["They doesn't know.", "They don't know."],
+  ])('corrects "%s" to "%s"', (sentence, corrected) => {
+    expect(analyseSentence(sentence).trans).toBe(corrected);
+  });
+
   it('leaves a correct sentence unmarked, without reason or explanations', () => {
     const a = analyseSentence('She works in a hospital.');
     expect(a).toMatchObject({ diff: 'She works in a hospital.', del_list: [], ins_list: [], reason: null, parses: [] });

@@ -209,6 +209,8 @@ function pronounI(d: Draft): void {
   }
 }
 
+const NON_THIRD_PERSON_SUBJECTS = new Set(['i', 'you', 'we', 'they']);
+
 function agreement(d: Draft): void {
   const words = d.words();
   for (let k = 0; k < words.length; k++) {
@@ -231,6 +233,10 @@ function agreement(d: Draft): void {
       fixed = 'are';
     } else if ((subject === 'you' || subject === 'we' || subject === 'they') && verb === 'was') {
       fixed = 'were';
+    } else if (NON_THIRD_PERSON_SUBJECTS.has(subject) && verb === 'has') {
+      fixed = 'have';
+    } else if (NON_THIRD_PERSON_SUBJECTS.has(subject) && verb === "doesn't") {
+      fixed = "don't";
     }
     if (fixed !== null) d.replace(verbIndex, matchCase(d.current[verbIndex], fixed), 'agreement');
   }
