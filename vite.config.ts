@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
 
 export default defineConfig({
   plugins: [react()],
@@ -7,20 +8,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    // Found late by the dev server otherwise, which then reloads the page once.
-    include: [
-      '@capacitor/core',
-      '@capacitor/preferences',
-      'axios',
-      '@noble/ciphers/aes.js',
-      '@noble/ciphers/utils.js',
-      '@noble/hashes/legacy.js',
-      '@noble/hashes/utils.js',
-      '@noble/hashes/hmac.js',
-      'fflate',
-      'embla-carousel-react',
-      'embla-carousel-autoplay',
-    ],
+    include: PREBUNDLED_DEPS,
   },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium, CHROMIUM_ARGS } from './scripts/find_chromium.mjs';
+import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
 
 // Only the browser project needs Chromium; find it lazily so Node-only runs work without one.
 function browserProvider() {
@@ -14,22 +15,7 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: [
-      '@capacitor/core',
-      '@capacitor/preferences',
-      'react',
-      'react-dom',
-      'react-dom/client',
-      'axios',
-      '@noble/ciphers/aes.js',
-      '@noble/ciphers/utils.js',
-      '@noble/hashes/legacy.js',
-      '@noble/hashes/utils.js',
-      '@noble/hashes/hmac.js',
-      'fflate',
-      'embla-carousel-react',
-      'embla-carousel-autoplay',
-    ],
+    include: ['react', 'react-dom', 'react-dom/client', ...PREBUNDLED_DEPS],
   },
   test: {
     projects: [

@@ -18,11 +18,12 @@ import { Utils } from '../../../common/utils/utils';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { CheckResultEntity } from '../../../model/check_result_entity';
 import { ConfigQuerier } from '../../../model/config_querier';
-import { flushMicrotasks, memoryPlatform } from '../../../platform/memory';
+import { memoryPlatform } from '../../../platform/memory';
 import { GlobalKey, Navigator, Overlay, PageRoute, ToolkitConfig, useBuildContext, type NavigatorState } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil } from '../check_util';
 import { HomeResultWidget } from './home_result_widget';
+import { settle } from './result_test_support';
 import { resetResultPageHooks, ResultPageHooks, type CorrectionFeedbackArgs } from './result_page_hooks';
 
 const RESULT_JSON = {
@@ -54,22 +55,6 @@ let output: MemoryAudioOutput;
 
 function result(json: unknown = RESULT_JSON): CheckResultEntity {
   return CheckResultEntity.fromJsonText(JSON.stringify(json));
-}
-
-async function settle(ms = 0): Promise<void> {
-  const clock = memoryPlatform().clock;
-  // Marking runs in slices on the clock: let the due slices run along with the promise chains.
-  const drain = async () => {
-    for (let i = 0; i < 10; i++) {
-      await flushMicrotasks();
-      await clock.advanceAsync(0);
-    }
-  };
-  await act(async () => {
-    await drain();
-    if (ms > 0) await clock.advanceAsync(ms);
-    await drain();
-  });
 }
 
 function Home(): ReactNode {

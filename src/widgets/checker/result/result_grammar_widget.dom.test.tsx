@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostkitBreakIterator } from '../../../break_iterator';
@@ -11,10 +11,11 @@ import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { Parses, SplitAnalysis } from '../../../model/check_result_entity';
-import { flushMicrotasks, memoryPlatform } from '../../../platform/memory';
+import { memoryPlatform } from '../../../platform/memory';
 import { Navigator, Overlay, ToolkitConfig, useBuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { ResultGrammarWidget } from './result_grammar_widget';
+import { settle } from './result_test_support';
 import { resetResultPageHooks, ResultPageHooks } from './result_page_hooks';
 
 const SENTENCES = [
@@ -31,22 +32,6 @@ const SENTENCES = [
 ].map((json) => SplitAnalysis.fromJson(json));
 
 let toasts: string[];
-
-async function settle(ms = 0): Promise<void> {
-  const clock = memoryPlatform().clock;
-  // Marking runs in slices on the clock: let the due slices run along with the promise chains.
-  const drain = async () => {
-    for (let i = 0; i < 10; i++) {
-      await flushMicrotasks();
-      await clock.advanceAsync(0);
-    }
-  };
-  await act(async () => {
-    await drain();
-    if (ms > 0) await clock.advanceAsync(ms);
-    await drain();
-  });
-}
 
 function Host({ children }: { children: ReactNode }): ReactNode {
   QuorvelLocalizations.context = useBuildContext();

@@ -1,0 +1,1 @@
+export const PREBUNDLED_DEPS: string[];
