@@ -164,13 +164,13 @@ export class _VerboraAppState extends State<VerboraAppProps> {
       session.isPaused = true;
       unfocus();
       DataTrack.track('appEnd', {
-        is_login: session.isLogin ? 1 : 0,
+        is_login: session.isLogin === true,
         event_duration: (now - this.appStartMs) / 1000,
       });
     } else if (state === 'resumed') {
       session.isPaused = false;
       this.appStartMs = now;
-      DataTrack.track('appStart', { is_login: session.isLogin ? 1 : 0 });
+      DataTrack.track('appStart', { is_login: session.isLogin === true });
       DataTrack.track('enterHomePage');
       if (!GlobalConfig.needLoading) AppHooks.dismissLoading?.();
     }

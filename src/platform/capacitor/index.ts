@@ -1,2 +1,3 @@
 export { CapacitorKeyValueStore } from './capacitor_key_value_store';
 export { isNativePlatform, nativePlatformName } from './native';
+export { createCapacitorAnalyticsSdks } from './capacitor_analytics';
