@@ -282,8 +282,8 @@ describe('app lifecycle', () => {
     act(() => p.lifecycle.emit('resumed'));
     expect(ParamUtil.instance.isPaused).toBe(false);
     expect(DataTrack.recorded).toEqual([
-      { name: 'appEnd', parameters: { is_login: 0, event_duration: 90.5 } },
-      { name: 'appStart', parameters: { is_login: 0 } },
+      { name: 'appEnd', parameters: { is_login: false, event_duration: 90.5 } },
+      { name: 'appStart', parameters: { is_login: false } },
       { name: 'enterHomePage', parameters: null },
     ]);
     expect(dismiss).toHaveBeenCalledTimes(1);

@@ -93,12 +93,11 @@ describe('DataTrack.track', () => {
     const down = new Error('product analytics down');
     sdks.log.fail('product.track', down);
     expect(() => DataTrack.track('feedback')).not.toThrow();
-    DataTrack.trackProvider = {
-      ...new QMDataTrack(),
+    DataTrack.trackProvider = Object.assign(new QMDataTrack(), {
       track: () => {
         throw new Error('provider broke');
       },
-    } as QMDataTrack;
+    });
     expect(() => DataTrack.track('signOut')).not.toThrow();
     await settleCalls();
     expect(scoped.map(String).sort()).toEqual(['Error: product analytics down', 'Error: product analytics down', 'Error: provider broke']);

@@ -22,22 +22,21 @@ import { CollectorQueue, type CollectorQueueOptions, type CollectorSource } from
 const INSTALLATION_KEY = 'analytics_installation_id';
 const DEVICE_KEY = 'analytics_device_id';
 
-/** A random id kept in the browser's storage; a fresh one each run where storage is closed. */
+/** A random id kept in the browser's storage; one per run where there is no storage. */
 function storedId(key: string, memory: Map<string, string>): string {
+  let id = memory.get(key);
+  if (id) return id;
   try {
-    const stored = globalThis.localStorage?.getItem(key);
-    if (stored) return stored;
-    const made = randomUuidV4();
-    globalThis.localStorage?.setItem(key, made);
-    return made;
-  } catch {
-    let made = memory.get(key);
-    if (!made) {
-      made = randomUuidV4();
-      memory.set(key, made);
+    id = globalThis.localStorage?.getItem(key) ?? undefined;
+    if (!id) {
+      id = randomUuidV4();
+      globalThis.localStorage?.setItem(key, id);
     }
-    return made;
+  } catch {
+    id ??= randomUuidV4();
   }
+  memory.set(key, id);
+  return id;
 }
 
 export interface WebAnalyticsOptions {
