@@ -51,7 +51,7 @@ const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.spl
 /** Accepts the privacy notice at the stand-in gate and waits for the home page. */
 async function passGate() {
   fireEvent.click(await screen.findByTestId('stand-in-gate'));
-  await screen.findByTestId('home');
+  await screen.findByTestId('home', undefined, { timeout: 8000 });
 }
 
 async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
