@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InstallationRecord } from '../dev-services/services/analytics_collector';
-import { appUnderTest, openHome, pressCheck, typeText, watchErrors } from './support';
+import { appUnderTest, checkAndOpenResult, freshHome } from './support';
 
 const app = appUnderTest();
 
@@ -20,15 +20,8 @@ async function collected(ready: (r: InstallationRecord) => boolean): Promise<[st
 }
 
 test('a first check reaches the collector in both streams, with the guest and the attribution ids', async () => {
-  app.services.state.reset();
-  const context = await app.browser.newContext();
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(app.served.url);
-  await openHome(page);
-  await typeText(page, 'he go home.');
-  await pressCheck(page, app.services);
-  await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 15_000 });
+  const { context, page, errors } = await freshHome(app);
+  await checkAndOpenResult(page, app.services, 'he go home.');
 
   const guest = app.services.state.accounts.all().find((a) => a.loginSource === 7);
   assert.ok(guest, 'no guest account was created');

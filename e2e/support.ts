@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
@@ -170,4 +170,24 @@ export async function pressCheck(page: Page, services: RunningServices): Promise
     }
   }
   assert.fail('no check request was sent');
+}
+
+/** Types the text, checks it and waits for the result page of a new check. */
+export async function checkAndOpenResult(page: Page, services: RunningServices, text: string): Promise<void> {
+  await typeText(page, text);
+  await pressCheck(page, services);
+  const result = page.getByTestId('result-page');
+  await result.waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await result.getAttribute('data-mode'), '0');
+}
+
+/** Fresh services state and a fresh browser profile on the home page, its errors watched. */
+export async function freshHome(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  app.services.state.reset();
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(app.served.url);
+  await openHome(page);
+  return { context, page, errors };
 }
