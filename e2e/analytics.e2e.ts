@@ -1,6 +1,6 @@
 // A new user's first check in Chromium, seen from the analytics collector of the stand-in
-// services: the "correction" event in both streams, the guest's account id and the attribution
-// data carrying the product-analytics distinct id.
+// services: the "correction" event and the second link service's link in both streams, the
+// guest's account id and the attribution data carrying the product-analytics distinct id.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InstallationRecord } from '../dev-services/services/analytics_collector';
@@ -19,8 +19,11 @@ async function collected(ready: (r: InstallationRecord) => boolean): Promise<[st
   }
 }
 
-test('a first check reaches the collector in both streams, with the guest and the attribution ids', async () => {
-  const { context, page, errors } = await freshHome(app);
+test('a first start and check reach the collector in both streams, with the guest and the attribution ids', async () => {
+  // The second link service answers with the link that brought the user.
+  const { context, page, errors } = await freshHome(app, () => {
+    app.services.state.linkData = { stub_user: 42, campaign_data: { channel: 'mail' } };
+  });
   await checkAndOpenResult(page, app.services, 'he go home.');
 
   const guest = app.services.state.accounts.all().find((a) => a.loginSource === 7);
@@ -32,6 +35,9 @@ test('a first check reaches the collector in both streams, with the guest and th
       r.platform.events.some((e) => e.name === 'correction') &&
       r.product.accountIds.includes(guestId),
   );
+  const linkEvent = { invite_id: 42, channel: 'mail' };
+  assert.deepEqual(record.product.events.find((e) => e.name === 'BranchCNLinkOpenApp')?.properties, linkEvent);
+  assert.deepEqual(record.platform.events.find((e) => e.name === 'BranchCNLinkOpenApp')?.parameters, linkEvent);
 
   const product = record.product.events.find((e) => e.name === 'correction')!;
   assert.deepEqual(product.superProperties, { is_vip: true, is_login: false });

@@ -181,9 +181,16 @@ export async function checkAndOpenResult(page: Page, services: RunningServices, 
   assert.equal(await result.getAttribute('data-mode'), '0');
 }
 
-/** Fresh services state and a fresh browser profile on the home page, its errors watched. */
-export async function freshHome(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/**
+ * Fresh services state (set up further by `prepare`) and a fresh browser profile on the home
+ * page, its errors watched.
+ */
+export async function freshHome(
+  app: AppUnderTest,
+  prepare?: () => void,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   app.services.state.reset();
+  prepare?.();
   const context = await app.browser.newContext();
   const page = await context.newPage();
   const errors = watchErrors(page);

@@ -10,7 +10,7 @@ import type { AppClickType, EventName, EventParameters } from './event_table';
 import { mapText } from './map_text';
 import { ThinkingAnalytics } from './thinking_analytics';
 
-/** Kept for the developer page and tests: the latest events only, so a long session stays small. */
+/** The in-memory list keeps the latest events only, so a long session stays small. */
 const RECORD_LIMIT = 1000;
 
 export type TrackParameters = Record<string, unknown>;
@@ -46,7 +46,7 @@ export class DataTrack {
   /** Set once by the platform start; null until then (events reach the log and product analytics). */
   static trackProvider: DataTrackProvider | null = null;
 
-  /** The events the sink was handed, redacted, in order (bounded). */
+  /** The events the sink was handed, redacted, in order: kept in memory for tests and debugging (bounded). */
   static readonly recorded: TrackedEvent[] = [];
 
   static track<N extends EventName>(name: N, parameters?: EventParameters<N> | null): void {
