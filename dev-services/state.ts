@@ -80,6 +80,11 @@ export class ServicesState {
   /** Events the second link service received, and the link data it answers with (none by default). */
   readonly linkEvents: Array<Record<string, unknown>> = [];
   linkData: Record<string, unknown> | null = null;
+  /** The language lists the grammar service offers; null answers with the built-in lists. */
+  languageLists: { explanation: Record<string, string> | null; translation: Record<string, string> | null } = {
+    explanation: null,
+    translation: null,
+  };
 
   constructor(
     readonly now: () => number = Date.now,
@@ -129,6 +134,7 @@ export class ServicesState {
     this.webLogins.reset();
     this.linkEvents.length = 0;
     this.linkData = null;
+    this.languageLists = { explanation: null, translation: null };
     this.region = { ...DEFAULT_REGION };
     for (const hook of this.resetHooks) hook();
   }
