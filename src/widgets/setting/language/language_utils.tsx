@@ -31,8 +31,16 @@ function run(what: string, task: () => Promise<void>): void {
   task().catch((error: unknown) => QMXLog.e(`language picker: ${what} failed: ${describe(error)}`));
 }
 
+function catalogueLocale(locale: Locale): Locale {
+  return QuorvelLocalizationsDelegate.handleLocale(locale, QuorvelLocalizationsDelegate.supportedLocales);
+}
+
 function applyCatalogue(locale: Locale): Promise<unknown> {
-  return QuorvelLocalizations.load(QuorvelLocalizationsDelegate.handleLocale(locale, QuorvelLocalizationsDelegate.supportedLocales));
+  return QuorvelLocalizations.load(catalogueLocale(locale));
+}
+
+function prefetchCatalogue(locale: Locale): void {
+  QuorvelLocalizations.prefetch(catalogueLocale(locale)).catch((e: unknown) => QMXLog.e(`language picker: catalogue prefetch failed: ${describe(e)}`));
 }
 
 export class LanguageUtils {
@@ -85,6 +93,8 @@ export class LanguageUtils {
         type,
         callback: (locale: Locale | null) => {
           pending.value = locale;
+          // The marked language is likely to be confirmed: fetch its texts meanwhile.
+          if (type === PICKER_INTERFACE) prefetchCatalogue(locale ?? GlobalConfig.locale);
         },
       }),
     });
