@@ -219,6 +219,12 @@ describe('the full catalogues', () => {
 });
 
 describe('the partial catalogues', () => {
+  it.each(['id', 'hi', 'pl', 'nl', 'nb', 'hu', 'da', 'fa', 'bn', 'pa', 'eo', 'ca'])('%s answers an explicit load under its own code', async (code) => {
+    const all = await import('./messages_all');
+    expect(await all.initializeMessages(code)).toBe(true);
+    expect(all._findExact(code)?.localeName).toBe(code);
+  });
+
   it.each(written(Object.keys(heldByPartial)))('%s holds exactly its own keys', (code) => {
     expect(keysOf(code)).toEqual([...heldByPartial[code]].sort());
   });
