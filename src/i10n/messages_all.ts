@@ -12,7 +12,7 @@ export const catalogueCodes: readonly string[] = [
 ];
 
 /** Codes whose texts are not written yet: they answer every key with the caller's default text. */
-const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr', 'vi', 'zh', 'zh_TW']);
+const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr', 'vi', 'zh_TW']);
 
 function pendingCatalogue(code: string): CatalogueModule {
   return { localeName: code, buildMessages: (): MessageMap => ({}) };
@@ -46,6 +46,7 @@ export function deferredLibraries(): ReadonlyMap<string, Loader> {
     pt: () => import('./messages_pt'),
     sv: () => import('./messages_sv'),
     ta: () => import('./messages_ta'),
+    zh: () => import('./messages_zh'),
   };
   const table = new Map<string, Loader>();
   for (const code of catalogueCodes) {

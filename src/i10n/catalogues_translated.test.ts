@@ -1,0 +1,76 @@
+// The translated catalogues: no entry left in English by mistake, and the entries whose exact form
+// the screens rely on (argument order, blanks, marks) kept as they are.
+import { describe, expect, it } from 'vitest';
+import { SUPPORT_EMAIL } from '../settings';
+import { type CatalogueModule, type Message, type MessageMap } from './message_lookup';
+import { messageArgumentCounts, type MessageKey } from './message_keys';
+import * as en from './messages_en';
+import * as zh from './messages_zh';
+
+const modules: Record<string, CatalogueModule> = { zh };
+
+const english = en.buildMessages();
+/** Keys the English catalogue lacks: what their call sites show. */
+const callSiteDefaults: Record<string, string> = {
+  freeGrammarCheckX: 'Free Grammar Check (X)',
+  wxLogin: 'Sign in with WeChat',
+};
+
+const sentinels = ['⟨0⟩', '⟨1⟩', '⟨2⟩'];
+const arity = (key: string) => messageArgumentCounts[key as MessageKey] ?? 0;
+const shown = (message: Message, key: string) =>
+  typeof message === 'string' ? message : message(...sentinels.slice(0, arity(key)));
+
+/** Entries that stay in English in each catalogue, as the screens show them. */
+const keptEnglish: Record<string, readonly string[]> = {
+  zh: ['verbora'],
+};
+
+describe('no translation forgotten', () => {
+  it.each(Object.keys(modules))('%s: only the entries meant to stay English equal the English text', (code) => {
+    const messages = modules[code].buildMessages();
+    const same = Object.entries(messages)
+      .filter(([key, message]) => {
+        const source = Object.hasOwn(english, key) ? shown(english[key], key) : callSiteDefaults[key];
+        return source !== undefined && shown(message, key) === source;
+      })
+      .map(([key]) => key)
+      .filter((key) => key !== 'emailQm');
+    expect(same.sort()).toEqual([...keptEnglish[code]].sort());
+  });
+});
+
+function filler(messages: MessageMap) {
+  return (key: string, ...args: string[]): string => {
+    const m = messages[key];
+    if (typeof m !== 'function') throw new Error(`${key} takes no arguments`);
+    return m(...args);
+  };
+}
+
+describe('Simplified Chinese', () => {
+  const messages = zh.buildMessages();
+  const fill = filler(messages);
+
+  it('places the privacy link text twice and the address once in its own notice', () => {
+    const terms = messages.termsOfServiceQm as string;
+    const privacy = messages.privacyPolicyQm as string;
+    expect([terms, privacy]).toEqual(['《服务条款》', '《隐私条款》']);
+    const notice = fill('termsQm', terms, privacy, SUPPORT_EMAIL);
+    expect(notice.split(privacy)).toHaveLength(3);
+    expect(notice.split(terms)).toHaveLength(2);
+    expect(notice).toContain(`请您查阅${privacy}。 您可以`);
+    expect(notice).toContain(`发邮件至${SUPPORT_EMAIL}与我们联系。 \n`);
+    expect(notice.startsWith('感谢您选择Verbora！\n')).toBe(true);
+  });
+
+  it('puts the version straight after V and the address with no blanks around it', () => {
+    expect(fill('newVersionAvailable', '2.3.1')).toBe('你有新版本可使用，是否要更新至最新版 V2.3.1?');
+    expect(fill('scanQrCodeTip', 'web.example')).toBe('电脑访问网址web.example扫码即可登录');
+    expect(fill('readAndAgreeToTerms', 'P', 'T')).toBe('我已阅读并同意Verbora的P和T');
+  });
+
+  it('breaks the guide card titles into two lines', () => {
+    expect((messages.checkWithExplain as string).split('\n')).toEqual(['智能语法改错', '自动匹配解析']);
+  });
+});
