@@ -6,8 +6,9 @@ import { type CatalogueModule, type Message, type MessageMap } from './message_l
 import { messageArgumentCounts, type MessageKey } from './message_keys';
 import * as en from './messages_en';
 import * as zh from './messages_zh';
+import * as zhTW from './messages_zh_TW';
 
-const modules: Record<string, CatalogueModule> = { zh };
+const modules: Record<string, CatalogueModule> = { zh, zh_TW: zhTW };
 
 const english = en.buildMessages();
 /** Keys the English catalogue lacks: what their call sites show. */
@@ -24,6 +25,7 @@ const shown = (message: Message, key: string) =>
 /** Entries that stay in English in each catalogue, as the screens show them. */
 const keptEnglish: Record<string, readonly string[]> = {
   zh: ['verbora'],
+  zh_TW: ['alreadyNewVersion', 'verbora'],
 };
 
 describe('no translation forgotten', () => {
@@ -72,5 +74,29 @@ describe('Simplified Chinese', () => {
 
   it('breaks the guide card titles into two lines', () => {
     expect((messages.checkWithExplain as string).split('\n')).toEqual(['智能语法改错', '自动匹配解析']);
+  });
+});
+
+describe('Traditional Chinese', () => {
+  const messages = zhTW.buildMessages();
+  const fill = filler(messages);
+
+  it('keeps the corner brackets of the link texts inside the notice and the consent line', () => {
+    const terms = messages.termsOfServiceQm as string;
+    const privacy = messages.privacyPolicyQm as string;
+    expect([terms, privacy]).toEqual(['『服務條款』', '『隱私條款』']);
+    const notice = fill('termsQm', terms, privacy, SUPPORT_EMAIL);
+    expect(notice.split(privacy)).toHaveLength(3);
+    expect(notice).toContain(`發郵件至${SUPPORT_EMAIL}與我們聯繫。\n`);
+    expect(fill('readAndAgreeToTerms', privacy, terms)).toBe('我已閱讀並同意Verbora的『隱私條款』和『服務條款』');
+  });
+
+  it('ends the update prompt with the version and keeps the trailing blanks of its titles', () => {
+    expect(fill('newVersionAvailable', '2.3.1')).toBe('你有新版本可使用，是否要更新至最新版V2.3.1');
+    expect([messages.privacyPolicy, messages.termsOfService, messages.leavingVerbora]).toEqual([
+      '隱私條款 ',
+      '服務政策 ',
+      '即將離開Verbora ',
+    ]);
   });
 });

@@ -12,7 +12,7 @@ export const catalogueCodes: readonly string[] = [
 ];
 
 /** Codes whose texts are not written yet: they answer every key with the caller's default text. */
-const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr', 'vi', 'zh_TW']);
+const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr', 'vi']);
 
 function pendingCatalogue(code: string): CatalogueModule {
   return { localeName: code, buildMessages: (): MessageMap => ({}) };
@@ -47,6 +47,7 @@ export function deferredLibraries(): ReadonlyMap<string, Loader> {
     sv: () => import('./messages_sv'),
     ta: () => import('./messages_ta'),
     zh: () => import('./messages_zh'),
+    zh_TW: () => import('./messages_zh_TW'),
   };
   const table = new Map<string, Loader>();
   for (const code of catalogueCodes) {
