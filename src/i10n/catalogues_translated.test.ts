@@ -5,10 +5,11 @@ import { SUPPORT_EMAIL } from '../settings';
 import { type CatalogueModule, type Message, type MessageMap } from './message_lookup';
 import { messageArgumentCounts, type MessageKey } from './message_keys';
 import * as en from './messages_en';
+import * as vi from './messages_vi';
 import * as zh from './messages_zh';
 import * as zhTW from './messages_zh_TW';
 
-const modules: Record<string, CatalogueModule> = { zh, zh_TW: zhTW };
+const modules: Record<string, CatalogueModule> = { vi, zh, zh_TW: zhTW };
 
 const english = en.buildMessages();
 /** Keys the English catalogue lacks: what their call sites show. */
@@ -24,6 +25,12 @@ const shown = (message: Message, key: string) =>
 
 /** Entries that stay in English in each catalogue, as the screens show them. */
 const keptEnglish: Record<string, readonly string[]> = {
+  vi: [
+    'agreeToTheTerms', 'copied', 'desc', 'email', 'emailPleaseEnter', 'freeGrammarCheckX', 'howWouldYouRateVerbora',
+    'leavingVerbora', 'noErrorsFound', 'notNowQm', 'okQm', 'openQm', 'privacyPolicy', 'privacyPolicyAndServiceAgreementQm',
+    'privacyPolicyQm', 'provideFeedback', 'skipEn', 'submitQm', 'termsOfServiceQm', 'termsQm', 'thanksForUsing', 'verbora',
+    'verboraWeb', 'weHaveDetectedThatYou', 'weLoveToHear',
+  ],
   zh: ['verbora'],
   zh_TW: ['alreadyNewVersion', 'verbora'],
 };
@@ -98,5 +105,33 @@ describe('Traditional Chinese', () => {
       '服務政策 ',
       '即將離開Verbora ',
     ]);
+  });
+});
+
+describe('Vietnamese', () => {
+  const messages = vi.buildMessages();
+  const fill = filler(messages);
+
+  it('keeps its combining marks, so the stored word differs from its precomposed spelling', () => {
+    const account = messages.account as string;
+    expect([...account].map((c) => c.codePointAt(0)!.toString(16))).toEqual(
+      ['54', '61', '300', '69', '20', '6b', '68', '6f', '61', '309', '6e'],
+    );
+    expect(account).not.toBe(account.normalize('NFC'));
+    expect(account.normalize('NFC')).toBe('Tài khoản');
+    // Both spellings of "Bỏ qua" stand side by side.
+    expect(messages.clickToSkip).toBe('B\u1ecf qua');
+    expect(messages.skipTrial).toBe('Bo\u0309 qua');
+  });
+
+  it('fills its templates with the stray percent sign, the two question marks and the doubled blank', () => {
+    const privacy = messages.privacyPolicyQm as string;
+    const terms = messages.termsOfServiceQm as string;
+    expect(fill('readAndAgreeToTerms', privacy, terms)).toBe(
+      'Tôi đã đọc và đồng ý với% "Privacy Policy" & "Terms of Service" của Verbora',
+    );
+    expect(fill('newVersionAvailable', '2.4.0')).toBe('Phát hiện phiên bản mới, nâng cấp nên V2.4.0 ngay bây giờ??');
+    expect(fill('upgradingEscalation', ' 01')).toBe('Cải thiện  01');
+    expect(fill('customerServiceEmail', `\r\n${SUPPORT_EMAIL}`)).toBe(`Email dịch vụ khách hàng: \r\n${SUPPORT_EMAIL}`);
   });
 });

@@ -12,7 +12,7 @@ export const catalogueCodes: readonly string[] = [
 ];
 
 /** Codes whose texts are not written yet: they answer every key with the caller's default text. */
-const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr', 'vi']);
+const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr']);
 
 function pendingCatalogue(code: string): CatalogueModule {
   return { localeName: code, buildMessages: (): MessageMap => ({}) };
@@ -46,6 +46,7 @@ export function deferredLibraries(): ReadonlyMap<string, Loader> {
     pt: () => import('./messages_pt'),
     sv: () => import('./messages_sv'),
     ta: () => import('./messages_ta'),
+    vi: () => import('./messages_vi'),
     zh: () => import('./messages_zh'),
     zh_TW: () => import('./messages_zh_TW'),
   };
