@@ -4,12 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { SUPPORT_EMAIL } from '../settings';
 import { type CatalogueModule, type Message, type MessageMap } from './message_lookup';
 import { messageArgumentCounts, type MessageKey } from './message_keys';
+import * as ar from './messages_ar';
 import * as en from './messages_en';
 import * as vi from './messages_vi';
 import * as zh from './messages_zh';
 import * as zhTW from './messages_zh_TW';
 
-const modules: Record<string, CatalogueModule> = { vi, zh, zh_TW: zhTW };
+const modules: Record<string, CatalogueModule> = { ar, vi, zh, zh_TW: zhTW };
 
 const english = en.buildMessages();
 /** Keys the English catalogue lacks: what their call sites show. */
@@ -25,6 +26,10 @@ const shown = (message: Message, key: string) =>
 
 /** Entries that stay in English in each catalogue, as the screens show them. */
 const keptEnglish: Record<string, readonly string[]> = {
+  ar: [
+    'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'okQm', 'privacyPolicyAndServiceAgreementQm',
+    'privacyPolicyQm', 'readAndAgreeToTerms', 'skipEn', 'termsOfServiceQm', 'termsQm', 'verboraWeb',
+  ],
   vi: [
     'agreeToTheTerms', 'copied', 'desc', 'email', 'emailPleaseEnter', 'freeGrammarCheckX', 'howWouldYouRateVerbora',
     'leavingVerbora', 'noErrorsFound', 'notNowQm', 'okQm', 'openQm', 'privacyPolicy', 'privacyPolicyAndServiceAgreementQm',
@@ -133,5 +138,29 @@ describe('Vietnamese', () => {
     expect(fill('newVersionAvailable', '2.4.0')).toBe('Phát hiện phiên bản mới, nâng cấp nên V2.4.0 ngay bây giờ??');
     expect(fill('upgradingEscalation', ' 01')).toBe('Cải thiện  01');
     expect(fill('customerServiceEmail', `\r\n${SUPPORT_EMAIL}`)).toBe(`Email dịch vụ khách hàng: \r\n${SUPPORT_EMAIL}`);
+  });
+});
+
+describe('Arabic', () => {
+  const messages = ar.buildMessages();
+  const fill = filler(messages);
+
+  it('puts the number first in the stronger-wording label and no blank after the colon', () => {
+    expect(fill('upgradingEscalation', ' 01')).toBe(' 01تم  تعزيز ');
+    expect(fill('customerServiceEmail', `\r\n${SUPPORT_EMAIL}`)).toBe(
+      `البريد الإلكتروني الخاص بخدمة العملاء:\r\n${SUPPORT_EMAIL}`,
+    );
+    expect(fill('newVersionAvailable', '2.4.0')).toBe('تم اكتشاف إصدار جديد ، هل تريد الترقية إلى V2.4.0 الآن؟');
+  });
+
+  it('says the update button in Arabic and keeps the unspaced result line', () => {
+    expect(messages.updateSoonQm).toBe('الترقية الآن');
+    expect(messages.noErrorsFound).toBe('لميتمالعثورعلىأخطاء');
+  });
+
+  it('stores every text in logical order, without direction marks', () => {
+    for (const [key, message] of Object.entries(messages)) {
+      expect(shown(message, key), key).not.toMatch(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    }
   });
 });

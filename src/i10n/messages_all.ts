@@ -12,7 +12,7 @@ export const catalogueCodes: readonly string[] = [
 ];
 
 /** Codes whose texts are not written yet: they answer every key with the caller's default text. */
-const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr']);
+const pendingCatalogues: ReadonlySet<string> = new Set(['ru', 'th', 'tr']);
 
 function pendingCatalogue(code: string): CatalogueModule {
   return { localeName: code, buildMessages: (): MessageMap => ({}) };
@@ -24,6 +24,7 @@ let _deferredLibraries: ReadonlyMap<string, Loader> | null = null;
 export function deferredLibraries(): ReadonlyMap<string, Loader> {
   if (_deferredLibraries) return _deferredLibraries;
   const imports: Record<string, Loader> = {
+    ar: () => import('./messages_ar'),
     bn: () => import('./messages_bn'),
     ca: () => import('./messages_ca'),
     da: () => import('./messages_da'),
