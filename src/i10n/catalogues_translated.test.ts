@@ -6,11 +6,12 @@ import { type CatalogueModule, type Message, type MessageMap } from './message_l
 import { messageArgumentCounts, type MessageKey } from './message_keys';
 import * as ar from './messages_ar';
 import * as en from './messages_en';
+import * as tr from './messages_tr';
 import * as vi from './messages_vi';
 import * as zh from './messages_zh';
 import * as zhTW from './messages_zh_TW';
 
-const modules: Record<string, CatalogueModule> = { ar, vi, zh, zh_TW: zhTW };
+const modules: Record<string, CatalogueModule> = { ar, tr, vi, zh, zh_TW: zhTW };
 
 const english = en.buildMessages();
 /** Keys the English catalogue lacks: what their call sites show. */
@@ -29,6 +30,10 @@ const keptEnglish: Record<string, readonly string[]> = {
   ar: [
     'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'okQm', 'privacyPolicyAndServiceAgreementQm',
     'privacyPolicyQm', 'readAndAgreeToTerms', 'skipEn', 'termsOfServiceQm', 'termsQm', 'verboraWeb',
+  ],
+  tr: [
+    'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'okQm', 'privacyPolicyAndServiceAgreementQm',
+    'privacyPolicyQm', 'skipEn', 'termsOfServiceQm', 'termsQm', 'verbora', 'verboraWeb',
   ],
   vi: [
     'agreeToTheTerms', 'copied', 'desc', 'email', 'emailPleaseEnter', 'freeGrammarCheckX', 'howWouldYouRateVerbora',
@@ -162,5 +167,26 @@ describe('Arabic', () => {
     for (const [key, message] of Object.entries(messages)) {
       expect(shown(message, key), key).not.toMatch(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
     }
+  });
+});
+
+describe('Turkish', () => {
+  const messages = tr.buildMessages();
+  const fill = filler(messages);
+
+  it('puts the link texts and the version where Turkish word order wants them', () => {
+    const privacy = messages.privacyPolicyQm as string;
+    const terms = messages.termsOfServiceQm as string;
+    expect(fill('readAndAgreeToTerms', privacy, terms)).toBe(
+      'Verbora\'nin "Privacy Policy" ve "Terms of Service" kurallarını okudum ve kabul ettim',
+    );
+    expect(fill('newVersionAvailable', '2.4.0')).toBe('Yeni sürüm algılandı, şimdi 2.4.0 sürümüne yükseltilsin mi?');
+    expect(fill('upgradingEscalation', ' 01')).toBe('Geliştirilmiş  01');
+  });
+
+  it('keeps the trailing blanks and the typographic apostrophe', () => {
+    expect(messages.termsOfService).toBe('Hizmet Kullanım Şartlarını  ');
+    expect(messages.privacyPolicy).toBe('Gizlilik Politikası ');
+    expect(messages.howWouldYouRateVerbora).toBe('Verbora\u2019ı nasıl değerlendirirsin? ');
   });
 });

@@ -12,7 +12,7 @@ export const catalogueCodes: readonly string[] = [
 ];
 
 /** Codes whose texts are not written yet: they answer every key with the caller's default text. */
-const pendingCatalogues: ReadonlySet<string> = new Set(['ru', 'th', 'tr']);
+const pendingCatalogues: ReadonlySet<string> = new Set(['ru', 'th']);
 
 function pendingCatalogue(code: string): CatalogueModule {
   return { localeName: code, buildMessages: (): MessageMap => ({}) };
@@ -47,6 +47,7 @@ export function deferredLibraries(): ReadonlyMap<string, Loader> {
     pt: () => import('./messages_pt'),
     sv: () => import('./messages_sv'),
     ta: () => import('./messages_ta'),
+    tr: () => import('./messages_tr'),
     vi: () => import('./messages_vi'),
     zh: () => import('./messages_zh'),
     zh_TW: () => import('./messages_zh_TW'),
