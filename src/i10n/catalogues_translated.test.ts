@@ -6,12 +6,13 @@ import { type CatalogueModule, type Message, type MessageMap } from './message_l
 import { messageArgumentCounts, type MessageKey } from './message_keys';
 import * as ar from './messages_ar';
 import * as en from './messages_en';
+import * as ru from './messages_ru';
 import * as tr from './messages_tr';
 import * as vi from './messages_vi';
 import * as zh from './messages_zh';
 import * as zhTW from './messages_zh_TW';
 
-const modules: Record<string, CatalogueModule> = { ar, tr, vi, zh, zh_TW: zhTW };
+const modules: Record<string, CatalogueModule> = { ar, ru, tr, vi, zh, zh_TW: zhTW };
 
 const english = en.buildMessages();
 /** Keys the English catalogue lacks: what their call sites show. */
@@ -30,6 +31,10 @@ const keptEnglish: Record<string, readonly string[]> = {
   ar: [
     'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'okQm', 'privacyPolicyAndServiceAgreementQm',
     'privacyPolicyQm', 'readAndAgreeToTerms', 'skipEn', 'termsOfServiceQm', 'termsQm', 'verboraWeb',
+  ],
+  ru: [
+    'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'privacyPolicyAndServiceAgreementQm', 'privacyPolicyQm',
+    'skipEn', 'termsOfServiceQm', 'termsQm', 'verbora', 'verboraWeb',
   ],
   tr: [
     'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'okQm', 'privacyPolicyAndServiceAgreementQm',
@@ -188,5 +193,26 @@ describe('Turkish', () => {
     expect(messages.termsOfService).toBe('Hizmet Kullanım Şartlarını  ');
     expect(messages.privacyPolicy).toBe('Gizlilik Politikası ');
     expect(messages.howWouldYouRateVerbora).toBe('Verbora\u2019ı nasıl değerlendirirsin? ');
+  });
+});
+
+describe('Russian', () => {
+  const messages = ru.buildMessages();
+  const fill = filler(messages);
+
+  it('joins the version without a blank and keeps the blank of the position argument', () => {
+    expect(fill('newVersionAvailable', '2.1.0')).toBe('Обнаружена новая версия, обновить до2.1.0 сейчас?');
+    expect(fill('upgradingEscalation', ' 01')).toBe('Улучшено  01');
+    expect(fill('readAndAgreeToTerms', 'P', 'T')).toBe('Я прочитал и согласен с Verbora P и T');
+  });
+
+  it('tells apart texts that differ only by a blank or a capital, and keeps its two-line question', () => {
+    expect([messages.cancelDeleteAccount, messages.notNowQm]).toEqual(['Не сейчас', 'Не сейчас ']);
+    expect([messages.deleteNew, messages.deleteTv]).toEqual(['Удалить', 'удалить']);
+    expect((messages.cantRestoreDeletedAccount as string).split('\n')).toEqual([
+      'Вы уверены, что хотите удалить',
+      'свою учетную запись навсегда?',
+    ]);
+    expect(messages.thanksForUsing).toMatch(/приложении\? {2}$/);
   });
 });

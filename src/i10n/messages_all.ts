@@ -12,7 +12,7 @@ export const catalogueCodes: readonly string[] = [
 ];
 
 /** Codes whose texts are not written yet: they answer every key with the caller's default text. */
-const pendingCatalogues: ReadonlySet<string> = new Set(['ru', 'th']);
+const pendingCatalogues: ReadonlySet<string> = new Set(['th']);
 
 function pendingCatalogue(code: string): CatalogueModule {
   return { localeName: code, buildMessages: (): MessageMap => ({}) };
@@ -45,6 +45,7 @@ export function deferredLibraries(): ReadonlyMap<string, Loader> {
     pa: () => import('./messages_pa'),
     pl: () => import('./messages_pl'),
     pt: () => import('./messages_pt'),
+    ru: () => import('./messages_ru'),
     sv: () => import('./messages_sv'),
     ta: () => import('./messages_ta'),
     tr: () => import('./messages_tr'),
