@@ -7,12 +7,13 @@ import { messageArgumentCounts, type MessageKey } from './message_keys';
 import * as ar from './messages_ar';
 import * as en from './messages_en';
 import * as ru from './messages_ru';
+import * as th from './messages_th';
 import * as tr from './messages_tr';
 import * as vi from './messages_vi';
 import * as zh from './messages_zh';
 import * as zhTW from './messages_zh_TW';
 
-const modules: Record<string, CatalogueModule> = { ar, ru, tr, vi, zh, zh_TW: zhTW };
+const modules: Record<string, CatalogueModule> = { ar, ru, th, tr, vi, zh, zh_TW: zhTW };
 
 const english = en.buildMessages();
 /** Keys the English catalogue lacks: what their call sites show. */
@@ -35,6 +36,10 @@ const keptEnglish: Record<string, readonly string[]> = {
   ru: [
     'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'privacyPolicyAndServiceAgreementQm', 'privacyPolicyQm',
     'skipEn', 'termsOfServiceQm', 'termsQm', 'verbora', 'verboraWeb',
+  ],
+  th: [
+    'agreeToTheTerms', 'emailPleaseEnter', 'privacyPolicyAndServiceAgreementQm', 'privacyPolicyQm', 'termsOfServiceQm',
+    'termsQm',
   ],
   tr: [
     'agreeToTheTerms', 'emailPleaseEnter', 'freeGrammarCheckX', 'okQm', 'privacyPolicyAndServiceAgreementQm',
@@ -214,5 +219,23 @@ describe('Russian', () => {
       'свою учетную запись навсегда?',
     ]);
     expect(messages.thanksForUsing).toMatch(/приложении\? {2}$/);
+  });
+});
+
+describe('Thai', () => {
+  const messages = th.buildMessages();
+  const fill = filler(messages);
+
+  it('puts the version after the blank with no V, and both link texts in the consent line', () => {
+    expect(fill('newVersionAvailable', '2.4.0')).toBe('ตรวจหาเวอร์ชันใหม่พบแล้ว อัปเกรดสู่ 2.4.0 ตอนนี้ไหม');
+    expect(fill('readAndAgreeToTerms', 'P', 'T')).toBe('ฉันได้อ่านและเห็นด้วยกับ P & T ของ Verbora แล้ว');
+    expect(fill('customerServiceEmail', `\n${SUPPORT_EMAIL}`)).toBe(`อีเมลฝ่ายลูกค้าสัมพันธ์: \n${SUPPORT_EMAIL}`);
+  });
+
+  it('keeps the guide title with its stray quotation mark and the truncated English line', () => {
+    const lines = (messages.checkWithExplain as string).split('\n');
+    expect(lines[0]).toBe('การตรวจ Verbora');
+    expect(lines[1].endsWith('ถูกต้อง"\u0e33')).toBe(true);
+    expect(messages.inputEmpty).toBe('he input is empty！！！');
   });
 });
