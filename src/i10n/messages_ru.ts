@@ -125,7 +125,7 @@ export function buildMessages(): MessageMap {
     toOpenYourApp: "чтобы открыть магазин приложений.",
     tooManyAttempts: "Слишком много попыток, повторите позже",
     translationTargetLanguage: "Перевести на",
-    tryNow: "Попробовать!",
+    tryNow: "Попробуйте сейчас!",
     trySampleSentence: "Почему бы не исправить наш пример, прежде чем начать? Так вы быстро освоите все функции!",
     typeOfError: "Тип ошибки",
     updateSoonQm: "Обновить сейчас",

@@ -104,7 +104,7 @@ export function buildMessages(): MessageMap {
     selectWrongSentence: "Lütfen bildirmek istediğin cümleyi seç",
     sentenceEscalation: "Yazımı Geliştir",
     settings: "Ayarlar",
-    shareTo: "Şurada paylaş...",
+    shareTo: "Şununla paylaş...",
     signApple: "Apple ile giriş yap",
     signInMethod: "Giriş yöntemi",
     signInToSaveYour: "Düzeltme geçmişini kalıcı olarak kaydetmek için giriş yap.",
