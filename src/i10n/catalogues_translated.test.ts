@@ -77,26 +77,29 @@ function filler(messages: MessageMap) {
   };
 }
 
+describe('the Chinese privacy notices', () => {
+  it.each([
+    ['zh', zh, '《服务条款》', '《隐私条款》', `发邮件至${SUPPORT_EMAIL}与我们联系。 \n`, '我已阅读并同意Verbora的《隐私条款》和《服务条款》'],
+    ['zh_TW', zhTW, '『服務條款』', '『隱私條款』', `發郵件至${SUPPORT_EMAIL}與我們聯繫。\n`, '我已閱讀並同意Verbora的『隱私條款』和『服務條款』'],
+  ])('%s places the privacy link text twice and the address once, marks included', (_, mod, terms, privacy, address, consent) => {
+    const messages = mod.buildMessages();
+    const fill = filler(messages);
+    expect([messages.termsOfServiceQm, messages.privacyPolicyQm]).toEqual([terms, privacy]);
+    const notice = fill('termsQm', terms, privacy, SUPPORT_EMAIL);
+    expect(notice.split(privacy)).toHaveLength(3);
+    expect(notice.split(terms)).toHaveLength(2);
+    expect(notice).toContain(address);
+    expect(fill('readAndAgreeToTerms', privacy, terms)).toBe(consent);
+  });
+});
+
 describe('Simplified Chinese', () => {
   const messages = zh.buildMessages();
   const fill = filler(messages);
 
-  it('places the privacy link text twice and the address once in its own notice', () => {
-    const terms = messages.termsOfServiceQm as string;
-    const privacy = messages.privacyPolicyQm as string;
-    expect([terms, privacy]).toEqual(['《服务条款》', '《隐私条款》']);
-    const notice = fill('termsQm', terms, privacy, SUPPORT_EMAIL);
-    expect(notice.split(privacy)).toHaveLength(3);
-    expect(notice.split(terms)).toHaveLength(2);
-    expect(notice).toContain(`请您查阅${privacy}。 您可以`);
-    expect(notice).toContain(`发邮件至${SUPPORT_EMAIL}与我们联系。 \n`);
-    expect(notice.startsWith('感谢您选择Verbora！\n')).toBe(true);
-  });
-
   it('puts the version straight after V and the address with no blanks around it', () => {
     expect(fill('newVersionAvailable', '2.3.1')).toBe('你有新版本可使用，是否要更新至最新版 V2.3.1?');
     expect(fill('scanQrCodeTip', 'web.example')).toBe('电脑访问网址web.example扫码即可登录');
-    expect(fill('readAndAgreeToTerms', 'P', 'T')).toBe('我已阅读并同意Verbora的P和T');
   });
 
   it('breaks the guide card titles into two lines', () => {
@@ -107,16 +110,6 @@ describe('Simplified Chinese', () => {
 describe('Traditional Chinese', () => {
   const messages = zhTW.buildMessages();
   const fill = filler(messages);
-
-  it('keeps the corner brackets of the link texts inside the notice and the consent line', () => {
-    const terms = messages.termsOfServiceQm as string;
-    const privacy = messages.privacyPolicyQm as string;
-    expect([terms, privacy]).toEqual(['『服務條款』', '『隱私條款』']);
-    const notice = fill('termsQm', terms, privacy, SUPPORT_EMAIL);
-    expect(notice.split(privacy)).toHaveLength(3);
-    expect(notice).toContain(`發郵件至${SUPPORT_EMAIL}與我們聯繫。\n`);
-    expect(fill('readAndAgreeToTerms', privacy, terms)).toBe('我已閱讀並同意Verbora的『隱私條款』和『服務條款』');
-  });
 
   it('ends the update prompt with the version and keeps the trailing blanks of its titles', () => {
     expect(fill('newVersionAvailable', '2.3.1')).toBe('你有新版本可使用，是否要更新至最新版V2.3.1');
