@@ -36,6 +36,7 @@ describe('adapter choice', () => {
     expect(p.connectivity).toBeInstanceOf(CapacitorConnectivity);
     expect(p.urlLauncher).toBeInstanceOf(CapacitorUrlLauncher);
     expect(p.review).toBeDefined();
+    expect(p.deepLinks).toBeDefined();
     expect(logFileSystem()).toBeInstanceOf(CapacitorLogFileSystem);
     expect(AppPlatform.name).toBe(name);
   });

@@ -12,7 +12,7 @@ const plugins = vi.hoisted(() => {
     listeners,
     secure: { getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn(), keys: vi.fn() },
     device: { getId: vi.fn(), getInfo: vi.fn(), getLanguageTag: vi.fn() },
-    app: { getInfo: vi.fn(), exitApp: vi.fn(), addListener },
+    app: { getInfo: vi.fn(), exitApp: vi.fn(), getLaunchUrl: vi.fn(), addListener },
     network: { getStatus: vi.fn(), addListener },
     clipboard: { read: vi.fn(), write: vi.fn() },
     statusBar: { setStyle: vi.fn() },
@@ -53,6 +53,7 @@ const { CapacitorSystemUi } = await import('./capacitor_system_ui');
 const { CapacitorOrientation } = await import('./capacitor_orientation');
 const { CapacitorUrlLauncher } = await import('./capacitor_url_launcher');
 const { CapacitorReview } = await import('./capacitor_review');
+const { CapacitorDeepLinkSdk, queryOf } = await import('./capacitor_deep_links');
 
 const unimplemented = () => Object.assign(new Error('"Device" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' });
 
@@ -366,6 +367,39 @@ describe('review prompt', () => {
     plugins.review.requestReview.mockRejectedValue(unimplemented());
     await review.requestReview();
     expect(storeReview).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveLength(1);
+  });
+});
+
+describe('addresses that open the app', () => {
+  it.each([
+    ['verbora://open?invite=abc&source=line#top', '?invite=abc&source=line'],
+    ['https://verbora.example/app/share?x=1', '?x=1'],
+    ['verbora://open', ''],
+    [undefined, ''],
+  ])('query of %s', (url, query) => {
+    expect(queryOf(url)).toBe(query);
+  });
+
+  it('delivers the launch address, then every address that opens the app, until cancelled', async () => {
+    plugins.app.getLaunchUrl.mockResolvedValue({ url: 'verbora://open?invite=abc' });
+    const sessions: unknown[] = [];
+    const subscription = new CapacitorDeepLinkSdk().listSession((p) => sessions.push(p));
+    await vi.waitFor(() => expect(plugins.listeners.has('appUrlOpen')).toBe(true));
+    plugins.listeners.get('appUrlOpen')!({ url: 'https://verbora.example/app?source=qq' });
+    subscription.cancel();
+    plugins.listeners.get('appUrlOpen')!({ url: 'verbora://open?late=1' });
+    expect(sessions).toEqual([
+      { '+clicked_branch_link': true, invite: 'abc' },
+      { '+clicked_branch_link': true, source: 'qq' },
+    ]);
+  });
+
+  it('reports a session without a link when the launch address cannot be read', async () => {
+    plugins.app.getLaunchUrl.mockRejectedValue(unimplemented());
+    const sessions: unknown[] = [];
+    new CapacitorDeepLinkSdk().listSession((p) => sessions.push(p));
+    await vi.waitFor(() => expect(sessions).toEqual([{ '+clicked_branch_link': false }]));
     expect(logged).toHaveLength(1);
   });
 });

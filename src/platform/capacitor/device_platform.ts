@@ -1,10 +1,12 @@
 import { setLogFileSystem } from '../../xlog/src/log_file_system';
+import type { DeepLinkSdk } from '../../common/google_firebae/deep_link_session';
 import type { Platform, Review, UrlLauncher } from '../ports';
 import { StoreSettings } from '../../settings';
 import { WebClock } from '../web/web_clock';
 import { WebSystemUi } from '../web/web_system_ui';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorConnectivity } from './capacitor_connectivity';
+import { CapacitorDeepLinkSdk } from './capacitor_deep_links';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorKeyValueStore } from './capacitor_key_value_store';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
@@ -16,10 +18,11 @@ import { CapacitorSecureStore } from './capacitor_secure_store';
 import { CapacitorSystemUi } from './capacitor_system_ui';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 
-/** The device set: the ports, plus the launcher and the review prompt the UI looks up on the platform. */
+/** The device set: the ports, plus the launcher, the review prompt and the link sessions the features look up on the platform. */
 export interface DevicePlatform extends Platform {
   urlLauncher: CapacitorUrlLauncher & UrlLauncher;
   review: Review;
+  deepLinks: DeepLinkSdk;
 }
 
 /** The adapters inside the Android or iOS shell, each on its system plugin. */
@@ -40,6 +43,7 @@ export function createDevicePlatform(): DevicePlatform {
     orientation: new CapacitorOrientation(),
     systemUi: new CapacitorSystemUi(undefined, undefined, new WebSystemUi()),
     urlLauncher,
+    deepLinks: new CapacitorDeepLinkSdk(),
     review: new CapacitorReview(() =>
       urlLauncher.openStorePage(StoreSettings.appAndroidId, StoreSettings.appIosStoreId, { writeReview: true }),
     ),
