@@ -56,10 +56,6 @@ export class CapacitorConnectivity implements Connectivity {
   private changed(kind: ConnectionKind): void {
     if (kind === this.last) return;
     this.last = kind;
-    try {
-      this.listeners.emit(kind);
-    } catch (error) {
-      reportError(error);
-    }
+    this.listeners.emitFromEvent(kind);
   }
 }

@@ -41,16 +41,8 @@ export class CapacitorLifecycle implements Lifecycle {
   private report(state: AppLifecycleState): void {
     // appStateChange and pause/resume tell the same change twice: each state is told once.
     if (state === this.last) return;
-    if (state === 'paused' && this.last === 'resumed') this.emit('inactive');
+    if (state === 'paused' && this.last === 'resumed') this.listeners.emitFromEvent('inactive');
     this.last = state;
-    this.emit(state);
-  }
-
-  private emit(state: AppLifecycleState): void {
-    try {
-      this.listeners.emit(state);
-    } catch (error) {
-      reportError(error);
-    }
+    this.listeners.emitFromEvent(state);
   }
 }
