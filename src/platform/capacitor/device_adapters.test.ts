@@ -101,6 +101,31 @@ describe('secure store on the keychain or keystore', () => {
     await expect(store.readAll()).rejects.toThrow('osError');
   });
 
+  it("moves the entries of earlier builds' web store over once, keeping what the keychain has", async () => {
+    const held = new Map([['login_cookie', 'keychain-token']]);
+    plugins.secure.getItem.mockImplementation(async (key: string) => held.get(key) ?? null);
+    plugins.secure.setItem.mockImplementation(async (key: string, value: string) => void held.set(key, value));
+    plugins.secure.keys.mockImplementation(async () => [...held.keys()]);
+    const earlier = new MemorySecureStore({ login_cookie: 'web-token', verbora_ios_device_uuid: 'dev-1' });
+    const opened = vi.fn(async () => earlier);
+    const store = new CapacitorSecureStore(undefined, opened);
+
+    expect(await store.readAll()).toEqual({ login_cookie: 'keychain-token', verbora_ios_device_uuid: 'dev-1' });
+    expect(await earlier.readAll()).toEqual({});
+    await store.read('login_cookie');
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves an entry where it was when the keychain refuses it, and goes on', async () => {
+    plugins.secure.getItem.mockResolvedValue(null);
+    plugins.secure.setItem.mockRejectedValue(new Error('osError'));
+    const earlier = new MemorySecureStore({ login_cookie: 'web-token' });
+    const store = new CapacitorSecureStore(undefined, async () => earlier);
+    expect(await store.read('login_cookie')).toBeNull();
+    expect(await earlier.read('login_cookie')).toBe('web-token');
+    expect(logged).toHaveLength(1);
+  });
+
   it('moves a token left in the preferences into the keychain once', async () => {
     const held = new Map<string, string>();
     plugins.secure.getItem.mockImplementation(async (key: string) => held.get(key) ?? null);

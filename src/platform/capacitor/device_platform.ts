@@ -3,6 +3,7 @@ import type { DeepLinkSdk } from '../../common/google_firebae/deep_link_session'
 import type { Platform, Review, UrlLauncher } from '../ports';
 import { StoreSettings } from '../../settings';
 import { WebClock } from '../web/web_clock';
+import { SECURE_DB_NAME, WebSecureStore } from '../web/web_secure_store';
 import { WebSystemUi } from '../web/web_system_ui';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorConnectivity } from './capacitor_connectivity';
@@ -25,9 +26,16 @@ export interface DevicePlatform extends Platform {
   deepLinks: DeepLinkSdk;
 }
 
+/** The web view's encrypted store of earlier builds, when it exists (it is not created here). */
+async function earlierWebStore(): Promise<WebSecureStore | null> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return null;
+  const names = (await indexedDB.databases()).map((d) => d.name);
+  return names.includes(SECURE_DB_NAME) ? new WebSecureStore() : null;
+}
+
 /** The adapters inside the Android or iOS shell, each on its system plugin. */
 export function createDevicePlatform(): DevicePlatform {
-  const secure = new CapacitorSecureStore();
+  const secure = new CapacitorSecureStore(undefined, earlierWebStore);
   const urlLauncher = new CapacitorUrlLauncher();
   // The diagnostic log keeps its day folders in the app's data directory.
   setLogFileSystem(new CapacitorLogFileSystem());
