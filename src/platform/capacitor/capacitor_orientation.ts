@@ -4,7 +4,10 @@ import { logPluginFailure } from './plugin_failure';
 
 type Plugin = Pick<typeof ScreenOrientation, 'lock'>;
 
-/** The portrait lock through the system; a refused lock leaves the app free to rotate. */
+/**
+ * The portrait lock through the system. The plugin locks upright portrait only (it has no lock for
+ * both portrait ways); a refused lock leaves the app free to rotate.
+ */
 export class CapacitorOrientation implements Orientation {
   constructor(private readonly plugin: Plugin = ScreenOrientation) {}
 
