@@ -1,4 +1,7 @@
+import { createDevicePlatform } from './capacitor/device_platform';
+import { isNativePlatform } from './capacitor/native';
 import type { Platform } from './ports';
+import { createBrowserPlatform } from './web/browser_platform';
 
 export type * from './ports';
 
@@ -27,4 +30,9 @@ export function installPlatform(p: Platform | (() => Platform)): void {
 export function overridePlatform(parts: Partial<Platform>): Platform {
   current = { ...platform(), ...parts };
   return current;
+}
+
+/** The adapters for where the app runs: the system plugins inside the Android or iOS shell, the browser's elsewhere. */
+export function createDefaultPlatform(native: boolean = isNativePlatform()): Platform {
+  return native ? createDevicePlatform() : createBrowserPlatform();
 }
