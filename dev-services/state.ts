@@ -83,6 +83,11 @@ export class ServicesState {
   linkData: Record<string, unknown> | null = null;
   /** What the analytics collector received, per installation. */
   readonly analytics = new AnalyticsStore();
+  /** The language lists the grammar service offers; null answers with the built-in lists. */
+  languageLists: { explanation: Record<string, string> | null; translation: Record<string, string> | null } = {
+    explanation: null,
+    translation: null,
+  };
 
   constructor(
     readonly now: () => number = Date.now,
@@ -133,6 +138,7 @@ export class ServicesState {
     this.linkEvents.length = 0;
     this.linkData = null;
     this.analytics.reset();
+    this.languageLists = { explanation: null, translation: null };
     this.region = { ...DEFAULT_REGION };
     for (const hook of this.resetHooks) hook();
   }

@@ -92,6 +92,13 @@ export const StoreSettings = {
 } as const;
 // ---- end UI widgets --------------------------------------------------------------------------
 
+// ---- settings pages ---------------------------------------------------------------------------
+export const SettingPageSettings = {
+  /** The web version's host, shown on the More page. */
+  webVersionHost: setting('WEB_VERSION_HOST', SERVICES_ORIGIN.replace(/^https?:\/\//, '')),
+} as const;
+// ---- end settings pages -----------------------------------------------------------------------
+
 // ---- Log upload: object storage of the diagnostic-log archives ------------------------------
 export const LogUploadSettings = {
   /** Bucket used when the log service's storage token names none. */

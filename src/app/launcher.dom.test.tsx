@@ -51,7 +51,8 @@ const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.spl
 /** Accepts the privacy notice at the stand-in gate and waits for the home page. */
 async function passGate() {
   fireEvent.click(await screen.findByTestId('stand-in-gate'));
-  await screen.findByTestId('home', undefined, { timeout: 8000 });
+  // The home page's code is fetched (and here compiled) on its first opening.
+  await screen.findByTestId('home', undefined, { timeout: 10_000 });
 }
 
 async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
@@ -201,7 +202,7 @@ describe('guarded error scope', () => {
     );
     fail = false;
     act(() => screen.getByRole('button').click());
-    await screen.findByTestId('home');
+    await screen.findByTestId('home', undefined, { timeout: 10_000 });
   });
 });
 

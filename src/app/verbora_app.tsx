@@ -200,6 +200,13 @@ export class _VerboraAppState extends State<VerboraAppProps> {
       QuorvelLocalizationsDelegate.supportedLocales,
     );
     const text = LocaleUtil.toText(locale);
+    if (this._requestedLocale !== text && this._loadedLocale !== null && QuorvelLocalizations.isCurrent(locale)) {
+      // A language picker has loaded it already: nothing to wait for, no second rebuild.
+      this._requestedLocale = text;
+      this._loadedLocale = text;
+      if (typeof document !== 'undefined') document.documentElement.lang = text.replace(/_/g, '-');
+      return;
+    }
     if (this._requestedLocale !== text) {
       this._requestedLocale = text;
       delegate

@@ -1,4 +1,7 @@
+import { createDevicePlatform } from './capacitor/device_platform';
+import { isNativePlatform } from './capacitor/native';
 import type { Platform } from './ports';
+import { createBrowserPlatform } from './web/browser_platform';
 
 export type * from './ports';
 
@@ -32,7 +35,6 @@ export function overridePlatform(parts: Partial<Platform>): Platform {
 // ---- Analytics SDKs: the vendors' plugins on devices, the collector stand-ins in a browser ----
 import { AnalyticsSettings } from '../settings';
 import { createCapacitorAnalyticsSdks } from './capacitor/capacitor_analytics';
-import { isNativePlatform } from './capacitor/native';
 import type { AnalyticsSdks } from './ports';
 import { createWebAnalyticsSdks } from './web/web_analytics';
 
@@ -58,3 +60,7 @@ export function setAnalyticsLayerLog(log: (line: string) => void): void {
   analyticsLog = log;
 }
 // ---- end analytics SDKs ----
+/** The adapters for where the app runs: the system plugins inside the Android or iOS shell, the browser's elsewhere. */
+export function createDefaultPlatform(native: boolean = isNativePlatform()): Platform {
+  return native ? createDevicePlatform() : createBrowserPlatform();
+}

@@ -57,7 +57,8 @@ export class GlobalConfig {
   static locale: Locale = { ...ENGLISH };
   static currentLocale: Locale = { ...ENGLISH };
   static isSysLocale = true;
-  static transLocale: Locale = { ...ENGLISH };
+  /** None after the "Default" row was confirmed: word lookup then uses the device locale. */
+  static transLocale: Locale | null = { ...ENGLISH };
   static transLocaleMap: Record<string, unknown> | null = null;
   static _analysisLocale: Locale | null = null;
   static analysisLocaleMap: Record<string, unknown> | null = null;
