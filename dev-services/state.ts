@@ -1,5 +1,6 @@
 // In-memory state of the stand-in services: what the tests can look at and steer.
 import { AnalyticsStore } from './services/analytics_collector';
+import { AdStore } from './stores/ad_store';
 import { AccountStore } from './stores/account_store';
 import { AudioStore } from './stores/audio_store';
 import { ConfigStore } from './stores/config_store';
@@ -83,6 +84,8 @@ export class ServicesState {
   linkData: Record<string, unknown> | null = null;
   /** What the analytics collector received, per installation. */
   readonly analytics = new AnalyticsStore();
+  /** The stand-in ad server: units, scripted outcomes and the counts the stand-in SDK reports. */
+  readonly ads = new AdStore();
   /** The language lists the grammar service offers; null answers with the built-in lists. */
   languageLists: { explanation: Record<string, string> | null; translation: Record<string, string> | null } = {
     explanation: null,
@@ -138,6 +141,7 @@ export class ServicesState {
     this.linkEvents.length = 0;
     this.linkData = null;
     this.analytics.reset();
+    this.ads.reset();
     this.languageLists = { explanation: null, translation: null };
     this.region = { ...DEFAULT_REGION };
     for (const hook of this.resetHooks) hook();

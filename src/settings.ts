@@ -54,6 +54,8 @@ export const AppShellSettings = {
   /** Ads SDK app id per platform. */
   videoAppIDAndroid: setting('VIDEO_APP_ID_ANDROID', 'A1B2C3D4E5F60718293A4B5C6D7E8F90'),
   videoAppIDIos: setting('VIDEO_APP_ID_IOS', '0F9E8D7C6B5A49382716F5E4D3C2B1A0'),
+  /** The ad server the browser's stand-in ad SDK asks for ads. */
+  adServerHost: setting('AD_SERVER_HOST', SERVICES_ORIGIN),
   // Analytics and crash-report platform options.
   firebaseAndroidApiKey: setting('FIREBASE_ANDROID_API_KEY', 'AIzaSyDevVerboraAndroid0000000000000000'),
   firebaseAndroidAppId: setting('FIREBASE_ANDROID_APP_ID', '1:100000000001:android:0a1b2c3d4e5f60718293a4'),

@@ -10,6 +10,7 @@ const PICTURE_SIZES: Record<string, [number, number, string]> = {
   popups: [600, 800, '#9B51E0'],
   opening: [1080, 1920, '#019A53'],
   avatars: [128, 128, '#BDBDBD'],
+  ads: [640, 360, '#EB5757'],
 };
 
 const PAGES: Record<string, { title: string; body: string }> = {

@@ -12,6 +12,7 @@ import { SpHelper } from '../common/utils/sp_helper';
 import { QuorvelLocalizations, QuorvelLocalizationsDelegate } from '../i10n/localization_intl';
 import { LocaleUtil } from '../i10n/locale_util';
 import { platform, type AppLifecycleState } from '../platform';
+import { QvHostkitPluginTradplus } from '../plugin_tradplus';
 import { appRoutes, navigatorKey, preloadStartPages, RouteNames, RouterName } from '../routes';
 import {
   ChangeNotifierProvider,
@@ -173,6 +174,8 @@ export class _VerboraAppState extends State<VerboraAppProps> {
       DataTrack.track('appStart', { is_login: session.isLogin === true });
       DataTrack.track('enterHomePage');
       if (!GlobalConfig.needLoading) AppHooks.dismissLoading?.();
+    } else if (state === 'detached' && GlobalConfig.isTrad) {
+      QvHostkitPluginTradplus.onDestroy().catch((e: unknown) => QMXLog.e(`app: ads SDK shutdown failed: ${String(e)}`));
     }
   }
 

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QvHostkitPluginTradplus, TRADPLUS_INCOMING_EVENT, type TradplusIncomingCall } from './index';
 import { FakeChannel } from './tradplus_test_support';
 import { QvHostkitPluginTradplusWeb } from './web';
+import { AdServerClient, StandInAdSdk } from './stand_in_sdk';
+import { createServicesApp } from '../../dev-services/app';
 
 let channel: FakeChannel;
 beforeEach(() => {
@@ -119,19 +121,59 @@ describe('incoming calls', () => {
 });
 
 describe('browser side', () => {
-  it('answers at once that no ad started or loaded, and reports every load as failed', async () => {
-    const web = new QvHostkitPluginTradplusWeb();
+  function standIn() {
+    const services = createServicesApp();
+    const fetchFn = ((input: string, init?: RequestInit) => services.app.request(input, init)) as typeof fetch;
+    const web = new QvHostkitPluginTradplusWeb(new StandInAdSdk(new AdServerClient('http://ads.test', fetchFn)));
     const heard: TradplusIncomingCall[] = [];
-    await web.addListener(TRADPLUS_INCOMING_EVENT, (call: TradplusIncomingCall) => heard.push(call));
-    expect(await web.init({ value: 'app' })).toEqual({ value: false });
-    expect(await web.attAuthorization()).toEqual({ value: false });
-    expect(await web.showSplashTradPlus({ adId: 'u', autoClose: true, shieldReturn: false, timeout: 5 })).toEqual({ value: false });
-    expect(await web.loadNativeSplash()).toEqual({ value: false });
-    expect(await web.loadSplash()).toEqual({ value: false });
-    expect(await web.loadBanner({ num: 1, adUnitId: 'u2', idSuffix: 'home', cacheType: 'c' })).toEqual({ value: false });
-    expect(await web.bannerAvailableSize({ value: 'c' })).toEqual({ value: 0 });
+    void web.addListener(TRADPLUS_INCOMING_EVENT, (call: TradplusIncomingCall) => heard.push(call));
+    return { web, heard, ads: services.state.ads };
+  }
+
+  it('answers no before "init", and loads banners into the named cache as the ad server scripts each unit', async () => {
+    const { web, heard, ads } = standIn();
+    expect(await web.loadBanner({ num: 2, adUnitId: 'a', idSuffix: 'home', cacheType: 'c' })).toEqual({ value: false });
+    expect(await web.init({ value: 'app' })).toEqual({ value: true });
+    ads.script('a', { outcome: 'fill', maxFill: 1 });
+    ads.script('b', { outcome: 'error' });
+    expect(await web.loadBanner({ num: 2, adUnitId: 'a', idSuffix: 'home', cacheType: 'c' })).toEqual({ value: true });
+    await web.loadBanner({ num: 1, adUnitId: 'b', idSuffix: 'home', cacheType: 'c' });
+    await web.loadBanner({ num: 1, adUnitId: 'never-scripted', idSuffix: 'home', cacheType: 'c' });
     await vi.waitFor(() => expect(heard).toHaveLength(3));
-    expect(heard.map((c) => c.method)).toEqual(['methodNativeSplashLoadedFailed', 'methodSplashLoadedFailed', 'methodBannerLoadedFailed']);
-    expect(heard[2].arguments).toEqual({ id: 'u2', idSuffix: 'home', cacheType: 'c' });
+    const byId = Object.fromEntries(heard.map((c) => [c.arguments?.id, c]));
+    // A partial fill reports what it delivered; a server error counts as no fill, like an empty answer.
+    expect(byId.a).toEqual({ method: 'methodBannerLoadedSuccess', arguments: { size: 1, id: 'a', idSuffix: 'home', cacheType: 'c' } });
+    expect(byId.b).toEqual({ method: 'methodBannerLoadedFailed', arguments: { id: 'b', idSuffix: 'home', cacheType: 'c' } });
+    expect(byId['never-scripted'].method).toBe('methodBannerLoadedFailed');
+    expect(await web.bannerAvailableSize({ value: 'c' })).toEqual({ value: 1 });
+    expect(await web.bannerAvailableSize({ value: 'other' })).toEqual({ value: 0 });
+    expect(ads.countsOf('a')).toMatchObject({ requests: 1, fills: 1 });
+    expect(ads.countsOf('b')).toMatchObject({ requests: 1, fills: 0 });
+  });
+
+  it('follows the scripted tracking answer and SDK start', async () => {
+    const { web, ads } = standIn();
+    ads.trackingAuthorised = false;
+    ads.sdkStarts = false;
+    expect(await web.attAuthorization()).toEqual({ value: false });
+    expect(await web.init({ value: 'app' })).toEqual({ value: false });
+    expect(await web.initNativeSplash({ value: 'n' })).toEqual({ value: false });
+  });
+
+  it('loads start-page units and reports the outcome on the matching incoming call', async () => {
+    const { web, heard, ads } = standIn();
+    await web.init({ value: 'app' });
+    ads.script('n', { outcome: 'fill' });
+    await web.initNativeSplash({ value: 'n' });
+    expect(await web.loadNativeSplash()).toEqual({ value: true });
+    await web.initSplash({ value: 'r' });
+    await web.loadSplash();
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard.map((c) => c.method).sort()).toEqual(['methodNativeSplashLoadedSuccess', 'methodSplashLoadedFailed']);
+    // A regular unit that did not fill has nothing to show.
+    expect(await web.showSplash({ time: 5, autoClose: true, shieldReturn: false })).toEqual({ value: false });
+    // The Android one-call path reports its load failure among the analytics calls.
+    expect(await web.showSplashTradPlus({ adId: 'r', autoClose: true, shieldReturn: false, timeout: 5 })).toEqual({ value: false });
+    await vi.waitFor(() => expect(heard.at(-1)?.method).toBe('methodTradSplashLoadedFailed'));
   });
 });

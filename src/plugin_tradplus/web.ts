@@ -1,9 +1,8 @@
-// Browser side of the ads bridge. A browser has no ads SDK: every call answers at once that
-// nothing started, loaded or showed, and every load reports its failure right after answering.
+// Browser side of the ads bridge: the stand-in ad SDK fed by the local ad server, answering with
+// the native plugin's call shapes.
 import { WebPlugin } from '@capacitor/core';
 import {
   TRADPLUS_INCOMING_EVENT,
-  TradplusIncoming,
   type DestroyBannerArguments,
   type InitBannerArguments,
   type LoadBannerArguments,
@@ -17,87 +16,83 @@ import {
   type TradplusIncomingCall,
   type ValueAnswer,
 } from './definitions';
+import { standInAdSdk, type StandInAdSdk } from './stand_in_sdk';
 
-const NO: ValueAnswer<boolean> = { value: false };
+function answer<T>(value: T): ValueAnswer<T> {
+  return { value };
+}
 
 export class QvHostkitPluginTradplusWeb extends WebPlugin implements QvHostkitPluginTradplusPlugin {
-  /** Sends an incoming call once the current call has been answered. */
-  private report(method: string, args: Record<string, unknown> | null = null): void {
-    void Promise.resolve().then(() => {
-      const call: TradplusIncomingCall = { method, arguments: args };
+  constructor(private readonly sdk: StandInAdSdk = standInAdSdk()) {
+    super();
+    sdk.connect((method, args) => {
+      const call: TradplusIncomingCall = { method, arguments: args ?? null };
       this.notifyListeners(TRADPLUS_INCOMING_EVENT, call);
     });
   }
 
   async init(_options: TextArgument): Promise<ValueAnswer<boolean>> {
-    return NO;
+    return answer(await this.sdk.init());
   }
 
   async attAuthorization(): Promise<ValueAnswer<boolean>> {
-    return NO;
+    return answer(await this.sdk.attAuthorization());
   }
 
-  async initSplash(_options: TextArgument): Promise<ValueAnswer<boolean>> {
-    return NO;
+  async initSplash(options: TextArgument): Promise<ValueAnswer<boolean>> {
+    return answer(this.sdk.initSplash(options.value));
   }
 
   async loadSplash(): Promise<ValueAnswer<boolean>> {
-    this.report(TradplusIncoming.methodSplashLoadedFailed);
-    return NO;
+    return answer(this.sdk.loadSplash());
   }
 
-  async showSplash(_options: ShowSplashArguments): Promise<ValueAnswer<boolean>> {
-    return NO;
+  async showSplash(options: ShowSplashArguments): Promise<ValueAnswer<boolean>> {
+    return answer(await this.sdk.showSplash(options.time, options.autoClose));
   }
 
-  async showSplashTradPlus(_options: ShowSplashTradPlusArguments): Promise<ValueAnswer<boolean>> {
-    return NO;
+  async showSplashTradPlus(options: ShowSplashTradPlusArguments): Promise<ValueAnswer<boolean>> {
+    return answer(await this.sdk.showSplashTradPlus(options.adId, options.timeout, options.autoClose));
   }
 
-  async initNativeSplash(_options: TextArgument): Promise<ValueAnswer<boolean>> {
-    return NO;
+  async initNativeSplash(options: TextArgument): Promise<ValueAnswer<boolean>> {
+    return answer(this.sdk.initNativeSplash(options.value));
   }
 
   async loadNativeSplash(): Promise<ValueAnswer<boolean>> {
-    this.report(TradplusIncoming.methodNativeSplashLoadedFailed);
-    return NO;
+    return answer(this.sdk.loadNativeSplash());
   }
 
-  async showNativeSplash(_options: ShowNativeSplashArguments): Promise<ValueAnswer<boolean>> {
-    return NO;
+  async showNativeSplash(options: ShowNativeSplashArguments): Promise<ValueAnswer<boolean>> {
+    return answer(await this.sdk.showNativeSplash(options.time, options.autoClose, options.skipText));
   }
 
   async initBanner(_options: InitBannerArguments): Promise<ValueAnswer<boolean>> {
-    return NO;
+    return answer(this.sdk.initBanner());
   }
 
   async loadBanner(options: LoadBannerArguments): Promise<ValueAnswer<boolean>> {
-    this.report(TradplusIncoming.methodBannerLoadedFailed, {
-      id: options.adUnitId,
-      idSuffix: options.idSuffix,
-      cacheType: options.cacheType,
-    });
-    return NO;
+    return answer(this.sdk.loadBanner(options.num, options.adUnitId, options.idSuffix, options.cacheType));
   }
 
-  async bannerAvailableSize(_options: TextArgument): Promise<ValueAnswer<number>> {
-    return { value: 0 };
+  async bannerAvailableSize(options: TextArgument): Promise<ValueAnswer<number>> {
+    return answer(this.sdk.bannerAvailableSize(options.value));
   }
 
   async destroyBanner(_options: DestroyBannerArguments): Promise<ValueAnswer<null>> {
-    return { value: null };
+    return answer(null);
   }
 
-  async removeType(_options: RemoveTypeArguments): Promise<ValueAnswer<boolean>> {
-    // Nothing was handed out, so there is nothing to drop.
-    return { value: true };
+  async removeType(options: RemoveTypeArguments): Promise<ValueAnswer<boolean>> {
+    return answer(this.sdk.removeType(options.type, options.cacheType));
   }
 
-  async removeTypeIndex(_options: RemoveTypeIndexArguments): Promise<ValueAnswer<boolean>> {
-    return { value: true };
+  async removeTypeIndex(options: RemoveTypeIndexArguments): Promise<ValueAnswer<boolean>> {
+    return answer(this.sdk.removeTypeIndex(options.type, options.cacheType, options.index));
   }
 
   async onDestroy(): Promise<ValueAnswer<null>> {
-    return { value: null };
+    this.sdk.onDestroy();
+    return answer(null);
   }
 }

@@ -75,6 +75,8 @@ export class GlobalConfig {
   static textClipboard: string | null = null;
   static needLoading = false;
   static isClickAdClose = false;
+  /** The ads SDK answered its start with true at this start. */
+  static isTrad = false;
   static readonly adHeight = 60;
   static isShowDeveloper = false;
   static readonly videoAppIDAndroid = AppShellSettings.videoAppIDAndroid;
@@ -303,6 +305,7 @@ export class GlobalConfig {
     GlobalConfig.textClipboard = null;
     GlobalConfig.needLoading = false;
     GlobalConfig.isClickAdClose = false;
+    GlobalConfig.isTrad = false;
     GlobalConfig.isShowDeveloper = false;
   }
 }

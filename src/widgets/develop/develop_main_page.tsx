@@ -14,6 +14,8 @@ import { platform } from '../../platform';
 import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
 import { clearSessionForServerSwitch, DevelopHooks } from './develop_hooks';
+import { StandInAdSwitches } from './stand_in_ad_switches';
+import { isNativePlatform } from '../../platform/capacitor/native';
 import { HttpProxySetting } from './http_proxy_setting';
 import './develop.css';
 
@@ -336,6 +338,12 @@ export class _DevelopMainState extends BaseTitleState<DevelopMainPageProps> {
           <span className="vb-develop-value" />
           <AssetImage image={arrowRight} width={16} height={16} />
         </div>
+        {!isNativePlatform() && (
+          <>
+            <div className="vb-develop-space" />
+            <StandInAdSwitches />
+          </>
+        )}
       </div>
     );
   }

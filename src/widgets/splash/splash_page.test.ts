@@ -27,6 +27,7 @@ import { createMemoryPlatform, memoryPlatform, type MemoryPlatformOptions } from
 import { QvHostkitPluginTradplus, TradplusIncoming } from '../../plugin_tradplus';
 import { FakeChannel } from '../../plugin_tradplus/tradplus_test_support';
 import { QvHostkitPluginTradplusWeb } from '../../plugin_tradplus/web';
+import { AdServerClient, StandInAdSdk } from '../../plugin_tradplus/stand_in_sdk';
 import { RouteNames } from '../../routes/route_names';
 import { NavigatorState, detachedContext, type RouteTable } from '../../toolkit';
 import { SplashState, type SplashPageProps } from './splash_page';
@@ -116,7 +117,7 @@ async function freshStart(options: MemoryPlatformOptions & { host?: string } = {
   AdsControl.resetForTesting();
   SplashState.resetForTesting();
   AppPlatform.setForTesting(null);
-  QvHostkitPluginTradplus.resetForTesting(new QvHostkitPluginTradplusWeb());
+  QvHostkitPluginTradplus.resetForTesting(new QvHostkitPluginTradplusWeb(new StandInAdSdk(new AdServerClient(host))));
   deepLinks = new ScriptedDeepLinks();
   DeepLinkSession.sdk = deepLinks;
   BranchCN.resetForTesting(`${host}/link_service/v1/`);
@@ -376,6 +377,7 @@ describe('start-page ad', () => {
     await state._initAdsData();
     expect(channel.calls.map(([m]) => m)).toEqual(['init', 'showSplashTradPlus']);
     expect(channel.calls[1][1]).toMatchObject({ adId: 'B' });
+    expect(GlobalConfig.isTrad).toBe(true);
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
   });
 
@@ -402,13 +404,15 @@ describe('start-page ad', () => {
     ParamUtil.instance.configModel = ConfigQuerier.fromJson({ init_screen: [{ id: 31 }] });
     await QvHostkitPluginTradplus.init('x');
     await state._initAdsData();
-    channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
-    await settle();
-    channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
+    for (let i = 0; i < 3; i++) {
+      channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
+      await settle();
+    }
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.advertisingPage));
+    // The unit that failed first is asked once more before the next one.
     const natives = channel.calls.filter(([m]) => m === 'initNativeSplash').map(([, a]) => (a as { value: string }).value);
-    expect(natives).toEqual(['N1', 'N2']);
-    expect(adRequests()).toEqual([0, 0]);
+    expect(natives).toEqual(['N1', 'N1', 'N2']);
+    expect(adRequests()).toEqual([0, 0, 0]);
     // Handed over: the countdown is stopped and the splash is not marked as left.
     expect(state.countdownTimer).toBeNull();
     expect(SplashState.isClose).toBe(false);

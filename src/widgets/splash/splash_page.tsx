@@ -165,6 +165,7 @@ export class SplashState extends State<SplashPageProps> implements MethodSplashS
   /** Decides about the start-page ad once an ads configuration is known. */
   async _initAdsData(): Promise<void> {
     const ready = await AdsControl.initTradplus();
+    if (ready) GlobalConfig.isTrad = true;
     this.adsModel = await ParamUtil.instance.getAdsModel();
     const guided = await SpHelper.getHadGuidedNewUser();
     if (guided !== true && NavigatorUtil.isNewUserEffectiveTime()) {
@@ -257,15 +258,19 @@ export class SplashState extends State<SplashPageProps> implements MethodSplashS
     this._loadFailed();
   }
 
-  /** A failed load tries the next unit while the splash is open; the index past the last ends it. */
+  /**
+   * A failed load asks again while the splash is open: the unit that failed first gets one more
+   * try, then the next; the index past the last ends it.
+   */
   private _loadFailed(): void {
     this._trackAdRequest(false);
     if (SplashState.isClose) {
       this._leave();
       return;
     }
+    const index = this.adIndex;
     this.adIndex += 1;
-    this._initSplash(this.adIndex).catch((error: unknown) => logFailure('start-page ad', error));
+    this._initSplash(index).catch((error: unknown) => logFailure('start-page ad', error));
   }
 
   // ---- the start-up chain
