@@ -2,6 +2,7 @@
 // to the listeners registered here.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { registerBridge } from '../platform/capacitor/bridge_plugin';
+import { QMXLog } from '../xlog/src/xlog';
 import {
   TRADPLUS_CHANNEL,
   TRADPLUS_INCOMING_EVENT,
@@ -22,14 +23,19 @@ function truth(answer: ValueAnswer<boolean> | null | undefined): boolean | null 
   return typeof value === 'boolean' ? value : null;
 }
 
-function text(args: Record<string, unknown> | null | undefined, key: string): string {
+function text(args: Record<string, unknown> | null | undefined, key: string): string | null {
   const value = args?.[key];
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  return typeof value === 'string' ? value : null;
 }
 
-function integer(args: Record<string, unknown> | null | undefined, key: string): number {
+function integer(args: Record<string, unknown> | null | undefined, key: string): number | null {
   const value = args?.[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** Drops a native call that cannot be delivered, with one line in the log. */
+function drop(method: string, why: string): void {
+  QMXLog.i(`ads bridge: "${method}" dropped: ${why}`);
 }
 
 export class QvHostkitPluginTradplus {
@@ -169,7 +175,20 @@ export class QvHostkitPluginTradplus {
 
   /** Turns one native call into a listener call; unknown names and missing listeners are dropped. */
   static handleIncoming(call: TradplusIncomingCall | null | undefined): null {
-    if (!call || typeof call.method !== 'string') return null;
+    if (!call || typeof call.method !== 'string') {
+      drop(String((call as { method?: unknown } | null)?.method), 'not a method call');
+      return null;
+    }
+    try {
+      QvHostkitPluginTradplus._dispatch(call);
+    } catch (error) {
+      // A listener's fault stays here rather than reaching the native side's event loop.
+      QMXLog.e(`ads bridge: "${call.method}" failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return null;
+  }
+
+  private static _dispatch(call: TradplusIncomingCall): void {
     const args = call.arguments ?? null;
     const P = QvHostkitPluginTradplus;
     const data = P.methodDataStateCallback;
@@ -186,18 +205,24 @@ export class QvHostkitPluginTradplus {
       case TradplusIncoming.methodSplashLoadedFailed:
         P.methodSplashStateCallback?.loadedSplashFailed();
         break;
-      case TradplusIncoming.methodBannerLoadedSuccess: {
-        const suffix = text(args, 'idSuffix');
-        for (const [key, listener] of [...P.methodBannerStateCallback]) {
-          if (key === suffix) listener.loadedBannerSuccess(integer(args, 'size'), text(args, 'id'), text(args, 'cacheType'));
-        }
-        break;
-      }
+      case TradplusIncoming.methodBannerLoadedSuccess:
       case TradplusIncoming.methodBannerLoadedFailed: {
+        const success = call.method === TradplusIncoming.methodBannerLoadedSuccess;
         const suffix = text(args, 'idSuffix');
-        for (const [key, listener] of [...P.methodBannerStateCallback]) {
-          if (key === suffix) listener.loadedBannerFailed(text(args, 'id'), text(args, 'cacheType'));
+        const id = text(args, 'id');
+        const cacheType = text(args, 'cacheType');
+        const size = integer(args, 'size');
+        if (suffix === null || id === null || cacheType === null || (success && size === null)) {
+          drop(call.method, 'missing or ill-typed arguments');
+          break;
         }
+        const listener = P.methodBannerStateCallback.get(suffix);
+        if (!listener) {
+          drop(call.method, `no listener for "${suffix}"`);
+          break;
+        }
+        if (success) listener.loadedBannerSuccess(size ?? 0, id, cacheType);
+        else listener.loadedBannerFailed(id, cacheType);
         break;
       }
       case TradplusIncoming.methodTradSplashOnclick:
@@ -225,9 +250,9 @@ export class QvHostkitPluginTradplus {
         data?.methodBannerShow();
         break;
       default:
+        drop(call.method, 'unknown method');
         break;
     }
-    return null;
   }
 
   /** Tests: empty slots, no handler, the real channel. */

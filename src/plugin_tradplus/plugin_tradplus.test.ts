@@ -104,6 +104,26 @@ describe('incoming calls', () => {
     expect(history.loadedBannerFailed).not.toHaveBeenCalled();
   });
 
+  it('drop banner results with missing or ill-typed arguments, and keep a failing listener inside the bridge', () => {
+    const home = bannerListener();
+    QvHostkitPluginTradplus.setMethodBannerStateCallback('home', home);
+    for (const args of [
+      { id: 'u1', idSuffix: 'home', cacheType: 'c' },
+      { size: '2', id: 'u1', idSuffix: 'home', cacheType: 'c' },
+      { size: 1.5, id: 'u1', idSuffix: 'home', cacheType: 'c' },
+      { size: 1, id: 7, idSuffix: 'home', cacheType: 'c' },
+    ]) {
+      expect(QvHostkitPluginTradplus.handleIncoming({ method: 'methodBannerLoadedSuccess', arguments: args })).toBeNull();
+    }
+    QvHostkitPluginTradplus.handleIncoming({ method: 'methodBannerLoadedFailed', arguments: null });
+    expect(home.loadedBannerSuccess).not.toHaveBeenCalled();
+    expect(home.loadedBannerFailed).not.toHaveBeenCalled();
+    home.loadedBannerFailed.mockImplementation(() => {
+      throw new Error('page gone');
+    });
+    expect(QvHostkitPluginTradplus.handleIncoming({ method: 'methodBannerLoadedFailed', arguments: { id: 'u', idSuffix: 'home', cacheType: 'c' } })).toBeNull();
+  });
+
   it('keep the first banner listener of a suffix until it is removed, and destroyBanner removes it at once', async () => {
     const older = bannerListener();
     const newer = bannerListener();
