@@ -17,6 +17,9 @@ const DevelopMainPage = lazyPage(() =>
   import('../widgets/develop/develop_main_page').then((m) => m.DevelopMainPage),
 );
 
+// The opening screen the splash hands over to.
+const AdvertisingPageWidget = lazyPage(() => import('../widgets/splash/advertising_page').then((m) => m.AdvertisingPageWidget));
+
 // The More page and the pages behind it.
 const SettingMainPage = lazyPage(() => import('../widgets/setting/setting_main_page').then((m) => m.SettingMainPage));
 const SettingInfoPage = lazyPage(() => import('../widgets/setting/setting_info_page').then((m) => m.SettingInfoPage));
@@ -39,6 +42,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.settingAccount]: () => <SettingAccountPage />,
   [RouteNames.settingAbout]: () => <AboutPage />,
   [RouteNames.learningRecommendation]: () => <LearningRecommendationWidget />,
+  [RouteNames.advertisingPage]: () => <AdvertisingPageWidget />,
 };
 
 /**
