@@ -21,7 +21,7 @@ const withLink = { duration: 5, goto_url: 'https://example.test/offer', imgs: [{
 async function mount(config: ConfigQuerier | null, loggedIn = false) {
   installPlatform(createMemoryPlatform({ now: 0 }));
   await SpHelper.init();
-  if (loggedIn) await SpHelper._save('already_login', 'boolean', true);
+  if (loggedIn) await SpHelper.saveLoginStatus();
   if (config) await ParamUtil.instance.setConfigModel(config);
   else ParamUtil.instance.configModel = null;
   ParamUtil.instance.isTouristMode = false;
