@@ -4,6 +4,7 @@
 import { startUnawaited } from '../common/google_firebae/data_track';
 import { AnalysisParseApi } from '../common/http/api_service/analysis_api';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
+import { HomeBannerApi } from '../common/http/api_service/home_banner_api';
 import { ServerDataUtils } from '../common/utils/server_data';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
@@ -42,6 +43,7 @@ export function installAppServices(): void {
     updateInfo: () => new UpdateApkApi().start(),
     recommendedCards: () => new RecommendedCardApi().start(),
   });
+  ServerDataUtils.registerSectionRequests({ homeBanner: () => new HomeBannerApi().start() });
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
   NetworkingHooks.registerSessionExpiryHooks({
     // This build has no login providers to sign out of.

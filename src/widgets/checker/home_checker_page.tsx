@@ -1,8 +1,10 @@
 // The app's main page: a title bar, the input box, and the check it runs. When it first shows it
 // clears old history, looks up the nation, and whenever a connection is there (at start or when it
 // comes back) makes sure a session exists and refreshes the session data; none of that is awaited.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ArrayTables } from '../../common/constants/array_tables';
+import { AdsName } from '../../common/utils/ads/ads_name';
+import type { BannerControl, BannerStateCallback } from '../../common/utils/ads/banner_control';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { CheckSentenceInfoApi, connectionFailedText } from '../../common/http/api_service/check_sentence_api';
@@ -25,6 +27,9 @@ import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
 import './widget/home_checker.css';
 
+// Banner code is fetched only once a placement is configured.
+const HomeAdBanner = lazy(() => import('./widget/home_ad_banner').then((m) => ({ default: m.HomeAdBanner })));
+
 export interface HomeCheckerPageProps {
   /** The new-user guide replaced itself with this page. */
   fromGuide?: boolean;
@@ -44,13 +49,15 @@ function quietly(what: string, work: () => unknown): void {
   }
 }
 
-export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
+export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implements BannerStateCallback {
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
   sourceText = '';
   isChecking = false;
   checkResultEntity: CheckResultEntity | null = null;
   isShowBanner = false;
+  /** The home placement's controller; kept for the life of the page. */
+  bannerControl: BannerControl | null = null;
 
   private _unsubscribes: (() => void)[] = [];
   private _firstFrameTimer: TimerHandle | null = null;
@@ -129,12 +136,36 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
   /** The home banner ad. Without a configured placement there is none for this process. */
   async initBanner(): Promise<void> {
     const ads = await ParamUtil.instance.getAdsModel();
+    AdsName.homeIndex += 1;
     const item = ads?.home_advert ?? null;
     if (!item || !item.ad_ids || item.ad_ids.length === 0) {
       GlobalConfig.isClickAdClose = true;
       return;
     }
-    QMXLog.i('home: a banner placement is configured, but this build has no ads bridge to show it');
+    const { BannerControl } = await import('../../common/utils/ads/banner_control');
+    if (!this.mounted) return;
+    const control = new BannerControl();
+    this.bannerControl = control;
+    try {
+      await control.initTradBanner(item, AdsName.bannerAdsCacheName, AdsName.home, this);
+    } finally {
+      // Whatever the set-up answered, the cache is topped up.
+      if (await control.safeguardCachesNum(1)) this.loadedBannerSuccess();
+    }
+  }
+
+  loadedBannerSuccess(): void {
+    if (!this.mounted || GlobalConfig.isClickAdClose) return;
+    this.setState(() => (this.isShowBanner = true));
+    DataTrack.track('AdShow', { ad_placement: 'Home Banner Ad', ad_type: 'Tradplus' });
+  }
+
+  loadedBannerFailed(): void {}
+
+  /** The user closed the banner: hidden for the rest of the run. */
+  onBannerClose(): void {
+    GlobalConfig.isClickAdClose = true;
+    this.setState();
   }
 
   // ---- the check
@@ -292,6 +323,11 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
               onCheck={(text) => this.onCheck(text)}
             />
           </div>
+          {this.isShowBanner && !GlobalConfig.isClickAdClose && (
+            <Suspense fallback={null}>
+              <HomeAdBanner onClose={() => this.onBannerClose()} />
+            </Suspense>
+          )}
         </TapUnfocusRegion>
       </div>
     );
