@@ -46,6 +46,8 @@ export class AccountStore {
   private nextUserId = FIRST_USER_ID;
   private readonly accounts = new Map<number, Account>();
   private readonly sessions = new Map<string, Session>();
+  /** The new-user window given to accounts created from now on, in seconds. */
+  newUserDurationS = NEW_USER_DURATION_S;
 
   constructor(
     private readonly now: () => number,
@@ -67,7 +69,7 @@ export class AccountStore {
       deviceId: input.deviceId,
       regTs: Math.floor(this.now() / 1000),
       totalCheckCount: 0,
-      newUserDuration: NEW_USER_DURATION_S,
+      newUserDuration: this.newUserDurationS,
     };
     this.accounts.set(userId, account);
     return account;
@@ -135,6 +137,7 @@ export class AccountStore {
     this.nextUserId = FIRST_USER_ID;
     this.accounts.clear();
     this.sessions.clear();
+    this.newUserDurationS = NEW_USER_DURATION_S;
   }
 }
 

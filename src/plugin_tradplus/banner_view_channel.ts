@@ -5,8 +5,10 @@ import { QMXLog } from '../xlog/src/xlog';
 import { BANNER_VIEW_CALL_EVENT, type BannerViewCall, type BannerViewPlugin, type CreateBannerViewArguments } from './banner_view_definitions';
 import { ViewConstants } from './definitions';
 
+// Concurrent first calls each ask the loader, so it hands out one shared browser side.
+let browserSide: Promise<BannerViewPlugin> | null = null;
 export const BannerViewBridge = registerBridge<BannerViewPlugin>(ViewConstants.viewTypeBanner, () =>
-  import('./banner_view_web').then((m) => new m.BannerViewWeb()),
+  (browserSide ??= import('./banner_view_web').then((m) => new m.BannerViewWeb())),
 );
 
 /** A call on a view's channel, as the pages receive it. */

@@ -16,7 +16,11 @@ import {
   type ValueAnswer,
 } from './definitions';
 
-export const TradplusChannel = registerBridge<QvHostkitPluginTradplusPlugin>(TRADPLUS_CHANNEL, () => import('./web').then((m) => new m.QvHostkitPluginTradplusWeb()));
+// Concurrent first calls each ask the loader, so it hands out one shared browser side.
+let browserSide: Promise<QvHostkitPluginTradplusPlugin> | null = null;
+export const TradplusChannel = registerBridge<QvHostkitPluginTradplusPlugin>(TRADPLUS_CHANNEL, () =>
+  (browserSide ??= import('./web').then((m) => new m.QvHostkitPluginTradplusWeb())),
+);
 
 function truth(answer: ValueAnswer<boolean> | null | undefined): boolean | null {
   const value = answer?.value;
