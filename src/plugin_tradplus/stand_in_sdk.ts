@@ -17,6 +17,13 @@ interface CachedBanner {
   creative: AdCreative;
 }
 
+type SplashKind = 'regular' | 'native';
+
+const SPLASH_RESULTS: Record<SplashKind, [string, string]> = {
+  regular: [TradplusIncoming.methodSplashLoadedSuccess, TradplusIncoming.methodSplashLoadedFailed],
+  native: [TradplusIncoming.methodNativeSplashLoadedSuccess, TradplusIncoming.methodNativeSplashLoadedFailed],
+};
+
 type Send = (method: string, args?: Record<string, unknown> | null) => void;
 
 /** A call from a banner view to the app, on the view's own channel. */
@@ -122,10 +129,11 @@ interface ShowOptions {
 
 export class StandInAdSdk {
   started = false;
-  private regularUnit: string | null = null;
-  private nativeUnit: string | null = null;
-  private loadedRegular: CachedBanner | null = null;
-  private loadedNative: CachedBanner | null = null;
+  /** The regular and the native start-page unit: the unit set up, and the ad loaded for it. */
+  private readonly splashes: Record<SplashKind, { unit: string | null; loaded: CachedBanner | null }> = {
+    regular: { unit: null, loaded: null },
+    native: { unit: null, loaded: null },
+  };
   private showing = false;
   private readonly caches = new Map<string, CachedBanner[]>();
   /** Banners handed to history rows, per cache, by row key, kept until removeType/removeTypeIndex. */
@@ -158,11 +166,33 @@ export class StandInAdSdk {
     return (await this.server.settings()).trackingAuthorised;
   }
 
-  initSplash(unitId: string): boolean {
+  private setUpSplash(kind: SplashKind, unitId: string): boolean {
     if (!this.started) return false;
-    this.regularUnit = unitId;
-    this.loadedRegular = null;
+    this.splashes[kind] = { unit: unitId, loaded: null };
     return true;
+  }
+
+  /** Loads the set-up unit; the outcome arrives as the kind's incoming call. */
+  private loadSplashOf(kind: SplashKind): boolean {
+    const slot = this.splashes[kind];
+    const unit = slot.unit;
+    if (!this.started || !unit) return false;
+    void this.loadOne(unit).then((ad) => {
+      slot.loaded = ad;
+      this.report(SPLASH_RESULTS[kind][ad ? 0 : 1]);
+    });
+    return true;
+  }
+
+  /** The loaded ad of the kind, handed out once. */
+  private takeSplash(kind: SplashKind): CachedBanner | null {
+    const ad = this.splashes[kind].loaded;
+    this.splashes[kind].loaded = null;
+    return ad;
+  }
+
+  initSplash(unitId: string): boolean {
+    return this.setUpSplash('regular', unitId);
   }
 
   private async loadOne(unitId: string, timeoutMs?: number): Promise<CachedBanner | null> {
@@ -171,18 +201,11 @@ export class StandInAdSdk {
   }
 
   loadSplash(): boolean {
-    const unit = this.regularUnit;
-    if (!this.started || !unit) return false;
-    void this.loadOne(unit).then((ad) => {
-      this.loadedRegular = ad;
-      this.report(ad ? TradplusIncoming.methodSplashLoadedSuccess : TradplusIncoming.methodSplashLoadedFailed);
-    });
-    return true;
+    return this.loadSplashOf('regular');
   }
 
   async showSplash(time: number, autoClose: boolean): Promise<boolean> {
-    const ad = this.loadedRegular;
-    this.loadedRegular = null;
+    const ad = this.takeSplash('regular');
     if (!ad || this.showing) return false;
     return this.show({ ...ad, time, autoClose, skipText: 'Skip' });
   }
@@ -207,25 +230,15 @@ export class StandInAdSdk {
   }
 
   initNativeSplash(unitId: string): boolean {
-    if (!this.started) return false;
-    this.nativeUnit = unitId;
-    this.loadedNative = null;
-    return true;
+    return this.setUpSplash('native', unitId);
   }
 
   loadNativeSplash(): boolean {
-    const unit = this.nativeUnit;
-    if (!this.started || !unit) return false;
-    void this.loadOne(unit).then((ad) => {
-      this.loadedNative = ad;
-      this.report(ad ? TradplusIncoming.methodNativeSplashLoadedSuccess : TradplusIncoming.methodNativeSplashLoadedFailed);
-    });
-    return true;
+    return this.loadSplashOf('native');
   }
 
   async showNativeSplash(time: number, autoClose: boolean, skipText: string): Promise<boolean> {
-    const ad = this.loadedNative;
-    this.loadedNative = null;
+    const ad = this.takeSplash('native');
     if (!ad || this.showing) return false;
     return this.show({
       ...ad,

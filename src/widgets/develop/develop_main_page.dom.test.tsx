@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { PlatformToast } from '../../common/widget/platform_toast';
@@ -37,7 +37,21 @@ async function openPage(): Promise<void> {
 
 beforeAll(() => SpHelper.init());
 
+/** The stand-in ad server as the developer page's ad switches see it. */
+let adOutcome = 'no_fill';
+let adOutcomePosts: unknown[] = [];
+
 beforeEach(async () => {
+  adOutcome = 'no_fill';
+  adOutcomePosts = [];
+  vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
+    if (init?.method === 'POST') {
+      const body = JSON.parse(String(init.body)) as { outcome: string };
+      adOutcomePosts.push(body);
+      adOutcome = body.outcome;
+    }
+    return new Response(JSON.stringify({ status: 0, data: { outcome: adOutcome }, msg: 'success' }));
+  });
   ToolkitConfig.routeTransitions = false;
   GlobalConfig.isDebug = false;
   resetDevelopProxyEntries();
@@ -47,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   Object.assign(DevelopHooks, original);
   PlatformToast.cancel();
   QuorvelLocalizations.context = null;
@@ -93,10 +108,10 @@ describe('developer page', () => {
     fireEvent.change(screen.getByLabelText('proxy host'), { target: { value: '10.1.1.1' } });
     fireEvent.change(screen.getByLabelText('proxy port'), { target: { value: '8080' } });
     await act(async () => {
-      fireEvent.click(screen.getByRole('switch'));
+      fireEvent.click(screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }));
       await flushMicrotasks();
     });
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }) as HTMLInputElement).checked).toBe(true);
     expect(await SpHelper.getNetworkingProtocolProxy()).toBe('10.1.1.1:8080');
     const host = screen.getByLabelText('proxy host') as HTMLInputElement;
     expect(host.readOnly).toBe(true);
@@ -110,17 +125,17 @@ describe('developer page', () => {
     await openPage();
     fireEvent.change(screen.getByLabelText('proxy host'), { target: { value: 'not an ip' } });
     await act(async () => {
-      fireEvent.click(screen.getByRole('switch'));
+      fireEvent.click(screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }));
       await flushMicrotasks();
     });
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
+    expect((screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }) as HTMLInputElement).checked).toBe(false);
     expect(PlatformToast.shown?.message).toBe(DEVELOP_TEXTS.badIp);
   });
 
   it('shows the proxy as stored when it opens again', async () => {
     await SpHelper.saveNetworkingProtocolProxy('10.2.2.2:');
     await openPage();
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }) as HTMLInputElement).checked).toBe(true);
     expect((screen.getByLabelText('proxy host') as HTMLInputElement).value).toBe('10.2.2.2');
     expect((screen.getByLabelText('proxy port') as HTMLInputElement).readOnly).toBe(true);
   });
@@ -129,5 +144,19 @@ describe('developer page', () => {
     await openPage();
     act(() => fireEvent.click(screen.getByTestId('guide-row')));
     expect(key.currentState!.routes.map((r) => r.settings.name)).toEqual(['/', RouteNames.developMain, RouteNames.newUserGuide]);
+  });
+
+  it('sets one ad outcome on the ad server from its switches and shows the one in force', async () => {
+    await openPage();
+    const fill = screen.getByRole('switch', { name: 'Ads fill' }) as HTMLInputElement;
+    await vi.waitFor(() => expect((screen.getByRole('switch', { name: 'Ads do not fill' }) as HTMLInputElement).checked).toBe(true));
+    expect(fill.checked).toBe(false);
+    await act(async () => {
+      fireEvent.click(fill);
+      await flushMicrotasks();
+    });
+    await vi.waitFor(() => expect(fill.checked).toBe(true));
+    expect(adOutcomePosts).toEqual([{ outcome: 'fill' }]);
+    expect((screen.getByRole('switch', { name: 'Ads do not fill' }) as HTMLInputElement).checked).toBe(false);
   });
 });
