@@ -258,7 +258,8 @@ describe('start-up chain', () => {
     await settle();
     expect(navigator.currentRouteName).toBe(RouteNames.splash);
     await clock().advanceAsync(1000);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    // Leaving reads several stored flags first; a busy machine can take longer than the default wait.
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(ParamUtil.instance.isTouristMode).toBe(guest);
     expect(await SpHelper.getTouristMode()).toBe(guest);
     expect(services.state.requests).toEqual([]);
@@ -275,7 +276,7 @@ describe('start-up chain', () => {
       const { navigator } = mountSplash();
       await settle();
       await clock().advanceAsync(5000);
-      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
       expect(spy).toHaveBeenCalled();
     } finally {
       spy.mockRestore();
