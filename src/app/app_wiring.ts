@@ -16,6 +16,7 @@ import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
+import { installToolDialogs } from './tool_dialog_wiring';
 
 let installed = false;
 
@@ -34,6 +35,7 @@ export function installAppServices(): void {
     request.rules = rules;
     return request.start();
   };
+  installToolDialogs();
   ServerDataUtils.registerSectionRequests({
     updateInfo: () => new UpdateApkApi().start(),
     recommendedCards: () => new RecommendedCardApi().start(),

@@ -22,6 +22,7 @@ const SettingMainPage = lazyPage(() => import('../widgets/setting/setting_main_p
 const SettingInfoPage = lazyPage(() => import('../widgets/setting/setting_info_page').then((m) => m.SettingInfoPage));
 const SettingAccountPage = lazyPage(() => import('../widgets/setting/setting_account_page').then((m) => m.SettingAccountPage));
 const AboutPage = lazyPage(() => import('../widgets/setting/about_page').then((m) => m.AboutPage));
+const FeedbackPage = lazyPage(() => import('../widgets/setting/feedback_page').then((m) => m.FeedbackPage));
 const LearningRecommendationWidget = lazyPage(() =>
   import('../widgets/setting/learning_recommendation').then((m) => m.LearningRecommendationWidget),
 );
@@ -39,6 +40,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.settingAccount]: () => <SettingAccountPage />,
   [RouteNames.settingAbout]: () => <AboutPage />,
   [RouteNames.learningRecommendation]: () => <LearningRecommendationWidget />,
+  [RouteNames.settingFeedback]: () => <FeedbackPage />,
 };
 
 /**
