@@ -96,8 +96,9 @@ export class _FeedbackPageState extends BaseTitleState {
     }
     showProgressDialog(context);
     let result: FeedbackModel | null = null;
+    const request = new UserStarOrFeedback(FeedbackPaths.feedback, sex, userId, { orGinTxt: text, email });
     try {
-      result = await new UserStarOrFeedback(FeedbackPaths.feedback, sex, userId, { orGinTxt: text, email }).start();
+      result = await request.start();
     } catch (e) {
       QMXLog.e(`feedback failed: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
@@ -106,7 +107,8 @@ export class _FeedbackPageState extends BaseTitleState {
       else dismissProgressDialog();
     }
     if (result === null) {
-      Utils.showCenterToast(QuorvelLocalizations.message(CONNECTION_FAILED, 'connectionFailed'));
+      // A reply with an error status has said what went wrong; its text stays alone.
+      if (!request.statusShown) Utils.showCenterToast(QuorvelLocalizations.message(CONNECTION_FAILED, 'connectionFailed'));
       return;
     }
     DataTrack.track('feedback');

@@ -131,6 +131,8 @@ export class UserStarOrFeedback extends BaseControlApi<FeedbackModel> {
   readonly orGinTxt: string | null;
   readonly star: number;
   readonly nation = '';
+  /** The reply carried an error status, whose text has been shown. */
+  statusShown = false;
 
   constructor(
     readonly feedbackPath: string,
@@ -174,6 +176,7 @@ export class UserStarOrFeedback extends BaseControlApi<FeedbackModel> {
       model.status = response.status;
       return model;
     }
+    this.statusShown = true;
     Utils.showCenterToast(feedbackStatusText(response.status));
     return null;
   }
