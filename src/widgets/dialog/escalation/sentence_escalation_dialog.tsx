@@ -1,6 +1,6 @@
 // Stronger wordings of one corrected sentence: the sentence with its improvable words in green,
 // then one card per combination of alternatives. The list builds only the cards on screen.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { AdvancedSentence } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
@@ -27,6 +27,8 @@ const CARD_GAP = 15;
 const OVERSCAN = 3;
 /** A first guess of a card's height, before one has been measured. */
 const ESTIMATED_CARD = 96;
+/** Built cards kept for scrolling back. */
+const MAX_BUILT = 200;
 
 export interface SentenceEscalationDialogProps {
   advanced: AdvancedSentence | null;
@@ -128,6 +130,11 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   const [viewport, setViewport] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_CARD + CARD_GAP);
   const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop), []);
+  // The sheet opens with its frame alone; the cards follow in a render that yields to the
+  // browser, so opening never blocks a frame.
+  const ready = useDeferredValue(true, false);
+  // Cards already built are kept, so a scroll builds only the cards that come into view.
+  const built = useRef(new Map<number, ReactNode>());
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -143,23 +150,39 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
   const last = Math.min(count - 1, first + shown + OVERSCAN * 2);
 
-  // Cards taller than the row height so far make every row taller.
+  // Cards taller than the row height so far make every row taller. Sizes come from a resize
+  // observer, after layout: reading them during a render would force a layout per scroll step.
+  const sizes = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let tallest = 0;
-    for (const row of el.querySelectorAll<HTMLElement>('[data-row]')) {
-      const inner = row.firstElementChild as HTMLElement | null;
-      if (inner) tallest = Math.max(tallest, inner.offsetHeight + CARD_GAP);
-    }
-    if (tallest > rowHeight) setRowHeight(tallest);
-  }, [first, last, count, rowHeight]);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      let tallest = 0;
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        tallest = Math.max(tallest, (box ? box.blockSize : entry.contentRect.height) + CARD_GAP);
+      }
+      setRowHeight((current) => (tallest > current ? Math.ceil(tallest) : current));
+    });
+    sizes.current = observer;
+    return () => observer.disconnect();
+  }, []);
+  const observe = useCallback((el: HTMLDivElement) => {
+    const observer = sizes.current;
+    observer?.observe(el);
+    return () => observer?.unobserve(el);
+  }, []);
 
   const rows: ReactNode[] = [];
-  for (let i = first; i <= last; i++) {
+  for (let i = first; ready && i <= last; i++) {
+    let view = built.current.get(i);
+    if (view === undefined) {
+      view = card(i);
+      built.current.set(i, view);
+      if (built.current.size > MAX_BUILT) built.current.delete(built.current.keys().next().value!);
+    }
     rows.push(
       <div key={i} data-row={i} className="vb-virtual-row" style={{ top: i * rowHeight, height: rowHeight - CARD_GAP }}>
-        {card(i)}
+        <div ref={observe}>{view}</div>
       </div>,
     );
   }
