@@ -27,6 +27,9 @@ import { SyntaxAnalysisDialog } from './analysis/syntax_analysis_dialog';
 import { CheckFeedBackDialog, textFeedbackController } from './feedback/check_feed_back_dialog';
 import { QuestionReportsDialog, submitEnabledAfterEdit } from './feedback/question_reports_dialog';
 import { popWinds } from './tools/popup_window';
+import { SentenceEscalationDialog } from './escalation/sentence_escalation_dialog';
+import { FeedbackDialog } from './feedback/feedback_dialog';
+import { AdvancedSentence } from '../../model/check_result_entity';
 
 let toasts: string[];
 const clock = () => memoryPlatform().clock;
@@ -382,6 +385,55 @@ describe('feedback form', () => {
     await settle();
     expect(start).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('enhanced writing', () => {
+  const labels = () => screen.getAllByTestId('escalation-label').map((l) => l.textContent);
+  const sentences = () => screen.getAllByTestId('escalation-sentence').map((l) => l.textContent);
+
+  it('shows the corrected sentence and one card per combination; a card copies its plain sentence', async () => {
+    const advanced = new AdvancedSentence({
+      sentence: 'A <rep>good</rep> and <rep>big</rep> day.',
+      original: ['good', 'big'],
+      replace: [['great', 'fine'], ['huge']],
+    });
+    await mount(<SentenceEscalationDialog advanced={advanced} />);
+    expect(labels()).toEqual(['Correction', 'Enhanced  01', 'Enhanced  02']);
+    expect(sentences()).toEqual(['A good and big day.', 'A great and huge day.', 'A fine and huge day.']);
+    const green = screen.getAllByTestId('escalation-sentence')[2].querySelectorAll('[data-marked="true"]');
+    expect([...green].map((g) => g.textContent)).toEqual(['fine', 'huge']);
+    fireEvent.click(screen.getAllByTestId('escalation-copy')[2]);
+    fireEvent.click(screen.getAllByTestId('escalation-copy')[0]);
+    await settle();
+    expect(memoryPlatform().clipboard.writes.slice(-2)).toEqual(['A fine and huge day.', 'A good and big day.']);
+    expect(toasts).toEqual(['Copied', 'Copied']);
+  });
+
+  it.each([
+    ['lists of different lengths', new AdvancedSentence({ sentence: '<rep>a</rep> b', original: ['a'], replace: [] }), ['a b']],
+    ['an empty entry of alternatives', new AdvancedSentence({ sentence: '<rep>a</rep> b', original: ['a'], replace: [[]] }), ['a b']],
+    ['no "original" and "replace" at all, only the sentence', new AdvancedSentence({ sentence: 'plain' }), ['plain']],
+    ['nothing marked and nothing to replace', new AdvancedSentence({ sentence: 'plain', original: [], replace: [] }), ['plain', 'plain']],
+  ])('%s', async (_label, advanced, shown) => {
+    await mount(<SentenceEscalationDialog advanced={advanced} />);
+    expect(sentences()).toEqual(shown);
+  });
+});
+
+describe('feedback prompt', () => {
+  it('opens the feedback form and reports where the user came from', async () => {
+    const opened: string[] = [];
+    await mount(<div />);
+    const navigator = QuorvelLocalizations.context!.navigator!;
+    vi.spyOn(navigator, 'pushNamed').mockImplementation(async (name: string) => void opened.push(name));
+    await act(async () => void Utils.showNativeDialog(<FeedbackDialog content="Sorry" />, { barrierDismissible: true }));
+    await settle();
+    fireEvent.click(screen.getByTestId('feedback-dialog-provide'));
+    await settle();
+    expect(opened).toEqual(['/widgets/setting/feedback']);
+    expect(screen.queryByTestId('feedback-dialog')).toBeNull();
+    expect(DataTrack.recorded.at(-1)).toMatchObject({ name: 'enterFeedbackPage', parameters: { source: 'Bad Review' } });
   });
 });
 
