@@ -4,7 +4,7 @@ import { BasePage, pageWidget } from '../../base/base_page';
 import { ACCENT_COLOR, BaseTitleState, popPage } from '../../base/base_title_state';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { FeedbackPaths, UserStarOrFeedback, type FeedbackModel } from '../../common/http/api_service/feedback_api';
+import { connectionFailedText, FeedbackPaths, UserStarOrFeedback, type FeedbackModel } from '../../common/http/api_service/feedback_api';
 import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
 import { ParamUtil } from '../../common/utils/param_util';
 import { Utils } from '../../common/utils/utils';
@@ -16,7 +16,6 @@ import { SUPPORT_EMAIL } from '../../settings';
 import '../dialog/tool_dialogs.css';
 import './setting.css';
 
-const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后再次尝试';
 /** The overlay stays up at least this long, so a fast reply does not flash it. */
 export const FEEDBACK_OVERLAY_MIN_MS = 700;
 const MAX_TEXT = 1000;
@@ -91,7 +90,7 @@ export class _FeedbackPageState extends BaseTitleState {
     const userId = user?.user_id ?? GlobalConfig.touristModeUid;
     const sex = user ? user.sex : GlobalConfig.touristModeSex;
     if (!ParamUtil.instance.isConnected) {
-      Utils.showCenterToast(QuorvelLocalizations.message(CONNECTION_FAILED, 'connectionFailed'));
+      Utils.showCenterToast(connectionFailedText());
       return;
     }
     showProgressDialog(context);
@@ -108,7 +107,7 @@ export class _FeedbackPageState extends BaseTitleState {
     }
     if (result === null) {
       // A reply with an error status has said what went wrong; its text stays alone.
-      if (!request.statusShown) Utils.showCenterToast(QuorvelLocalizations.message(CONNECTION_FAILED, 'connectionFailed'));
+      if (!request.statusShown) Utils.showCenterToast(connectionFailedText());
       return;
     }
     DataTrack.track('feedback');

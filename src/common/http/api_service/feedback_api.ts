@@ -1,5 +1,6 @@
 // What users send back: correction feedback and expert questions (one request told apart by its
 // source), and the feedback text or star rating of the feedback page and the rating dialog.
+import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { SplitAnalysis } from '../../../model/check_result_entity';
 import { isJsonObject } from '../../../model/json_util';
 import type { QVResponse } from '../../../networking/base/qv_response';
@@ -9,6 +10,11 @@ import { Utils } from '../../utils/utils';
 import { InterfaceApi } from '../interface';
 import { BaseControlApi, isServiceSuccess } from './base_control_api';
 import { wordToolsUserId } from './word_translate_api';
+
+/** The toast of a feedback that cannot go out or did not get through. */
+export function connectionFailedText(): string {
+  return QuorvelLocalizations.message('网络连接发生问题，请确认网络连接后再次尝试', 'connectionFailed');
+}
 
 /** Where a feedback request comes from. */
 export const FeedbackSource = {

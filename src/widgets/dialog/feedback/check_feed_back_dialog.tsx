@@ -6,6 +6,7 @@ import { Collapse } from '../../../common/collapse/collapse';
 import { ArrayTables } from '../../../common/constants/array_tables';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import {
+  connectionFailedText,
   FeedbackSource,
   NewCorrect,
   NewCorrectFeedbackApi,
@@ -25,7 +26,6 @@ import { DialogImages } from '../dialog_images';
 import { isBackAction, showLoadingDialog } from '../loading_dialog_route';
 import '../tool_dialogs.css';
 
-const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后再次尝试';
 /** After a successful submission the sheet closes this much later. */
 export const FEEDBACK_CLOSE_MS = 400;
 /** A focus scroll within this time of the last one is skipped. */
@@ -128,7 +128,7 @@ export class CheckFeedBackDialogState extends State<CheckFeedBackDialogProps> {
     if (!feedback.isSubmitEnabled) return;
     this.unfocus();
     if (!ParamUtil.instance.isConnected) {
-      Utils.showCenterToast(QuorvelLocalizations.message(CONNECTION_FAILED, 'connectionFailed'));
+      Utils.showCenterToast(connectionFailedText());
       return;
     }
     const closeLoading = showLoadingDialog();

@@ -2,7 +2,7 @@
 // sentence card (source 2), the explanation dialog (3) and the home page (4).
 import type { ReactNode } from 'react';
 import { DataTrack } from '../../../common/google_firebae/data_track';
-import { NewCorrectFeedbackApi } from '../../../common/http/api_service/feedback_api';
+import { connectionFailedText, NewCorrectFeedbackApi } from '../../../common/http/api_service/feedback_api';
 import type { QuestionReportsArgs } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { Utils } from '../../../common/utils/utils';
@@ -15,7 +15,6 @@ import { DialogImages } from '../dialog_images';
 import { showLoadingDialog } from '../loading_dialog_route';
 import '../tool_dialogs.css';
 
-const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后再次尝试';
 /** After a successful question the dialog closes this much later. */
 export const QUESTION_CLOSE_MS = 50;
 const MAX_QUESTION = 1000;
@@ -72,7 +71,7 @@ export class _QuestionReportsDialogState extends State<QuestionReportsDialogProp
     }
     this.questionBox?.blur();
     if (!ParamUtil.instance.isConnected) {
-      Utils.showCenterToast(QuorvelLocalizations.message(CONNECTION_FAILED, 'connectionFailed'));
+      Utils.showCenterToast(connectionFailedText());
       return;
     }
     const source = this.widget.source;
