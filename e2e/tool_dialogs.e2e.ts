@@ -120,6 +120,32 @@ test('a dislike sends the picked sentences and reasons, and the sheet closes', a
   await context.close();
 });
 
+test('the back action closes the feedback sheet and forgets its text; the next opening starts empty', async () => {
+  // The feedback row shows after every check, not once a day.
+  const config = app.services.state.config;
+  const base = config.querierFor(app.services.url);
+  config.setQuerier({ ...base, switch: { ...(base.switch as object), correction_feedback_guide_time: 0 } });
+  const context = await app.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const { page, errors } = await openResult(context);
+  await page.getByTestId('result-unlike').click();
+  const sheet = page.getByTestId('check-feedback-dialog');
+  await sheet.waitFor({ state: 'visible', timeout: 10_000 });
+  await sheet.getByTestId('feedback-text').fill('Not sure yet');
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+  await page.getByTestId('result-close').click();
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('check-input').fill(TEXT);
+  await page.getByTestId('check-button').click();
+  await page.getByTestId('result-unlike').click();
+  await sheet.waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await sheet.getByTestId('feedback-text').inputValue(), '');
+  assert.deepEqual(errors, []);
+  await context.close();
+  config.setQuerier(null);
+});
+
 test('questions go to the experts from a card and from the home page', async () => {
   app.services.state.feedback.reset();
   const context = await app.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
