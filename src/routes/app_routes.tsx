@@ -17,6 +17,10 @@ const DevelopMainPage = lazyPage(() =>
   import('../widgets/develop/develop_main_page').then((m) => m.DevelopMainPage),
 );
 
+const HomeHistoricalRecordWidget = lazyPage(() =>
+  import('../widgets/checker/widget/historicalrecord/home_historical_record_widget').then((m) => m.HomeHistoricalRecordWidget),
+);
+
 /**
  * Route name to page builder. Every builder makes a new page per navigation; no route takes
  * arguments. Only routes whose pages exist are listed; the home route shows the home page.
@@ -25,6 +29,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.homeChecker]: () => <HomeCheckerPage />,
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.developMain]: () => <DevelopMainPage />,
+  [RouteNames.historicalRecord]: () => <HomeHistoricalRecordWidget />,
 };
 
 /**
