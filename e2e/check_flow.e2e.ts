@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { strFromU8, unzipSync } from 'fflate';
 import type { BrowserContext, Page } from 'playwright-core';
 import { onStoredDatabase } from './db_probe';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, dismissWordTips, watchErrors } from './support';
 
 const CHECK = '/qm/grammarcheck/check';
 const TEXT = 'he go home. I like it.';
@@ -75,6 +75,7 @@ test('a typed text is checked, stored, and found in the history again after a re
   await openHome(page);
 
   await checkAndOpenResult(page, TEXT);
+  await dismissWordTips(page);
   const sent = app.services.state.lastRequest(CHECK);
   assert.ok(sent);
   const body = sent.body as Record<string, unknown>;

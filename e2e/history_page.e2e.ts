@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { onStoredDatabase } from './db_probe';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, dismissWordTips, watchErrors } from './support';
 
 const CHECK = '/qm/grammarcheck/check';
 const FIRST = 'He go to school every day.';
@@ -43,6 +43,7 @@ test('checks are listed, reopened without a request, deleted after confirming, a
   await openHome(page);
 
   await check(page, FIRST);
+  await dismissWordTips(page);
   await page.goBack();
   await page.getByTestId('result-page').waitFor({ state: 'detached' });
   await check(page, SECOND);

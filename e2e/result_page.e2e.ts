@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator } from 'playwright-core';
 import type { RunningServices } from '../dev-services/server';
-import { buildPage, launchChromium, REPO_ROOT, servePage, startStandInServices, watchErrors, type BuiltPage, type ServedPage } from './support';
+import { buildPage, launchChromium, REPO_ROOT, servePage, startStandInServices, watchErrors, dismissWordTips, type BuiltPage, type ServedPage } from './support';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 // Sentence 1 replaces "go" by "goes"; sentence 2 inserts "a" and deletes the second "the".
@@ -64,6 +64,7 @@ test('a checked text shows its marks where they belong, and a tapped word its tr
   await page.getByTestId('check-button').click();
   const result = page.getByTestId('result-page');
   await result.waitFor({ state: 'visible', timeout: 15_000 });
+  await dismissWordTips(page);
   const wrong = page.getByTestId('result-wrong');
   const correct = page.getByTestId('result-correct');
   await wrong.locator('[data-entry]').first().waitFor();

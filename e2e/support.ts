@@ -135,3 +135,11 @@ export function appUnderTest(): AppUnderTest {
   });
   return app as AppUnderTest;
 }
+
+/** The word tip that the first result page of an install shows: waits for it and closes it. */
+export async function dismissWordTips(page: Page): Promise<void> {
+  const tips = page.getByTestId('click-word-tips');
+  await tips.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('click-word-tips-ok').click();
+  await tips.waitFor({ state: 'detached', timeout: 5_000 });
+}

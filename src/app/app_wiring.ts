@@ -1,9 +1,12 @@
 // Joins the features to the shell's hooks before the root mounts: toasts for request errors,
 // the loading overlay, the web-view pages, the sign-out and the login page of the session
 // clean-up, and the product-analytics login of a stored user summary.
+import { createElement } from 'react';
 import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
+import { MovableListApi } from '../common/http/api_service/movable_list_api';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
+import { ServerDataUtils } from '../common/utils/server_data';
 import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
 import { Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
@@ -11,7 +14,9 @@ import { installSessionServices } from '../login_module/session';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
+import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
+import { GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
 
 let installed = false;
 
@@ -26,6 +31,8 @@ export function installAppServices(): void {
   registerAnalyticsLoginSink((accountId) => ThinkingAnalytics.setLogin(accountId));
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
+  ServerDataUtils.registerSectionRequests({ movableList: () => new MovableListApi().start() });
+  ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
   NetworkingHooks.registerSessionExpiryHooks({
     // This build has no login providers to sign out of.
     logoutProvider: () => undefined,

@@ -19,6 +19,7 @@ import { platform, type ConnectionKind, type TimerHandle } from '../../platform'
 import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
+import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
 import { HomeResultWidget, RESULT_POP_CLOSE, RESULT_POP_EDIT } from './result/home_result_widget';
 import { HistoryIcon, SettingIcon } from './widget/checker_icons';
 import { HomeSearchWidget } from './widget/home_search_widget';
@@ -218,6 +219,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
     this.checkResultEntity = result;
     ParamUtil.instance.checkCountSinceStart += 1;
     void this._openResult(text, result);
+    quietly('campaign pop-up after a check', () => shouldShowPopWhenCheckSentence());
   }
 
   private async _openResult(text: string, result: CheckResultEntity): Promise<void> {
