@@ -83,12 +83,12 @@ export async function servePage(outDir: string, root: string = REPO_ROOT): Promi
   };
 }
 
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     // Chromium's sandbox cannot start as root; playwright then adds --no-sandbox itself.
     chromiumSandbox: !isRoot,
   });

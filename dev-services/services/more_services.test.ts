@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { qrPng } from '../qr/zxing';
 import { describe, expect, it } from 'vitest';
 import { SecondLinkSettings } from '../../src/settings';
 import { createServicesApp } from '../app';
@@ -182,6 +183,17 @@ describe('picture recognition', () => {
     const { token } = await guestSession(services);
     const res = await services.app.request('/grammar_check/v1/picture_discern', { method: 'POST', headers: { Authorization: token }, body: form(image) });
     expect(await res.json()).toMatchObject({ status, data });
+  });
+
+  it('reads the text of a QR symbol printed in the picture', async () => {
+    const services = createServicesApp();
+    const { token } = await guestSession(services);
+    const res = await services.app.request('/grammar_check/v1/picture_discern', {
+      method: 'POST',
+      headers: { Authorization: token },
+      body: form(await qrPng('He go to school.')),
+    });
+    expect(await res.json()).toMatchObject({ status: 0, data: 'He go to school.' });
   });
 
   it('refuses a wrong signature and answers 401 without token', async () => {

@@ -10,7 +10,10 @@ import { ServerDataUtils } from '../common/utils/server_data';
 import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
 import { Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
+import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { installSessionServices } from '../login_module/session';
+import { setWebImagePickerFactory } from '../platform/camera';
+import { WebImagePicker } from '../platform/web/web_camera';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
@@ -33,6 +36,12 @@ export function installAppServices(): void {
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
   ServerDataUtils.registerSectionRequests({ movableList: () => new MovableListApi().start() });
   ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
+  setWebImagePickerFactory(
+    () =>
+      new WebImagePicker(() =>
+        import('../widgets/checker/widget/ocr/camera_capture_page').then((m) => m.openCapturePage(QuorvelLocalizations.context?.navigator ?? null)),
+      ),
+  );
   NetworkingHooks.registerSessionExpiryHooks({
     // This build has no login providers to sign out of.
     logoutProvider: () => undefined,

@@ -192,3 +192,37 @@ export interface AudioOutput {
   createPlayer(): AudioPlayer;
 }
 // ---- end Audio player ----
+
+// ---- Camera, album pictures and QR codes (photo text capture, web login) ----
+
+/** Photos and album pictures as files: name, type and bytes. */
+export interface ImagePicker {
+  /** A photo taken with the camera; null when the user cancels. Asks for no permission itself. */
+  takePhoto(): Promise<File | null>;
+  /** A picture from the album; null when the user cancels. */
+  pickImage(): Promise<File | null>;
+  /** Asks for the permission the album needs; true when granted. */
+  requestStoragePermission(): Promise<boolean>;
+}
+
+/** Runtime permissions. */
+export interface Permissions {
+  /** Asks for the camera; true when granted. */
+  requestCamera(): Promise<boolean>;
+}
+
+/** A running scan of the back camera. */
+export interface QrScanSession {
+  /** Stops delivering codes; the preview stays. */
+  pause(): void;
+  resume(): void;
+  /** Ends the scan and releases the camera. */
+  stop(): void;
+}
+
+/** Reads QR codes (any format) from the back camera shown in a video element. */
+export interface QrScanner {
+  /** Starts the camera into `video`; every frame's code text (null for a code without text) goes to `onCode`. */
+  start(video: HTMLVideoElement, onCode: (text: string | null) => void): Promise<QrScanSession>;
+}
+// ---- end Camera ----

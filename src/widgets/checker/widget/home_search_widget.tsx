@@ -29,7 +29,7 @@ import { checkoutMovabvle } from '../../dialog/movable/movable_pop_page';
 import { GuiResultDemoPage } from '../../guidanceTips/gui_result_demo_page';
 import { HomeResultWidget } from '../result/home_result_widget';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
-import { ClearIcon, ExpertIcon, PasteIcon } from './checker_icons';
+import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import './home_checker.css';
 
@@ -248,6 +248,52 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     this.onSubmitted(this.widget.controller.text);
   }
 
+  // ---- photo text capture
+
+  async _clickCameraImage(): Promise<void> {
+    DataTrack.trackAppClick('Click Take Photo Icon');
+    const ocr = await import('./ocr');
+    const photo = await ocr.PickerCorpperUtil.cameraImage();
+    DataTrack.trackAppClick('Click Photo');
+    if (!photo || this.isDisposed) return;
+    DataTrack.track('photoCrop');
+    const cropped = await ocr.PickerCorpperUtil.cropImage(photo);
+    if (!cropped || this.isDisposed) return;
+    this._openUpload(ocr, cropped);
+  }
+
+  async _clickPickImage(): Promise<void> {
+    DataTrack.trackAppClick('Click Album');
+    const ocr = await import('./ocr');
+    const picture = await ocr.PickerCorpperUtil.pickImage();
+    DataTrack.trackAppClick('Click Image');
+    if (!picture || this.isDisposed) return;
+    const cropped = await ocr.PickerCorpperUtil.cropImage(picture);
+    if (!cropped || this.isDisposed) return;
+    this._openUpload(ocr, cropped);
+  }
+
+  /** The upload page, replaced by the edit page once the text is there; OK puts the text into the box. */
+  private _openUpload(ocr: typeof import('./ocr'), file: File): void {
+    const navigator = this.context.navigator;
+    if (!navigator) return;
+    const { OcrUploadPage, OcrResultPage } = ocr;
+    const accept = (text: string) => {
+      if (this.isDisposed) return;
+      const kept = limitInput(text);
+      this.widget.controller.setText(kept, kept.length);
+    };
+    const onRecognised = (text: string) => {
+      navigator
+        .pushReplacement(new PopRoute(400, <OcrResultPage text={text} onAccept={accept} />))
+        .catch((e: unknown) => QMXLog.e(`home: photo text page failed: ${messageOf(e)}`));
+    };
+    const onBack = () => void this._clickCameraImage().catch((e: unknown) => QMXLog.e(`home: photo capture failed: ${messageOf(e)}`));
+    navigator
+      .push(new PopRoute(400, <OcrUploadPage file={file} onRecognised={onRecognised} onBack={onBack} />))
+      .catch((e: unknown) => QMXLog.e(`home: photo upload page failed: ${messageOf(e)}`));
+  }
+
   // ---- submit and clear
 
   onSubmitted(text: string): void {
@@ -387,7 +433,26 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
         <div className="vb-home-card" ref={this.cardKey}>
           <InputBox controller={controller} focusNode={focusNode} />
           <div className="vb-home-card-tools">
-            <span className="vb-home-card-tools-start" />
+            <span className="vb-home-card-tools-start">
+              <button
+                type="button"
+                className="vb-home-icon-button"
+                data-testid="camera-button"
+                aria-label="Take a photo"
+                onClick={() => void this._clickCameraImage()}
+              >
+                <CameraIcon size={27} />
+              </button>
+              <button
+                type="button"
+                className="vb-home-icon-button"
+                data-testid="album-button"
+                aria-label="Choose a picture"
+                onClick={() => void this._clickPickImage()}
+              >
+                <PictureIcon size={27} />
+              </button>
+            </span>
             {this.hasText && (
               <button
                 type="button"
