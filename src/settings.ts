@@ -129,3 +129,7 @@ export const ChatAppStoreSettings = {
   iosStoreId: setting('CHAT_APP_IOS_STORE_ID', '1488367367'),
 } as const;
 // ---- end base widgets ------------------------------------------------------------------------
+
+// ---- Web version ----
+/** Address of the web version shown on the QR scan page when the remote configuration names none. */
+export const WEB_VERSION_URL = setting('WEB_VERSION_URL', `${SERVICES_ORIGIN}/web`);

@@ -20,6 +20,8 @@ import type { BuildContext } from '../toolkit';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
 import { GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
+import { openScanPage } from '../widgets/checker/widget/scan/open_scan_page';
+import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 
 let installed = false;
 
@@ -36,6 +38,7 @@ export function installAppServices(): void {
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
   ServerDataUtils.registerSectionRequests({ movableList: () => new MovableListApi().start() });
   ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
+  SettingMainHooks.openWebVersionScan = (context) => void openScanPage(context);
   setWebImagePickerFactory(
     () =>
       new WebImagePicker(() =>

@@ -21,7 +21,8 @@ import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildCon
 import { QMXLog } from '../../xlog/src/xlog';
 import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
 import { HomeResultWidget, RESULT_POP_CLOSE, RESULT_POP_EDIT } from './result/home_result_widget';
-import { HistoryIcon, SettingIcon } from './widget/checker_icons';
+import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
+import { openScanPage } from './widget/scan/open_scan_page';
 import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
 import './widget/home_checker.css';
@@ -262,6 +263,15 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
         <TapUnfocusRegion style={{ display: 'flex', flexDirection: 'column' }}>
           <header className="vb-home-bar">
             <h1 className="vb-home-title">Verbora</h1>
+            <button
+              type="button"
+              className="vb-home-bar-button"
+              data-testid="scan-button"
+              aria-label="Scan QR code"
+              onClick={() => this._openScan()}
+            >
+              <ScanIcon size={24} />
+            </button>
             {hasHistory && (
               <button
                 type="button"
@@ -297,6 +307,11 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
         </TapUnfocusRegion>
       </div>
     );
+  }
+
+  private _openScan(): void {
+    DataTrack.trackAppClick('Click Scan QR Code Icon');
+    void openScanPage(this.context);
   }
 
   private _openHistory(): void {

@@ -95,3 +95,11 @@ export function PictureIcon({ size }: IconProps): ReactNode {
     </Svg>
   );
 }
+
+export function ScanIcon({ size }: IconProps): ReactNode {
+  return (
+    <Svg size={size}>
+      <path d="M4 9V5h4M16 5h4v4M20 15v4h-4M8 19H4v-4M4 12h16" />
+    </Svg>
+  );
+}
