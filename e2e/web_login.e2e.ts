@@ -13,7 +13,7 @@ const SCAN = '/qm/grammarcheck/scan_qrcode';
 let services: RunningServices;
 let built: BuiltPage;
 let served: ServedPage;
-let browsers: Browser[] = [];
+const browsers: Browser[] = [];
 
 before(async () => {
   services = await startStandInServices();
