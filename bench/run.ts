@@ -12,7 +12,9 @@ import {
   startStandInServices,
 } from '../e2e/support';
 import { printHistoryBench, runHistoryBench } from './history_bench';
+import { printHistoryPageBench, runHistoryPageBench } from './history_page_bench';
 import { printResultBench, runResultBench } from './result_bench';
+import { printScannerBench, runScannerBench } from './scanner_bench';
 
 const BUDGET_BYTES = 200 * 1024;
 const LOADS = 7;
@@ -110,6 +112,8 @@ async function run(): Promise<void> {
     await services.close();
   }
   printHistoryBench(await runHistoryBench());
+  printHistoryPageBench(await runHistoryPageBench());
+  printScannerBench(await runScannerBench());
 }
 
 run().catch((error: unknown) => {

@@ -1,42 +1,24 @@
 // Photo text capture in Chromium against the stand-in services, with Chromium's fake camera
 // showing a printed page with a QR code: photograph, crop, upload, edit, and the text lands in
 // the box; a crop beside the code fails and the camera opens again; the album takes a file.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningServices } from '../dev-services/server';
+import type { Page } from 'playwright-core';
 import { qrPng } from '../dev-services/qr/zxing';
 import { fakeCameraArgs, qrFrame, writeY4m } from './fake_camera';
-import { buildPage, launchChromium, servePage, startStandInServices, watchErrors, type BuiltPage, type ServedPage } from './support';
+import { appUnderTest, watchErrors } from './support';
 
 const OCR = '/grammar_check/v1/picture_discern';
 const PRINTED = 'He go to\nschool every day.';
 const CLEANED = 'He go to school every day.';
 
-let services: RunningServices;
-let built: BuiltPage;
-let served: ServedPage;
-let browser: Browser;
-
-before(async () => {
-  services = await startStandInServices();
-  built = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
-  served = await servePage(built.outDir);
-  browser = await launchChromium(fakeCameraArgs(await writeY4m(await qrFrame(PRINTED))));
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-  await built?.remove();
-  await services?.close();
-});
+const app = appUnderTest({ chromiumArgs: async () => fakeCameraArgs(await writeY4m(await qrFrame(PRINTED))) });
 
 async function openHome(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(served.url);
+  await page.goto(app.served.url);
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
   return { page, errors };
 }
@@ -71,14 +53,14 @@ function pageErrors(errors: string[]): string[] {
 }
 
 test('a photographed page is cropped, recognised, edited and put into the box', async () => {
-  services.state.reset();
+  app.services.state.reset();
   const { page, errors } = await openHome();
   await takePhoto(page);
   await page.getByTestId('cropper-done').click();
   await page.getByTestId('ocr-upload').waitFor({ state: 'visible' });
   assert.equal(await acceptText(page), CLEANED);
 
-  const [sent] = services.state.requestsTo(OCR);
+  const [sent] = app.services.state.requestsTo(OCR);
   assert.ok(sent);
   const body = new TextDecoder('latin1').decode(sent.bytes);
   const names = [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
@@ -89,7 +71,7 @@ test('a photographed page is cropped, recognised, edited and put into the box', 
 });
 
 test('a crop beside the code fails to recognise, and the camera opens again', async () => {
-  services.state.reset();
+  app.services.state.reset();
   const { page, errors } = await openHome();
   await takePhoto(page);
   // A small frame, then the picture moved so that the frame lies over its blank corner.
@@ -125,7 +107,7 @@ test('a crop beside the code fails to recognise, and the camera opens again', as
 });
 
 test('an album picture comes through the file chooser', async () => {
-  services.state.reset();
+  app.services.state.reset();
   const { page, errors } = await openHome();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('album-button').click();

@@ -116,16 +116,17 @@ export interface AppUnderTest {
 }
 
 /**
- * Starts the app before the file's tests and stops it after them. What did start is stopped
+ * Starts the app before the file's tests and stops it after them; `chromiumArgs` gives Chromium
+ * extra flags (a fake camera). What did start is stopped
  * even when a later step failed.
  */
-export function appUnderTest(): AppUnderTest {
+export function appUnderTest(options: { chromiumArgs?: () => Promise<string[]> } = {}): AppUnderTest {
   const app: { -readonly [K in keyof AppUnderTest]?: AppUnderTest[K] } = {};
   before(async () => {
     app.services = await startStandInServices();
     app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url } });
     app.served = await servePage(app.built.outDir);
-    app.browser = await launchChromium();
+    app.browser = await launchChromium((await options.chromiumArgs?.()) ?? []);
   });
   after(async () => {
     await app.browser?.close();

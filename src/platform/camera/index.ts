@@ -2,6 +2,7 @@
 // shell, the browser's media devices elsewhere. Tests and the app's wiring may put their own.
 import { isNativePlatform } from '../capacitor/native';
 import type { ImagePicker, Permissions, QrScanner } from '../ports';
+import { WebPermissions } from '../web/web_camera';
 
 let picker: ImagePicker | null = null;
 let permissionPort: Permissions | null = null;
@@ -52,7 +53,6 @@ export async function permissions(): Promise<Permissions> {
     const { CapacitorPermissions } = await import('../capacitor/capacitor_camera');
     permissionPort = new CapacitorPermissions();
   } else {
-    const { WebPermissions } = await import('../web/web_camera');
     permissionPort = new WebPermissions();
   }
   return permissionPort;
