@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import type { ServicesApp, ServicesContext, ServicesEnv, ServicesOptions } from './context';
+import { isAppOrigin, type ServicesApp, type ServicesContext, type ServicesEnv, type ServicesOptions } from './context';
 import { envelope, ok } from './envelope';
 import { registerAudio } from './services/audio';
 import { registerConfigQuerier } from './services/config_querier';
@@ -15,6 +15,7 @@ import { registerLoginCentre } from './services/login_centre';
 import { registerObjectStorage } from './services/object_storage';
 import { registerPictureDiscern } from './services/picture_discern';
 import { registerSecondLink } from './services/second_link';
+import { registerStandInProviders } from './services/stand_in_providers';
 import { registerUserRecords } from './services/user_records';
 import { registerWebLogin } from './services/web_login';
 import { registerWordTools } from './services/word_tools';
@@ -43,8 +44,6 @@ export const ALLOWED_HEADERS = [
   'x-oss-date',
 ];
 
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-
 export interface ServicesInstance {
   app: ServicesApp;
   state: ServicesState;
@@ -58,10 +57,7 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   app.use(
     '*',
     cors({
-      origin: (origin) => {
-        if (options.appOrigin) return origin === options.appOrigin ? origin : null;
-        return LOOPBACK_ORIGIN.test(origin) ? origin : null;
-      },
+      origin: (origin) => (isAppOrigin(origin, options) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
       allowHeaders: ALLOWED_HEADERS,
       maxAge: 600,
@@ -103,6 +99,7 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   registerPictureDiscern(app, module);
   registerSecondLink(app, module);
   registerContent(app, module);
+  registerStandInProviders(app, module);
 
   app.notFound((c) => c.json(envelope(404, null, `no such endpoint: ${c.req.method} ${c.req.path}`), 404));
   app.onError((err, c) => c.json(envelope(500, null, `internal error: ${err.message}`), 500));

@@ -36,3 +36,11 @@ export function objectBody(c: ServicesContext): Record<string, unknown> | null {
     ? (body as Record<string, unknown>)
     : null;
 }
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/** Whether an origin is the app's: the configured one, else any loopback http origin. */
+export function isAppOrigin(origin: string, options: ServicesOptions): boolean {
+  if (options.appOrigin) return origin === options.appOrigin;
+  return LOOPBACK_ORIGIN.test(origin);
+}

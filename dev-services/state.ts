@@ -4,6 +4,7 @@ import { AudioStore } from './stores/audio_store';
 import { ConfigStore } from './stores/config_store';
 import { FeedbackStore } from './stores/feedback_store';
 import { LogStore } from './stores/log_store';
+import { ProviderTokenStore } from './stores/provider_token_store';
 import { WebLoginStore } from './stores/web_login_store';
 
 export interface RecordedRequest {
@@ -77,6 +78,8 @@ export class ServicesState {
   readonly logs: LogStore;
   readonly feedback = new FeedbackStore();
   readonly webLogins: WebLoginStore;
+  /** What the stand-in providers handed out (tokens and one-time codes). */
+  readonly providerTokens: ProviderTokenStore;
   /** Events the second link service received, and the link data it answers with (none by default). */
   readonly linkEvents: Array<Record<string, unknown>> = [];
   linkData: Record<string, unknown> | null = null;
@@ -88,6 +91,7 @@ export class ServicesState {
     this.accounts = new AccountStore(now, tokenLifetimeMs);
     this.logs = new LogStore(now);
     this.webLogins = new WebLoginStore(now);
+    this.providerTokens = new ProviderTokenStore(now);
   }
 
   /** Scripts the reply of one endpoint; a later script for the same path wins over an earlier one. */
@@ -127,6 +131,7 @@ export class ServicesState {
     this.logs.reset();
     this.feedback.reset();
     this.webLogins.reset();
+    this.providerTokens.reset();
     this.linkEvents.length = 0;
     this.linkData = null;
     this.region = { ...DEFAULT_REGION };

@@ -129,3 +129,14 @@ export const ChatAppStoreSettings = {
   iosStoreId: setting('CHAT_APP_IOS_STORE_ID', '1488367367'),
 } as const;
 // ---- end base widgets ------------------------------------------------------------------------
+
+// ---- Sign-in: the stand-in SDK layers of the browser build and the chat app's schemes --------
+export const SignInSettings = {
+  /** The stand-in's test-only issuer of provider tokens (called by the browser's SDK layers only). */
+  providerTokenUrl: setting('PROVIDER_TOKEN_URL', `${SERVICES_ORIGIN}/stand_in/provider_token`),
+  /** The stand-in chat-app page the browser opens in place of the chat app. */
+  chatAppPageUrl: setting('CHAT_APP_PAGE_URL', `${SERVICES_ORIGIN}/stand_in/chat_app`),
+  /** URL schemes of the maker's chat app, comma-separated; the only ones the chat-app launch opens. */
+  chatAppSchemes: setting('CHAT_APP_SCHEMES', 'quorvel,quorvel367'),
+} as const;
+// ---- end sign-in -------------------------------------------------------------------------------

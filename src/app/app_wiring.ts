@@ -7,6 +7,7 @@ import { NavigatorUtil } from '../common/utils/navigator_util';
 import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
 import { Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
+import { LoginManager } from '../login_module/login/login_manager';
 import { installSessionServices } from '../login_module/session';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
@@ -27,8 +28,7 @@ export function installAppServices(): void {
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
   NetworkingHooks.registerSessionExpiryHooks({
-    // This build has no login providers to sign out of.
-    logoutProvider: () => undefined,
+    logoutProvider: (source) => LoginManager.logout(source),
     isLoginPageOnTop: () => navigatorKey.currentState?.currentRouteName === RouteNames.login,
     openLoginPage: () => NavigatorUtil.pushRouteLogin(),
   });

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { AppType, LoginSettings } from '../login_module/config/login_settings';
+import { LoginManager } from '../login_module/login/login_manager';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
@@ -51,7 +53,7 @@ const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.spl
 /** Accepts the privacy notice at the stand-in gate and waits for the home page. */
 async function passGate() {
   fireEvent.click(await screen.findByTestId('stand-in-gate'));
-  await screen.findByTestId('home');
+  await screen.findByTestId('home', {}, { timeout: 5000 });
 }
 
 async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
@@ -114,7 +116,7 @@ describe('start-up', () => {
     // Nothing of the post-gate start runs while the notice is pending.
     await act(async () => {});
     expect(fire.options).toBeNull();
-    expect(log).not.toContain('I setupLogin: no login module in this build yet');
+    expect(LoginManager.onLogin).toBeNull();
     await passGate();
     expect(navigatorKey.currentState?.currentRouteName).toBe(RouteNames.homeChecker);
     expect(screen.getByRole('heading').textContent).toBe('Verbora');
@@ -127,7 +129,8 @@ describe('start-up', () => {
     expect(GlobalConfig.deviceId).toBe('device-7');
     expect(fire.userId).toBe('device-7');
     expect(DataTrack.trackProvider).not.toBeNull();
-    expect(log).toContain('I setupLogin: no login module in this build yet');
+    await waitFor(() => expect(LoginManager.onLogin).not.toBeNull());
+    expect(LoginSettings.instance.appType).toBe(AppType.verbora);
   });
 
   it('switches crash reports off on the test server', async () => {

@@ -6,7 +6,8 @@ import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { SpHelper } from '../common/utils/sp_helper';
 import { LoginSettings } from '../login_module/config/login_settings';
-import { installPlatform, platform } from '../platform';
+import { installPlatform, installSignInSdks, platform } from '../platform';
+import { createStandInSignInSdks } from '../platform/web/stand_in_sign_in';
 import { createBrowserPlatform } from '../platform/web';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
@@ -111,7 +112,10 @@ export interface MainOptions {
  */
 export async function main(options: MainOptions = {}): Promise<Root | null> {
   // 1. Bindings: the platform adapters.
-  (options.installAdapters ?? (() => installPlatform(createBrowserPlatform)))();
+  (options.installAdapters ?? (() => {
+    installPlatform(createBrowserPlatform);
+    installSignInSdks(createStandInSignInSdks);
+  }))();
   try {
     installAppServices();
   } catch (error) {

@@ -28,3 +28,28 @@ export function overridePlatform(parts: Partial<Platform>): Platform {
   current = { ...platform(), ...parts };
   return current;
 }
+
+// ---- Provider sign-in SDKs ----
+import type { SignInSdks } from './ports';
+
+let signIn: SignInSdks | null = null;
+let signInFactory: (() => SignInSdks) | null = null;
+
+/** The provider SDKs in use: installed ones, else the device plugins or the browser's stand-ins. */
+export function signInSdks(): SignInSdks {
+  if (signIn) return signIn;
+  if (!signInFactory) throw new Error('No sign-in SDKs installed: call installSignInSdks first');
+  signIn = signInFactory();
+  return signIn;
+}
+
+/** Installs ready SDKs or a factory built at first use; null forgets them (tests). */
+export function installSignInSdks(sdks: SignInSdks | (() => SignInSdks) | null): void {
+  if (typeof sdks === 'function') {
+    signInFactory = sdks;
+    signIn = null;
+  } else {
+    signIn = sdks;
+  }
+}
+// ---- end provider sign-in SDKs ----

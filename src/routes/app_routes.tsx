@@ -13,6 +13,10 @@ const HomeCheckerPage = lazyPage(() =>
   import('../widgets/checker/home_checker_page').then((m) => m.HomeCheckerPage),
 );
 // Rarely opened: fetched the first time it is opened.
+const LoginPage = lazyPage(() => import('../widgets/login/login_page').then((m) => m.LoginPage));
+const SettingUnRegisterAccountPage = lazyPage(() =>
+  import('../widgets/setting/setting_unregister_account_page').then((m) => m.SettingUnRegisterAccountPage),
+);
 const DevelopMainPage = lazyPage(() =>
   import('../widgets/develop/develop_main_page').then((m) => m.DevelopMainPage),
 );
@@ -25,6 +29,8 @@ export const appRoutes: RouteTable = {
   [RouteNames.homeChecker]: () => <HomeCheckerPage />,
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.developMain]: () => <DevelopMainPage />,
+  [RouteNames.login]: () => <LoginPage />,
+  [RouteNames.settingUnregister]: () => <SettingUnRegisterAccountPage />,
 };
 
 /**

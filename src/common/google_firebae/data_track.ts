@@ -75,6 +75,44 @@ export class DataTrack {
     DataTrack.userId = id;
   }
 
+  // ---- login road: provider choice, login and sign-up events, user properties ----
+
+  static setSelectLoginMethod(source: number): void {
+    const method = ({ 1: 'Quorvel', 2: 'Google', 3: 'Facebook', 4: 'WeChat', 5: 'Apple' } as Record<number, string>)[source] ?? '';
+    DataTrack.track('selectLoginMethod', { method });
+  }
+
+  static trackLogin(method: string): void {
+    DataTrack.forward((p) => p.trackLogin?.(method), 'login', { method });
+  }
+
+  static trackSignUp(method: string): void {
+    DataTrack.forward((p) => p.trackSignUp?.(method), 'sign_up', { method });
+  }
+
+  static setUserProperties(properties: Record<string, unknown>): void {
+    DataTrack.forward((p) => p.setUserProperties?.(properties), 'userProperties', properties);
+  }
+
+  /** The platform's own call when a provider is up; the log line and the recorder always. */
+  private static forward(call: (provider: DataTrackProvider) => void, name: string, parameters: TrackParameters): void {
+    const params = redactValue(parameters) as TrackParameters;
+    try {
+      QMXLog.i(`data-report ${name} ${mapText(params)}`);
+    } catch {
+      /* logging never fails the caller */
+    }
+    DataTrack.recorded.push({ name, parameters: params });
+    const provider = DataTrack.trackProvider;
+    if (!provider) return;
+    try {
+      call(provider);
+    } catch (e) {
+      DataTrack.reportProviderError(e);
+    }
+  }
+  // ---- end login road ----
+
   /** Tests: forget recorded events, the provider and the user id. */
   static resetForTesting(): void {
     DataTrack.recorded.length = 0;

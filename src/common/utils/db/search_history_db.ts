@@ -46,6 +46,19 @@ export class SearchHistoryDB {
     );
   }
 
+  /**
+   * Forgets a deleted account on this device: its history rows, and the cached results whose text
+   * no remaining history row holds. Guest rows stay. One unit: all of it or nothing.
+   */
+  async deleteUserRows(userId: number): Promise<void> {
+    if (userId === guestUid()) return;
+    const db = await new DatabaseHelper().db;
+    const batch = db.batch();
+    batch.execute('DELETE FROM SearchHistoryTable WHERE userId = ?', [userId]);
+    batch.execute('DELETE FROM CheckResultEntityTable WHERE text NOT IN (SELECT text FROM SearchHistoryTable WHERE text IS NOT NULL)');
+    await batch.commit();
+  }
+
   /** Inserts or renews the row; gives nothing to await; a failure is left to the app's unhandled-rejection handler. */
   add(history: SearchHistory): void {
     void this.getCount(history.text ?? '').then((count) => (count < 1 ? this.insert(history) : this.update(history)));
