@@ -30,7 +30,6 @@ import { Xlog } from '../xlog/src/xlog';
 import { _SettingUnRegisterAccountPageState } from '../widgets/setting/setting_unregister_account_page';
 import { loginMethodName, resetLoginSetupForTesting, setupLogin, sexProperty } from './login_setup';
 
-const LOGIN = '/third_login_center/v1/login';
 const CONFIG = '/qm_login_config_querier/query';
 const DELETE_ACCOUNT = '/third_login_center/v1/logout';
 
