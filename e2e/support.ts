@@ -119,11 +119,11 @@ export interface AppUnderTest {
  * Starts the app before the file's tests and stops it after them. What did start is stopped
  * even when a later step failed.
  */
-export function appUnderTest(): AppUnderTest {
+export function appUnderTest(options: { env?: Record<string, string> } = {}): AppUnderTest {
   const app: { -readonly [K in keyof AppUnderTest]?: AppUnderTest[K] } = {};
   before(async () => {
     app.services = await startStandInServices();
-    app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url } });
+    app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url, ...options.env } });
     app.served = await servePage(app.built.outDir);
     app.browser = await launchChromium();
   });
