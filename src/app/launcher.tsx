@@ -8,6 +8,8 @@ import { SpHelper } from '../common/utils/sp_helper';
 import { LoginSettings } from '../login_module/config/login_settings';
 import { installPlatform, installSignInSdks, platform } from '../platform';
 import { createStandInSignInSdks } from '../platform/web/stand_in_sign_in';
+import { createCapacitorSignInSdks } from '../platform/capacitor/sign_in_plugins';
+import { isNativePlatform } from '../platform/capacitor/native';
 import { createBrowserPlatform } from '../platform/web';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
@@ -114,7 +116,8 @@ export async function main(options: MainOptions = {}): Promise<Root | null> {
   // 1. Bindings: the platform adapters.
   (options.installAdapters ?? (() => {
     installPlatform(createBrowserPlatform);
-    installSignInSdks(createStandInSignInSdks);
+    // On a device the shell's plugins, in a browser the stand-in SDK layers.
+    installSignInSdks(() => (isNativePlatform() ? createCapacitorSignInSdks() : createStandInSignInSdks()));
   }))();
   try {
     installAppServices();

@@ -1,7 +1,7 @@
 // The browser side: the stand-in chat-app window hands its return URL back to this window.
-import { WebPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { SignInSettings } from '../settings';
-import type { HostkitHandleUrlPlugin } from './definitions';
+import type { HostkitHandleUrlPlugin, OpenUrlEvent } from './definitions';
 
 function standInOrigin(): string {
   try {
@@ -11,18 +11,19 @@ function standInOrigin(): string {
   }
 }
 
-export class HostkitHandleUrlWeb extends WebPlugin implements HostkitHandleUrlPlugin {
-  constructor() {
-    super();
+export class HostkitHandleUrlWeb implements HostkitHandleUrlPlugin {
+  async addListener(_eventName: 'openUrl', listener: (event: OpenUrlEvent) => void): Promise<PluginListenerHandle> {
     const origin = standInOrigin();
-    window.addEventListener('message', (event: MessageEvent) => {
+    const onMessage = (event: MessageEvent) => {
       // Only the chat-app page's own messages count; any other window may post to this one.
       if (origin === '' || event.origin !== origin) return;
       const data: unknown = event.data;
       if (typeof data !== 'object' || data === null) return;
       const { kind, url } = data as { kind?: unknown; url?: unknown };
       if (kind !== 'chat_app_return' || typeof url !== 'string') return;
-      this.notifyListeners('openUrl', { url });
-    });
+      listener({ url });
+    };
+    window.addEventListener('message', onMessage);
+    return { remove: async () => window.removeEventListener('message', onMessage) };
   }
 }
