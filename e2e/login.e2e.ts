@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, expireGuestToLogin, watchErrors } from './support';
 
 const LOGIN = '/third_login_center/v1/login';
 const CHECK = '/qm/grammarcheck/check';
@@ -22,15 +22,8 @@ async function startedApp(): Promise<{ context: BrowserContext; page: Page; erro
   return { context, page, errors };
 }
 
-/** The guest session expires at the stand-in; the next request opens the login page. */
-async function expireGuest(page: Page): Promise<void> {
-  // Wait for the guest session the start-up creates before expiring it.
-  for (let i = 0; i < 100 && app.services.state.accounts.all().length === 0; i++) await page.waitForTimeout(100);
-  app.services.state.accounts.expireAllTokens();
-  await page.getByTestId('check-input').click();
-  await page.keyboard.type('he go home.');
-  await page.getByTestId('check-button').click();
-  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15_000 });
+function expireGuest(page: Page): Promise<void> {
+  return expireGuestToLogin(app, page);
 }
 
 async function continueOnProviderScreen(page: Page, provider: string, action = 'Continue'): Promise<void> {

@@ -1,7 +1,7 @@
 // Sign in with Apple on the build that acts as iOS, through the stand-in Apple screen.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, expireGuestToLogin, watchErrors } from './support';
 
 const LOGIN = '/third_login_center/v1/login';
 
@@ -13,12 +13,7 @@ test('the iOS build offers Apple and signs in with it to the home page', async (
   const errors = watchErrors(page);
   await page.goto(app.served.url);
   await page.getByTestId('check-input').waitFor({ state: 'visible', timeout: 30_000 });
-  for (let i = 0; i < 100 && app.services.state.accounts.all().length === 0; i++) await page.waitForTimeout(100);
-  app.services.state.accounts.expireAllTokens();
-  await page.getByTestId('check-input').click();
-  await page.keyboard.type('he go home.');
-  await page.getByTestId('check-button').click();
-  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await expireGuestToLogin(app, page);
   // The stand-in chat-app page counts as the chat app, so the launch check offers its button too.
   assert.equal(await page.getByTestId('login-quorvel').count(), 1);
   assert.equal(await page.getByTestId('login-divider').count(), 1);

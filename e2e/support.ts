@@ -135,3 +135,17 @@ export function appUnderTest(options: { env?: Record<string, string> } = {}): Ap
   });
   return app as AppUnderTest;
 }
+
+/**
+ * The guest session of a started app expires at the stand-in; the check that follows is refused
+ * with 401 and opens the login page.
+ */
+export async function expireGuestToLogin(app: AppUnderTest, page: Page): Promise<void> {
+  // The start-up's guest session must exist before it can expire.
+  for (let i = 0; i < 100 && app.services.state.accounts.all().length === 0; i++) await page.waitForTimeout(100);
+  app.services.state.accounts.expireAllTokens();
+  await page.getByTestId('check-input').click();
+  await page.keyboard.type('he go home.');
+  await page.getByTestId('check-button').click();
+  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15_000 });
+}

@@ -1,5 +1,7 @@
 // The login module's own request and answer records of the login-centre login.
-import { type FieldsOf, type JsonObject, readInt, readRecord, readString } from '../../model/json_util';
+import { type FieldsOf, type JsonObject, readString } from '../../model/json_util';
+import { LoginRespEntity as AppLoginRespEntity } from '../../model/login/login_resp_entity';
+import { LoginRespUserInfo as AppLoginRespUserInfo } from '../../model/login/login_resp_user_info';
 
 /** The login request body: all thirteen keys, in the login centre's order, nulls included. */
 export class LoginRequestEntity {
@@ -42,44 +44,24 @@ export class LoginRequestEntity {
 }
 
 /** The user summary of a login answer: the app's summary plus "email_openid". */
-export class LoginRespUserInfo {
-  user_id: number | null = null;
-  head_img: string | null = null;
-  nickname: string | null = null;
-  sex: number | null = null;
-  nation_code: string | null = null;
-  new_user: number | null = null;
+export class LoginRespUserInfo extends AppLoginRespUserInfo {
   email_openid: string | null = null;
 
   constructor(init: FieldsOf<LoginRespUserInfo> = {}) {
+    super();
     Object.assign(this, init);
   }
 
-  static fromJson(json: JsonObject): LoginRespUserInfo {
-    return new LoginRespUserInfo({
-      user_id: readInt(json, 'user_id'),
-      head_img: readString(json, 'head_img'),
-      nickname: readString(json, 'nickname'),
-      sex: readInt(json, 'sex'),
-      nation_code: readString(json, 'nation_code'),
-      new_user: readInt(json, 'new_user'),
-      email_openid: readString(json, 'email_openid'),
-    });
+  static override fromJson(json: JsonObject): LoginRespUserInfo {
+    return new LoginRespUserInfo({ ...AppLoginRespUserInfo.fromJson(json), email_openid: readString(json, 'email_openid') });
   }
 
-  toJson(): JsonObject {
-    return {
-      user_id: this.user_id,
-      head_img: this.head_img,
-      nickname: this.nickname,
-      sex: this.sex,
-      nation_code: this.nation_code,
-      new_user: this.new_user,
-      email_openid: this.email_openid,
-    };
+  override toJson(): JsonObject {
+    return { ...super.toJson(), email_openid: this.email_openid };
   }
 }
 
+/** The login answer, read like the app's copy but with the module's user summary. */
 export class LoginRespEntity {
   access_token: string | null = null;
   user_info: LoginRespUserInfo | null = null;
@@ -89,15 +71,10 @@ export class LoginRespEntity {
   }
 
   static fromJson(json: JsonObject): LoginRespEntity {
+    const app = AppLoginRespEntity.fromJson(json);
     return new LoginRespEntity({
-      access_token: readString(json, 'access_token'),
-      user_info: readRecord(json, 'user_info', LoginRespUserInfo.fromJson),
+      access_token: app.access_token,
+      user_info: app.user_info && LoginRespUserInfo.fromJson(json.user_info as JsonObject),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { access_token: this.access_token };
-    if (this.user_info !== null) out.user_info = this.user_info.toJson();
-    return out;
   }
 }
