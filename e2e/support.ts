@@ -144,8 +144,14 @@ export async function expireGuestToLogin(app: AppUnderTest, page: Page): Promise
   // The start-up's guest session must exist before it can expire.
   for (let i = 0; i < 100 && app.services.state.accounts.all().length === 0; i++) await page.waitForTimeout(100);
   app.services.state.accounts.expireAllTokens();
-  await page.getByTestId('check-input').click();
-  await page.keyboard.type('he go home.');
-  await page.getByTestId('check-button').click();
-  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15_000 });
+  const loginPage = page.getByTestId('login-page');
+  // A background request of the home page may meet the expiry first and open the login page.
+  try {
+    await page.getByTestId('check-input').click({ timeout: 3000 });
+    await page.keyboard.type('he go home.');
+    await page.getByTestId('check-button').click({ timeout: 3000 });
+  } catch (error) {
+    if ((await loginPage.count()) === 0) throw error;
+  }
+  await loginPage.waitFor({ state: 'visible', timeout: 15_000 });
 }

@@ -2,6 +2,7 @@
 // the account deletion, against the stand-in services.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type RunningServices } from '../../dev-services/server';
+import { AppPlatform } from '../common/constants/app_platform';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { Loading } from '../common/loading/loading';
 import { CheckResultEntityDB } from '../common/utils/db/check_result_entity_db';
@@ -149,6 +150,23 @@ describe('signing out of a provider account', () => {
     expect(services.state.requestsTo(DELETE_ACCOUNT)).toHaveLength(0);
     expect(session().isTouristMode).toBe(true);
     expect(stack()).toEqual([RouteNames.homeChecker]);
+  });
+
+  it('a revoked Apple credential signs an Apple user out, and nobody else', async () => {
+    AppPlatform.setForTesting('ios');
+    Login.resetForTesting();
+    void Login.instance;
+    session().isTouristMode = false;
+    await SpHelper.saveLoginSource(2);
+    sdks.apple.revoke();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(session().isTouristMode).toBe(false);
+    await SpHelper.saveLoginSource(5);
+    void navigator.pushNamed(RouteNames.settingAccount);
+    sdks.apple.revoke();
+    await vi.waitFor(() => expect(session().isTouristMode).toBe(true));
+    await vi.waitFor(() => expect(stack()).toEqual([RouteNames.homeChecker]));
+    AppPlatform.setForTesting(null);
   });
 
   it('a guest entering from the login page stores guest mode and leaves only the home page', async () => {
