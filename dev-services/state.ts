@@ -33,10 +33,22 @@ export interface ScriptOptions {
   /** Sent exactly as given, e.g. a malformed JSON text. */
   rawBody?: string;
   contentType?: string;
+  /** Streams a body of this many bytes, or one that never ends, in chunks (an oversized or endless reply). */
+  stream?: StreamedBody;
   /** How many requests the script answers; until cleared when absent. */
   times?: number;
   /** Only requests with this verb; any verb but OPTIONS when absent. */
   method?: string;
+}
+
+export interface StreamedBody {
+  bytes: number | 'endless';
+  /** Bytes per chunk; 64 KB when absent. */
+  chunkBytes?: number;
+  /** Pause between chunks; none when absent. */
+  intervalMs?: number;
+  /** Whether the length is announced in a content-length header (only for a given size). */
+  announceLength?: boolean;
 }
 
 export interface Script extends ScriptOptions {
