@@ -75,7 +75,7 @@ describe('redactText', () => {
   });
 
   it('keeps a nested JSON text readable: only the value is replaced, at its own depth', () => {
-    const text = nested({ token: `a\"b${SECRET}`, after: 'kept' }, 2);
+    const text = nested({ token: `a"b${SECRET}`, after: 'kept' }, 2);
     const out = redactText(text);
     expect(out).not.toContain(SECRET);
     const once = JSON.parse(JSON.parse(out).wrapped);
