@@ -8,6 +8,7 @@ import { SpHelper } from '../common/utils/sp_helper';
 import { LoginSettings } from '../login_module/config/login_settings';
 import { installPlatform, platform } from '../platform';
 import { createBrowserPlatform } from '../platform/web';
+import { redactText } from '../xlog/src/redact';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
 import { installAppServices } from './app_wiring';
@@ -36,8 +37,9 @@ function errorText(error: unknown): string {
 export function guardedErrorHandler(error: unknown, stack: string): void {
   QMXLog.e(stack);
   QMXLog.e(errorText(error));
-  console.error(stack);
-  console.error(errorText(error));
+  // The console copy is scrubbed like the log's: a device log can be read by others.
+  console.error(redactText(stack));
+  console.error(redactText(errorText(error)));
   if (isFirebaseInit) {
     analyticsPlatform()
       .recordError(error, stack)
@@ -95,7 +97,7 @@ function logStartFailure(step: string, error: unknown): void {
   } catch {
     /* keep starting */
   }
-  console.error(line);
+  console.error(redactText(line));
 }
 
 export interface MainOptions {

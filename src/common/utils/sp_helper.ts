@@ -9,6 +9,7 @@
 // The access token never lives here: it is kept in the secure store.
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform';
+import { redactText } from '../../xlog/src/redact';
 import { QMXLog } from '../../xlog/src/xlog';
 import { AdsModel } from '../../model/ads_model';
 import { ConfigQuerier } from '../../model/config_querier';
@@ -103,7 +104,7 @@ export class PreferenceStore {
     try {
       QMXLog.e(line);
     } catch {
-      console.warn(line);
+      console.warn(redactText(line));
     }
   }
 
