@@ -11,6 +11,8 @@ import { NetworkingProxy } from '../networking/base/networking_proxy';
 import type { WireNetworking } from '../networking/base/wire_networking';
 import { EventBus } from '../common/utils/eventbus_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
+import { LocaleUtil } from '../i10n/locale_util';
+import { currentLocale } from '../i10n/messages_all';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { navigatorKey, RouteNames } from '../routes';
 import { AppPlatform } from '../common/constants/app_platform';
@@ -51,7 +53,8 @@ const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.spl
 /** Accepts the privacy notice at the stand-in gate and waits for the home page. */
 async function passGate() {
   fireEvent.click(await screen.findByTestId('stand-in-gate'));
-  await screen.findByTestId('home');
+  // The home page is loaded on demand; its first load in a run compiles it.
+  await screen.findByTestId('home', {}, { timeout: 10_000 });
 }
 
 async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
@@ -265,6 +268,26 @@ describe('interface language', () => {
     act(() => EventBus.instance.emit('update_langage_state'));
     await waitFor(() => expect(document.documentElement.lang).toBe('en'));
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+});
+
+describe('loaded catalogue', () => {
+  it.each([
+    ['en_US', 'en', 'en-US'],
+    ['pt_BR', 'pt', 'pt-BR'],
+    ['pt_PT', 'pt', 'pt-PT'],
+    ['de_AT', 'de', 'de-AT'],
+    ['zh_CN', 'zh', 'zh'],
+    ['zh_TW', 'zh_TW', 'zh-TW'],
+    ['zh_Hant_HK', 'zh', 'zh'],
+    ['sv_SE', 'en', 'en'],
+    ['iw_IL', 'en', 'en'],
+  ])('device locale %s loads %s and marks the page %s', async (device, loaded, lang) => {
+    await startApp();
+    GlobalConfig.currentLocale = LocaleUtil.fromTag(device);
+    act(() => EventBus.instance.emit('update_langage_state'));
+    await waitFor(() => expect(currentLocale()).toBe(loaded));
+    await waitFor(() => expect(document.documentElement.lang).toBe(lang));
   });
 });
 

@@ -193,25 +193,32 @@ export class _VerboraAppState extends State<VerboraAppProps> {
     return Splash ? <Splash /> : null;
   }
 
-  /** The locale the shell uses, with its catalogue loaded before any page is built. */
+  /**
+   * The locale the shell uses, with its catalogue loaded before any page is built. As the toolkit
+   * does, the catalogue loaded is that of the supported locale the shell's locale resolves to
+   * (pt_BR loads pt).
+   */
   private _ensureLocale(): void {
-    const locale = QuorvelLocalizationsDelegate.handleLocale(
-      GlobalConfig.currentLocale,
-      QuorvelLocalizationsDelegate.supportedLocales,
-    );
-    const text = LocaleUtil.toText(locale);
+    const supported = QuorvelLocalizationsDelegate.supportedLocales;
+    const locale = QuorvelLocalizationsDelegate.handleLocale(GlobalConfig.currentLocale, supported);
+    const load = LocaleUtil.resolveSupported(locale, supported);
+    const text = LocaleUtil.toText(load);
+    const shellText = LocaleUtil.toText(locale);
     if (this._requestedLocale !== text) {
       this._requestedLocale = text;
       delegate
-        .load(locale)
+        .load(load)
         .catch((error: unknown) => QMXLog.e(`root: catalogue ${text} failed to load: ${String(error)}`))
         .finally(() => {
           if (this._requestedLocale === text) {
             this._loadedLocale = text;
-            if (typeof document !== 'undefined') document.documentElement.lang = text.replace(/_/g, '-');
             this.setState();
           }
         });
+    }
+    // The page's language changes with its texts, once their catalogue is in place.
+    if (this._loadedLocale === text && typeof document !== 'undefined') {
+      document.documentElement.lang = shellText.replace(/_/g, '-');
     }
   }
 
