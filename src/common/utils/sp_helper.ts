@@ -244,10 +244,16 @@ export class SpHelper {
     return store.read(key, kind as 'text');
   }
 
-  private static async _save(key: string, kind: ValueKind, value: Scalar): Promise<void> {
-    checkKind(key, kind, value);
-    const store = await SpHelper._store();
-    await store.write(key, kind, value);
+  private static _save(key: string, kind: ValueKind, value: Scalar): Promise<void> {
+    try {
+      checkKind(key, kind, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // With the store open, the in-memory view changes at once, before the caller's next step.
+    const open = SpHelper._prefs;
+    if (open && SpHelper._port === platform().keyValue) return open.write(key, kind, value);
+    return SpHelper._store().then((store) => store.write(key, kind, value));
   }
 
   private static async _remove(key: string): Promise<void> {
