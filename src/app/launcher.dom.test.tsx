@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
@@ -182,29 +183,48 @@ describe('guarded error scope', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
-  it('sends a render error through the app hook, then the toolkit presenter, and offers a retry', async () => {
+  it('sends a render error through the app hook, then the toolkit presenter; only the failed page shows the notice', async () => {
     await startApp();
     await waitFor(() => expect(DataTrack.trackProvider).not.toBeNull());
+    GlobalConfig.currentLocale = { languageCode: 'de', countryCode: 'DE' };
+    act(() => EventBus.instance.emit('update_langage_state'));
+    await waitFor(() => expect(document.documentElement.lang).toBe('de-DE'));
     log.length = 0;
     let fail = true;
-    function Broken(): never | null {
+    function Broken(): ReactNode {
       if (fail) throw new Error('bad build');
-      return null;
+      return <p>built again</p>;
     }
+    const { PageRoute } = await import('../toolkit');
+    let closed: Promise<unknown> | null = null;
     await act(async () => {
-      navigatorKey.currentState!.push(
-        new (await import('../toolkit')).PageRoute({ builder: () => <Broken /> }),
-      );
+      closed = navigatorKey.currentState!.push(new PageRoute({ builder: () => <Broken /> }));
     });
-    await screen.findByRole('alert');
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain('Diese Seite konnte nicht angezeigt werden.');
+    expect(notice.closest('.vb-route')).not.toBe(screen.getByTestId('home').closest('.vb-route'));
     await waitFor(() => expect(fire.toolkitErrors).toHaveLength(1));
     expect(log.filter((l) => l === 'E Error: bad build')).toHaveLength(1);
     expect(vi.mocked(console.error).mock.calls.some((c) => String(c[0]).includes('Toolkit error: Error: bad build'))).toBe(
       true,
     );
+    // Refresh builds the page again; back leaves it for the home page, which kept its state.
     fail = false;
-    act(() => screen.getByRole('button').click());
-    await screen.findByTestId('home');
+    act(() => screen.getByRole('button', { name: 'Neu laden' }).click());
+    await screen.findByText('built again');
+    function AlwaysBroken(): never {
+      throw new Error('bad build again');
+    }
+    await act(async () => {
+      closed = navigatorKey.currentState!.push(new PageRoute({ builder: () => <AlwaysBroken /> }));
+    });
+    act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'Back' }).click());
+    await act(async () => {
+      await closed;
+    });
+    expect(navigatorKey.currentState!.routes).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('check-input')).toBeTruthy();
   });
 });
 

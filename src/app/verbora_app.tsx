@@ -30,6 +30,7 @@ import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from './app_hooks';
 import { reportUncaught } from './guarded_zone';
 import './app.css';
+import { routeErrorNotice } from './route_error_notice';
 
 export interface VerboraAppProps {
   /** The post-gate start (analytics platform, then the login module). */
@@ -240,6 +241,7 @@ export class _VerboraAppState extends State<VerboraAppProps> {
                 routes={appRoutes}
                 observers={[RouterName.routeObserver]}
                 popLastFallback={RouteNames.homeChecker}
+                routeErrorBuilder={routeErrorNotice}
               />
             </TapUnfocusRegion>
           </div>
