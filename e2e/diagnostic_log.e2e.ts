@@ -51,7 +51,7 @@ function requestLines(log: string, origin: string): string[] {
 }
 
 /** Waits until the start-up's requests have stopped coming for a while. */
-async function quiet(page: Page, ms = 1500): Promise<void> {
+async function quiet(page: Page, ms: number): Promise<void> {
   let count = -1;
   while (count !== app.services.state.requests.length) {
     count = app.services.state.requests.length;
@@ -59,14 +59,20 @@ async function quiet(page: Page, ms = 1500): Promise<void> {
   }
 }
 
-test('every request of a fresh start has its line in the diagnostic log', async () => {
+/** A fresh profile at the home page, once the start-up's requests are done. */
+async function freshStart(quietMs: number) {
   app.services.state.reset();
   const context = await app.browser.newContext();
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(app.served.url);
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
-  await quiet(page);
+  await quiet(page, quietMs);
+  return { context, page, errors };
+}
+
+test('every request of a fresh start has its line in the diagnostic log', async () => {
+  const { context, page, errors } = await freshStart(1500);
   // The second link service's SDK and the log upload have clients of their own, outside the app's.
   const ownClients = ['/link_service/', '/sub_app_log/'];
   const sentNow = () =>
@@ -95,13 +101,7 @@ test('every request of a fresh start has its line in the diagnostic log', async 
 });
 
 test('a check reply of 128 MB fails the check with its message; the page and the log stay small', async () => {
-  app.services.state.reset();
-  const context = await app.browser.newContext();
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(app.served.url);
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
-  await quiet(page, 800);
+  const { context, page, errors } = await freshStart(800);
   app.services.state.script(CHECK, { stream: { bytes: 128 * 1024 * 1024 } });
   await page.getByTestId('check-input').fill('He go to school.');
   await page.getByTestId('check-button').click();
