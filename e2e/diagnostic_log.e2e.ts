@@ -100,20 +100,25 @@ test('every request of a fresh start has its line in the diagnostic log', async 
   await context.close();
 });
 
-test('a check reply of 128 MB fails the check with its message; the page and the log stay small', async () => {
-  const { context, page, errors } = await freshStart(800);
-  app.services.state.script(CHECK, { stream: { bytes: 128 * 1024 * 1024 } });
-  await page.getByTestId('check-input').fill('He go to school.');
-  await page.getByTestId('check-button').click();
-  const toast = page.locator('.vb-toast', { hasText: "Oops that didn't work, please check your network and try again" });
-  await toast.waitFor({ state: 'visible', timeout: 20_000 });
-  assert.ok(app.services.state.requestsTo(CHECK).length >= 1);
-  assert.equal(await page.getByTestId('result-page').count(), 0);
-  assert.equal(await page.getByTestId('check-input').inputValue(), 'He go to school.');
-  const log = await readLog(page);
-  assert.ok(log.length < 512 * 1024, `log of ${log.length} characters`);
-  assert.match(log, /maxContentLength size of 16777216 exceeded/);
-  app.services.state.clearScripts();
-  assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
-  await context.close();
-});
+for (const [label, bytes] of [
+  ['of 128 MB', 128 * 1024 * 1024],
+  ['that never ends', 'endless'],
+] as const) {
+  test(`a check reply ${label} fails the check with its message; the page and the log stay small`, async () => {
+    const { context, page, errors } = await freshStart(800);
+    app.services.state.script(CHECK, { stream: { bytes } });
+    await page.getByTestId('check-input').fill('He go to school.');
+    await page.getByTestId('check-button').click();
+    const toast = page.locator('.vb-toast', { hasText: "Oops that didn't work, please check your network and try again" });
+    await toast.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.ok(app.services.state.requestsTo(CHECK).length >= 1);
+    assert.equal(await page.getByTestId('result-page').count(), 0);
+    assert.equal(await page.getByTestId('check-input').inputValue(), 'He go to school.');
+    const log = await readLog(page);
+    assert.ok(log.length < 512 * 1024, `log of ${log.length} characters`);
+    assert.match(log, /maxContentLength size of 16777216 exceeded/);
+    app.services.state.clearScripts();
+    assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
+    await context.close();
+  });
+}
