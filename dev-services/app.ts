@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { ServicesApp, ServicesContext, ServicesEnv, ServicesOptions } from './context';
 import { envelope, ok } from './envelope';
+import { registerAnalyticsCollector } from './services/analytics_collector';
 import { registerAudio } from './services/audio';
 import { registerConfigQuerier } from './services/config_querier';
 import { registerContent } from './services/content';
@@ -104,6 +105,7 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   registerPictureDiscern(app, module);
   registerSecondLink(app, module);
   registerContent(app, module);
+  registerAnalyticsCollector(app, module);
 
   app.notFound((c) => c.json(envelope(404, null, `no such endpoint: ${c.req.method} ${c.req.path}`), 404));
   app.onError((err, c) => c.json(envelope(500, null, `internal error: ${err.message}`), 500));

@@ -1,4 +1,5 @@
 // In-memory state of the stand-in services: what the tests can look at and steer.
+import { AnalyticsStore } from './services/analytics_collector';
 import { AccountStore } from './stores/account_store';
 import { AudioStore } from './stores/audio_store';
 import { ConfigStore } from './stores/config_store';
@@ -92,6 +93,13 @@ export class ServicesState {
   /** Events the second link service received, and the link data it answers with (none by default). */
   readonly linkEvents: Array<Record<string, unknown>> = [];
   linkData: Record<string, unknown> | null = null;
+  /** What the analytics collector received, per installation. */
+  readonly analytics = new AnalyticsStore();
+  /** The language lists the grammar service offers; null answers with the built-in lists. */
+  languageLists: { explanation: Record<string, string> | null; translation: Record<string, string> | null } = {
+    explanation: null,
+    translation: null,
+  };
 
   constructor(
     readonly now: () => number = Date.now,
@@ -141,6 +149,8 @@ export class ServicesState {
     this.webLogins.reset();
     this.linkEvents.length = 0;
     this.linkData = null;
+    this.analytics.reset();
+    this.languageLists = { explanation: null, translation: null };
     this.region = { ...DEFAULT_REGION };
     for (const hook of this.resetHooks) hook();
   }

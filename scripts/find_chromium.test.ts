@@ -45,6 +45,6 @@ describe('ensureChromium', () => {
   ])('stops with a message that says how: %s', (_label, opts, message) => {
     const { deps, calls } = setup(opts);
     expect(() => ensureChromium(deps)).toThrow(message);
-    if (opts.chromiumPath || !opts.root || !opts.apt) expect(calls).toEqual([]);
+    if ('chromiumPath' in opts || !opts.root || !opts.apt) expect(calls).toEqual([]);
   });
 });

@@ -92,6 +92,13 @@ export const StoreSettings = {
 } as const;
 // ---- end UI widgets --------------------------------------------------------------------------
 
+// ---- settings pages ---------------------------------------------------------------------------
+export const SettingPageSettings = {
+  /** The web version's host, shown on the More page. */
+  webVersionHost: setting('WEB_VERSION_HOST', SERVICES_ORIGIN.replace(/^https?:\/\//, '')),
+} as const;
+// ---- end settings pages -----------------------------------------------------------------------
+
 // ---- Log upload: object storage of the diagnostic-log archives ------------------------------
 export const LogUploadSettings = {
   /** Bucket used when the log service's storage token names none. */
@@ -129,3 +136,20 @@ export const ChatAppStoreSettings = {
   iosStoreId: setting('CHAT_APP_IOS_STORE_ID', '0000000001'),
 } as const;
 // ---- end base widgets ------------------------------------------------------------------------
+
+// ---- Analytics: product analytics, install attribution and the local collector ---------------
+export const AnalyticsSettings = {
+  /** Product-analytics app id of the production server: 32 lower-case hexadecimal digits. */
+  productReleaseAppId: setting('PRODUCT_ANALYTICS_APP_ID', '3f9c2a7e5b1d4c8fa06e9b2d7c4a1e53'),
+  /** Product-analytics app id of the test server. */
+  productDebugAppId: setting('PRODUCT_ANALYTICS_DEBUG_APP_ID', 'gadgy-nsxfz'),
+  /** The product-analytics receiver (HTTPS in a release build; the stand-in's collector here). */
+  productReceiverUrl: setting('PRODUCT_ANALYTICS_RECEIVER', `${SERVICES_ORIGIN}/analytics/v1/`),
+  /** Attribution developer key: 22 letters and digits. */
+  attributionDevKey: setting('ATTRIBUTION_DEV_KEY', 'Vb4kQ9mZ2xR7tLp5Wn8sHc'),
+  /** The app's numeric store id, the attribution SDK's app id on iOS. */
+  attributionAppId: setting('ATTRIBUTION_APP_ID', '0000000000'),
+  /** Where the browser stand-ins of the analytics platform and attribution post their batches. */
+  collectorUrl: setting('ANALYTICS_COLLECTOR_URL', `${SERVICES_ORIGIN}/analytics/v1/batch`),
+} as const;
+// ---- end analytics -----------------------------------------------------------------------------

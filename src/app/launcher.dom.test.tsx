@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { ParamUtil } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { HostkitCurrentLocale } from '../current_locale';
-import { installPlatform } from '../platform';
+import { installAnalyticsSdks, installPlatform } from '../platform';
 import { NetworkingProxy } from '../networking/base/networking_proxy';
 import type { WireNetworking } from '../networking/base/wire_networking';
 import { EventBus } from '../common/utils/eventbus_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { LocaleUtil } from '../i10n/locale_util';
 import { currentLocale } from '../i10n/messages_all';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryAnalyticsSdks, createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { navigatorKey, RouteNames } from '../routes';
 import { AppPlatform } from '../common/constants/app_platform';
 import { BranchUtil } from '../common/google_firebae/branch_util';
@@ -245,6 +245,20 @@ describe('deferred start-up', () => {
     expect(DataTrack.trackProvider).toBeNull();
   });
 
+  it('a failing product-analytics start reaches the guarded handler; the rest of the start goes on', async () => {
+    const sdks = createMemoryAnalyticsSdks();
+    installAnalyticsSdks({ product: sdks.product, attribution: sdks.attribution });
+    sdks.log.fail('product.getDistinctId', new Error('product analytics down'));
+    onTestFinished(() => void installAnalyticsSdks(createMemoryAnalyticsSdks()));
+    await startApp();
+    await waitFor(() => expect(log).toContain('E Error: product analytics down'));
+    // Stopped at that step: no attribution, no automatic events; the app's events still go out.
+    expect(sdks.log.ops().filter((op) => op !== 'product.track')).toEqual(['product.instance', 'product.getDeviceId', 'product.getDistinctId']);
+    expect(sdks.log.ops('product.track').length).toBeGreaterThan(0);
+    await waitFor(() => expect(fire.crashlyticsEnabled).toBe(true));
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
   it.each([
     { os: '14.2', clip: 'Hello there', expected: 'Hello there', reads: 1 },
     { os: '16', clip: `x${BranchUtil.cutMark}payload`, expected: '', reads: 1 },
@@ -325,8 +339,8 @@ describe('app lifecycle', () => {
     act(() => p.lifecycle.emit('resumed'));
     expect(ParamUtil.instance.isPaused).toBe(false);
     expect(DataTrack.recorded).toEqual([
-      { name: 'appEnd', parameters: { is_login: 0, event_duration: 90.5 } },
-      { name: 'appStart', parameters: { is_login: 0 } },
+      { name: 'appEnd', parameters: { is_login: false, event_duration: 90.5 } },
+      { name: 'appStart', parameters: { is_login: false } },
       { name: 'enterHomePage', parameters: null },
     ]);
     expect(dismiss).toHaveBeenCalledTimes(1);

@@ -6,8 +6,7 @@ import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { SpHelper } from '../common/utils/sp_helper';
 import { LoginSettings } from '../login_module/config/login_settings';
-import { installPlatform, platform } from '../platform';
-import { createBrowserPlatform } from '../platform/web';
+import { createDefaultPlatform, installPlatform, platform } from '../platform';
 import { redactText } from '../xlog/src/redact';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
@@ -103,7 +102,7 @@ function logStartFailure(step: string, error: unknown): void {
 export interface MainOptions {
   /** Element to mount in; the page's #root by default. */
   container?: HTMLElement;
-  /** Installs the platform adapters; the browser's by default. Tests pass their own. */
+  /** Installs the platform adapters; the device's or the browser's by default. Tests pass their own. */
   installAdapters?: () => void;
 }
 
@@ -113,7 +112,7 @@ export interface MainOptions {
  */
 export async function main(options: MainOptions = {}): Promise<Root | null> {
   // 1. Bindings: the platform adapters.
-  (options.installAdapters ?? (() => installPlatform(createBrowserPlatform)))();
+  (options.installAdapters ?? (() => installPlatform(() => createDefaultPlatform())))();
   try {
     installAppServices();
   } catch (error) {

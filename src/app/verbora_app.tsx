@@ -165,13 +165,13 @@ export class _VerboraAppState extends State<VerboraAppProps> {
       session.isPaused = true;
       unfocus();
       DataTrack.track('appEnd', {
-        is_login: session.isLogin ? 1 : 0,
+        is_login: session.isLogin === true,
         event_duration: (now - this.appStartMs) / 1000,
       });
     } else if (state === 'resumed') {
       session.isPaused = false;
       this.appStartMs = now;
-      DataTrack.track('appStart', { is_login: session.isLogin ? 1 : 0 });
+      DataTrack.track('appStart', { is_login: session.isLogin === true });
       DataTrack.track('enterHomePage');
       if (!GlobalConfig.needLoading) AppHooks.dismissLoading?.();
     }
@@ -205,6 +205,11 @@ export class _VerboraAppState extends State<VerboraAppProps> {
     const load = LocaleUtil.resolveSupported(locale, supported);
     const text = LocaleUtil.toText(load);
     const shellText = LocaleUtil.toText(locale);
+    if (this._requestedLocale !== text && this._loadedLocale !== null && QuorvelLocalizations.isCurrent(load)) {
+      // A language picker has loaded it already: nothing to wait for, no second rebuild.
+      this._requestedLocale = text;
+      this._loadedLocale = text;
+    }
     if (this._requestedLocale !== text) {
       this._requestedLocale = text;
       delegate

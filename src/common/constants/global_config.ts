@@ -1,4 +1,5 @@
 // Process-wide settings of the app, filled at start-up and after the privacy gate.
+import { reportUncaught } from '../../app/guarded_zone';
 import { HostkitCurrentLocale } from '../../current_locale';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { Locale } from '../../model/locale';
@@ -57,7 +58,8 @@ export class GlobalConfig {
   static locale: Locale = { ...ENGLISH };
   static currentLocale: Locale = { ...ENGLISH };
   static isSysLocale = true;
-  static transLocale: Locale = { ...ENGLISH };
+  /** None after the "Default" row was confirmed: word lookup then uses the device locale. */
+  static transLocale: Locale | null = { ...ENGLISH };
   static transLocaleMap: Record<string, unknown> | null = null;
   static _analysisLocale: Locale | null = null;
   static analysisLocaleMap: Record<string, unknown> | null = null;
@@ -195,7 +197,8 @@ export class GlobalConfig {
   static async delayInit(): Promise<void> {
     GlobalConfig.operatingSystem = await ParamUtil.instance.getOperatingSystem();
     GlobalConfig.deviceId = await ParamUtil.instance.getDeviceId();
-    GlobalConfig._start('product analytics', () => ThinkingAnalytics.instance.init());
+    // Its failure ends its own sequence and goes to the guarded error scope; the start goes on.
+    ThinkingAnalytics.instance.init().catch(reportUncaught);
   }
 
   /** The explanation language: the stored choice, else derived from the interface language. */

@@ -16,7 +16,7 @@ import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
 import { IpApi } from './api_service/get_ip';
 import { NationCodeApi } from './api_service/nation_code_api';
-import { NetworkingDataTrackInterceptor } from './data_track_interceptor';
+import { NetworkingDataTrackInterceptor, withoutAddressQueries } from './data_track_interceptor';
 import { NetworkingHooks } from './networking_hooks';
 
 const NATION = '/third_login_center/v1/nation';
@@ -285,5 +285,15 @@ describe('401', () => {
     expect(ParamUtil.instance.isLogin).toBe(false);
     expect(toasts).toEqual(['Operation error. Please login again or change the login method.']);
     expect(lines.some((l) => l.startsWith('E sign-out after 401 failed: Error: provider SDK exploded'))).toBe(true);
+  });
+});
+
+describe('addresses in error texts', () => {
+  it.each([
+    ['ECONNREFUSED at http://h:1/a/b?user=1&x=2#top', 'ECONNREFUSED at http://h:1/a/b'],
+    ['see https://h/p#frag and https://h/q?a=1.', 'see https://h/p and https://h/q'],
+    ['no address here?', 'no address here?'],
+  ])('%s', (text, expected) => {
+    expect(withoutAddressQueries(text)).toBe(expected);
   });
 });

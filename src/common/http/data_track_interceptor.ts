@@ -40,6 +40,11 @@ function pathOf(url: string): string {
   }
 }
 
+/** Addresses inside a text lose their query and fragment: an event carries no request data. */
+export function withoutAddressQueries(text: string): string {
+  return text.replace(/([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1');
+}
+
 function finalUrlOf(response: AxiosResponse): string {
   const request = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
   return request?.res?.responseUrl || request?.responseURL || fullUrl(response.config);
@@ -137,7 +142,7 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
     DataTrack.track('VBErrorTips', {
       error_code: failureKind(error),
       api: pathOf(url),
-      error_tips: describeFailure(error),
+      error_tips: withoutAddressQueries(describeFailure(error)),
     });
     // An outside service (an IP echo) knows nothing of the app's session: its 401 or 429 is only logged.
     if (error.config?.qvExternal) return;

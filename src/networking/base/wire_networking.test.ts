@@ -253,6 +253,52 @@ describe('browser transport limits', () => {
   });
 });
 
+describe('headers the transport owns', () => {
+  function recordingTransport() {
+    const seen: InternalAxiosRequestConfig[] = [];
+    const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+      seen.push(config);
+      return { data: '{"status":0}', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    return { adapter, seen };
+  }
+
+  const headers = { 'user-agent': 'Verbora/1.0.0', date: 'Sat, 26 Dec 2026 21:00:00 GMT', 'content-length': '7', version: '1.0.0' };
+
+  it.each([
+    ['browser', ['version']],
+    // The shell's native HTTP sends the user agent and the date; it measures the body itself.
+    ['native', ['date', 'user-agent', 'version']],
+  ] as const)('%s transport sends %j', async (runtime, kept) => {
+    const wire = new WireNetworking({ runtime });
+    const { adapter, seen } = recordingTransport();
+    wire.client.defaults.adapter = adapter;
+    await wire.post('https://api.example/x', { a: 1 }, headers);
+    const sent = Object.keys(seen[0].headers.toJSON()).map((k) => k.toLowerCase());
+    expect(sent.filter((k) => k in headers).sort()).toEqual([...kept]);
+  });
+
+  it('hands a multipart upload to the native transport whole, and times the exchange out without progress events', async () => {
+    const wire = new WireNetworking({ runtime: 'native' });
+    const { adapter, seen } = recordingTransport();
+    wire.client.defaults.adapter = adapter;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'a.zip');
+    expect((await wire.post('https://api.example/upload', form, { 'content-type': 'application/json' })).success).toBe(true);
+    expect(seen[0].data).toBe(form);
+    expect(seen[0].headers.get('content-type')).not.toBe('application/json');
+
+    // The native bridge reports no progress: its silence timer runs from the start.
+    wire.client.defaults.adapter = (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((_resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
+      });
+    const pending = wire.post('https://api.example/upload', form, {});
+    await memoryPlatform().clock.advanceAsync(10_000);
+    expect((await pending).message).toMatch(/^receiveTimeout: timeout of 10000ms exceeded/);
+  });
+});
+
 describe('debug proxy', () => {
   let proxy: { url: string; port: number; seen: string[]; close(): Promise<void> };
   beforeAll(async () => {

@@ -7,6 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { isNativePlatform } from '../../platform/capacitor/native';
 import { platform } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
@@ -29,6 +30,19 @@ import { QVResponse } from './qv_response';
 
 /** Headers a browser refuses to set; there its own values go out. */
 const BROWSER_OWNED_HEADERS = ['user-agent', 'date', 'content-length'];
+/** The shell's native HTTP sends the caller's user agent and date; the length is that of the body it sends. */
+const NATIVE_OWNED_HEADERS = ['content-length'];
+
+export type WireRuntime = 'node' | 'browser' | 'native';
+
+function defaultRuntime(): WireRuntime {
+  if (isNodeRuntime()) return 'node';
+  try {
+    return isNativePlatform() ? 'native' : 'browser';
+  } catch {
+    return 'browser';
+  }
+}
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -177,8 +191,11 @@ export function proxyRuleOf(proxy: string | null | undefined): ProxyRule | null 
 }
 
 export interface WireNetworkingOptions {
-  /** The transport to drive; by default the one of the runtime the app runs in. */
-  runtime?: 'node' | 'browser';
+  /**
+   * The transport to drive; by default the one of the runtime the app runs in. Inside the phone
+   * shell the web view's requests go out through the native HTTP stack.
+   */
+  runtime?: WireRuntime;
 }
 
 export class WireNetworking implements NetworkingProtocol {
@@ -198,9 +215,12 @@ export class WireNetworking implements NetworkingProtocol {
   private onHttpClientCreate: ((client: NodeConnectionClient) => void) | null = null;
   private proxyRule: ProxyRule = DIRECT;
   private readonly inNode: boolean;
+  private readonly runtime: WireRuntime;
 
   constructor(options: WireNetworkingOptions = {}) {
-    this.inNode = (options.runtime ?? (isNodeRuntime() ? 'node' : 'browser')) === 'node';
+    this.runtime = options.runtime ?? defaultRuntime();
+    this.inNode = this.runtime === 'node';
+    const refused = this.runtime === 'browser' ? BROWSER_OWNED_HEADERS : this.runtime === 'native' ? NATIVE_OWNED_HEADERS : [];
     this.client = axios.create({
       adapter: this.inNode ? 'http' : ['xhr', 'fetch'],
       timeout: this._baseOptions.receiveTimeout,
@@ -210,7 +230,7 @@ export class WireNetworking implements NetworkingProtocol {
     });
     // Runs after every interceptor added later (axios runs request interceptors last-in first).
     this.client.interceptors.request.use((config) => {
-      if (!this.inNode) for (const name of BROWSER_OWNED_HEADERS) config.headers.delete(name);
+      for (const name of refused) config.headers.delete(name);
       return config;
     });
     // First in line, so that the interceptors added later see a silence as the time-out it is.
@@ -387,7 +407,8 @@ export class WireNetworking implements NetworkingProtocol {
     }
     this.installRule(rule);
     if (!this.inNode && rule !== DIRECT) {
-      QMXLog.i(`HTTP proxy ${rule.slice('PROXY '.length)} is kept but not applied: the browser chooses its own route`);
+      const router = this.runtime === 'native' ? "the shell's native HTTP" : 'the browser';
+      QMXLog.i(`HTTP proxy ${rule.slice('PROXY '.length)} is kept but not applied: ${router} chooses its own route`);
     }
   }
 

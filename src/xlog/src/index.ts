@@ -1,5 +1,5 @@
-// The native log channel: the device's plugin on a phone, the file-system log in a browser or Node.
-import { registerPlugin } from '@capacitor/core';
+// The native log channel: the device's plugin on a phone where it has one, else the file-system log.
+import { registerBridge } from '../../platform/capacitor/bridge_plugin';
 import { XLOG_CHANNEL, type XlogPlugin } from './definitions';
 import type { XlogWeb } from './web';
 
@@ -15,6 +15,7 @@ export function webLogWriter(): Promise<XlogWeb> {
   return webWriter;
 }
 
-export const XlogChannel = registerPlugin<XlogPlugin>(XLOG_CHANNEL, { web: webLogWriter });
+// Without its native side, a shell writes the same day folders through the file-system plugin.
+export const XlogChannel = registerBridge<XlogPlugin>(XLOG_CHANNEL, webLogWriter);
 
 export * from './definitions';

@@ -1,0 +1,121 @@
+// The Account page: how the user signed in, the user id, and the way to account deletion.
+import { Fragment, type ReactNode } from 'react';
+import { BasePage, pageWidget } from '../../base/base_page';
+import { BaseTitleState } from '../../base/base_title_state';
+import { EventBus, EventName, type EventCallback } from '../../common/utils/eventbus_util';
+import { ParamUtil } from '../../common/utils/param_util';
+import { SpHelper } from '../../common/utils/sp_helper';
+import { WidgetUtil } from '../../common/utils/widget_util';
+import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import type { UpdateInfo } from '../../model/update_info';
+import { RouteNames } from '../../routes/route_names';
+import { QMXLog } from '../../xlog/src/xlog';
+import { isUpdateWaiting, SettingRow } from './setting_rows';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The login method's text for a stored login source; empty for an unknown one. */
+export function loginMethodText(source: number | null): string {
+  const t = QuorvelLocalizations;
+  switch (source) {
+    case 1:
+      return t.message('Sign in with Quorvel', 'qvLogin');
+    case 2:
+      return t.message('Sign in with Google', 'googleLogin');
+    case 3:
+      return t.message('Sign in with Facebook', 'fbLogin');
+    case 4:
+      return t.message('Sign in with WeChat', 'wxLogin');
+    case 5:
+      return t.message('Sign in with Apple', 'signApple');
+    default:
+      return '';
+  }
+}
+
+export class _SettingAccountPageState extends BaseTitleState {
+  updateInfo: UpdateInfo | null = null;
+  versionTag: number | null = null;
+  loginMethod = '';
+  userIdText = '';
+  private readonly _onLanguage: EventCallback = () => {
+    if (this.mounted) this.setState();
+  };
+
+  override initState(): void {
+    super.initState();
+    const session = ParamUtil.instance;
+    this.updateInfo = session.getUpdateInfo();
+    this.versionTag = session.getUpdateVersionTag();
+    const id = session.userInfo?.user_id;
+    if (id !== null && id !== undefined) this.userIdText = String(id);
+    EventBus.instance.on(EventName.updateLangageState, this._onLanguage);
+    this.loginSourceText().then(
+      (text) => {
+        if (this.mounted) this.setState(() => (this.loginMethod = text));
+      },
+      (error: unknown) => QMXLog.e(`account page: login method unreadable: ${describe(error)}`),
+    );
+  }
+
+  override dispose(): void {
+    EventBus.instance.off(EventName.updateLangageState, this._onLanguage);
+    super.dispose();
+  }
+
+  async loginSourceText(): Promise<string> {
+    if (await SpHelper.getTouristMode()) return QuorvelLocalizations.message('未登錄訪客', 'guestQm');
+    return loginMethodText(await SpHelper.getLoginSource());
+  }
+
+  getTitle(): string {
+    return QuorvelLocalizations.message('Account', 'account');
+  }
+
+  getBody(): ReactNode {
+    const t = QuorvelLocalizations;
+    const dot = isUpdateWaiting(this.updateInfo, this.versionTag);
+    const rows: ReactNode[] = [
+      <SettingRow key="method" testId="row-login-method" label={t.message('Login method', 'signInMethod')} value={this.loginMethod} dot={dot} />,
+      <SettingRow key="uid" testId="row-user-id" label={t.message('User ID', 'userId')} value={this.userIdText} dot={dot} />,
+      <SettingRow
+        key="delete"
+        testId="row-delete-account"
+        label={t.message('Delete account', 'deleteAccount')}
+        dot={dot}
+        arrow
+        onTap={() => {
+          const navigator = this.context.navigator;
+          if (!navigator?.hasRoute(RouteNames.settingUnregister)) {
+            QMXLog.e('account page: account deletion is not in this build');
+            return;
+          }
+          navigator.pushNamed(RouteNames.settingUnregister).catch((error: unknown) => QMXLog.e(`account page: ${describe(error)}`));
+        }}
+      />,
+    ];
+    return (
+      <div className="vb-setting-page" data-testid="setting-account-page">
+        <div className="vb-setting-group">
+          {rows.map((row, i) => (
+            <Fragment key={i}>
+              {i > 0 && WidgetUtil.lineWidget()}
+              {row}
+            </Fragment>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
+
+class SettingAccountPageWidget extends BasePage {
+  getState(): _SettingAccountPageState {
+    return new _SettingAccountPageState();
+  }
+}
+
+/** The Account page, route "/widgets/setting/account". */
+export const SettingAccountPage = pageWidget(SettingAccountPageWidget, 'SettingAccountPage');
