@@ -49,7 +49,16 @@ const logLines: string[] = [];
 const session = () => ParamUtil.instance;
 const prefs = () => memoryPlatform().keyValue.snapshot();
 const stack = () => navigator.routes.map((r) => r.settings.name);
-const events = () => DataTrack.recorded.map((e) => e.name);
+/** What reached the analytics provider, in order: its own login events and the tracked ones. */
+const providerCalls: { name: string; parameters: Record<string, unknown> | null }[] = [];
+const recordingProvider = {
+  track: (name: string, parameters?: Record<string, unknown> | null) => void providerCalls.push({ name, parameters: parameters ?? null }),
+  trackLogin: (method: string) => void providerCalls.push({ name: 'login', parameters: { method } }),
+  trackSignUp: (method: string) => void providerCalls.push({ name: 'sign_up', parameters: { method } }),
+  setUserID: () => undefined,
+  setUserProperties: (properties: Record<string, unknown>) => void providerCalls.push({ name: 'userProperties', parameters: properties }),
+};
+const events = () => providerCalls.map((e) => e.name);
 
 beforeAll(async () => {
   services = await startServices({ port: 0 });
@@ -72,6 +81,8 @@ beforeEach(() => {
   sdks = createFakeSignInSdks();
   installSignInSdks(sdks);
   DataTrack.resetForTesting();
+  DataTrack.trackProvider = recordingProvider;
+  providerCalls.length = 0;
   logLines.length = 0;
 });
 afterEach(() => {
@@ -101,10 +112,10 @@ describe('the login result', () => {
     expect(await SpHelper.getTouristMode()).toBe(false);
     expect(events()).toEqual(expect.arrayContaining(['selectLoginMethod', 'userProperties', 'sign_up', 'login']));
     expect(events().indexOf('sign_up')).toBeLessThan(events().indexOf('login'));
-    expect(DataTrack.recorded.find((e) => e.name === 'userProperties')?.parameters).toEqual({ qm_uid: String(user.user_id), sex: 'Unknow' });
+    expect(providerCalls.find((e) => e.name === 'userProperties')?.parameters).toEqual({ qm_uid: String(user.user_id), sex: 'Unknow' });
     expect(Loading.isShowing).toBe(false);
     // A returning user signs in without the sign-up event.
-    DataTrack.resetForTesting();
+    providerCalls.length = 0;
     await googleLogin();
     expect(events()).not.toContain('sign_up');
   });
@@ -203,7 +214,7 @@ describe('account deletion', () => {
     expect(services.state.accounts.byId(me)).toBeUndefined();
     expect(stack()).toEqual([RouteNames.homeChecker, RouteNames.settingAccount, RouteNames.settingUnregister, RouteNames.login]);
     expect(sdks.google.signOuts).toBe(1);
-    expect(events().filter((e) => e === 'signOut')).toHaveLength(1);
+    expect(DataTrack.recorded.filter((e) => e.name === 'signOut')).toHaveLength(1);
     expect(session().token).toBeNull();
     expect(prefs().login_source).toBeUndefined();
     expect((await raw(driver, 'SELECT text, userId FROM SearchHistoryTable')).map((r) => r.text)).toEqual(['guest text']);
