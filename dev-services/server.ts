@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createServicesApp } from './app';
 import type { ServicesOptions } from './context';
+import { sharedGrammarEngine } from './grammar/engine';
 import type { ServicesState } from './state';
 
 export interface StartOptions extends ServicesOptions {
@@ -20,11 +21,13 @@ export interface RunningServices {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
-export function startServices(options: StartOptions = {}): Promise<RunningServices> {
+export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) {
-    return Promise.reject(new Error(`the stand-in services listen on loopback only, not on ${host}`));
+    throw new Error(`the stand-in services listen on loopback only, not on ${host}`);
   }
+  // The grammar engine loads before the port opens: without it the check would answer wrongly.
+  await (options.grammarEngine ?? sharedGrammarEngine)();
   const { app, state } = createServicesApp(options);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {

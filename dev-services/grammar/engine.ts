@@ -1,0 +1,74 @@
+// The English grammar engine behind the stand-in check: harper.js compiled to WebAssembly, loaded
+// once and shared by every request.
+import { LocalLinter, SuggestionKind, type BinaryModule } from 'harper.js';
+import { binaryInlined } from 'harper.js/binaryInlined';
+
+/** One finding of the engine, on UTF-16 offsets of the text it was given. */
+export interface EngineLint {
+  start: number;
+  end: number;
+  /** The text that takes the place of `start`..`end`. */
+  replacement: string;
+  kind: string;
+  message: string;
+}
+
+export interface GrammarEngine {
+  lint(text: string): Promise<EngineLint[]>;
+}
+
+/** Finding kinds about style rather than correctness; a learner's text is not rewritten for them. */
+const STYLE_KINDS = new Set(['Style', 'Readability', 'Enhancement', 'Formatting', 'Regionalism']);
+
+/** Loads the engine; rejects with a message that names the engine when it cannot start. */
+export async function loadGrammarEngine(binary: BinaryModule = binaryInlined): Promise<GrammarEngine> {
+  const linter = new LocalLinter({ binary });
+  try {
+    await linter.setup();
+    // A first lint compiles the rule set, so the first request does not pay for it.
+    await linter.lint('The engine is ready.');
+  } catch (err) {
+    throw new Error(`the grammar engine (harper.js) could not load: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  return {
+    async lint(text) {
+      const out: EngineLint[] = [];
+      for (const lint of await linter.lint(text)) {
+        const kind = lint.lint_kind();
+        const suggestions = lint.suggestions();
+        if (STYLE_KINDS.has(kind) || suggestions.length === 0) continue;
+        const span = lint.span();
+        const found = locate(text, span.start, span.end, lint.get_problem_text());
+        if (!found) continue;
+        const first = suggestions[0];
+        const suggested = first.get_replacement_text();
+        const problem = text.slice(found.start, found.end);
+        const replacement =
+          first.kind() === SuggestionKind.Remove ? '' : first.kind() === SuggestionKind.InsertAfter ? problem + suggested : suggested;
+        out.push({ ...found, replacement, kind, message: lint.message() });
+      }
+      return out;
+    },
+  };
+}
+
+/**
+ * The finding's place in UTF-16 offsets. The engine counts in UTF-16 units; should a span count
+ * code points instead, it is converted, and a span that matches neither is dropped.
+ */
+function locate(text: string, start: number, end: number, problem: string): { start: number; end: number } | null {
+  if (text.slice(start, end) === problem) return { start, end };
+  const points = Array.from(text);
+  if (end > points.length) return null;
+  const s = points.slice(0, start).join('').length;
+  const e = s + points.slice(start, end).join('').length;
+  return text.slice(s, e) === problem ? { start: s, end: e } : null;
+}
+
+let shared: Promise<GrammarEngine> | null = null;
+
+/** The one engine of this process, loaded on first use. */
+export function sharedGrammarEngine(): Promise<GrammarEngine> {
+  shared ??= loadGrammarEngine();
+  return shared;
+}
