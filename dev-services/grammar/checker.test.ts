@@ -1,17 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { sides } from './test_sides';
 import { sharedGrammarEngine, type GrammarEngine } from './engine';
 import { CHECK_STATUS, MAX_TEXT_LENGTH, analyseSentence, checkText, splitSentences, strongerWordings } from './checker';
-
-/** Each side of a marked text, the way the app reads it: the other side's pieces dropped, tags removed. */
-function sides(diff: string) {
-  const squash = (s: string) => s.replace(/\s{2,}/g, ' ').replace(/ +([,.!?;:])/g, '$1').trim();
-  return {
-    written: squash(diff.replace(/<ins>.*?<\/ins>/g, '').replace(/<\/?del>/g, '')),
-    corrected: squash(diff.replace(/<del>.*?<\/del>/g, '').replace(/<\/?ins>/g, '')),
-    deleted: [...diff.matchAll(/<del>(.*?)<\/del>/g)].map((m) => m[1]),
-    inserted: [...diff.matchAll(/<ins>(.*?)<\/ins>/g)].map((m) => m[1]),
-  };
-}
 
 describe('rules', () => {
   it.each([

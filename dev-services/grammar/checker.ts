@@ -280,10 +280,13 @@ function americanKey(word: string): string {
 
 function engineEdit(sentence: string, lint: EngineLint): Edit[] {
   const problem = sentence.slice(lint.start, lint.end);
+  // Full-width writing is left as written.
+  if (/[\uFF01-\uFF5E]/.test(problem)) return [];
   if (lint.kind === 'Spelling' || lint.kind === 'Typo') {
     // Words the engine's dictionary cannot know (full-width or accented letters), and British
     // spellings the American dictionary lacks.
     if (/[^\x20-\x7e’]/.test(problem) || americanKey(problem) === americanKey(lint.replacement)) return [];
+    if (problem.toLowerCase() === 'ok') return [];
   }
   // "that that", "had had": repeated on purpose.
   if (lint.kind === 'Repetition' && ALLOWED_DOUBLES.has(lint.replacement.toLowerCase())) return [];

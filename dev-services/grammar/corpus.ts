@@ -51,22 +51,29 @@ export const LEARNER_SENTENCES: LearnerCase[] = [
   { kind: 'past time', text: 'Last week we visit our grandmother.', corrected: 'Last week we visited our grandmother.' },
   { kind: 'past time', text: 'I see him two days ago.', corrected: 'I saw him two days ago.' },
   { kind: 'past time', text: 'She buys a new phone last month.', corrected: 'She bought a new phone last month.' },
+  { kind: 'past time', text: 'Last summer we go to Spain and swim every day.', corrected: 'Last summer we went to Spain and swam every day.' },
   { kind: 'since', text: 'I live here since two years.', corrected: 'I have lived here for two years.' },
   { kind: 'since', text: 'She works here since 2019.', corrected: 'She has worked here since 2019.' },
   { kind: 'since', text: 'I know him since a long time.', corrected: 'I have known him for a long time.' },
+  { kind: 'since', text: 'I am living in Paris since 2015.', corrected: 'I have been living in Paris since 2015.' },
   { kind: 'did + past', text: "I didn't knew that.", corrected: "I didn't know that." },
   { kind: 'did + past', text: 'Did you went to school today?', corrected: 'Did you go to school today?' },
+  { kind: 'did + past', text: "He didn't wanted to come.", corrected: "He didn't want to come." },
   // Agreement
   { kind: 'agreement', text: 'We goes to the park.', corrected: 'We go to the park.' },
   { kind: 'agreement', text: "She don't like apples.", corrected: "She doesn't like apples." },
   { kind: 'agreement', text: 'He go to school every day.', corrected: 'He goes to school every day.' },
   { kind: 'agreement', text: 'My sister want to be a nurse.', corrected: 'My sister wants to be a nurse.' },
   { kind: 'agreement', text: 'They is very happy.', corrected: 'They are very happy.' },
+  { kind: 'agreement', text: 'Everybody know him.', corrected: 'Everybody knows him.' },
+  { kind: 'agreement', text: 'There is many people in the room.', corrected: 'There are many people in the room.' },
+  { kind: 'agreement', text: 'Me and my friend goes to school together.', corrected: 'My friend and I go to school together.' },
   // Articles
   { kind: 'article', text: 'I ate a apple for lunch.', corrected: 'I ate an apple for lunch.' },
   { kind: 'article', text: 'She studies at an university.', corrected: 'She studies at a university.' },
   { kind: 'article', text: 'My father is engineer.', corrected: 'My father is an engineer.' },
   { kind: 'article', text: 'We waited for a hour.', corrected: 'We waited for an hour.' },
+  { kind: 'article', text: 'He is a honest man.', corrected: 'He is an honest man.' },
   // Capital I, spelling, doubled words, its/it's
   { kind: 'capital I', text: 'Yesterday i met my friend.', corrected: 'Yesterday I met my friend.' },
   { kind: 'capital I', text: 'My friend and i like tennis.', corrected: 'My friend and I like tennis.' },
@@ -82,6 +89,8 @@ export const LEARNER_SENTENCES: LearnerCase[] = [
   // Several errors at once
   { kind: 'several', text: 'yesterday i go to the park with my two friend', corrected: 'Yesterday I went to the park with my two friends.' },
   { kind: 'several', text: 'He dont have many informations.', corrected: "He doesn't have much information." },
+  { kind: 'several', text: "He don't has a car.", corrected: "He doesn't have a car." },
+  { kind: 'word order', text: 'I like very much football.', corrected: 'I like football very much.' },
 ];
 
 export const CORRECT_SENTENCES: string[] = [
@@ -121,4 +130,16 @@ export const CORRECT_SENTENCES: string[] = [
   'My two-year-old son sleeps a lot.',
   'The police are looking for the thief.',
   'Please send the report by Friday.',
+  'We have been friends since childhood.',
+  'He has lived in Tokyo for a decade.',
+  'I wish I were taller.',
+  'The number of students has increased.',
+  'A number of students were late.',
+  'Mathematics is difficult for me.',
+  'Either you or he is wrong.',
+  'I look forward to hearing from you.',
+  'Last summer we swam every day.',
+  'There is a lot of water in the bottle.',
+  'My favourite colour is grey.',
+  'He told me that he was tired.',
 ];

@@ -22,16 +22,22 @@ const STYLE_KINDS = new Set(['Style', 'Readability', 'Enhancement', 'Formatting'
 
 /** Loads the engine; rejects with a message that names the engine when it cannot start. */
 export async function loadGrammarEngine(binary: BinaryModule = binaryInlined): Promise<GrammarEngine> {
-  const linter = new LocalLinter({ binary });
+  let linter: LocalLinter;
   try {
+    // The binary first: a linter made on a binary that fails leaves a rejection nobody handles.
+    await binary.setup();
+    linter = new LocalLinter({ binary });
     await linter.setup();
-    // A first lint compiles the rule set, so the first request does not pay for it.
-    await linter.lint('The engine is ready.');
+    // A first lint builds the rule set and the spelling index, so the first request does not pay for it.
+    await linter.lint('The engine are redy.');
   } catch (err) {
     throw new Error(`the grammar engine (harper.js) could not load: ${err instanceof Error ? err.message : String(err)}`);
   }
   return {
-    async lint(text) {
+    async lint(written) {
+      // Full-width letters and marks read as their ASCII forms (same offsets): the engine's
+      // spelling suggestions for them are slow and useless.
+      const text = written.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
       const out: EngineLint[] = [];
       for (const lint of await linter.lint(text)) {
         const kind = lint.lint_kind();

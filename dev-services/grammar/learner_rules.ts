@@ -228,7 +228,7 @@ const PAST_MARKER = new RegExp(
   `\\b(?:yesterday|last (?:night|week|weekend|month|year|summer|winter|spring|autumn|time|${WEEKDAYS})|(?:\\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|many|few|several) (?:minutes?|hours?|days?|weeks?|months?|years?) ago)\\b`,
   'i',
 );
-const BLOCKS_PAST = /\b(?:will|going to|tomorrow|next|now|every|usually|always)\b/i;
+const BLOCKS_PAST = /\b(?:will|going to|tomorrow|next|now|usually|always)\b/i;
 
 /** Present forms a past-time word turns into past ones. */
 function pastOf(w: Words, k: number): string | null {
@@ -357,6 +357,9 @@ const presentPerfect: Rule = (w) => {
     const base = verb === 'am' || verb === 'is' || verb === 'are' ? 'be' : baseOf(verb);
     if (!base || !DURATIVE.has(base)) continue;
     if (base !== 'be' && verb !== base && verb !== thirdPerson(base)) return [];
+    // "We have been friends since ...", "she has known him since ...": already a perfect.
+    const next = w.at(k + 1);
+    if (base === 'have' && (next === 'been' || (baseOf(next) !== undefined && baseOf(next) !== next))) return [];
     const before = w.at(k - 1);
     if (['to', 'do', 'does', 'did', 'have', 'has', 'had', 'will', ...MODALS].includes(before) || !w.run(k - 1, 1)) return [];
     const third = verb === 'is' || (verb !== base && base !== 'be') || (base === 'have' && verb === 'has');
@@ -424,6 +427,20 @@ const apostrophe: Rule = (w) => {
   return out;
 };
 
+/** "There is many people" → "There are many people". */
+const thereAre: Rule = (w) => {
+  const out: Edit[] = [];
+  w.list.forEach((word, k) => {
+    if (word.lower !== 'there' || !w.run(k, 2)) return;
+    const verb = w.at(k + 1);
+    const next = w.at(k + 2);
+    if ((verb === 'is' || verb === 'was') && (PLURAL_COUNTERS.has(next) || (/^\d+$/.test(next) && Number(next) > 1))) {
+      out.push(replaceWords(w, k + 1, k + 1, verb === 'is' ? 'are' : 'were', 'agreement'));
+    }
+  });
+  return out;
+};
+
 /** The learner rules, best first: where two would edit the same words, the earlier one stands. */
 const LEARNER_RULES: Rule[] = [
   beAgree,
@@ -441,6 +458,7 @@ const LEARNER_RULES: Rule[] = [
   goHome,
   itsContraction,
   nounAgreement,
+  thereAre,
   apostrophe,
 ];
 
