@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { strFromU8, unzipSync } from 'fflate';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, pressCheck, watchErrors } from './support';
 
 const CHECK = '/qm/grammarcheck/check';
 const TEXT = 'he go home. I like it.';
@@ -29,27 +29,10 @@ async function typeText(page: Page, text: string): Promise<void> {
   assert.equal(await input.inputValue(), text);
 }
 
-/**
- * Presses the check button until a check goes out. Right after the start the guest session may
- * still be on its way; the page then says the connection failed and the press is repeated.
- */
-async function pressCheck(page: Page): Promise<void> {
-  const before = app.services.state.requestsTo(CHECK).length;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.getByTestId('check-button').click();
-    const deadline = Date.now() + 1500;
-    while (Date.now() < deadline) {
-      if (app.services.state.requestsTo(CHECK).length > before) return;
-      await page.waitForTimeout(100);
-    }
-  }
-  assert.fail('no check request was sent');
-}
-
 /** Types the text, checks it and waits for the result page of a new check. */
 async function checkAndOpenResult(page: Page, text: string): Promise<void> {
   await typeText(page, text);
-  await pressCheck(page);
+  await pressCheck(page, app.services);
   const result = page.getByTestId('result-page');
   await result.waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await result.getAttribute('data-mode'), '0');
@@ -172,7 +155,7 @@ test('a refused text shows the service message and stays in the box', async () =
   await openHome(page);
   app.services.state.script(CHECK, { body: { status: 7, data: null, msg: 'not English' } });
   await typeText(page, 'Ceci est une phrase.');
-  await pressCheck(page);
+  await pressCheck(page, app.services);
   const toast = page.locator('.vb-toast', { hasText: 'Hi, Quillmate can only correct English!' });
   await toast.waitFor({ state: 'visible', timeout: 10_000 });
   assert.equal(await page.getByTestId('result-page').count(), 0);

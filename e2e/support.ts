@@ -5,7 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
@@ -134,4 +135,38 @@ export function appUnderTest(): AppUnderTest {
     await app.services?.close();
   });
   return app as AppUnderTest;
+}
+
+/** Colours of the marks: red for what was written wrong, green for the correction. */
+export const MARK_RED = 'rgb(235, 65, 80)';
+export const MARK_GREEN = 'rgb(1, 154, 83)';
+
+/** The texts of the runs of a marked text drawn in `colour`, in order. */
+export function runsIn(block: Locator, colour: string): Promise<string[]> {
+  return block.evaluate(
+    (el, wanted) =>
+      [...el.querySelectorAll<HTMLElement>('[data-entry]')]
+        .filter((run) => getComputedStyle(run).color === wanted)
+        .map((run) => run.textContent ?? ''),
+    colour,
+  );
+}
+
+const CHECK = '/qm/grammarcheck/check';
+
+/**
+ * Presses the check button until a check goes out. Right after the start the guest session may
+ * still be on its way; the page then says the connection failed and the press is repeated.
+ */
+export async function pressCheck(page: Page, services: RunningServices): Promise<void> {
+  const before = services.state.requestsTo(CHECK).length;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.getByTestId('check-button').click();
+    const deadline = Date.now() + 1500;
+    while (Date.now() < deadline) {
+      if (services.state.requestsTo(CHECK).length > before) return;
+      await page.waitForTimeout(100);
+    }
+  }
+  assert.fail('no check request was sent');
 }

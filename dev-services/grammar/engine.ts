@@ -1,6 +1,6 @@
 // The English grammar engine behind the stand-in check: harper.js compiled to WebAssembly, loaded
 // once and shared by every request.
-import { LocalLinter, SuggestionKind, type BinaryModule } from 'harper.js';
+import { LocalLinter, SuggestionKind, type BinaryModule, type Lint } from 'harper.js';
 import { binaryInlined } from 'harper.js/binaryInlined';
 
 /** One finding of the engine, on UTF-16 offsets of the text it was given. */
@@ -40,22 +40,34 @@ export async function loadGrammarEngine(binary: BinaryModule = binaryInlined): P
       const text = written.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
       const out: EngineLint[] = [];
       for (const lint of await linter.lint(text)) {
-        const kind = lint.lint_kind();
-        const suggestions = lint.suggestions();
-        if (STYLE_KINDS.has(kind) || suggestions.length === 0) continue;
-        const span = lint.span();
-        const found = locate(text, span.start, span.end, lint.get_problem_text());
-        if (!found) continue;
-        const first = suggestions[0];
-        const suggested = first.get_replacement_text();
-        const problem = text.slice(found.start, found.end);
-        const replacement =
-          first.kind() === SuggestionKind.Remove ? '' : first.kind() === SuggestionKind.InsertAfter ? problem + suggested : suggested;
-        out.push({ ...found, replacement, kind, message: lint.message() });
+        const found = readLint(text, lint);
+        if (found) out.push(found);
+        // The findings live in the engine's memory until they are freed.
+        lint.free();
       }
       return out;
     },
   };
+}
+
+function readLint(text: string, lint: Lint): EngineLint | null {
+  const kind = lint.lint_kind();
+  const suggestions = lint.suggestions();
+  try {
+    if (STYLE_KINDS.has(kind) || suggestions.length === 0) return null;
+    const span = lint.span();
+    const found = locate(text, span.start, span.end, lint.get_problem_text());
+    span.free();
+    if (!found) return null;
+    const first = suggestions[0];
+    const suggested = first.get_replacement_text();
+    const problem = text.slice(found.start, found.end);
+    const replacement =
+      first.kind() === SuggestionKind.Remove ? '' : first.kind() === SuggestionKind.InsertAfter ? problem + suggested : suggested;
+    return { ...found, replacement, kind, message: lint.message() };
+  } finally {
+    for (const s of suggestions) s.free();
+  }
 }
 
 /**
