@@ -37,7 +37,7 @@ function verdict(ratio: number, goal: number): string {
 }
 
 async function benchCheck(): Promise<void> {
-  const services = await startServices({ port: 0 });
+  const services = await startServices({ port: 0, loadGrammarEngine: true });
   const bare = new LocalLinter({ binary: binaryInlined });
   await bare.setup();
   // A plain keep-alive HTTP client: the figure is the service's, not a client library's.

@@ -10,6 +10,11 @@ export interface StartOptions extends ServicesOptions {
   port?: number;
   /** Only loopback addresses are accepted. */
   host?: string;
+  /**
+   * Loads the grammar engine before the port opens, and does not start without it (as
+   * `npm run services` does). Otherwise the engine loads at the first check.
+   */
+  loadGrammarEngine?: boolean;
 }
 
 export interface RunningServices {
@@ -26,8 +31,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   if (!LOOPBACK_HOSTS.has(host)) {
     throw new Error(`the stand-in services listen on loopback only, not on ${host}`);
   }
-  // The grammar engine loads before the port opens: without it the check would answer wrongly.
-  await (options.grammarEngine ?? sharedGrammarEngine)();
+  if (options.loadGrammarEngine) await (options.grammarEngine ?? sharedGrammarEngine)();
   const { app, state } = createServicesApp(options);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {

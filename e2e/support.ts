@@ -27,7 +27,7 @@ export function freePort(): Promise<number> {
 }
 
 export async function startStandInServices(): Promise<RunningServices> {
-  return startServices({ port: await freePort() });
+  return startServices({ port: await freePort(), loadGrammarEngine: true });
 }
 
 export interface BuiltPage {

@@ -105,7 +105,7 @@ describe('sentences and refusals', () => {
   let engine: GrammarEngine;
   beforeAll(async () => {
     engine = await sharedGrammarEngine();
-  });
+  }, 60_000);
 
   it('splits at stops, question and exclamation marks and line breaks, not at abbreviations or decimals', () => {
     expect(splitSentences('Mr. Smith paid 3.50 dollars. Was it cheap? Yes!\nthanks')).toEqual([

@@ -7,7 +7,7 @@ import { sharedGrammarEngine, type GrammarEngine } from './engine';
 let engine: GrammarEngine;
 beforeAll(async () => {
   engine = await sharedGrammarEngine();
-});
+}, 60_000);
 
 async function analyses(text: string): Promise<SentenceAnalysis[]> {
   const outcome = await checkText(text, 'en', engine);

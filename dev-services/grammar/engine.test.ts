@@ -12,6 +12,6 @@ describe('grammar engine start', () => {
 
   it('keeps the services from listening when the engine fails', async () => {
     const failing = () => Promise.reject(new Error('the grammar engine (harper.js) could not load: no binary'));
-    await expect(startServices({ port: 0, grammarEngine: failing })).rejects.toThrow(/could not load: no binary/);
+    await expect(startServices({ port: 0, loadGrammarEngine: true, grammarEngine: failing })).rejects.toThrow(/could not load: no binary/);
   });
 });

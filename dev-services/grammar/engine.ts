@@ -1,7 +1,6 @@
 // The English grammar engine behind the stand-in check: harper.js compiled to WebAssembly, loaded
 // once and shared by every request.
 import { LocalLinter, SuggestionKind, type BinaryModule, type Lint } from 'harper.js';
-import { binaryInlined } from 'harper.js/binaryInlined';
 
 /** One finding of the engine, on UTF-16 offsets of the text it was given. */
 export interface EngineLint {
@@ -21,9 +20,11 @@ export interface GrammarEngine {
 const STYLE_KINDS = new Set(['Style', 'Readability', 'Enhancement', 'Formatting', 'Regionalism']);
 
 /** Loads the engine; rejects with a message that names the engine when it cannot start. */
-export async function loadGrammarEngine(binary: BinaryModule = binaryInlined): Promise<GrammarEngine> {
+export async function loadGrammarEngine(given?: BinaryModule): Promise<GrammarEngine> {
   let linter: LocalLinter;
   try {
+    // The inlined binary is a 21 MB module: only a process that checks text imports it.
+    const binary = given ?? (await import('harper.js/binaryInlined')).binaryInlined;
     // The binary first: a linter made on a binary that fails leaves a rejection nobody handles.
     await binary.setup();
     linter = new LocalLinter({ binary });

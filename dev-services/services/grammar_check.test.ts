@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createServicesApp } from '../app';
 import { CORRECT_SENTENCES, LEARNER_SENTENCES } from '../grammar/corpus';
+import { sharedGrammarEngine } from '../grammar/engine';
 import { EXPLANATION_LANGUAGES } from '../grammar/explanations';
 import { sides } from '../grammar/test_sides';
 import { guestSession, postJson } from '../test_helpers';
+
+// The engine loads once per process; here, before the first check.
+beforeAll(() => sharedGrammarEngine(), 60_000);
 
 function checkBody(text: string, extra: Record<string, unknown> = {}) {
   return {
