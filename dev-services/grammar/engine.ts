@@ -19,6 +19,13 @@ export interface GrammarEngine {
 /** Finding kinds about style rather than correctness; a learner's text is not rewritten for them. */
 const STYLE_KINDS = new Set(['Style', 'Readability', 'Enhancement', 'Formatting', 'Regionalism']);
 
+/** British words the engine's American dictionary lacks and would "correct". */
+const BRITISH_WORDS = [
+  'maths', 'programme', 'programmes', 'tyre', 'tyres', 'kerb', 'cheque', 'cheques', 'whilst', 'amongst',
+  'learnt', 'spelt', 'dreamt', 'burnt', 'aluminium', 'pyjamas', 'jewellery', 'mum', 'mums', 'storey',
+  'plough', 'draught', 'sceptical', 'aeroplane', 'manoeuvre', 'moustache', 'fortnight', 'queueing',
+];
+
 /** Loads the engine; rejects with a message that names the engine when it cannot start. */
 export async function loadGrammarEngine(given?: BinaryModule): Promise<GrammarEngine> {
   let linter: LocalLinter;
@@ -29,6 +36,7 @@ export async function loadGrammarEngine(given?: BinaryModule): Promise<GrammarEn
     await binary.setup();
     linter = new LocalLinter({ binary });
     await linter.setup();
+    await linter.importWords(BRITISH_WORDS);
     // A first lint builds the rule set and the spelling index, so the first request does not pay for it.
     await linter.lint('The engine are redy.');
   } catch (err) {

@@ -283,10 +283,12 @@ const PAIRS: { words: RegExp; next: RegExp; fix: (w: Words, k: number) => Edit |
     words: /^(interesting|exciting|boring)$/,
     next: /^(in|about|with|of)$/,
     fix: (w, k) => {
-      const be = w.at(k - 1);
-      const subject = w.at(k - 2);
+      // "I am (very) interesting in": the adverb may stand between.
+      const adverb = /^(very|really|so|quite|too|extremely|not)$/.test(w.at(k - 1)) ? 1 : 0;
+      const be = w.at(k - 1 - adverb);
+      const subject = w.at(k - 2 - adverb);
       const person = /^(i|we|you|they|he|she)'/.test(be) || (BE_FORMS.has(be) && ['i', 'we', 'you', 'they', 'he', 'she'].includes(subject));
-      if (!person || !w.run(k - 1, 1)) return null;
+      if (!person || !w.run(k - 1 - adverb, 1 + adverb)) return null;
       const adjective = w.at(k).replace(/ing$/, 'ed');
       return replaceWords(w, k, k, adjective, 'preposition');
     },
