@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appUnderTest, MARK_GREEN, MARK_RED, pressCheck, runsIn, watchErrors } from './support';
 
-const TEXT = 'Yesterday i go to the park. I am agree with you. She have three cat.';
+const TEXT = 'Yesterday i go to the park. I am agree with you. She have three cat. I enjoy to swim.';
 const app = appUnderTest();
 
 test('a learner text comes back with its corrections marked on the result page', async () => {
@@ -27,12 +27,12 @@ test('a learner text comes back with its corrections marked on the result page',
   await wrong.locator('[data-entry]').first().waitFor();
   await correct.locator('[data-entry]').first().waitFor();
   assert.equal((await wrong.textContent())?.trim(), TEXT);
-  assert.equal((await correct.textContent())?.trim(), 'Yesterday I went to the park. I agree with you. She has three cats.');
-  assert.deepEqual(await runsIn(wrong, MARK_RED), ['i', 'go', 'am', 'have', 'cat']);
-  assert.deepEqual(await runsIn(correct, MARK_GREEN), ['I', 'went', 'has', 'cats']);
+  assert.equal((await correct.textContent())?.trim(), 'Yesterday I went to the park. I agree with you. She has three cats. I enjoy swimming.');
+  assert.deepEqual(await runsIn(wrong, MARK_RED), ['i', 'go', 'am', 'have', 'cat', 'to swim']);
+  assert.deepEqual(await runsIn(correct, MARK_GREEN), ['I', 'went', 'has', 'cats', 'swimming']);
 
   const cards = page.getByTestId('sentence-card');
-  assert.equal(await cards.count(), 3);
+  assert.equal(await cards.count(), 4);
   await cards.nth(2).getByTestId('card-corrected').locator('[data-entry]').first().waitFor();
   assert.deepEqual(await runsIn(cards.nth(1).getByTestId('card-written'), MARK_RED), ['am']);
   assert.deepEqual(await runsIn(cards.nth(2).getByTestId('card-corrected'), MARK_GREEN), ['has', 'cats']);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sides } from './test_sides';
 import { sharedGrammarEngine, type GrammarEngine } from './engine';
+import { EXPLANATION_LANGUAGES, RULES } from './explanations';
 import { CHECK_STATUS, MAX_TEXT_LENGTH, analyseSentence, checkText, splitSentences, strongerWordings } from './checker';
 
 describe('rules', () => {
@@ -81,6 +82,18 @@ describe('rules', () => {
 });
 
 describe('explanations and stronger wordings', () => {
+  it('gives every rule its own id and sort place and a text with examples in each explanation language', () => {
+    const entries = Object.values(RULES);
+    expect(new Set(entries.map((e) => e.ruleId)).size).toBe(entries.length);
+    expect(new Set(entries.map((e) => e.sortId)).size).toBe(entries.length);
+    for (const entry of entries) {
+      for (const lang of Object.keys(EXPLANATION_LANGUAGES) as (keyof typeof EXPLANATION_LANGUAGES)[]) {
+        const t = entry.texts[lang];
+        expect(t.title && t.rule && t.examples.length > 0 && t.examples.every((e) => e.exp && e.exp_rule), `${entry.ruleId} ${lang}`).toBeTruthy();
+      }
+    }
+  });
+
   it('gives one explanation per rule with ids of the rule set', () => {
     const [p] = analyseSentence('He go home.', []).parses;
     expect(p).toMatchObject({ title: 'Subject-verb agreement', rule_id: 1101, batch_id: 3, sort_id: 1, lang: 'en' });
