@@ -228,6 +228,7 @@ const PAST_MARKER = new RegExp(
   `\\b(?:yesterday|last (?:night|week|weekend|month|year|summer|winter|spring|autumn|time|${WEEKDAYS})|(?:\\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|many|few|several) (?:minutes?|hours?|days?|weeks?|months?|years?) ago)\\b`,
   'i',
 );
+const CLAUSE_BREAK = /[,;]|\b(?:but|and|because|although|while|when|so)\b/i;
 const BLOCKS_PAST = /\b(?:will|going to|tomorrow|next|now|usually|always)\b/i;
 
 /** Present forms a past-time word turns into past ones. */
@@ -252,8 +253,17 @@ const pastTime: Rule = (w) => {
       pairs.push(k + 1);
     }
   });
+  // The verb of the marker's own clause: "I go there every day, but yesterday I stayed" keeps "go".
+  const markerEnd = marker.index + marker[0].length;
   const after = pairs.find((k) => w.list[k].start > marker.index);
-  const chosen = after ?? pairs.at(-1);
+  const before = pairs.findLast((k) => w.list[k].start < marker.index);
+  let chosen: number | undefined;
+  // A comma right after a leading marker ("Yesterday, I go") or before a closing one still joins them.
+  if (after !== undefined && !CLAUSE_BREAK.test(w.sentence.slice(markerEnd, w.list[after].start).replace(/^\s*,/, ''))) {
+    chosen = after;
+  } else if (before !== undefined && !CLAUSE_BREAK.test(w.sentence.slice(w.list[before].end, marker.index).replace(/,\s*$/, ''))) {
+    chosen = before;
+  }
   if (chosen === undefined) return [];
   const out = [replaceWords(w, chosen, chosen, pastOf(w, chosen)!, 'past_time')];
   // "... went to the park and play football": the verb after "and" shares the subject.
@@ -345,13 +355,18 @@ const sinceFor: Rule = (w) => {
 };
 
 const SINCE_POINT = new RegExp(
-  `^(?:\\d{4}|last|yesterday|childhood|then|monday|${WEEKDAYS}|january|february|march|april|may|june|july|august|september|october|november|december|i|we|he|she|they)$`,
+  `^(?:\\d{4}|last|yesterday|childhood|then|monday|${WEEKDAYS}|january|february|march|april|may|june|july|august|september|october|november|december)$`,
 );
+
+/** "since I was a child", "since we moved": a point in time; "since he is ill" gives a reason. */
+function sinceClause(w: Words, k: number): boolean {
+  return /^(i|we|he|she|they|you)$/.test(w.at(k + 1)) && /^(was|were|left|moved|started|came|met|arrived|finished|graduated)$/.test(w.at(k + 2));
+}
 const DURATIVE = new Set(['live', 'work', 'know', 'study', 'teach', 'stay', 'wait', 'learn', 'play', 'love', 'want', 'use', 'have', 'be', 'like', 'own']);
 
 /** "I live here since 2010" → "I have lived here since 2010"; "she is here since" → "she has been here since". */
 const presentPerfect: Rule = (w) => {
-  const since = w.list.findIndex((word, k) => word.lower === 'since' && k > 1 && (sinceDuration(w, k) !== null || SINCE_POINT.test(w.at(k + 1))));
+  const since = w.list.findIndex((word, k) => word.lower === 'since' && k > 1 && (sinceDuration(w, k) !== null || SINCE_POINT.test(w.at(k + 1)) || sinceClause(w, k)));
   if (since < 0) return [];
   for (let k = since - 1; k > 0; k--) {
     const verb = w.at(k);

@@ -138,8 +138,8 @@ export const KNOWN_VERBS = new Set([
 export const PLAIN_VERBS = new Set([
   'go', 'eat', 'play', 'watch', 'read', 'write', 'swim', 'cook', 'learn', 'buy', 'see', 'make', 'take',
   'get', 'come', 'speak', 'sing', 'drive', 'leave', 'stay', 'meet', 'know', 'become', 'find', 'try',
-  'do', 'live', 'visit', 'study', 'watch', 'listen', 'understand', 'forget', 'remember', 'bring', 'send',
-  'tell', 'give', 'become', 'open', 'clean', 'wash', 'buy', 'sell', 'build', 'choose', 'wear', 'spend',
+  'do', 'live', 'visit', 'study', 'listen', 'understand', 'forget', 'remember', 'bring', 'send', 'tell',
+  'give', 'open', 'clean', 'wash', 'sell', 'build', 'choose', 'wear', 'spend',
 ]);
 
 export function pastTense(verb: string): string {
