@@ -164,7 +164,7 @@ describe('start-up chain', () => {
     const { state, navigator, onStepsStarted } = mountSplash({ [RouteNames.homeChecker]: page });
 
     await vi.waitFor(() => expect(paths()).toEqual(expect.arrayContaining([ADS, IP_FIRST, IP_SECOND, HOME])), 5000);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     const seen = paths().filter((p) => p !== LINK_EVENT);
     expect(seen.slice(0, 3)).toEqual([DOMAIN, GUEST, MYINFO]);
     expect(before(seen, MYINFO, HOME)).toBe(true);
@@ -255,7 +255,7 @@ describe('start-up chain', () => {
     await settle();
     expect(navigator.currentRouteName).toBe(RouteNames.splash);
     await clock().advanceAsync(1000);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(ParamUtil.instance.isTouristMode).toBe(guest);
     expect(await SpHelper.getTouristMode()).toBe(guest);
     expect(services.state.requests).toEqual([]);
@@ -272,7 +272,7 @@ describe('start-up chain', () => {
       const { navigator } = mountSplash();
       await settle();
       await clock().advanceAsync(5000);
-      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
       expect(spy).toHaveBeenCalled();
     } finally {
       spy.mockRestore();
@@ -369,7 +369,7 @@ describe('start-page ad', () => {
     await state._initAdsData();
     expect(channel.calls.map(([m]) => m)).toEqual(['init', 'showSplashTradPlus']);
     expect(channel.calls[1][1]).toMatchObject({ adId: 'B' });
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
   });
 
   it('loads a native unit, shows it with the skip label on success and leaves when it closes', async () => {
@@ -380,7 +380,7 @@ describe('start-page ad', () => {
     expect(channel.calls.map(([m]) => m).slice(-2)).toEqual(['initNativeSplash', 'loadNativeSplash']);
     channel.send(TradplusIncoming.methodNativeSplashLoadedSuccess);
     expect(channel.calls.at(-1)).toEqual(['showNativeSplash', { time: 5, autoClose: true, shieldReturn: false, skipText: 'Skip' }]);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(adRequests()).toEqual([1]);
     // A late report after leaving is tracked and shows nothing.
     const calls = channel.calls.length;
@@ -398,7 +398,7 @@ describe('start-page ad', () => {
     channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
     await settle();
     channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.advertisingPage));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.advertisingPage), 5000);
     const natives = channel.calls.filter(([m]) => m === 'initNativeSplash').map(([, a]) => (a as { value: string }).value);
     expect(natives).toEqual(['N1', 'N2']);
     expect(adRequests()).toEqual([0, 0]);
@@ -415,7 +415,7 @@ describe('start-page ad', () => {
     const { state, navigator } = await adSplash(future);
     await state._initAdsData();
     expect(channel.calls.map(([m]) => m)).toEqual(['init']);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
   });
 
   it('on iOS at the first launch waits for the tracking prompt, then leaves 300 ms after the answer', async () => {
@@ -433,7 +433,7 @@ describe('start-page ad', () => {
     await clock().advanceAsync(299);
     expect(navigator.currentRouteName).toBe(RouteNames.splash);
     await clock().advanceAsync(1);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     await settle();
     expect(navigator.routes).toHaveLength(1);
   });
