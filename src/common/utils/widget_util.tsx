@@ -15,6 +15,7 @@ import { ChatAppStoreSettings } from '../../settings';
 import type { BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import { Device } from '../constants/device';
+import { DataReport } from '../google_firebae/data_report';
 import { DataTrack } from '../google_firebae/data_track';
 import { AssetImage, ImageButton, imageSource, type EdgeInsets } from '../widget/image_button';
 import { SwiperIrregularPagination } from '../widget/swiper_pagination';
@@ -43,7 +44,7 @@ export const WidgetUtilHooks: {
   /** Opens the login page; `NavigatorUtil.pushRouteLogin` when none is set. */
   pushRouteLogin: (() => void) | null;
 } = {
-  showOrClickBanner: null,
+  showOrClickBanner: (id, name, position, event, link) => DataReport.showOrClickBanner(id, name, position, event, link),
   pushRouteLogin: null,
 };
 

@@ -20,6 +20,28 @@ export function observeWindowMetrics(onChange: () => void): () => void {
   };
 }
 
+// Reading the window's metrics forces a layout, so renders read the value kept by the resize
+// listeners instead; it is read afresh only when the metrics change or nobody was listening.
+let insetSnapshot: number | null = null;
+let insetListeners = 0;
+
+function subscribeInset(onChange: () => void): () => void {
+  insetListeners++;
+  const stop = observeWindowMetrics(() => {
+    insetSnapshot = readBottomInset();
+    onChange();
+  });
+  return () => {
+    stop();
+    if (--insetListeners === 0) insetSnapshot = null;
+  };
+}
+
+function insetNow(): number {
+  insetSnapshot ??= readBottomInset();
+  return insetSnapshot;
+}
+
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(observeWindowMetrics, readBottomInset, () => 0);
+  return useSyncExternalStore(subscribeInset, insetNow, () => 0);
 }
