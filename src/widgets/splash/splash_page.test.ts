@@ -263,7 +263,8 @@ describe('start-up chain', () => {
     // Public-IP lookups of an earlier start in this file may still arrive late; nothing of this
     // start reaches the services.
     expect(services.state.requests.filter((r) => !r.path.startsWith('/ip_echo/'))).toEqual([]);
-  });
+    // Refused connections and five ticks: more than the default on a busy machine.
+  }, 20_000);
 
   it.each([
     { platform: 'Android', os: 1, failing: 'getHadGuidedNewUser' as const },
