@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { GrammarEngine } from './grammar/engine';
 import type { RecordedRequest, ServicesState } from './state';
 
 export type ServicesEnv = { Variables: { recorded: RecordedRequest } };
@@ -16,6 +17,8 @@ export interface ServicesOptions {
   publicOrigin?: string;
   /** Lifetime of an access token; 30 days by default. */
   tokenLifetimeMs?: number;
+  /** The grammar engine of the check; the one shared harper.js engine of the process by default. */
+  grammarEngine?: () => Promise<GrammarEngine>;
 }
 
 export interface ServiceModule {

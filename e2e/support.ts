@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
@@ -27,7 +27,7 @@ export function freePort(): Promise<number> {
 }
 
 export async function startStandInServices(): Promise<RunningServices> {
-  return startServices({ port: await freePort() });
+  return startServices({ port: await freePort(), loadGrammarEngine: true });
 }
 
 export interface BuiltPage {
@@ -155,6 +155,21 @@ export async function expireGuestToLogin(app: AppUnderTest, page: Page): Promise
     if ((await loginPage.count()) === 0) throw error;
   }
   await loginPage.waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Colours of the marks: red for what was written wrong, green for the correction. */
+export const MARK_RED = 'rgb(235, 65, 80)';
+export const MARK_GREEN = 'rgb(1, 154, 83)';
+
+/** The texts of the runs of a marked text drawn in `colour`, in order. */
+export function runsIn(block: Locator, colour: string): Promise<string[]> {
+  return block.evaluate(
+    (el, wanted) =>
+      [...el.querySelectorAll<HTMLElement>('[data-entry]')]
+        .filter((run) => getComputedStyle(run).color === wanted)
+        .map((run) => run.textContent ?? ''),
+    colour,
+  );
 }
 
 /** The grammar check's path at the stand-in. */
