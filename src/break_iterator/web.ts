@@ -10,7 +10,8 @@ let graphemes: Intl.Segmenter | null = null;
 /** Letters, digits and their combining marks only. */
 const RUN = /^[\p{L}\p{N}\p{M}]+$/u;
 
-function pushSplit(segment: string, out: string[]): void {
+/** Splits a segment by graphemes: runs of letters and digits stay together, the rest one by one. */
+function pushSplitGraphemes(segment: string, out: string[]): void {
   graphemes ??= new Intl.Segmenter('en', { granularity: 'grapheme' });
   let run = '';
   for (const { segment: g } of graphemes.segment(segment)) {
@@ -26,6 +27,39 @@ function pushSplit(segment: string, out: string[]): void {
     else out.push(g);
   }
   if (run !== '') out.push(run);
+}
+
+function isAsciiLetterOrDigit(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+/**
+ * The same split for a segment of plain ASCII, where every character is a grapheme of its own
+ * (CR LF is split anyway). Short tokens such as "3.5" or "can't" are common, and walking a
+ * grapheme segmenter over each costs more than marking them.
+ */
+function pushSplitAscii(segment: string, out: string[]): void {
+  let runStart = -1;
+  for (let i = 0; i < segment.length; i++) {
+    if (isAsciiLetterOrDigit(segment.charCodeAt(i))) {
+      if (runStart < 0) runStart = i;
+      continue;
+    }
+    if (runStart >= 0) {
+      out.push(segment.slice(runStart, i));
+      runStart = -1;
+    }
+    out.push(segment[i]);
+  }
+  if (runStart >= 0) out.push(segment.slice(runStart));
+}
+
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\x00-\x7f]*$/;
+
+function pushSplit(segment: string, out: string[], graphemesOnly: boolean): void {
+  if (!graphemesOnly && ASCII.test(segment)) pushSplitAscii(segment, out);
+  else pushSplitGraphemes(segment, out);
 }
 
 /** Pieces of about this length are segmented one at a time. */
@@ -44,21 +78,24 @@ function nextCut(text: string, from: number): number {
   return text.length;
 }
 
-function splitPiece(text: string, out: string[]): void {
+function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
   words ??= new Intl.Segmenter('en', { granularity: 'word' });
   for (const { segment, isWordLike } of words.segment(text)) {
     if (segment.length === 1 || (isWordLike === true && RUN.test(segment))) out.push(segment);
-    else pushSplit(segment, out);
+    else pushSplit(segment, out, graphemesOnly);
   }
 }
 
-/** The segments the phone's splitter gives for the text; joined they give the text back. */
-export function splitLikePhone(text: string): string[] {
+/**
+ * The segments the phone's splitter gives for the text; joined they give the text back.
+ * `graphemesOnly` turns the ASCII shortcut off (to check it against the general path).
+ */
+export function splitLikePhone(text: string, graphemesOnly = false): string[] {
   const out: string[] = [];
   let start = 0;
   while (start < text.length) {
     const end = text.length - start <= CHUNK ? text.length : nextCut(text, start + CHUNK);
-    splitPiece(start === 0 && end === text.length ? text : text.slice(start, end), out);
+    splitPiece(start === 0 && end === text.length ? text : text.slice(start, end), out, graphemesOnly);
     start = end;
   }
   return out;
