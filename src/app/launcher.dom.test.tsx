@@ -51,7 +51,8 @@ const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.spl
 /** Accepts the privacy notice at the stand-in gate and waits for the home page. */
 async function passGate() {
   fireEvent.click(await screen.findByTestId('stand-in-gate'));
-  await screen.findByTestId('home');
+  // The first start of a run also transforms the home page's modules.
+  await screen.findByTestId('home', {}, { timeout: 10_000 });
 }
 
 async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
