@@ -28,3 +28,4 @@ export class HostkitBreakIterator {
 }
 
 export * from './definitions';
+export { PIECE_LENGTH, textPieces } from './pieces';

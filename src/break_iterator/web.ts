@@ -3,6 +3,7 @@
 // break) as a segment of its own; Intl.Segmenter keeps "3.5", "e.g", "a_b", "can't", runs of
 // spaces and CR LF together, so those are split further here.
 import type { BreakIteratorOptions, BreakIteratorResult, HostkitBreakIteratorPlugin } from './definitions';
+import { textPieces } from './pieces';
 
 let words: Intl.Segmenter | null = null;
 let graphemes: Intl.Segmenter | null = null;
@@ -62,22 +63,6 @@ function pushSplit(segment: string, out: string[], graphemesOnly: boolean): void
   else pushSplitGraphemes(segment, out);
 }
 
-/** Pieces of about this length are segmented one at a time. */
-const CHUNK = 512;
-const CHUNK_START = /[A-Za-z0-9]/;
-
-/**
- * Where the next piece may start at or after `from`: just after a space and before an ASCII
- * letter or digit, which is always a word boundary, so segmenting the pieces one by one gives
- * the same segments. Segmenting one long text takes more than linear time in V8.
- */
-function nextCut(text: string, from: number): number {
-  for (let i = from; i < text.length; i++) {
-    if (text.charCodeAt(i - 1) === 32 && CHUNK_START.test(text[i])) return i;
-  }
-  return text.length;
-}
-
 function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
   words ??= new Intl.Segmenter('en', { granularity: 'word' });
   for (const { segment, isWordLike } of words.segment(text)) {
@@ -92,12 +77,7 @@ function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
  */
 export function splitLikePhone(text: string, graphemesOnly = false): string[] {
   const out: string[] = [];
-  let start = 0;
-  while (start < text.length) {
-    const end = text.length - start <= CHUNK ? text.length : nextCut(text, start + CHUNK);
-    splitPiece(start === 0 && end === text.length ? text : text.slice(start, end), out, graphemesOnly);
-    start = end;
-  }
+  for (const piece of textPieces(text)) splitPiece(piece, out, graphemesOnly);
   return out;
 }
 
