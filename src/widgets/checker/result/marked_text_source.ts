@@ -102,6 +102,7 @@ export function markedRuns(
       try {
         const segments = await segmentsOf(text, turn);
         const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
+        await turn();
         resolve({ spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length });
       } catch (e) {
         reject(e);
