@@ -9,7 +9,7 @@ import { buildPage, launchChromium, REPO_ROOT, servePage } from '../e2e/support'
 import { metText, throttleCpu } from './bench_support';
 import type { MarkingPageResult } from './marking_page/main';
 
-const ROUNDS = 15;
+const ROUNDS = 9;
 const GOAL_RATIO = 2;
 const RATES = [1, 4] as const;
 
@@ -44,7 +44,7 @@ export async function runMarkingBench(options: { browser?: Browser } = {}): Prom
 
 export function printMarkingBench(results: MarkingBenchResult[]): void {
   const first = results[0].page;
-  console.log(`Marking a result of ${first.sentences} sentences, ${first.characters} characters, headless Chromium (median of ${ROUNDS} runs)`);
+  console.log(`Marking a result of ${first.sentences} sentences, ${first.characters} characters, headless Chromium (median of ${ROUNDS} samples of 10 runs)`);
   for (const { rate, page } of results) {
     const ratio = page.markingMs / page.bareMs;
     const goal = rate === 4 ? ` (goal at most ${GOAL_RATIO}x: ${metText(ratio <= GOAL_RATIO)})` : '';

@@ -9,6 +9,7 @@ import type { DisplayEntry } from '../../src/widgets/checker/util/difference_mar
 import type { MarkedTextSpan } from '../../src/widgets/checker/util/marked_text_span';
 
 const MAX_TEXT = 4000;
+const REPEAT = 10;
 
 interface Sentence {
   diff: string;
@@ -112,13 +113,14 @@ async function run(rounds: number): Promise<MarkingPageResult> {
   bare(pieces);
   const ours: number[] = [];
   const base: number[] = [];
+  // Each sample repeats the work, so it lasts well beyond the page's timer resolution.
   for (let i = 0; i < rounds; i++) {
     let t = performance.now();
-    await markAll(all);
-    ours.push(performance.now() - t);
+    for (let r = 0; r < REPEAT; r++) await markAll(all);
+    ours.push((performance.now() - t) / REPEAT);
     t = performance.now();
-    bare(pieces);
-    base.push(performance.now() - t);
+    for (let r = 0; r < REPEAT; r++) bare(pieces);
+    base.push((performance.now() - t) / REPEAT);
   }
   return { sentences: result.length, characters: all[0].text.length, markingMs: median(ours), bareMs: median(base) };
 }
