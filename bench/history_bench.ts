@@ -2,11 +2,10 @@
 // accessor over the database worker and its OPFS file, next to the same statement run straight
 // on the engine in the page; the newest page and the last one. Also shows the statement's query
 // plan, which should walk the page index. Prints its figures; never fails on time.
-import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, REPO_ROOT, servePage } from '../e2e/support';
-import { metText } from './bench_support';
+import { metText, runWhenMain } from './bench_support';
 import type { HistoryPageResult } from './history_page/main';
 
 const READS = 200;
@@ -46,11 +45,4 @@ export function printHistoryBench(r: HistoryPageResult): void {
   console.log(`  query plan: ${r.plan} (goal: walks an index: ${metText(indexed)})`);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runHistoryBench()
-    .then(printHistoryBench)
-    .catch((error: unknown) => {
-      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-      process.exit(1);
-    });
-}
+runWhenMain(import.meta.url, () => runHistoryBench(), printHistoryBench);

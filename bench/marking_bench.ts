@@ -2,11 +2,10 @@
 // the app runs in, as the result page does it (escape, segment through the bridge, mark, build
 // the styled runs), next to a bare Intl.Segmenter pass over the same pieces; at 1x and with the
 // CPU slowed 4x. Prints its figures; never fails on time.
-import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, REPO_ROOT, servePage } from '../e2e/support';
-import { metText, throttleCpu } from './bench_support';
+import { metText, runWhenMain, throttleCpu } from './bench_support';
 import type { MarkingPageResult } from './marking_page/main';
 
 const ROUNDS = 9;
@@ -52,11 +51,4 @@ export function printMarkingBench(results: MarkingBenchResult[]): void {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runMarkingBench()
-    .then(printMarkingBench)
-    .catch((error: unknown) => {
-      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-      process.exit(1);
-    });
-}
+runWhenMain(import.meta.url, () => runMarkingBench(), printMarkingBench);

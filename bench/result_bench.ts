@@ -3,11 +3,10 @@
 // the main-thread tasks over 50 ms (goal: none) with their total blocking time, and the delay of
 // key presses made meanwhile (goal at most 100 ms); next to drawing the same 100 sentences as
 // plain text in the same page. Prints its figures; never fails on time.
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningServices } from '../dev-services/server';
 import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
-import { median, metText, throttleCpu } from './bench_support';
+import { LONG_TASK_SCRIPT, median, metText, runWhenMain, throttleCpu } from './bench_support';
 
 const SENTENCES = 100;
 const ROUNDS = 3;
@@ -47,15 +46,7 @@ export function benchText(): string {
 }
 
 // Plain text, so the page gets it exactly as written.
-const LONG_TASK_SCRIPT = `
-window.__longTasks = [];
-try {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-} catch (e) {
-  window.__longTasks = null;
-}
+const KEY_DELAY_SCRIPT = `
 window.__keyDelays = [];
 // Event timing reports only events of 16 ms or more; a quicker key press waited less than that.
 new PerformanceObserver((list) => {
@@ -106,6 +97,7 @@ async function oneRound(browser: Browser, url: string): Promise<ResultBenchRound
   const page: Page = await context.newPage();
   try {
     await page.addInitScript(LONG_TASK_SCRIPT);
+    await page.addInitScript(KEY_DELAY_SCRIPT);
     await page.goto(url);
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('check-input').fill(benchText());
@@ -199,11 +191,4 @@ export function printResultBench(r: ResultBenchResult): void {
   );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runResultBench()
-    .then(printResultBench)
-    .catch((error: unknown) => {
-      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-      process.exit(1);
-    });
-}
+runWhenMain(import.meta.url, () => runResultBench(), printResultBench);

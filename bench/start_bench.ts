@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { median, metText, throttleCpu } from './bench_support';
+import { LONG_TASK_SCRIPT, median, metText, throttleCpu } from './bench_support';
 
 const LOADS = 7;
 export const START_SET_GOAL_BYTES = 150 * 1024;
@@ -23,15 +23,7 @@ export const START_MODES: readonly StartMode[] = [
 ];
 
 // Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader).
-const PAGE_SCRIPT = `
-window.__longTasks = [];
-try {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-} catch (e) {
-  window.__longTasks = null;
-}
+const HOME_READY_SCRIPT = `
 window.__homeReady = new Promise((done) => {
   const observer = new MutationObserver(() => check());
   function check() {
@@ -71,7 +63,8 @@ async function measure(page: Page): Promise<LoadSample> {
 async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript(PAGE_SCRIPT);
+  await page.addInitScript(LONG_TASK_SCRIPT);
+  await page.addInitScript(HOME_READY_SCRIPT);
   return { context, page };
 }
 

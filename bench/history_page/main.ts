@@ -11,6 +11,7 @@ import { LoginRespUserInfo } from '../../src/model/login/login_resp_user_info';
 import { installPlatform } from '../../src/platform';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { SLog } from '../../src/xlog/src/xlog';
+import { median } from '../stats';
 
 const ROWS = 10_000;
 const USER = 1234;
@@ -23,11 +24,6 @@ function rows(): (string | number)[][] {
 }
 
 const INSERT = 'INSERT INTO SearchHistoryTable (text, time, userId, isDel, installTime, num, updateTime) VALUES (?, ?, ?, ?, ?, 1, ?)';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export interface HistoryPageResult {
   /** Per read of the newest and of the last page, in ms. */

@@ -7,6 +7,7 @@ import { CheckUtil } from '../../src/widgets/checker/check_util';
 import { buildWithoutSelection, segmentsOf } from '../../src/widgets/checker/result/marked_text_source';
 import type { DisplayEntry } from '../../src/widgets/checker/util/difference_marking';
 import type { MarkedTextSpan } from '../../src/widgets/checker/util/marked_text_span';
+import { median } from '../stats';
 
 const MAX_TEXT = 4000;
 const REPEAT = 10;
@@ -90,11 +91,6 @@ function bare(pieces: string[]): number {
   let n = 0;
   for (const piece of pieces) for (const _ of segmenter.segment(piece)) n++;
   return n;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export interface MarkingPageResult {
