@@ -17,6 +17,7 @@ const ROWS = 10_000;
 const USER = 1234;
 const GUEST = -10086;
 const LAST_PAGE = ROWS / 20;
+const READS_PER_SAMPLE = 10;
 
 /** Rows of the user and the guest, a few deleted, with their own update times. */
 function rows(): (string | number)[][] {
@@ -35,12 +36,13 @@ export interface HistoryPageResult {
   rowsPerPage: number;
 }
 
+/** Median time of one read; a sample times several, as the page's timer is coarse. */
 async function timeReads(reads: number, read: () => Promise<unknown> | unknown): Promise<number> {
   const samples: number[] = [];
-  for (let i = 0; i < reads; i++) {
+  for (let i = 0; i < reads / READS_PER_SAMPLE; i++) {
     const t = performance.now();
-    await read();
-    samples.push(performance.now() - t);
+    for (let r = 0; r < READS_PER_SAMPLE; r++) await read();
+    samples.push((performance.now() - t) / READS_PER_SAMPLE);
   }
   return median(samples);
 }
