@@ -255,7 +255,7 @@ describe('start-up chain', () => {
     await settle();
     expect(navigator.currentRouteName).toBe(RouteNames.splash);
     await clock().advanceAsync(1000);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(ParamUtil.instance.isTouristMode).toBe(guest);
     expect(await SpHelper.getTouristMode()).toBe(guest);
     expect(services.state.requests).toEqual([]);

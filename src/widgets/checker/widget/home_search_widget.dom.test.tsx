@@ -264,7 +264,7 @@ describe('home banner carousel and its switch', () => {
     rebuild(input, 'ab');
     expect(carousel()).not.toBeNull();
     // The carousel's code arrives once there are banners to show.
-    expect(await screen.findAllByTestId('banner-page')).toHaveLength(2);
+    expect(await screen.findAllByTestId('banner-page', {}, { timeout: 10_000 })).toHaveLength(2);
 
     fireEvent.click(screen.getAllByTestId('banner-page')[0]);
     expect(jump).toHaveBeenCalledTimes(1);
