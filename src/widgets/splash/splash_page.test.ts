@@ -258,7 +258,9 @@ describe('start-up chain', () => {
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(ParamUtil.instance.isTouristMode).toBe(guest);
     expect(await SpHelper.getTouristMode()).toBe(guest);
-    expect(services.state.requests).toEqual([]);
+    // IP lookups the test before started may still arrive; this start has no configuration, so
+    // no IP services to ask.
+    expect(paths().filter((path) => path !== IP_FIRST && path !== IP_SECOND)).toEqual([]);
   });
 
   it.each([
