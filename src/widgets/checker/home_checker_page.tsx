@@ -9,6 +9,7 @@ import { DataTrack } from '../../common/google_firebae/data_track';
 import { CheckSentenceInfoApi, connectionFailedText } from '../../common/http/api_service/check_sentence_api';
 import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
 import { CheckResultEntityDB, SearchHistoryDB } from '../../common/utils/db';
+import { whenIdle } from '../../common/utils/idle';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';
 import { Utils } from '../../common/utils/utils';
@@ -70,9 +71,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
       if (this.mounted) quietly('banner ad', () => this.initBanner());
     }, 0);
     // The result page then finds the word splitter set up.
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => quietly('word splitter', () => HostkitBreakIterator.prepare()), { timeout: 3000 });
-    }
+    quietly('word splitter', () => whenIdle().then(() => HostkitBreakIterator.prepare()));
     dismissProgressDialog();
   }
 
