@@ -14,7 +14,6 @@ import { installAppServices } from './app_wiring';
 import { reportUncaught, runGuarded, stackOf } from './guarded_zone';
 import { setupLogin } from './login_setup';
 import { QMDataTrack } from './qm_data_track';
-import { preloadStartPages } from '../routes';
 import { RootErrorBoundary } from './root_error_boundary';
 import { exceptionText, ToolkitError, type ToolkitErrorDetails, type ToolkitErrorHook } from './toolkit_error';
 import { VerboraApp } from './verbora_app';
@@ -111,9 +110,6 @@ export interface MainOptions {
  * start goes on with what the step would give when nothing is stored: the root always mounts.
  */
 export async function main(options: MainOptions = {}): Promise<Root | null> {
-  // The home page's code downloads while the steps below wait on plugins and preferences; the
-  // root logs a failure when it asks for the page again.
-  preloadStartPages().catch(() => {});
   // 1. Bindings: the platform adapters.
   (options.installAdapters ?? (() => installPlatform(createBrowserPlatform)))();
   try {
