@@ -20,8 +20,11 @@ const app = appUnderTest();
 beforeEach(() => app.services.state.reset());
 
 /** Request paths the services saw, in arrival order, without the browser's preflights. */
+/** The app's service requests, without preflights and the analytics layers' batches. */
 function paths(): string[] {
-  return app.services.state.requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
+  return app.services.state.requests
+    .filter((r) => r.method !== 'OPTIONS' && r.path !== '/analytics/v1/batch')
+    .map((r) => r.path);
 }
 
 async function until(probe: () => boolean, what: string, ms = 15_000): Promise<void> {
@@ -132,6 +135,8 @@ test('in the China region the notice must be accepted before the splash runs', a
     await dialog.waitFor({ state: 'detached' });
     await reachHome(page);
     await until(() => paths().includes(QUERY), 'the chain after the gate');
+    // The home page's log-service question in this region is the first start's last request.
+    await until(() => paths().includes('/sub_app_log/v1/query_upload_job'), 'the log-service question');
 
     // Accepted once: the next start goes straight to the splash, without the gate's lookup.
     // The home page's own requests are stopped first, so that only the new start is counted.

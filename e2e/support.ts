@@ -4,8 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
@@ -136,4 +137,66 @@ export function appUnderTest(): AppUnderTest {
     await app.services?.close();
   });
   return app as AppUnderTest;
+}
+
+/** The grammar check's path at the stand-in. */
+export const CHECK_PATH = '/qm/grammarcheck/check';
+
+/** The home page, whichever way the start reaches it (straight, or through the splash). */
+export async function openHome(page: Page): Promise<void> {
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('check-input').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+export async function typeText(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('check-input');
+  await input.click();
+  await input.press('ControlOrMeta+a');
+  await input.press('Backspace');
+  await page.keyboard.type(text);
+  assert.equal(await input.inputValue(), text);
+}
+
+/**
+ * Presses the check button until a check goes out. Right after the start the guest session may
+ * still be on its way; the page then says the connection failed and the press is repeated.
+ */
+export async function pressCheck(page: Page, services: RunningServices): Promise<void> {
+  const before = services.state.requestsTo(CHECK_PATH).length;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.getByTestId('check-button').click();
+    const deadline = Date.now() + 1500;
+    while (Date.now() < deadline) {
+      if (services.state.requestsTo(CHECK_PATH).length > before) return;
+      await page.waitForTimeout(100);
+    }
+  }
+  assert.fail('no check request was sent');
+}
+
+/** Types the text, checks it and waits for the result page of a new check. */
+export async function checkAndOpenResult(page: Page, services: RunningServices, text: string): Promise<void> {
+  await typeText(page, text);
+  await pressCheck(page, services);
+  const result = page.getByTestId('result-page');
+  await result.waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await result.getAttribute('data-mode'), '0');
+}
+
+/**
+ * Fresh services state (set up further by `prepare`) and a fresh browser profile on the home
+ * page, its errors watched.
+ */
+export async function freshHome(
+  app: AppUnderTest,
+  prepare?: () => void,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  app.services.state.reset();
+  prepare?.();
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(app.served.url);
+  await openHome(page);
+  return { context, page, errors };
 }

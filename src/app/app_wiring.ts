@@ -1,6 +1,11 @@
 // Joins the features to the shell's hooks before the root mounts: toasts for request errors,
 // the loading overlay, the web-view pages, the sign-out and the login page of the session
-// clean-up, and the product-analytics login of a stored user summary.
+// clean-up, the product-analytics login of a stored user summary and the analytics layers' log.
+import { startUnawaited } from '../common/google_firebae/data_track';
+import { AnalysisParseApi } from '../common/http/api_service/analysis_api';
+import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
+import { ServerDataUtils } from '../common/utils/server_data';
+import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
@@ -12,6 +17,8 @@ import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
+import { setAnalyticsLayerLog } from '../platform';
+import { QMXLog } from '../xlog/src/xlog';
 
 let installed = false;
 
@@ -23,8 +30,18 @@ export function installAppServices(): void {
   NavigatorUtil.webViewOpener = (context, title, url) => {
     WebViewUtils.webView(context as BuildContext | null, title, url);
   };
-  registerAnalyticsLoginSink((accountId) => ThinkingAnalytics.setLogin(accountId));
+  registerAnalyticsLoginSink((accountId) => startUnawaited(() => ThinkingAnalytics.setLogin(accountId)));
+  setAnalyticsLayerLog((line) => QMXLog.e(line));
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
+  ResultPageHooks.analysisParse = (rules) => {
+    const request = new AnalysisParseApi();
+    request.rules = rules;
+    return request.start();
+  };
+  ServerDataUtils.registerSectionRequests({
+    updateInfo: () => new UpdateApkApi().start(),
+    recommendedCards: () => new RecommendedCardApi().start(),
+  });
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
   NetworkingHooks.registerSessionExpiryHooks({
     // This build has no login providers to sign out of.

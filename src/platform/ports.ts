@@ -192,3 +192,88 @@ export interface AudioOutput {
   createPlayer(): AudioPlayer;
 }
 // ---- end Audio player ----
+
+// ---- Analytics SDKs (analytics platform, product analytics, install attribution) ----
+
+/** Options the analytics platform starts with (build settings). */
+export interface AnalyticsPlatformOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  iosBundleId?: string;
+}
+
+/** A render error handed to crash reports. */
+export interface CrashDetails {
+  exception: unknown;
+  stack: string | null;
+  context: string | null;
+}
+
+/** The analytics and crash-report platform: events, user id and properties, login and sign-up, collection switches, crash reports. */
+export interface AnalyticsPlatform {
+  initializeApp(options: AnalyticsPlatformOptions): Promise<void>;
+  setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  /** A toolkit (render) error. */
+  recordToolkitError(details: CrashDetails): Promise<void>;
+  /** An uncaught error with its stack trace. */
+  recordError(error: unknown, stack: string): Promise<void>;
+  logEvent(name: string, parameters: Record<string, unknown>): Promise<void>;
+  logLogin(method: string): Promise<void>;
+  logSignUp(method: string): Promise<void>;
+  setUserId(id: string | null): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+}
+
+/** Automatic events of the product-analytics SDK. */
+export type AutoTrackType = 'app_start' | 'app_end' | 'app_install' | 'app_crash';
+
+/** One product-analytics SDK instance (one app id and receiver). */
+export interface ProductAnalyticsInstance {
+  track(name: string, properties: Record<string, unknown> | null): Promise<void>;
+  login(accountId: string): Promise<void>;
+  userSet(properties: Record<string, unknown>): Promise<void>;
+  userSetOnce(properties: Record<string, unknown>): Promise<void>;
+  /** The SDK's distinct id; null when it has none. */
+  getDistinctId(): Promise<string | null>;
+  getDeviceId(): Promise<string | null>;
+  enableAutoTrack(types: readonly AutoTrackType[]): Promise<void>;
+  /** The SDK asks the provider for these properties at each event it sends. */
+  setDynamicSuperProperties(provider: () => Record<string, unknown>): Promise<void>;
+}
+
+export interface ProductAnalyticsSdk {
+  instance(appId: string, receiverUrl: string): Promise<ProductAnalyticsInstance>;
+}
+
+export interface AttributionOptions {
+  afDevKey: string;
+  afAppId: string;
+  showDebug: boolean;
+  /** Seconds to wait for the iOS tracking authorisation before the first report. */
+  timeToWaitForATTUserAuthorization?: number;
+}
+
+export interface AttributionStartOptions {
+  onInstallConversionData: boolean;
+  onDeepLinking: boolean;
+}
+
+export interface AttributionInstance {
+  setAdditionalData(data: Record<string, unknown>): Promise<void>;
+  startSdk(options: AttributionStartOptions): Promise<void>;
+}
+
+export interface AttributionSdk {
+  create(options: AttributionOptions): AttributionInstance;
+}
+
+/** The three analytics SDK layers the app feeds. */
+export interface AnalyticsSdks {
+  platform: AnalyticsPlatform;
+  product: ProductAnalyticsSdk;
+  attribution: AttributionSdk;
+}
+// ---- end analytics SDKs ----

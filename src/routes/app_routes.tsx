@@ -17,6 +17,15 @@ const DevelopMainPage = lazyPage(() =>
   import('../widgets/develop/develop_main_page').then((m) => m.DevelopMainPage),
 );
 
+// The More page and the pages behind it.
+const SettingMainPage = lazyPage(() => import('../widgets/setting/setting_main_page').then((m) => m.SettingMainPage));
+const SettingInfoPage = lazyPage(() => import('../widgets/setting/setting_info_page').then((m) => m.SettingInfoPage));
+const SettingAccountPage = lazyPage(() => import('../widgets/setting/setting_account_page').then((m) => m.SettingAccountPage));
+const AboutPage = lazyPage(() => import('../widgets/setting/about_page').then((m) => m.AboutPage));
+const LearningRecommendationWidget = lazyPage(() =>
+  import('../widgets/setting/learning_recommendation').then((m) => m.LearningRecommendationWidget),
+);
+
 /**
  * Route name to page builder. Every builder makes a new page per navigation; no route takes
  * arguments. Only routes whose pages exist are listed; the home route shows the home page.
@@ -25,6 +34,11 @@ export const appRoutes: RouteTable = {
   [RouteNames.homeChecker]: () => <HomeCheckerPage />,
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.developMain]: () => <DevelopMainPage />,
+  [RouteNames.settingMain]: () => <SettingMainPage />,
+  [RouteNames.settingInfo]: () => <SettingInfoPage />,
+  [RouteNames.settingAccount]: () => <SettingAccountPage />,
+  [RouteNames.settingAbout]: () => <AboutPage />,
+  [RouteNames.learningRecommendation]: () => <LearningRecommendationWidget />,
 };
 
 /**

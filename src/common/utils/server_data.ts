@@ -96,9 +96,12 @@ function applyRatingMode(config: ConfigQuerier): void {
 }
 
 export class ServerDataUtils {
-  /** Installs the business-section requests (missing members keep fetching nothing); null removes them. */
+  /**
+   * Installs business-section requests. Each feature brings its own, so the members given replace
+   * only themselves; null removes them all.
+   */
   static registerSectionRequests(requests: Partial<SectionRequests> | null): void {
-    sections = { ...noSections, ...(requests ?? {}) };
+    sections = requests === null ? noSections : { ...sections, ...requests };
   }
 
   /** Replaces what the nation lookup starts as the log upload; null restores the default. */

@@ -13,6 +13,7 @@ import { RouteNames } from '../../routes/route_names';
 import { ChatAppStoreSettings } from '../../settings';
 import type { BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
+import { DataReport } from '../google_firebae/data_report';
 import { DataTrack } from '../google_firebae/data_track';
 import { AssetImage, ImageButton, imageSource, type EdgeInsets } from '../widget/image_button';
 import { urlLauncher } from './launcher';
@@ -40,7 +41,7 @@ export const WidgetUtilHooks: {
   /** Opens the login page; `NavigatorUtil.pushRouteLogin` when none is set. */
   pushRouteLogin: (() => void) | null;
 } = {
-  showOrClickBanner: null,
+  showOrClickBanner: (id, name, position, event, link) => DataReport.showOrClickBanner(id, name, position, event, link),
   pushRouteLogin: null,
 };
 

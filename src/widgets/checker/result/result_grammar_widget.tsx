@@ -21,7 +21,7 @@ import { CORRECTED_SIDE, CheckUtil, WRITTEN_SIDE } from '../check_util';
 import type { MarkedRuns } from './marked_text_source';
 import { ResultImages } from './result_images';
 import { ResultPageHooks, type ExplanationRule } from './result_page_hooks';
-import { ResultTracking } from './result_tracking';
+import { DataReport } from '../../../common/google_firebae/data_report';
 import { SentenceSide } from './sentence_side';
 import './result.css';
 
@@ -214,7 +214,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   private _copy(s: SplitAnalysis): void {
     DataTrack.trackAppClick('Click Copy');
-    ResultTracking.clickCopyPosition('Syntax Modification');
+    DataReport.clickCopyPosition('Syntax Modification');
     platform()
       .clipboard.writeText(s.trans ?? '')
       .then(() => Utils.showCenterToast(QuorvelLocalizations.message('Copied', 'copied')))
