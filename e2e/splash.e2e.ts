@@ -140,8 +140,10 @@ test('in the China region the notice must be accepted before the splash runs', a
     await until(() => paths().includes(LOG_QUERY), 'the log-service question');
 
     // Accepted once: the next start goes straight to the splash, without the gate's lookup.
+    // The home page's own requests are stopped first, so that only the new start is counted.
+    await page.goto('about:blank');
     app.services.state.clearRequests();
-    await page.reload();
+    await page.goto(app.served.url);
     await reachHome(page);
     await until(() => paths().includes(DOMAIN), 'the second start');
     assert.equal(paths()[0], DOMAIN);

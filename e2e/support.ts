@@ -54,6 +54,8 @@ export async function buildPage(options: { root?: string; env?: Record<string, s
       mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022' },
+      // Pages of the benchmarks start the app's database worker, which loads code on demand.
+      worker: { format: 'es' },
     });
   } finally {
     for (const [k, v] of Object.entries(saved)) {

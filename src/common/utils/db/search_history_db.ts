@@ -11,6 +11,11 @@ export const HISTORY_PAGE_SIZE = 20;
 // Well below the engine's limit on bound parameters per statement.
 const DELETE_CHUNK = 500;
 
+/** One page of the user's and the guest's rows, newest update first; walks the page index. */
+export const PAGE_QUERY =
+  'SELECT id, time, updateTime, userId, isDel, delType, delTime, installTime, num, text FROM SearchHistoryTable ' +
+  'WHERE isDel = 0 and ( userId = ? or userId = ? ) ORDER BY updateTime desc, id desc LIMIT ? OFFSET ?';
+
 export class SearchHistoryDB {
   static readonly creatTable = CREATE_SEARCH_HISTORY_TABLE;
 
@@ -75,11 +80,7 @@ export class SearchHistoryDB {
     const db = await new DatabaseHelper().db;
     const offset = Math.max(0, page * HISTORY_PAGE_SIZE - HISTORY_PAGE_SIZE);
     // The id breaks ties of equal update times, so pages neither repeat nor skip rows.
-    const rows = await db.rawQuery(
-      'SELECT id, time, updateTime, userId, isDel, delType, delTime, installTime, num, text FROM SearchHistoryTable ' +
-        'WHERE isDel = 0 and ( userId = ? or userId = ? ) ORDER BY updateTime desc, id desc LIMIT ? OFFSET ?',
-      [currentUserId(), guestUid(), HISTORY_PAGE_SIZE, offset],
-    );
+    const rows = await db.rawQuery(PAGE_QUERY, [currentUserId(), guestUid(), HISTORY_PAGE_SIZE, offset]);
     return rows.map((row) => SearchHistory.fromJson(row));
   }
 
