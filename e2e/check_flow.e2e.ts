@@ -4,55 +4,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { strFromU8, unzipSync } from 'fflate';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { onStoredDatabase } from './db_probe';
-import { appUnderTest, dismissWordTips, watchErrors } from './support';
+import { appUnderTest, CHECK_PATH, checkAndOpenResult, dismissWordTips, freshHome, openHome, pressCheck, typeText, watchErrors } from './support';
 
-const CHECK = '/qm/grammarcheck/check';
+const CHECK = CHECK_PATH;
 const TEXT = 'he go home. I like it.';
 
 const app = appUnderTest();
 
-/** The home page, whichever way the start reaches it (straight, or through the splash). */
-async function openHome(page: Page): Promise<void> {
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('check-input').waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function typeText(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('check-input');
-  await input.click();
-  await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
-  await page.keyboard.type(text);
-  assert.equal(await input.inputValue(), text);
-}
-
-/**
- * Presses the check button until a check goes out. Right after the start the guest session may
- * still be on its way; the page then says the connection failed and the press is repeated.
- */
-async function pressCheck(page: Page): Promise<void> {
-  const before = app.services.state.requestsTo(CHECK).length;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.getByTestId('check-button').click();
-    const deadline = Date.now() + 1500;
-    while (Date.now() < deadline) {
-      if (app.services.state.requestsTo(CHECK).length > before) return;
-      await page.waitForTimeout(100);
-    }
-  }
-  assert.fail('no check request was sent');
-}
-
-/** Types the text, checks it and waits for the result page of a new check. */
-async function checkAndOpenResult(page: Page, text: string): Promise<void> {
-  await typeText(page, text);
-  await pressCheck(page);
-  const result = page.getByTestId('result-page');
-  await result.waitFor({ state: 'visible', timeout: 15_000 });
-  assert.equal(await result.getAttribute('data-mode'), '0');
-}
 
 type HistoryRow = { text: unknown; num: unknown; userId: unknown; installTime: unknown; updateTime: unknown };
 
@@ -67,14 +27,9 @@ function storedHistory(context: BrowserContext): Promise<HistoryRow[]> {
 }
 
 test('a typed text is checked, stored, and found in the history again after a reload', async () => {
-  app.services.state.reset();
-  const context = await app.browser.newContext();
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(app.served.url);
-  await openHome(page);
+  const { context, page, errors } = await freshHome(app);
 
-  await checkAndOpenResult(page, TEXT);
+  await checkAndOpenResult(page, app.services, TEXT);
   await dismissWordTips(page);
   const sent = app.services.state.lastRequest(CHECK);
   assert.ok(sent);
@@ -93,7 +48,7 @@ test('a typed text is checked, stored, and found in the history again after a re
   // After the reload the same text is checked again: the stored row is found and renewed.
   await page.reload();
   await openHome(page);
-  await checkAndOpenResult(page, TEXT);
+  await checkAndOpenResult(page, app.services, TEXT);
   assert.equal((app.services.state.lastRequest(CHECK)?.body as Record<string, unknown>).userid, firstUser);
   await page.waitForTimeout(500);
 
@@ -114,14 +69,10 @@ test('a typed text is checked, stored, and found in the history again after a re
 });
 
 test('a refused text shows the service message and stays in the box', async () => {
-  app.services.state.reset();
-  const context = await app.browser.newContext();
-  const page = await context.newPage();
-  await page.goto(app.served.url);
-  await openHome(page);
+  const { context, page } = await freshHome(app);
   app.services.state.script(CHECK, { body: { status: 7, data: null, msg: 'not English' } });
   await typeText(page, 'Ceci est une phrase.');
-  await pressCheck(page);
+  await pressCheck(page, app.services);
   const toast = page.locator('.vb-toast', { hasText: 'Hi, Quillmate can only correct English!' });
   await toast.waitFor({ state: 'visible', timeout: 10_000 });
   assert.equal(await page.getByTestId('result-page').count(), 0);

@@ -14,7 +14,7 @@ export function registerExplanations(app: ServicesApp, { state }: ServiceModule)
     if (!account) return unauthorized(c);
     const userId = integer(c.var.recorded.query, 'user_id', { fromText: true });
     if (!userId.ok) return fail(c, STATUS_BAD_REQUEST, userId.error);
-    return ok(c, { ...EXPLANATION_LANGUAGES });
+    return ok(c, { ...(state.languageLists.explanation ?? EXPLANATION_LANGUAGES) });
   });
 
   app.post('/qm/grammarcheck/parse', (c) => {

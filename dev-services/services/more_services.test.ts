@@ -1,12 +1,15 @@
 import { zlibSync } from 'fflate';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { qrPng } from '../qr/zxing';
-import { describe, expect, it } from 'vitest';
 import { SecondLinkSettings } from '../../src/settings';
 import { createServicesApp } from '../app';
 import { md5Hex } from '../crypto_util';
+import { sharedGrammarEngine } from '../grammar/engine';
 import { guestSession, postJson } from '../test_helpers';
 
 describe('explanations', () => {
+  beforeAll(() => sharedGrammarEngine(), 60_000);
+
   it('explains the grammar points of a check in the chosen language, skipping ids it does not know', async () => {
     const services = createServicesApp();
     const { token } = await guestSession(services);

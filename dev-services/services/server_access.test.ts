@@ -8,7 +8,8 @@ import { NetworkingSettings } from '../../src/settings';
 import { createServicesApp } from '../app';
 import { sampleInitScreen } from '../stores/config_store';
 
-const SECTION_QUERY = '?userid=-10086&ostype=1&version=1.0.0&client_lang=en&deviceid=d1&timezone=8&app_type=0';
+const SECTION_QUERY =
+  '?userid=-10086&ostype=1&version=1.0.0&client_lang=en&deviceid=d1&timezone=8&app_type=false&nation=&native=&sex=0&learn1=0&learn2=0&learn3=0';
 // The address pattern the app scans echo texts with.
 const IPV4 = /((?:(?:25[0-5]|2[0-4]\d|(?:1\d{2}|[1-9]?\d))\.){3}(?:25[0-5]|2[0-4]\d|(?:1\d{2}|[1-9]?\d)))/g;
 
@@ -86,6 +87,26 @@ describe('remote configuration', () => {
 });
 
 describe('business sections', () => {
+  it.each([
+    ['version_update', 'sex', 0],
+    ['version_update', 'learn2', 1],
+    ['recommended_card', 'sex', 1],
+    ['home_popup', 'deviceid', 1],
+    ['home_popup', 'nation', 1],
+    ['banner', 'deviceid', 0],
+  ])('checks the query block of %s: without "%s" the status is %i', async (name, dropped, status) => {
+    const { app } = createServicesApp();
+    const query = SECTION_QUERY.replace(new RegExp(`&${dropped}=[^&]*`), '');
+    expect((await json(app.request(`/qm_login_config_querier/business/${name}${query}`))).status).toBe(status);
+  });
+
+  it('wants "app_type" false where the section reads it', async () => {
+    const { app } = createServicesApp();
+    const query = SECTION_QUERY.replace('app_type=false', 'app_type=0');
+    expect((await json(app.request(`/qm_login_config_querier/business/version_update${query}`))).status).toBe(1);
+    expect((await json(app.request(`/qm_login_config_querier/business/rewarded_advert${query}`))).status).toBe(0);
+  });
+
   it('answers each section in the shape its reader expects', async () => {
     const { app } = createServicesApp();
     const section = async (name: string) => {

@@ -14,7 +14,7 @@ const MAX_READ_LENGTH = 4000;
 
 /** Word lookup, read-aloud of a word and of the whole corrected text, and the translation languages. */
 export function registerWordTools(app: ServicesApp, module: ServiceModule): void {
-  app.get('/grammar_check/v1/translate_lang', (c) => ok(c, { ...TRANSLATION_LANGUAGES }));
+  app.get('/grammar_check/v1/translate_lang', (c) => ok(c, { ...(module.state.languageLists.translation ?? TRANSLATION_LANGUAGES) }));
 
   app.post('/grammar_check/v1/text_translate', (c) =>
     signedIn(c, module, 'user_id', (body) => {
@@ -22,7 +22,7 @@ export function registerWordTools(app: ServicesApp, module: ServiceModule): void
       const to = text(body, 'to', { allowEmpty: false });
       const error = firstError(text(body, 'version'), integer(body, 'os_type'), word, to, text(body, 'device_id'), text(body, 'key'));
       if (error || !word.ok || !to.ok) return fail(c, STATUS_BAD_REQUEST, error ?? 'bad body');
-      if (!(to.value in TRANSLATION_LANGUAGES)) return fail(c, STATUS_UNSUPPORTED_LANGUAGE, `cannot translate into ${to.value}`);
+      if (!(to.value in (module.state.languageLists.translation ?? TRANSLATION_LANGUAGES))) return fail(c, STATUS_UNSUPPORTED_LANGUAGE, `cannot translate into ${to.value}`);
       const clean = word.value.trim().replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}']+$/gu, '');
       const entry = lookUp(clean);
       return ok(c, {

@@ -3,9 +3,16 @@ import { canonicalCountryCode, canonicalLanguageCode, type Locale } from '../mod
 import type { BuildContext } from '../toolkit/build_context';
 import { LocaleUtil } from './locale_util';
 import { m27 } from './message_lookup';
-import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './messages_all';
+import { canonicalizedLocale, currentLocale, initializeMessages, lookupMessage, setCurrentLocale } from './messages_all';
 
 type Listener = () => void;
+
+/** The catalogue name of a locale: its language, with the country when it has one. */
+function catalogueNameOf(locale: Locale): string {
+  const country = locale.countryCode ? canonicalCountryCode(locale.countryCode) : '';
+  const name = country !== '' ? LocaleUtil.toText(locale) : canonicalLanguageCode(locale.languageCode);
+  return canonicalizedLocale(name);
+}
 
 export class QuorvelLocalizations {
   private static _current: QuorvelLocalizations | null = null;
@@ -40,9 +47,7 @@ export class QuorvelLocalizations {
    * order they were started, so the last choice wins even when its catalogue arrives first.
    */
   static load(locale: Locale): Promise<QuorvelLocalizations> {
-    const country = locale.countryCode ? canonicalCountryCode(locale.countryCode) : '';
-    const name = country !== '' ? LocaleUtil.toText(locale) : canonicalLanguageCode(locale.languageCode);
-    const localeName = canonicalizedLocale(name);
+    const localeName = catalogueNameOf(locale);
     const registered = initializeMessages(localeName);
     // Its failure is reported through `done`; this only keeps it from counting as unhandled meanwhile.
     registered.catch(() => undefined);
@@ -67,6 +72,19 @@ export class QuorvelLocalizations {
     })();
     QuorvelLocalizations._lastLoad = done;
     return done;
+  }
+
+  /** Whether lookups already answer in the catalogue of `locale` (its load has completed). */
+  static isCurrent(locale: Locale): boolean {
+    return currentLocale() === catalogueNameOf(locale);
+  }
+
+  /**
+   * Fetches the catalogue of `locale` without switching to it, so that a later `load` of it
+   * finds it ready. A failure here is only logged by the caller; `load` tries again.
+   */
+  static prefetch(locale: Locale): Promise<boolean> {
+    return initializeMessages(catalogueNameOf(locale));
   }
 
   /** Called after every completed load (for re-rendering); returns the unsubscribe function. */

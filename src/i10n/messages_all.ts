@@ -1,7 +1,7 @@
 // Registers locale catalogues with the process-wide message lookup and answers message requests.
 // English is bundled (it is the fallback); every other catalogue is its own chunk, imported on first use.
 import * as messagesEn from './messages_en';
-import { type CatalogueModule, MessageLookup, type MessageMap } from './message_lookup';
+import { type CatalogueModule, MessageLookup } from './message_lookup';
 
 type Loader = () => Promise<CatalogueModule>;
 
@@ -11,19 +11,13 @@ export const catalogueCodes: readonly string[] = [
   'ko', 'nb', 'nl', 'pa', 'pl', 'pt', 'ru', 'sv', 'ta', 'th', 'tr', 'vi', 'zh', 'zh_TW',
 ];
 
-/** Codes whose texts are not written yet: they answer every key with the caller's default text. */
-const pendingCatalogues: ReadonlySet<string> = new Set(['ar', 'ru', 'th', 'tr', 'vi', 'zh', 'zh_TW']);
-
-function pendingCatalogue(code: string): CatalogueModule {
-  return { localeName: code, buildMessages: (): MessageMap => ({}) };
-}
-
 let _deferredLibraries: ReadonlyMap<string, Loader> | null = null;
 
 /** Code → loader, built once on first use. */
 export function deferredLibraries(): ReadonlyMap<string, Loader> {
   if (_deferredLibraries) return _deferredLibraries;
   const imports: Record<string, Loader> = {
+    ar: () => import('./messages_ar'),
     bn: () => import('./messages_bn'),
     ca: () => import('./messages_ca'),
     da: () => import('./messages_da'),
@@ -44,12 +38,18 @@ export function deferredLibraries(): ReadonlyMap<string, Loader> {
     pa: () => import('./messages_pa'),
     pl: () => import('./messages_pl'),
     pt: () => import('./messages_pt'),
+    ru: () => import('./messages_ru'),
     sv: () => import('./messages_sv'),
     ta: () => import('./messages_ta'),
+    th: () => import('./messages_th'),
+    tr: () => import('./messages_tr'),
+    vi: () => import('./messages_vi'),
+    zh: () => import('./messages_zh'),
+    zh_TW: () => import('./messages_zh_TW'),
   };
   const table = new Map<string, Loader>();
   for (const code of catalogueCodes) {
-    const load = imports[code] ?? (pendingCatalogues.has(code) ? () => Promise.resolve(pendingCatalogue(code)) : null);
+    const load = imports[code];
     if (!load) throw new Error(`no loader for catalogue ${code}`);
     table.set(code, load);
   }

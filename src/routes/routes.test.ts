@@ -32,7 +32,7 @@ describe('route table', () => {
 
   it('refuses a route name that is not in the table', () => {
     const nav = appNavigator();
-    expect(() => nav.pushNamed(RouteNames.settingMain)).toThrow(UnknownRouteError);
+    expect(() => nav.pushNamed('/widgets/setting/nowhere')).toThrow(UnknownRouteError);
     expect(() => nav.pushNamed('/nowhere')).toThrow(UnknownRouteError);
     expect(nav.routes).toHaveLength(1);
   });

@@ -262,7 +262,7 @@ export class CheckUtil {
 
   /** The language a tapped word is translated into. */
   static translationTarget(): string {
-    const locale: Locale = (GlobalConfig.transLocale as Locale | null) ?? GlobalConfig.locale;
+    const locale: Locale = GlobalConfig.transLocale ?? GlobalConfig.locale;
     const code = canonicalLanguageCode(locale.languageCode);
     if (code !== 'zh') return code;
     const country = locale.countryCode ? canonicalCountryCode(locale.countryCode) : '';

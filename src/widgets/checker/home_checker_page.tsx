@@ -2,12 +2,14 @@
 // clears old history, looks up the nation, and whenever a connection is there (at start or when it
 // comes back) makes sure a session exists and refreshes the session data; none of that is awaited.
 import type { ReactNode } from 'react';
+import { HostkitBreakIterator } from '../../break_iterator';
 import { ArrayTables } from '../../common/constants/array_tables';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { CheckSentenceInfoApi, connectionFailedText } from '../../common/http/api_service/check_sentence_api';
 import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
 import { CheckResultEntityDB, SearchHistoryDB } from '../../common/utils/db';
+import { whenIdle } from '../../common/utils/idle';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';
 import { Utils } from '../../common/utils/utils';
@@ -70,6 +72,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
       this._firstFrameTimer = null;
       if (this.mounted) quietly('banner ad', () => this.initBanner());
     }, 0);
+    // The result page then finds the word splitter set up.
+    quietly('word splitter', () => whenIdle().then(() => HostkitBreakIterator.prepare()));
     dismissProgressDialog();
   }
 
@@ -229,6 +233,9 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> {
       this.isChecking = false;
       return;
     }
+    // The page is built in a task of its own, not in the one that read the reply.
+    await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
+    if (!this.mounted) return;
     let value: unknown;
     try {
       value = await navigator.push<number>(

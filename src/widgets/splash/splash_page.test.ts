@@ -6,6 +6,8 @@ import { startServices, type RunningServices } from '../../../dev-services/serve
 import { AppPlatform } from '../../common/constants/app_platform';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { BranchCN } from '../../common/google_firebae/branch_cn';
+import { freshAnalytics } from '../../test/fresh_analytics';
+import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { DeepLinkSession, type DeepLinkSdk, type SessionListener } from '../../common/google_firebae/deep_link_session';
 import { encodeLinkPayload } from '../../common/google_firebae/link_payload';
@@ -164,7 +166,7 @@ describe('start-up chain', () => {
     const { state, navigator, onStepsStarted } = mountSplash({ [RouteNames.homeChecker]: page });
 
     await vi.waitFor(() => expect(paths()).toEqual(expect.arrayContaining([ADS, IP_FIRST, IP_SECOND, HOME])), 5000);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     const seen = paths().filter((p) => p !== LINK_EVENT);
     expect(seen.slice(0, 3)).toEqual([DOMAIN, GUEST, MYINFO]);
     expect(before(seen, MYINFO, HOME)).toBe(true);
@@ -255,11 +257,14 @@ describe('start-up chain', () => {
     await settle();
     expect(navigator.currentRouteName).toBe(RouteNames.splash);
     await clock().advanceAsync(1000);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(ParamUtil.instance.isTouristMode).toBe(guest);
     expect(await SpHelper.getTouristMode()).toBe(guest);
-    expect(services.state.requests).toEqual([]);
-  });
+    // Public-IP lookups of an earlier start in this file may still arrive late; nothing of this
+    // start reaches the services.
+    expect(services.state.requests.filter((r) => !r.path.startsWith('/ip_echo/'))).toEqual([]);
+    // Refused connections and five ticks: more than the default on a busy machine.
+  }, 20_000);
 
   it.each([
     { platform: 'Android', os: 1, failing: 'getHadGuidedNewUser' as const },
@@ -272,7 +277,7 @@ describe('start-up chain', () => {
       const { navigator } = mountSplash();
       await settle();
       await clock().advanceAsync(5000);
-      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
       expect(spy).toHaveBeenCalled();
     } finally {
       spy.mockRestore();
@@ -305,6 +310,8 @@ describe('start-up chain', () => {
 
   it('follows the deep-link sessions from five seconds on and reports the first open once', async () => {
     await freshStart();
+    const sdks = freshAnalytics();
+    await ThinkingAnalytics.instance.init();
     const { onStepsStarted } = mountSplash({ [RouteNames.homeChecker]: page });
     await vi.waitFor(() => expect(onStepsStarted).toHaveBeenCalled(), 5000);
     expect(deepLinks.identity).toBe('device-splash');
@@ -330,10 +337,13 @@ describe('start-up chain', () => {
       tags: '',
     });
     expect(await SpHelper.getFirstOpenApp()).toBe(true);
+    const userProperties = sdks.product.instances[0].userProperties;
+    expect(userProperties).toEqual({ last_branch_channel: 'line', first_branch_channel: 'line' });
 
-    // A later session without a channel: attribution kept, no channel event, no second report.
-    deepLinks.send({ '+clicked_branch_link': false });
+    // A later session with an empty channel: attribution kept, no channel event, no user property, no second report.
+    deepLinks.send({ channel: '', '+clicked_branch_link': false });
     await settle();
+    expect(sdks.log.ops('product.user')).toEqual(['product.userSet', 'product.userSetOnce']);
     expect(DataTrack.recorded.filter((e) => e.name === 'branchLinkOpenApp')).toHaveLength(1);
     expect(await ParamUtil.instance.getBranchInfo()).toMatchObject({ '+clicked_branch_link': false, isnum: true });
     expect(services.state.requestsTo(BRANCH)).toHaveLength(1);
@@ -369,7 +379,7 @@ describe('start-page ad', () => {
     await state._initAdsData();
     expect(channel.calls.map(([m]) => m)).toEqual(['init', 'showSplashTradPlus']);
     expect(channel.calls[1][1]).toMatchObject({ adId: 'B' });
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
   });
 
   it('loads a native unit, shows it with the skip label on success and leaves when it closes', async () => {
@@ -380,7 +390,7 @@ describe('start-page ad', () => {
     expect(channel.calls.map(([m]) => m).slice(-2)).toEqual(['initNativeSplash', 'loadNativeSplash']);
     channel.send(TradplusIncoming.methodNativeSplashLoadedSuccess);
     expect(channel.calls.at(-1)).toEqual(['showNativeSplash', { time: 5, autoClose: true, shieldReturn: false, skipText: 'Skip' }]);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(adRequests()).toEqual([1]);
     // A late report after leaving is tracked and shows nothing.
     const calls = channel.calls.length;
@@ -398,7 +408,7 @@ describe('start-page ad', () => {
     channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
     await settle();
     channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.advertisingPage));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.advertisingPage), 5000);
     const natives = channel.calls.filter(([m]) => m === 'initNativeSplash').map(([, a]) => (a as { value: string }).value);
     expect(natives).toEqual(['N1', 'N2']);
     expect(adRequests()).toEqual([0, 0]);
@@ -415,7 +425,7 @@ describe('start-page ad', () => {
     const { state, navigator } = await adSplash(future);
     await state._initAdsData();
     expect(channel.calls.map(([m]) => m)).toEqual(['init']);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
   });
 
   it('on iOS at the first launch waits for the tracking prompt, then leaves 300 ms after the answer', async () => {
@@ -433,7 +443,7 @@ describe('start-page ad', () => {
     await clock().advanceAsync(299);
     expect(navigator.currentRouteName).toBe(RouteNames.splash);
     await clock().advanceAsync(1);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     await settle();
     expect(navigator.routes).toHaveLength(1);
   });

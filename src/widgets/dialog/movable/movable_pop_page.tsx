@@ -46,11 +46,11 @@ export function MovablePopPage({ movable, context }: MovablePopPageProps): React
     color: cssColour(movableColour(movable.btn_text_colour, DEFAULT_BUTTON_TEXT_COLOUR)),
   };
   const onCard = () => {
-    DataTrack.track('homePagePopupAction', { popup_id: movable.id, action_type: 'Click Botton' });
+    DataTrack.track('homePagePopupAction', { popup_id: movable.id ?? 0, action_type: 'Click Botton' });
     Utils.jump(context, null, movable.btn_goto_url, { isMovablePop: true });
   };
   const onClose = () => {
-    DataTrack.track('homePagePopupAction', { popup_id: movable.id, action_type: 'Click Close' });
+    DataTrack.track('homePagePopupAction', { popup_id: movable.id ?? 0, action_type: 'Click Close' });
     context.navigator?.pop();
   };
   return (
@@ -101,7 +101,7 @@ export function showMovable(movable: Movable): void {
 export async function checkoutMovabvle(): Promise<boolean> {
   const movable = await dueMovable((m) => m.pop_condition === null || m.pop_condition === 2);
   if (!movable) return false;
-  DataTrack.track('showHomePagePopup', { popup_id: movable.id });
+  DataTrack.track('showHomePagePopup', { popup_id: movable.id ?? 0 });
   showMovable(movable);
   return true;
 }
@@ -111,7 +111,7 @@ export async function shouldShowPopWhenCheckSentence(): Promise<boolean> {
   const checks = ParamUtil.instance.checkCountSinceStart;
   const movable = await dueMovable((m) => m.pop_condition === 1 && m.action_times === checks);
   if (!movable) return false;
-  DataTrack.track('showHomePagePopup', { popup_id: movable.id });
+  DataTrack.track('showHomePagePopup', { popup_id: movable.id ?? 0 });
   platform().clock.setTimeout(() => showMovable(movable), POP_AFTER_CHECK_MS);
   return true;
 }

@@ -1,0 +1,117 @@
+// Switching the interface language on a slow phone (CPU throttled 4x): from "Yes" in the picker to
+// the Settings page drawn in the new language, next to a bare dynamic import of the same
+// catalogue module in the same run.
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { buildMessages as french } from '../src/i10n/messages_fr';
+import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
+
+const SAMPLES = 5;
+const GOAL = 3;
+const CPU_SLOWDOWN = 4;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+// Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader).
+const SWITCH_SCRIPT = `(function (wanted) {
+  return new Promise(function (resolve) {
+    var start = performance.now();
+    var observer = new MutationObserver(function () {
+      var shown = Array.prototype.some.call(document.querySelectorAll('.vb-app-bar-title-text'), function (el) {
+        return el.offsetParent !== null && el.textContent === wanted;
+      });
+      if (!shown) return;
+      observer.disconnect();
+      requestAnimationFrame(function () { resolve(performance.now() - start); });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.querySelector('.vb-choice-yes').click();
+  });
+})`;
+
+/** Milliseconds from the tap on "Yes" to the first frame that shows the French title. */
+async function switchOnce(browser: Browser, url: string, title: string): Promise<number> {
+  const context = await browser.newContext({ locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await openHome(page, url);
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('row-settings').click();
+    await page.getByTestId('setting-info-page').waitFor({ state: 'visible' });
+    await page.getByTestId('row-interface-language').click();
+    await page.locator('[data-testid="language-row"][data-key="fr"]').click();
+    await page.waitForTimeout(300);
+    await throttle(page);
+    return (await page.evaluate(`${SWITCH_SCRIPT}(${JSON.stringify(title)})`)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds of a bare dynamic import of the catalogue chunk on the same home page. */
+async function importOnce(browser: Browser, url: string, chunk: string): Promise<number> {
+  const context = await browser.newContext({ locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await openHome(page, url);
+    await page.waitForTimeout(300);
+    await throttle(page);
+    const script = `(async function () { var start = performance.now(); await import(${JSON.stringify(chunk)}); return performance.now() - start; })()`;
+    return (await page.evaluate(script)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runLanguageSwitchBench(): Promise<void> {
+  const services = await startStandInServices();
+  const app = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
+  const server = await servePage(app.outDir);
+  let browser: Browser | null = null;
+  try {
+    const chunk = (await readdir(join(app.outDir, 'assets'))).find((name) => /^messages_fr[-.].*\.js$/.test(name));
+    if (!chunk) throw new Error('no French catalogue chunk in the build');
+    browser = await launchChromium();
+    const title = String(french().settings);
+    const switches: number[] = [];
+    const imports: number[] = [];
+    // Alternate, so both see the same machine load.
+    for (let i = 0; i < SAMPLES; i++) {
+      imports.push(await importOnce(browser, server.url, `/assets/${chunk}`));
+      switches.push(await switchOnce(browser, server.url, title));
+    }
+    const app_ = median(switches);
+    const bare = median(imports);
+    const ratio = app_ / bare;
+    console.log(`Interface language switch at ${CPU_SLOWDOWN}x CPU (median of ${SAMPLES})`);
+    console.log(`  "Yes" to redrawn Settings page: ${app_.toFixed(1)} ms`);
+    console.log(`  bare import of the catalogue:   ${bare.toFixed(1)} ms`);
+    console.log(`  ratio: ${ratio.toFixed(2)}x, goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser?.close();
+    await server.close();
+    await app.remove();
+    await services.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  runLanguageSwitchBench().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  });
+}
