@@ -1,132 +1,36 @@
 // The check from the home page in Chromium against the stand-in services: typed text goes to the
 // grammar service, the result opens and lands in the history, and after a reload the same text is
 // found there again. A refused text shows the service's message and stays in the box.
-import { readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { strFromU8, unzipSync } from 'fflate';
-import type { BrowserContext, Page } from 'playwright-core';
-import { appUnderTest, watchErrors } from './support';
+import type { BrowserContext } from 'playwright-core';
+import { onStoredDatabase } from './db_probe';
+import { appUnderTest, CHECK_PATH, checkAndOpenResult, dismissWordTips, freshHome, openHome, pressCheck, typeText, watchErrors } from './support';
 
-const CHECK = '/qm/grammarcheck/check';
+const CHECK = CHECK_PATH;
 const TEXT = 'he go home. I like it.';
 
 const app = appUnderTest();
 
-/** The home page, whichever way the start reaches it (straight, or through the splash). */
-async function openHome(page: Page): Promise<void> {
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('check-input').waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function typeText(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('check-input');
-  await input.click();
-  await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
-  await page.keyboard.type(text);
-  assert.equal(await input.inputValue(), text);
-}
-
-/**
- * Presses the check button until a check goes out. Right after the start the guest session may
- * still be on its way; the page then says the connection failed and the press is repeated.
- */
-async function pressCheck(page: Page): Promise<void> {
-  const before = app.services.state.requestsTo(CHECK).length;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.getByTestId('check-button').click();
-    const deadline = Date.now() + 1500;
-    while (Date.now() < deadline) {
-      if (app.services.state.requestsTo(CHECK).length > before) return;
-      await page.waitForTimeout(100);
-    }
-  }
-  assert.fail('no check request was sent');
-}
-
-/** Types the text, checks it and waits for the result page of a new check. */
-async function checkAndOpenResult(page: Page, text: string): Promise<void> {
-  await typeText(page, text);
-  await pressCheck(page);
-  const result = page.getByTestId('result-page');
-  await result.waitFor({ state: 'visible', timeout: 15_000 });
-  assert.equal(await result.getAttribute('data-mode'), '0');
-}
-
-/** The database worker chunk of the build, to read the stored rows with the app's own engine. */
-async function sqlWorkerAsset(): Promise<string> {
-  const names = await readdir(join(app.built.outDir, 'assets'));
-  const worker = names.find((n) => /^sql_worker[-.].*\.js$/.test(n));
-  assert.ok(worker, `no database worker among ${names.join(', ')}`);
-  return `assets/${worker}`;
-}
 
 type HistoryRow = { text: unknown; num: unknown; userId: unknown; installTime: unknown; updateTime: unknown };
 
-// Plain script of the probe page (the test's own code would be rewritten by the TypeScript loader).
-const PROBE_PAGE = `<!doctype html><title>probe</title><script>
-async function call(worker, body) {
-  return new Promise((resolve, reject) => {
-    const onMessage = (event) => {
-      if (event.data.id !== body.id) return;
-      worker.removeEventListener('message', onMessage);
-      if (event.data.ok) resolve(event.data.result);
-      else reject(new Error(event.data.error.message));
-    };
-    worker.addEventListener('message', onMessage);
-    worker.postMessage(body);
-  });
-}
-window.readRows = async (workerUrl, path, sql) => {
-  let lastError = null;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const worker = new Worker(workerUrl, { type: 'module' });
-    try {
-      const conn = await call(worker, { id: 1, op: 'open', path });
-      return await call(worker, { id: 2, op: 'select', conn, sql });
-    } catch (e) {
-      lastError = e;
-      await new Promise((r) => setTimeout(r, 250));
-    } finally {
-      worker.terminate();
-    }
-  }
-  throw lastError;
-};
-</script>`;
-
-/**
- * The history rows as the app stored them, read with the app's own database worker. The app's
- * pages must be closed first: the persistent pool belongs to one worker at a time, so the read
- * is retried until it is free.
- */
-async function storedHistory(context: BrowserContext): Promise<HistoryRow[]> {
-  const probeName = 'db_probe.html';
-  await writeFile(join(app.built.outDir, probeName), PROBE_PAGE);
-  const worker = await sqlWorkerAsset();
-  const probe = await context.newPage();
-  await probe.goto(new URL(probeName, app.served.url).href);
-  try {
-    return (await probe.evaluate(
-      ([url, path, sql]) => (window as unknown as { readRows: (...a: string[]) => Promise<unknown> }).readRows(url, path, sql),
-      [worker, '/databases/pv_-10086.db', 'SELECT text, num, userId, installTime, updateTime FROM SearchHistoryTable ORDER BY id'],
-    )) as HistoryRow[];
-  } finally {
-    await probe.close();
-  }
+/** The history rows as the app stored them. */
+function storedHistory(context: BrowserContext): Promise<HistoryRow[]> {
+  return onStoredDatabase<HistoryRow[]>(
+    app,
+    context,
+    'select',
+    'SELECT text, num, userId, installTime, updateTime FROM SearchHistoryTable ORDER BY id',
+  );
 }
 
 test('a typed text is checked, stored, and found in the history again after a reload', async () => {
-  app.services.state.reset();
-  const context = await app.browser.newContext();
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(app.served.url);
-  await openHome(page);
+  const { context, page, errors } = await freshHome(app);
 
-  await checkAndOpenResult(page, TEXT);
+  await checkAndOpenResult(page, app.services, TEXT);
+  await dismissWordTips(page);
   const sent = app.services.state.lastRequest(CHECK);
   assert.ok(sent);
   const body = sent.body as Record<string, unknown>;
@@ -144,7 +48,7 @@ test('a typed text is checked, stored, and found in the history again after a re
   // After the reload the same text is checked again: the stored row is found and renewed.
   await page.reload();
   await openHome(page);
-  await checkAndOpenResult(page, TEXT);
+  await checkAndOpenResult(page, app.services, TEXT);
   assert.equal((app.services.state.lastRequest(CHECK)?.body as Record<string, unknown>).userid, firstUser);
   await page.waitForTimeout(500);
 
@@ -165,14 +69,10 @@ test('a typed text is checked, stored, and found in the history again after a re
 });
 
 test('a refused text shows the service message and stays in the box', async () => {
-  app.services.state.reset();
-  const context = await app.browser.newContext();
-  const page = await context.newPage();
-  await page.goto(app.served.url);
-  await openHome(page);
+  const { context, page } = await freshHome(app);
   app.services.state.script(CHECK, { body: { status: 7, data: null, msg: 'not English' } });
   await typeText(page, 'Ceci est une phrase.');
-  await pressCheck(page);
+  await pressCheck(page, app.services);
   const toast = page.locator('.vb-toast', { hasText: 'Hi, Quillmate can only correct English!' });
   await toast.waitFor({ state: 'visible', timeout: 10_000 });
   assert.equal(await page.getByTestId('result-page').count(), 0);

@@ -14,14 +14,18 @@ const QUERY = '/qm_login_config_querier/query';
 const ADS = '/qm_login_config_querier/business/rewarded_advert';
 const IP_FIRST = '/ip_echo/first';
 const IP_SECOND = '/ip_echo/second';
+const LOG_QUERY = '/sub_app_log/v1/query_upload_job';
 
 const app = appUnderTest();
 
 beforeEach(() => app.services.state.reset());
 
 /** Request paths the services saw, in arrival order, without the browser's preflights. */
+/** The app's service requests, without preflights and the analytics layers' batches. */
 function paths(): string[] {
-  return app.services.state.requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
+  return app.services.state.requests
+    .filter((r) => r.method !== 'OPTIONS' && r.path !== '/analytics/v1/batch')
+    .map((r) => r.path);
 }
 
 async function until(probe: () => boolean, what: string, ms = 15_000): Promise<void> {
@@ -132,10 +136,14 @@ test('in the China region the notice must be accepted before the splash runs', a
     await dialog.waitFor({ state: 'detached' });
     await reachHome(page);
     await until(() => paths().includes(QUERY), 'the chain after the gate');
+    // The home page's log-service question in this region is the first start's last request.
+    await until(() => paths().includes(LOG_QUERY), 'the log-service question');
 
     // Accepted once: the next start goes straight to the splash, without the gate's lookup.
+    // The home page's own requests are stopped first, so that only the new start is counted.
+    await page.goto('about:blank');
     app.services.state.clearRequests();
-    await page.reload();
+    await page.goto(app.served.url);
     await reachHome(page);
     await until(() => paths().includes(DOMAIN), 'the second start');
     assert.equal(paths()[0], DOMAIN);

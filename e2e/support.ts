@@ -4,8 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
@@ -26,7 +27,7 @@ export function freePort(): Promise<number> {
 }
 
 export async function startStandInServices(): Promise<RunningServices> {
-  return startServices({ port: await freePort() });
+  return startServices({ port: await freePort(), loadGrammarEngine: true });
 }
 
 export interface BuiltPage {
@@ -53,6 +54,8 @@ export async function buildPage(options: { root?: string; env?: Record<string, s
       mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022' },
+      // Pages of the benchmarks start the app's database worker, which loads code on demand.
+      worker: { format: 'es' },
     });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
@@ -83,12 +86,12 @@ export async function servePage(outDir: string, root: string = REPO_ROOT): Promi
   };
 }
 
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     // Chromium's sandbox cannot start as root; playwright then adds --no-sandbox itself.
     chromiumSandbox: !isRoot,
   });
@@ -116,16 +119,17 @@ export interface AppUnderTest {
 }
 
 /**
- * Starts the app before the file's tests and stops it after them. What did start is stopped
+ * Starts the app before the file's tests and stops it after them; `chromiumArgs` gives Chromium
+ * extra flags (a fake camera). What did start is stopped
  * even when a later step failed.
  */
-export function appUnderTest(): AppUnderTest {
+export function appUnderTest(options: { env?: Record<string, string>; chromiumArgs?: () => Promise<string[]> } = {}): AppUnderTest {
   const app: { -readonly [K in keyof AppUnderTest]?: AppUnderTest[K] } = {};
   before(async () => {
     app.services = await startStandInServices();
-    app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url } });
+    app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url, ...options.env } });
     app.served = await servePage(app.built.outDir);
-    app.browser = await launchChromium();
+    app.browser = await launchChromium((await options.chromiumArgs?.()) ?? []);
   });
   after(async () => {
     await app.browser?.close();
@@ -134,4 +138,109 @@ export function appUnderTest(): AppUnderTest {
     await app.services?.close();
   });
   return app as AppUnderTest;
+}
+
+/** The word tip that the first result page of an install shows: waits for it and closes it. */
+export async function dismissWordTips(page: Page): Promise<void> {
+  const tips = page.getByTestId('click-word-tips');
+  await tips.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('click-word-tips-ok').click();
+  await tips.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/**
+ * The guest session of a started app expires at the stand-in; the check that follows is refused
+ * with 401 and opens the login page.
+ */
+export async function expireGuestToLogin(app: AppUnderTest, page: Page): Promise<void> {
+  // The start-up's guest session must exist before it can expire.
+  for (let i = 0; i < 100 && app.services.state.accounts.all().length === 0; i++) await page.waitForTimeout(100);
+  app.services.state.accounts.expireAllTokens();
+  const loginPage = page.getByTestId('login-page');
+  // A background request of the home page may meet the expiry first and open the login page.
+  try {
+    await page.getByTestId('check-input').click({ timeout: 3000 });
+    await page.keyboard.type('he go home.');
+    await page.getByTestId('check-button').click({ timeout: 3000 });
+  } catch (error) {
+    if ((await loginPage.count()) === 0) throw error;
+  }
+  await loginPage.waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Colours of the marks: red for what was written wrong, green for the correction. */
+export const MARK_RED = 'rgb(235, 65, 80)';
+export const MARK_GREEN = 'rgb(1, 154, 83)';
+
+/** The texts of the runs of a marked text drawn in `colour`, in order. */
+export function runsIn(block: Locator, colour: string): Promise<string[]> {
+  return block.evaluate(
+    (el, wanted) =>
+      [...el.querySelectorAll<HTMLElement>('[data-entry]')]
+        .filter((run) => getComputedStyle(run).color === wanted)
+        .map((run) => run.textContent ?? ''),
+    colour,
+  );
+}
+
+/** The grammar check's path at the stand-in. */
+export const CHECK_PATH = '/qm/grammarcheck/check';
+
+/** The home page, whichever way the start reaches it (straight, or through the splash). */
+export async function openHome(page: Page): Promise<void> {
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('check-input').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+export async function typeText(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('check-input');
+  await input.click();
+  await input.press('ControlOrMeta+a');
+  await input.press('Backspace');
+  await page.keyboard.type(text);
+  assert.equal(await input.inputValue(), text);
+}
+
+/**
+ * Presses the check button until a check goes out. Right after the start the guest session may
+ * still be on its way; the page then says the connection failed and the press is repeated.
+ */
+export async function pressCheck(page: Page, services: RunningServices): Promise<void> {
+  const before = services.state.requestsTo(CHECK_PATH).length;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.getByTestId('check-button').click();
+    const deadline = Date.now() + 1500;
+    while (Date.now() < deadline) {
+      if (services.state.requestsTo(CHECK_PATH).length > before) return;
+      await page.waitForTimeout(100);
+    }
+  }
+  assert.fail('no check request was sent');
+}
+
+/** Types the text, checks it and waits for the result page of a new check. */
+export async function checkAndOpenResult(page: Page, services: RunningServices, text: string): Promise<void> {
+  await typeText(page, text);
+  await pressCheck(page, services);
+  const result = page.getByTestId('result-page');
+  await result.waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await result.getAttribute('data-mode'), '0');
+}
+
+/**
+ * Fresh services state (set up further by `prepare`) and a fresh browser profile on the home
+ * page, its errors watched.
+ */
+export async function freshHome(
+  app: AppUnderTest,
+  prepare?: () => void,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  app.services.state.reset();
+  prepare?.();
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(app.served.url);
+  await openHome(page);
+  return { context, page, errors };
 }

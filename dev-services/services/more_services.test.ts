@@ -1,11 +1,15 @@
 import { zlibSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { qrPng } from '../qr/zxing';
 import { SecondLinkSettings } from '../../src/settings';
 import { createServicesApp } from '../app';
 import { md5Hex } from '../crypto_util';
+import { sharedGrammarEngine } from '../grammar/engine';
 import { guestSession, postJson } from '../test_helpers';
 
 describe('explanations', () => {
+  beforeAll(() => sharedGrammarEngine(), 60_000);
+
   it('explains the grammar points of a check in the chosen language, skipping ids it does not know', async () => {
     const services = createServicesApp();
     const { token } = await guestSession(services);
@@ -183,6 +187,17 @@ describe('picture recognition', () => {
     const { token } = await guestSession(services);
     const res = await services.app.request('/grammar_check/v1/picture_discern', { method: 'POST', headers: { Authorization: token }, body: form(image) });
     expect(await res.json()).toMatchObject({ status, data });
+  });
+
+  it('reads the text of a QR symbol printed in the picture', async () => {
+    const services = createServicesApp();
+    const { token } = await guestSession(services);
+    const res = await services.app.request('/grammar_check/v1/picture_discern', {
+      method: 'POST',
+      headers: { Authorization: token },
+      body: form(await qrPng('He go to school.')),
+    });
+    expect(await res.json()).toMatchObject({ status: 0, data: 'He go to school.' });
   });
 
   it('refuses a wrong signature and answers 401 without token', async () => {

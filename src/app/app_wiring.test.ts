@@ -2,6 +2,7 @@
 // the login page of the 401 clean-up, and the analytics login of a stored user summary.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
+import { freshAnalytics, settleCalls } from '../test/fresh_analytics';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { SpHelper } from '../common/utils/sp_helper';
 import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
@@ -9,9 +10,13 @@ import { NavigatorUtil } from '../common/utils/navigator_util';
 import { Utils } from '../common/utils/utils';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
-import { NavigatorState, ToolkitConfig } from '../toolkit';
+import { detachedContext, NavigatorState, ToolkitConfig } from '../toolkit';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
 import { installAppServices } from './app_wiring';
+import { MovableListApi } from '../common/http/api_service/movable_list_api';
+import { ServerDataUtils } from '../common/utils/server_data';
+import { setPermissions } from '../platform/camera';
+import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 
 beforeAll(() => {
   ToolkitConfig.routeTransitions = false;
@@ -54,18 +59,36 @@ describe('installAppServices', () => {
   });
 
   it('logs a stored real user into product analytics and hands the id to attribution', async () => {
-    ThinkingAnalytics.resetForTesting();
-    // Before the SDK has started only the attribution data takes the id.
+    const sdks = freshAnalytics();
+    // Before the SDKs have started nothing takes the id.
     await SpHelper.saveUserInfo(new LoginRespUserInfo({ user_id: 77 }));
-    expect(ThinkingAnalytics.instance.sdk).toBeNull();
-    expect(ThinkingAnalytics.attributionData).toEqual({ account_id: '77' });
+    await settleCalls();
+    expect(sdks.log.calls).toEqual([]);
     await ThinkingAnalytics.instance.init();
     await SpHelper.saveUserInfo(new LoginRespUserInfo({ user_id: 1234 }));
-    expect(ThinkingAnalytics.instance.sdk?.accountId).toBe('1234');
-    expect(ThinkingAnalytics.attributionData).toEqual({ account_id: '1234' });
+    await settleCalls();
+    expect(sdks.product.instances[0].accountId).toBe('1234');
+    expect(sdks.attribution.instances[0].additionalData.at(-1)).toEqual({ ta_distinct_id: 'distinct-0001', ta_account_id: '1234' });
     // A summary without a real user (id 0) logs nobody in.
+    const before = sdks.log.calls.length;
     await SpHelper.saveUserInfo(new LoginRespUserInfo({ user_id: 0 }));
-    expect(ThinkingAnalytics.instance.sdk?.accountId).toBe('1234');
-    ThinkingAnalytics.resetForTesting();
+    await settleCalls();
+    expect(sdks.log.calls.length).toBe(before);
+  });
+
+  it('fetches the campaign pop-ups with their own request and opens the scan page from the More page only with the camera', async () => {
+    const fetched = vi.spyOn(MovableListApi.prototype, 'start').mockResolvedValue([]);
+    const saved = vi.spyOn(SpHelper, 'saveMovableLits').mockResolvedValue();
+    ServerDataUtils.movableListInfo();
+    await vi.waitFor(() => expect(saved).toHaveBeenCalledWith([]));
+    expect(fetched).toHaveBeenCalledTimes(1);
+
+    const asked: boolean[] = [];
+    setPermissions({ requestCamera: async () => (asked.push(false), false) });
+    const push = vi.fn(async () => undefined);
+    SettingMainHooks.openWebVersionScan?.(detachedContext({ navigator: { push } as unknown as NavigatorState }));
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(push).not.toHaveBeenCalled();
+    setPermissions(null);
   });
 });

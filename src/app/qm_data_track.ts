@@ -10,7 +10,23 @@ export class QMDataTrack implements DataTrackProvider {
       .catch(reportUncaught);
   }
 
+  trackLogin(method: string): void {
+    analyticsPlatform().logLogin(method).catch(reportUncaught);
+  }
+
+  trackSignUp(method: string): void {
+    analyticsPlatform().logSignUp(method).catch(reportUncaught);
+  }
+
   setUserID(id: string | null): void {
     analyticsPlatform().setUserId(id).catch(reportUncaught);
+  }
+
+  /** One user property per entry with a value; entries without one are skipped. */
+  setUserProperties(properties: Record<string, unknown>): void {
+    for (const [key, value] of Object.entries(properties)) {
+      if (value === null || value === undefined) continue;
+      analyticsPlatform().setUserProperty(key, String(value)).catch(reportUncaught);
+    }
   }
 }

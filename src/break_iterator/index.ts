@@ -1,10 +1,8 @@
-// The word-segmentation bridge: the phone's splitter on a device, Intl.Segmenter in the browser.
-import { registerPlugin } from '@capacitor/core';
+// The word-segmentation bridge: the phone's splitter where the shell has one, Intl.Segmenter otherwise.
+import { registerBridge } from '../platform/capacitor/bridge_plugin';
 import { BREAK_ITERATOR_CHANNEL, type HostkitBreakIteratorPlugin } from './definitions';
 
-export const BreakIteratorChannel = registerPlugin<HostkitBreakIteratorPlugin>(BREAK_ITERATOR_CHANNEL, {
-  web: () => import('./web').then((m) => new m.HostkitBreakIteratorWeb()),
-});
+export const BreakIteratorChannel = registerBridge<HostkitBreakIteratorPlugin>(BREAK_ITERATOR_CHANNEL, () => import('./web').then((m) => new m.HostkitBreakIteratorWeb()));
 
 export class HostkitBreakIterator {
   /** The channel in use; tests put a fake in its place. */
@@ -25,6 +23,15 @@ export class HostkitBreakIterator {
     }
     return segments;
   }
+
+  /**
+   * Gets the splitter ready before it is first needed: the browser sets up its first word
+   * segmenter once, and that takes a tenth of a second on a slow phone.
+   */
+  static async prepare(): Promise<void> {
+    await HostkitBreakIterator.getWorkIterator('a b');
+  }
 }
 
 export * from './definitions';
+export { PIECE_LENGTH, textPieces } from './pieces';

@@ -1,11 +1,9 @@
-// The device-locale bridge: the device's plugin on a phone, the browser's locale elsewhere.
-import { registerPlugin } from '@capacitor/core';
+// The device-locale bridge: the device's plugin where the shell has one, the browser's locale otherwise.
+import { registerBridge } from '../platform/capacitor/bridge_plugin';
 import type { Locale } from '../model/locale';
 import { CURRENT_LOCALE_CHANNEL, type HostkitCurrentLocalePlugin } from './definitions';
 
-export const CurrentLocaleChannel = registerPlugin<HostkitCurrentLocalePlugin>(CURRENT_LOCALE_CHANNEL, {
-  web: () => import('./web').then((m) => new m.HostkitCurrentLocaleWeb()),
-});
+export const CurrentLocaleChannel = registerBridge<HostkitCurrentLocalePlugin>(CURRENT_LOCALE_CHANNEL, () => import('./web').then((m) => new m.HostkitCurrentLocaleWeb()));
 
 const ENGLISH: Locale = { languageCode: 'en', countryCode: '' };
 

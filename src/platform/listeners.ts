@@ -27,4 +27,22 @@ export class Listeners<T> {
     if (errors.length === 1) throw errors[0];
     if (errors.length > 1) throw new AggregateError(errors, 'Several listeners failed');
   }
+
+  /**
+   * Emits from a system event: a failing listener is handed to the global error report instead
+   * of breaking the event dispatch it runs in.
+   */
+  emitFromEvent(value: T): void {
+    try {
+      this.emit(value);
+    } catch (error) {
+      if (typeof reportError === 'function') {
+        reportError(error);
+      } else {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
 }

@@ -1,6 +1,7 @@
 // The ads bridge: outgoing calls to the native ads plugin and the dispatch of its incoming calls
 // to the listeners registered here.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerBridge } from '../platform/capacitor/bridge_plugin';
 import {
   TRADPLUS_CHANNEL,
   TRADPLUS_INCOMING_EVENT,
@@ -14,9 +15,7 @@ import {
   type ValueAnswer,
 } from './definitions';
 
-export const TradplusChannel = registerPlugin<QvHostkitPluginTradplusPlugin>(TRADPLUS_CHANNEL, {
-  web: () => import('./web').then((m) => new m.QvHostkitPluginTradplusWeb()),
-});
+export const TradplusChannel = registerBridge<QvHostkitPluginTradplusPlugin>(TRADPLUS_CHANNEL, () => import('./web').then((m) => new m.QvHostkitPluginTradplusWeb()));
 
 function truth(answer: ValueAnswer<boolean> | null | undefined): boolean | null {
   const value = answer?.value;

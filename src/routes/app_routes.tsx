@@ -13,10 +13,17 @@ const HomeCheckerPage = lazyPage(() =>
   import('../widgets/checker/home_checker_page').then((m) => m.HomeCheckerPage),
 );
 // Rarely opened: fetched the first time it is opened.
+const LoginPage = lazyPage(() => import('../widgets/login/login_page').then((m) => m.LoginPage));
+const SettingUnRegisterAccountPage = lazyPage(() =>
+  import('../widgets/setting/setting_unregister_account_page').then((m) => m.SettingUnRegisterAccountPage),
+);
 const DevelopMainPage = lazyPage(() =>
   import('../widgets/develop/develop_main_page').then((m) => m.DevelopMainPage),
 );
 
+const HomeHistoricalRecordWidget = lazyPage(() =>
+  import('../widgets/checker/widget/historicalrecord/home_historical_record_widget').then((m) => m.HomeHistoricalRecordWidget),
+);
 // The More page and the pages behind it.
 const SettingMainPage = lazyPage(() => import('../widgets/setting/setting_main_page').then((m) => m.SettingMainPage));
 const SettingInfoPage = lazyPage(() => import('../widgets/setting/setting_info_page').then((m) => m.SettingInfoPage));
@@ -35,11 +42,14 @@ export const appRoutes: RouteTable = {
   [RouteNames.homeChecker]: () => <HomeCheckerPage />,
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.developMain]: () => <DevelopMainPage />,
+  [RouteNames.historicalRecord]: () => <HomeHistoricalRecordWidget />,
   [RouteNames.settingMain]: () => <SettingMainPage />,
   [RouteNames.settingInfo]: () => <SettingInfoPage />,
   [RouteNames.settingAccount]: () => <SettingAccountPage />,
   [RouteNames.settingAbout]: () => <AboutPage />,
   [RouteNames.learningRecommendation]: () => <LearningRecommendationWidget />,
+  [RouteNames.login]: () => <LoginPage />,
+  [RouteNames.settingUnregister]: () => <SettingUnRegisterAccountPage />,
   [RouteNames.settingFeedback]: () => <FeedbackPage />,
 };
 

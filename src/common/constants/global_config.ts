@@ -1,4 +1,5 @@
 // Process-wide settings of the app, filled at start-up and after the privacy gate.
+import { reportUncaught } from '../../app/guarded_zone';
 import { HostkitCurrentLocale } from '../../current_locale';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { Locale } from '../../model/locale';
@@ -6,6 +7,7 @@ import { NetworkingProxy } from '../../networking/base/networking_proxy';
 import { QVNetworkingConfig } from '../../networking/base/config';
 import { platform } from '../../platform';
 import { AppShellSettings } from '../../settings';
+import { redactText } from '../../xlog/src/redact';
 import { QMXLog } from '../../xlog/src/xlog';
 import { NetworkingDataTrackInterceptor } from '../http/data_track_interceptor';
 import { InterfaceApi } from '../http/interface';
@@ -195,7 +197,8 @@ export class GlobalConfig {
   static async delayInit(): Promise<void> {
     GlobalConfig.operatingSystem = await ParamUtil.instance.getOperatingSystem();
     GlobalConfig.deviceId = await ParamUtil.instance.getDeviceId();
-    GlobalConfig._start('product analytics', () => ThinkingAnalytics.instance.init());
+    // Its failure ends its own sequence and goes to the guarded error scope; the start goes on.
+    ThinkingAnalytics.instance.init().catch(reportUncaught);
   }
 
   /** The explanation language: the stored choice, else derived from the interface language. */
@@ -280,7 +283,7 @@ export class GlobalConfig {
     } catch {
       /* the log never stops start-up */
     }
-    console.warn(line);
+    console.warn(redactText(line));
   }
 
   /** Tests: the values before any start-up. */

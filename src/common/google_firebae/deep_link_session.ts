@@ -1,6 +1,7 @@
 // The deep-link SDK as the start-up uses it: an identity, and a stream of link sessions, each
 // with the parameters of the link that opened the app (or none). A browser has no such SDK: its
 // stand-in reports one session per page load, with the page address's query parameters.
+import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
 import type { Cancellable } from '../utils/param_util';
 
@@ -68,6 +69,23 @@ export class WebDeepLinkSdk implements DeepLinkSdk {
 }
 
 export class DeepLinkSession {
-  /** The SDK in use; a device build or a test puts its own in place. */
-  static sdk: DeepLinkSdk = new WebDeepLinkSdk();
+  private static _sdk: DeepLinkSdk | null = null;
+
+  /** The SDK in use: one set here (a test's), else the platform's, else the browser's stand-in. */
+  static get sdk(): DeepLinkSdk {
+    DeepLinkSession._sdk ??= platformDeepLinks() ?? new WebDeepLinkSdk();
+    return DeepLinkSession._sdk;
+  }
+
+  static set sdk(sdk: DeepLinkSdk) {
+    DeepLinkSession._sdk = sdk;
+  }
+}
+
+function platformDeepLinks(): DeepLinkSdk | null {
+  try {
+    return (platform() as { deepLinks?: DeepLinkSdk }).deepLinks ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -1,17 +1,13 @@
-import { platform } from '../../platform';
-import { QMXLog } from '../../xlog/src/xlog';
+// Product analytics: the app's events, the SDK's automatic events, user properties and the
+// account id. The SDK instance is obtained once per process by `init`; until then every other
+// operation does nothing.
+import { analyticsSdks, type AutoTrackType, type ProductAnalyticsInstance } from '../../platform';
+import { AnalyticsSettings } from '../../settings';
+import { GlobalConfig } from '../constants/global_config';
+import { ParamUtil } from '../utils/param_util';
+import { DataAppsFlyer } from './data_apps_flyer';
 
-// Product-analytics wrapper. The SDK itself is not part of this build: `init` obtains an
-// in-memory instance that keeps what the SDK would be given, and events stay with DataTrack's
-// in-memory recorder. The attribution SDK is not part of it either; the additional data it would
-// send with its reports is kept in `attributionData`.
-
-/** What the product-analytics SDK instance holds in this build. */
-export interface ProductAnalyticsInstance {
-  readonly startedAt: number;
-  /** The account id the user is logged in under; null before the first login. */
-  accountId: string | null;
-}
+const AUTO_TRACK: readonly AutoTrackType[] = ['app_start', 'app_end', 'app_install', 'app_crash'];
 
 export class ThinkingAnalytics {
   private static _instance: ThinkingAnalytics | null = null;
@@ -21,31 +17,71 @@ export class ThinkingAnalytics {
     return ThinkingAnalytics._instance;
   }
 
-  /** Additional data handed to the attribution SDK (sent with its later reports). */
-  static readonly attributionData: Record<string, string> = {};
-
   /** The SDK instance; null until `init` has obtained it. */
   sdk: ProductAnalyticsInstance | null = null;
 
   private constructor() {}
 
+  /** Each step awaited; a failing step ends the sequence there. */
   async init(): Promise<void> {
-    this.sdk ??= { startedAt: platform().clock.now(), accountId: null };
+    const appId = GlobalConfig.isDebug ? AnalyticsSettings.productDebugAppId : AnalyticsSettings.productReleaseAppId;
+    this.sdk = await analyticsSdks().product.instance(appId, AnalyticsSettings.productReceiverUrl);
+    const deviceId = await this.sdk.getDeviceId();
+    console.debug(`product analytics device id: ${deviceId ?? ''}`);
+    const distinctId = await this.sdk.getDistinctId();
+    await DataAppsFlyer.instance.init({ ta_distinct_id: distinctId ?? '' });
+    await ThinkingAnalytics.setEnableAutoTrack();
+    await ThinkingAnalytics.setDynamicSuperProperties();
   }
 
-  /**
-   * Logs the account id into the SDK when its instance exists, and passes it to the attribution
-   * SDK as additional data in every case.
-   */
-  static setLogin(accountId: string): void {
-    const sdk = ThinkingAnalytics.instance.sdk;
-    if (sdk) sdk.accountId = accountId;
-    ThinkingAnalytics.attributionData.account_id = accountId;
-    QMXLog.i(`analytics login ${accountId}${sdk ? '' : ' (product analytics not started yet)'}`);
+  private static get sdk(): ProductAnalyticsInstance | null {
+    return ThinkingAnalytics.instance.sdk;
+  }
+
+  static async setTrack(name: string, properties: Record<string, unknown> | null): Promise<void> {
+    await ThinkingAnalytics.sdk?.track(name, properties);
+  }
+
+  /** The SDK login, then the attribution data with the same account id (which runs in any case). */
+  static async setLogin(accountId: string): Promise<void> {
+    try {
+      await ThinkingAnalytics.sdk?.login(accountId);
+    } finally {
+      await DataAppsFlyer.instance.setAdditionalData(accountId);
+    }
+  }
+
+  static async setUserSet(channel: string): Promise<void> {
+    await ThinkingAnalytics.sdk?.userSet({ last_branch_channel: channel });
+  }
+
+  static async setUserSetOnce(channel: string): Promise<void> {
+    await ThinkingAnalytics.sdk?.userSetOnce({ first_branch_channel: channel });
+  }
+
+  static async getDistinctId(): Promise<string | null> {
+    const sdk = ThinkingAnalytics.sdk;
+    return sdk ? sdk.getDistinctId() : null;
+  }
+
+  /** The SDK's device id; null without an instance. */
+  static async getDeviceId(): Promise<string | null> {
+    const sdk = ThinkingAnalytics.sdk;
+    return sdk ? sdk.getDeviceId() : null;
+  }
+
+  static async setEnableAutoTrack(): Promise<void> {
+    await ThinkingAnalytics.sdk?.enableAutoTrack(AUTO_TRACK);
+  }
+
+  static async setDynamicSuperProperties(): Promise<void> {
+    await ThinkingAnalytics.sdk?.setDynamicSuperProperties(() => ({
+      is_vip: true,
+      is_login: ParamUtil.instance.isLogin === true,
+    }));
   }
 
   static resetForTesting(): void {
     ThinkingAnalytics._instance = null;
-    for (const key of Object.keys(ThinkingAnalytics.attributionData)) delete ThinkingAnalytics.attributionData[key];
   }
 }

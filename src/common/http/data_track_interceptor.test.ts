@@ -16,7 +16,7 @@ import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
 import { IpApi } from './api_service/get_ip';
 import { NationCodeApi } from './api_service/nation_code_api';
-import { NetworkingDataTrackInterceptor } from './data_track_interceptor';
+import { NetworkingDataTrackInterceptor, withoutAddressQueries } from './data_track_interceptor';
 import { NetworkingHooks } from './networking_hooks';
 
 const NATION = '/third_login_center/v1/nation';
@@ -118,6 +118,26 @@ describe('log lines and events', () => {
     ]);
     // What reached the server is untouched.
     expect(services.state.lastRequest(NATION)!.headers['authorization']).toBe(TOKEN);
+  });
+
+  it('logs a long reply as a summary with its scrubbed opening, and the exchange still succeeds', async () => {
+    const filler = 'x'.repeat(1024 * 1024);
+    services.state.script(NATION, { body: { status: 0, data: { token: TOKEN, nation_code: 'TW', filler } } });
+    expect(await new NationCodeApi().start()).toMatchObject({ nationCode: 'TW' });
+    const marker = lines.indexOf('I --------------wire Interceptor response-------------------');
+    const summary = lines[marker + 2];
+    expect(summary).toMatch(new RegExp(`^I body of \\d{7} characters, status 200, path ${NATION}, first 4096: \\{"status":0`));
+    expect(summary.length).toBeLessThan(4300);
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('fails a reply over the size limit as an exchange error and keeps the log small', async () => {
+    services.state.script(NATION, { stream: { bytes: 64 * 1024 * 1024 } });
+    expect(await new NationCodeApi().start()).toBeNull();
+    expect(lines).toContain('I --------------wire Interceptor error-------------------');
+    expect(lines.some((line) => line.startsWith('E AxiosError: maxContentLength size of 16777216 exceeded'))).toBe(true);
+    expect(lines.join('\n').length).toBeLessThan(16 * 1024);
+    expect(DataTrack.recorded).toMatchObject([{ name: 'VBErrorTips', parameters: { error_code: 'badResponse', api: NATION } }]);
   });
 
   it('logs the query parameters of a GET', async () => {
@@ -265,5 +285,15 @@ describe('401', () => {
     expect(ParamUtil.instance.isLogin).toBe(false);
     expect(toasts).toEqual(['Operation error. Please login again or change the login method.']);
     expect(lines.some((l) => l.startsWith('E sign-out after 401 failed: Error: provider SDK exploded'))).toBe(true);
+  });
+});
+
+describe('addresses in error texts', () => {
+  it.each([
+    ['ECONNREFUSED at http://h:1/a/b?user=1&x=2#top', 'ECONNREFUSED at http://h:1/a/b'],
+    ['see https://h/p#frag and https://h/q?a=1.', 'see https://h/p and https://h/q'],
+    ['no address here?', 'no address here?'],
+  ])('%s', (text, expected) => {
+    expect(withoutAddressQueries(text)).toBe(expected);
   });
 });

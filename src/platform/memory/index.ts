@@ -14,3 +14,13 @@ export { FakeClipboard } from './fake_clipboard';
 export { FakeConnectivity } from './fake_connectivity';
 export { FakeOrientation } from './fake_orientation';
 export { FakeSystemUi } from './fake_system_ui';
+export {
+  AnalyticsCallLog,
+  MemoryAnalyticsPlatform,
+  MemoryAttribution,
+  MemoryAttributionInstance,
+  MemoryProductAnalytics,
+  MemoryProductInstance,
+  createMemoryAnalyticsSdks,
+} from './memory_analytics';
+export type { AnalyticsCall, MemoryAnalyticsSdks } from './memory_analytics';

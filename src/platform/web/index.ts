@@ -9,3 +9,7 @@ export { WebClipboard } from './web_clipboard';
 export { WebConnectivity } from './web_connectivity';
 export { WebOrientation } from './web_orientation';
 export { WebSystemUi } from './web_system_ui';
+export { createWebAnalyticsSdks, WebAnalyticsPlatform, WebProductInstance } from './web_analytics';
+export type { WebAnalyticsOptions } from './web_analytics';
+export { CollectorQueue } from './collector_queue';
+export type { CollectorCall, CollectorQueueOptions, CollectorSource } from './collector_queue';

@@ -56,10 +56,6 @@ export class WebConnectivity implements Connectivity {
     const kind = this.kind();
     if (kind === this.last) return;
     this.last = kind;
-    try {
-      this.listeners.emit(kind);
-    } catch (error) {
-      reportError(error);
-    }
+    this.listeners.emitFromEvent(kind);
   }
 }

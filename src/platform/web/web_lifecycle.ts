@@ -41,18 +41,9 @@ export class WebLifecycle implements Lifecycle {
     if (state === this.last) return;
     if (state === 'detached' && this.last !== 'paused' && this.last !== 'inactive') {
       this.last = 'paused';
-      this.emit('paused');
+      this.listeners.emitFromEvent('paused');
     }
     this.last = state;
-    this.emit(state);
-  }
-
-  private emit(state: AppLifecycleState): void {
-    try {
-      this.listeners.emit(state);
-    } catch (error) {
-      // Surface the failure without stopping the event dispatch of the page.
-      reportError(error);
-    }
+    this.listeners.emitFromEvent(state);
   }
 }

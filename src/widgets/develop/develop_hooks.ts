@@ -3,6 +3,7 @@
 import { AppPlatform } from '../../common/constants/app_platform';
 import { GetAppDomainApi } from '../../common/http/api_service/get_app_domain_api';
 import { ParamUtil } from '../../common/utils/param_util';
+import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { QMXLog } from '../../xlog/src/xlog';
 
@@ -62,12 +63,12 @@ export async function clearSessionForServerSwitch(): Promise<void> {
 export const DevelopHooks: {
   /** The full sign-out to the home page as a guest (NavigatorUtil.signOut). */
   signOut: (() => unknown) | null;
-  /** The product-analytics SDK's device id; the app's device id while none is installed. */
+  /** The product-analytics SDK's device id; null before its instance exists. */
   analyticsDeviceId: () => Promise<string | null>;
   /** The host-directory step after a server switch (Utils.getAppDomainApi). */
   getAppDomainApi: (callback: () => void) => Promise<boolean>;
 } = {
   signOut: null,
-  analyticsDeviceId: () => ParamUtil.instance.getDeviceId(),
+  analyticsDeviceId: () => ThinkingAnalytics.getDeviceId(),
   getAppDomainApi: fetchAppDomain,
 };

@@ -57,9 +57,9 @@ export function jumpRecommendedCard(card: RecommendedCard, context: BuildContext
 
 function onCardTap(card: RecommendedCard, context: BuildContext | null): void {
   DataTrack.track('studyRecommendBannerClick', {
-    banner_id: card.id,
-    banner_name: card.title,
-    url: AppPlatform.isIOS ? card.ios_goto_url : card.an_goto_url,
+    banner_id: card.id ?? 0,
+    banner_name: card.title ?? '',
+    url: (AppPlatform.isIOS ? card.ios_goto_url : card.an_goto_url) ?? '',
   });
   jumpRecommendedCard(card, context);
 }

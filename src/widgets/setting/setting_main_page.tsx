@@ -6,6 +6,7 @@ import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseState } from '../../base/base_state';
 import { LocalizedBuilder } from '../../base/localized_builder';
 import { BackIcon } from '../../common/loading/loading_widget';
+import { DataReport } from '../../common/google_firebae/data_report';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { EventBus, EventName, type EventCallback } from '../../common/utils/eventbus_util';
 import { urlLauncher } from '../../common/utils/launcher';
@@ -22,7 +23,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import shareImage from './images/icon_profile_share.svg';
 import { popPage } from '../../base/base_title_state';
 import { LearningRecommendationListWidget } from './learning_recommendation';
-import { SettingRow } from './setting_rows';
+import { pushSettingRoute, SettingRow } from './setting_rows';
 import { SettingMainHooks } from './setting_main_hooks';
 
 /** Taps on the invite card closer together than this open one share dialog. */
@@ -168,13 +169,13 @@ export class _SettingMainState extends BaseState {
 
   onFeedbackTap(): void {
     DataTrack.trackAppClick('Feedback');
-    this._push(RouteNames.settingFeedback);
-    DataTrack.track('enterFeedbackPage', { source: 'Setting' });
+    pushSettingRoute(this.context, RouteNames.settingFeedback);
+    DataReport.enterFeedbackPage('Setting');
   }
 
   onRatingTap(opensDialog: boolean): void {
     DataTrack.trackAppClick('Give a like');
-    DataTrack.track('showRatingGuidePopup', { source: SHARE_SOURCE_MORE_PAGE });
+    DataReport.showRatingGuidePopup(SHARE_SOURCE_MORE_PAGE);
     if (opensDialog) {
       const dialog = JumpTargets.giveLikeDialog;
       if (dialog) void Utils.showNativeDialog(dialog());
@@ -192,16 +193,7 @@ export class _SettingMainState extends BaseState {
   onSettingTap(): void {
     this.setState(() => (this.isSetting = true));
     ParamUtil.instance.setIsSetting(true);
-    this._push(RouteNames.settingInfo);
-  }
-
-  private _push(route: string): void {
-    const navigator = this.context.navigator;
-    if (!navigator?.hasRoute(route)) {
-      QMXLog.e(`More page: the page ${route} is not in this build`);
-      return;
-    }
-    navigator.pushNamed(route).catch((error: unknown) => QMXLog.e(`More page: ${route} failed: ${describe(error)}`));
+    pushSettingRoute(this.context, RouteNames.settingInfo);
   }
 
   build(context: BuildContext): ReactNode {

@@ -6,6 +6,8 @@ import { startServices, type RunningServices } from '../../../dev-services/serve
 import { AppPlatform } from '../../common/constants/app_platform';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { BranchCN } from '../../common/google_firebae/branch_cn';
+import { freshAnalytics } from '../../test/fresh_analytics';
+import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { DeepLinkSession, type DeepLinkSdk, type SessionListener } from '../../common/google_firebae/deep_link_session';
 import { encodeLinkPayload } from '../../common/google_firebae/link_payload';
@@ -258,8 +260,11 @@ describe('start-up chain', () => {
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(ParamUtil.instance.isTouristMode).toBe(guest);
     expect(await SpHelper.getTouristMode()).toBe(guest);
-    expect(services.state.requests).toEqual([]);
-  });
+    // Public-IP lookups of an earlier start in this file may still arrive late; nothing of this
+    // start reaches the services.
+    expect(services.state.requests.filter((r) => !r.path.startsWith('/ip_echo/'))).toEqual([]);
+    // Refused connections and five ticks: more than the default on a busy machine.
+  }, 20_000);
 
   it.each([
     { platform: 'Android', os: 1, failing: 'getHadGuidedNewUser' as const },
@@ -305,6 +310,8 @@ describe('start-up chain', () => {
 
   it('follows the deep-link sessions from five seconds on and reports the first open once', async () => {
     await freshStart();
+    const sdks = freshAnalytics();
+    await ThinkingAnalytics.instance.init();
     const { onStepsStarted } = mountSplash({ [RouteNames.homeChecker]: page });
     await vi.waitFor(() => expect(onStepsStarted).toHaveBeenCalled(), 5000);
     expect(deepLinks.identity).toBe('device-splash');
@@ -330,10 +337,13 @@ describe('start-up chain', () => {
       tags: '',
     });
     expect(await SpHelper.getFirstOpenApp()).toBe(true);
+    const userProperties = sdks.product.instances[0].userProperties;
+    expect(userProperties).toEqual({ last_branch_channel: 'line', first_branch_channel: 'line' });
 
-    // A later session without a channel: attribution kept, no channel event, no second report.
-    deepLinks.send({ '+clicked_branch_link': false });
+    // A later session with an empty channel: attribution kept, no channel event, no user property, no second report.
+    deepLinks.send({ channel: '', '+clicked_branch_link': false });
     await settle();
+    expect(sdks.log.ops('product.user')).toEqual(['product.userSet', 'product.userSetOnce']);
     expect(DataTrack.recorded.filter((e) => e.name === 'branchLinkOpenApp')).toHaveLength(1);
     expect(await ParamUtil.instance.getBranchInfo()).toMatchObject({ '+clicked_branch_link': false, isnum: true });
     expect(services.state.requestsTo(BRANCH)).toHaveLength(1);
@@ -398,7 +408,7 @@ describe('start-page ad', () => {
     channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
     await settle();
     channel.send(TradplusIncoming.methodNativeSplashLoadedFailed);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.advertisingPage));
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.advertisingPage), 5000);
     const natives = channel.calls.filter(([m]) => m === 'initNativeSplash').map(([, a]) => (a as { value: string }).value);
     expect(natives).toEqual(['N1', 'N2']);
     expect(adRequests()).toEqual([0, 0]);

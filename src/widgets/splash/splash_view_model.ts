@@ -2,12 +2,12 @@
 // sessions, the first-open attribution report and the guest login.
 import { GlobalConfig } from '../../common/constants/global_config';
 import { AppPlatform } from '../../common/constants/app_platform';
-import { DataTrack } from '../../common/google_firebae/data_track';
+import { DataTrack, startUnawaited } from '../../common/google_firebae/data_track';
 import { DeepLinkSession, type SessionParameters } from '../../common/google_firebae/deep_link_session';
 import { decodeLinkPayload, hasPayloadMarker } from '../../common/google_firebae/link_payload';
 import { mapText } from '../../common/google_firebae/map_text';
 import { QmConfigBranchApi } from '../../common/google_firebae/qm_config_branch_api';
-import { ThinkingUserProperties } from '../../common/google_firebae/thinking_user_properties';
+import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { LoginSettings } from '../../login_module/config/login_settings';
@@ -114,8 +114,8 @@ export class SplashViewModel {
           campaign: textOf(raw['~campaign']),
           tags: textOf(raw['~tags']),
         });
-        ThinkingUserProperties.setUserSet(channel);
-        ThinkingUserProperties.setUserSetOnce(channel);
+        startUnawaited(() => ThinkingAnalytics.setUserSet(channel));
+        startUnawaited(() => ThinkingAnalytics.setUserSetOnce(channel));
       }
       ParamUtil.instance.setBranchInfo(link);
     }
@@ -130,7 +130,7 @@ export class SplashViewModel {
         SpHelper.setFirstOpenApp().catch((error: unknown) => logFailure('recording the first launch', error));
         this._qmConfigBranch(raw).catch((error: unknown) => logFailure('attribution report', error));
         const inviter = raw.qm_deviceid;
-        if (inviter !== null && inviter !== undefined) DataTrack.track('friendsInviteLogin', { invite_device_id: inviter });
+        if (inviter !== null && inviter !== undefined) DataTrack.track('friendsInviteLogin', { invite_device_id: textOf(inviter) });
         callback(link);
       })
       .catch((error: unknown) => logFailure('first-launch check', error));
@@ -139,7 +139,7 @@ export class SplashViewModel {
   /** Sends the attribution report; its reply is not read. */
   async _qmConfigBranch(raw: LinkParameters): Promise<void> {
     if (GlobalConfig.deviceId === null || GlobalConfig.deviceId === undefined) {
-      GlobalConfig.deviceId = await ThinkingUserProperties.getDeviceId();
+      GlobalConfig.deviceId = await ThinkingAnalytics.getDeviceId();
     }
     await new QmConfigBranchApi(raw).start();
   }

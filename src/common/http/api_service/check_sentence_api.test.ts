@@ -90,13 +90,13 @@ describe('CheckSentenceInfoApi reply', () => {
   });
 
   it.each<[number, string | null, [string, unknown][]]>([
-    [6, 'Please input at least one complete sentence for grammar correction.', [['correctNoResult', { source_text: 'He go home.' }], ['correctionFail', { is_login: 0, result: 6 }]]],
-    [8, 'Please input at least one complete sentence for grammar correction.', [['correctNoResult', { source_text: 'He go home.' }], ['correctionFail', { is_login: 0, result: 8 }]]],
-    [7, 'Hi, Quillmate can only correct English!', [['correctionFail', { is_login: 0, result: 7 }]]],
-    [10, 'Hi, Quillmate can only correct English!', [['correctionFail', { is_login: 0, result: 10 }]]],
-    [9, 'Please enter a longer text for correction', [['correctionFail', { is_login: 0, result: 9 }]]],
-    [3, 'connection', [['correctionFail', { is_login: 0, result: 3 }]]],
-    [-1, 'connection', [['correctionFail', { is_login: 0, result: -1 }]]],
+    [6, 'Please input at least one complete sentence for grammar correction.', [['correctNoResult', { source_text: 'He go home.' }], ['correctionFail', { is_login: false, result: 6 }]]],
+    [8, 'Please input at least one complete sentence for grammar correction.', [['correctNoResult', { source_text: 'He go home.' }], ['correctionFail', { is_login: false, result: 8 }]]],
+    [7, 'Hi, Quillmate can only correct English!', [['correctionFail', { is_login: false, result: 7 }]]],
+    [10, 'Hi, Quillmate can only correct English!', [['correctionFail', { is_login: false, result: 10 }]]],
+    [9, 'Please enter a longer text for correction', [['correctionFail', { is_login: false, result: 9 }]]],
+    [3, 'connection', [['correctionFail', { is_login: false, result: 3 }]]],
+    [-1, 'connection', [['correctionFail', { is_login: false, result: -1 }]]],
   ])('status %i shows its message and tracks its events', async (status, toast, tracked) => {
     // The English catalogue words these messages; without it the defaults show.
     const { QuorvelLocalizations } = await import('../../../i10n/localization_intl');
@@ -116,15 +116,15 @@ describe('CheckSentenceInfoApi reply', () => {
     expect(checkFailureMessage(9)!.defaultText).toBe(checkFailureMessage(6)!.defaultText);
   });
 
-  it('tracks is_login 1 for an account user', () => {
+  it('tracks is_login true for an account user', () => {
     ParamUtil.instance.isLogin = true;
     api().convertSuccess(new QVResponse(true, null, { status: 7 }));
-    expect(events()).toEqual([['correctionFail', { is_login: 1, result: 7 }]]);
+    expect(events()).toEqual([['correctionFail', { is_login: true, result: 7 }]]);
   });
 
   it('treats status 0 on HTTP 202 as a failure without a toast', () => {
     expect(api().convertSuccess(new QVResponse(false, 'Accepted', { status: 0, data }))).toBeNull();
-    expect(events()).toEqual([['correctionFail', { is_login: 0, result: 0 }]]);
+    expect(events()).toEqual([['correctionFail', { is_login: false, result: 0 }]]);
     expect(toasts).toEqual([]);
     expect(corrections).toBe(0);
   });
@@ -153,9 +153,10 @@ describe('CheckSentenceInfoApi reply', () => {
 describe('CheckSentenceInfoApi against the stand-in', () => {
   let services: RunningServices;
 
+  // The checks below need the grammar engine; it loads here rather than in the first test.
   beforeAll(async () => {
-    services = await startServices({ port: 0 });
-  });
+    services = await startServices({ port: 0, loadGrammarEngine: true });
+  }, 60_000);
   afterAll(() => services.close());
 
   const guest = () => guestSessionAt(services.url);
@@ -180,7 +181,7 @@ describe('CheckSentenceInfoApi against the stand-in', () => {
     ParamUtil.instance.token = token;
     services.state.script('/qm/grammarcheck/check', { body: { status: 7, data: null, msg: 'not English' }, times: 1 });
     expect(await new CheckSentenceInfoApi(null, 0, 'Bonjour tout le monde', null, userId).start()).toBeNull();
-    expect(events()).toContainEqual(['correctionFail', { is_login: 0, result: 7 }]);
+    expect(events()).toContainEqual(['correctionFail', { is_login: false, result: 7 }]);
     expect(toasts).toHaveLength(1);
   });
 });

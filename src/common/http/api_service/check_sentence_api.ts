@@ -142,7 +142,7 @@ export class CheckSentenceInfoApi extends BaseControlApi<CheckResultEntity> {
       }
     }
     if (status === 6 || status === 8) DataTrack.track('correctNoResult', { source_text: this.sourceText });
-    DataTrack.track('correctionFail', { is_login: ParamUtil.instance.isLogin === true ? 1 : 0, result: status });
+    DataTrack.track('correctionFail', { is_login: ParamUtil.instance.isLogin === true, result: status });
     const message = checkFailureMessage(status);
     if (message) Utils.showCenterToast(QuorvelLocalizations.message(message.defaultText, message.key));
     return null;

@@ -1,16 +1,17 @@
 // Ad events reported by the native ads plugin, turned into analytics events.
 import type { MethodDataStateCallback } from '../../../plugin_tradplus';
 import { DataTrack } from '../../google_firebae/data_track';
+import type { EventParameters } from '../../google_firebae/event_table';
 import { ParamUtil } from '../param_util';
 
 const START_PAGE_AD = 'Start Page Ad';
 const TRADPLUS = 'Tradplus';
 
-function startPage(): Record<string, unknown> {
+function startPage(): EventParameters<'AdShow'> {
   return { ad_placement: START_PAGE_AD, ad_type: TRADPLUS };
 }
 
-function request(loaded: boolean): Record<string, unknown> {
+function request(loaded: boolean): EventParameters<'AdRequest'> {
   return { requests_number: 1, request_ad: loaded ? 1 : 0, ad_placement: START_PAGE_AD, ad_type: TRADPLUS };
 }
 

@@ -200,7 +200,7 @@ describe('storing and reporting', () => {
     const correction = DataTrack.recorded.filter((e) => e.name === 'correction');
     expect(correction.map((e) => e.parameters)).toEqual([
       {
-        is_login: 0,
+        is_login: false,
         result: 1,
         status: 200,
         is_explain: true,

@@ -6,6 +6,7 @@ import { BaseTitleState, ElementScrollPosition, ScrollController } from '../../.
 import { AudioPlayers } from '../../../common/audio/audio_players';
 import { PlayType } from '../../../common/audio/play_type';
 import { DataTrack } from '../../../common/google_firebae/data_track';
+import { DataReport } from '../../../common/google_firebae/data_report';
 import { WordReadTTsApi } from '../../../common/http/api_service/word_read_tts_api';
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { ParamUtil } from '../../../common/utils/param_util';
@@ -29,7 +30,6 @@ import { ResultGrammarWidget } from './result_grammar_widget';
 import { ResultImages } from './result_images';
 import { feedbackGuide, scrollTarget, summarizeResult, type ResultSummary } from './result_logic';
 import { ResultPageHooks } from './result_page_hooks';
-import { ResultTracking } from './result_tracking';
 import { RESULT_POP_EDIT, ResultWrongWidget } from './result_wrong_widget';
 import { animateScroll } from './scroll_animation';
 import './result.css';
@@ -165,7 +165,10 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       // Written once the page is on screen: encoding a long result should not delay its first frame.
       platform().clock.setTimeout(() => void CheckResultStore.storeNewCheck(sourceText, result), 0);
     }
-    if (this.result) ResultTracking.trackCorrection(this.summary.counts);
+    if (this.result) {
+      const c = this.summary.counts;
+      DataTrack.trackCorrection(c.sentences, c.explained, c.wrong, c.enhanced, c.isExplain, c.result);
+    }
 
     this.audioUrl = this.result?.wholeSentenceAudio ?? null;
     this._unsubscribePlayer = AudioPlayers.result().onStateChange((state) => this.playType.setPlay(state === 'playing'));
@@ -221,9 +224,9 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       this.heightOffset = corrections.getBoundingClientRect().height - 200;
       return;
     }
-    // Read once the browser has laid the block out, rather than forcing a layout now.
+    // Read once the browser has laid the block out, rather than forcing a layout now, and again
+    // whenever it changes: the cards are drawn after their placeholders and settle later.
     const observer = new ResizeObserver((entries) => {
-      observer.disconnect();
       const height = entries[0]?.borderBoxSize?.[0]?.blockSize ?? corrections.getBoundingClientRect().height;
       this.heightOffset = height - 200;
     });
@@ -300,13 +303,13 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   }
 
   like(): void {
-    ResultTracking.correctionPageAction('Click Like');
+    DataTrack.track('correctionPageAction', { action_type: 'Click Like' });
     this.setState(() => (this.isFeedbackGuide = false));
     void SpHelper.saveErrorFreeBackGuidance(LIKED_COUNTER);
   }
 
   unlike(): void {
-    ResultTracking.correctionPageAction('Click Unlike');
+    DataTrack.track('correctionPageAction', { action_type: 'Click Unlike' });
     DataTrack.trackAppClick('Click correct the feedback');
     this.feedbackCounter += 1;
     this.setState(() => (this.isFeedbackGuide = false));
@@ -335,7 +338,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
 
   copy(): void {
     DataTrack.trackAppClick('Click Copy');
-    ResultTracking.clickCopyPosition('Sentence Correction');
+    DataReport.clickCopyPosition('Sentence Correction');
     platform()
       .clipboard.writeText(this.summary.plainText)
       .then(() => Utils.showCenterToast(QuorvelLocalizations.message('Copied', 'copied')))

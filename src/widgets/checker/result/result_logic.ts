@@ -4,7 +4,17 @@ import type { ConfigQuerier } from '../../../model/config_querier';
 import type { CheckResultEntity, SplitAnalysis } from '../../../model/check_result_entity';
 import { CheckUtil } from '../check_util';
 import { joinSentences } from '../util/difference_marking';
-import type { CorrectionCounts } from './result_tracking';
+
+/** What the "correction" event counts of one result. */
+export interface CorrectionCounts {
+  sentences: number;
+  explained: number;
+  wrong: number;
+  enhanced: number;
+  isExplain: boolean;
+  /** 1 when something was corrected, else 2. */
+  result: number;
+}
 
 export interface ResultSummary {
   /** null when the result has no sentence list. */

@@ -3,6 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import { ArrayTables } from '../../../common/constants/array_tables';
 import { GlobalConfig } from '../../../common/constants/global_config';
+import { DataReport } from '../../../common/google_firebae/data_report';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { EventBus, EventName } from '../../../common/utils/eventbus_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
@@ -139,7 +140,7 @@ export class LanguageUtils {
     if (pending === null || isSameLanguageChoice(pending, old)) return;
     await SpHelper.saveAnalysisLocale(pending);
     GlobalConfig._analysisLocale = pending;
-    DataTrack.track('ParsingLanguageSwitch', { Language: GlobalConfig.analysisLangName });
+    DataReport.getParsingLanguageSwitch(GlobalConfig.analysisLangName);
     onChange?.();
   }
 }
