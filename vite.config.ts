@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
+import { preloadHomePage } from './scripts/preload_home_page';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadHomePage()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

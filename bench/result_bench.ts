@@ -1,15 +1,20 @@
-// The result page of a 100-sentence check in headless Chromium: the longest main-thread task from
-// the tap on the check button until every card shows its marked sentences (goal: none over 50 ms),
-// next to drawing the same 100 sentences as plain text in the same page. Prints its figures;
-// never fails on time.
-import { pathToFileURL } from 'node:url';
+// The result page of a 100-sentence check in headless Chromium with the CPU slowed 4x, as a
+// low-end phone: from the tap on the check button until every card shows its marked sentences,
+// the main-thread tasks over 50 ms (goal: none) with their total blocking time, and the delay of
+// key presses made meanwhile (goal at most 100 ms); next to drawing the same 100 sentences as
+// plain text in the same page. Prints its figures; never fails on time.
 import type { Browser, Page } from 'playwright-core';
 import type { RunningServices } from '../dev-services/server';
 import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
+import { LONG_TASK_SCRIPT, median, metText, runWhenMain, throttleCpu } from './bench_support';
 
 const SENTENCES = 100;
 const ROUNDS = 3;
 const LONG_TASK_MS = 50;
+const CPU_RATE = 4;
+const INPUT_DELAY_GOAL_MS = 100;
+/** Pause between two key presses while the page opens. */
+const KEY_GAP_MS = 40;
 const TEMPLATES = [
   'He go to school every day.',
   'I have dog and the the cat.',
@@ -23,6 +28,11 @@ export interface ResultBenchRound {
   readyMs: number;
   longestTaskMs: number;
   longTasks: number;
+  /** Sum over the tasks of their time past 50 ms. */
+  blockingMs: number;
+  /** Longest wait of a key press for the main thread; null when every one was under 16 ms. */
+  worstInputDelayMs: number | null;
+  keyPresses: number;
   /** The same sentences drawn as plain text, in the same page. */
   plainMs: number;
 }
@@ -36,15 +46,14 @@ export function benchText(): string {
 }
 
 // Plain text, so the page gets it exactly as written.
-const LONG_TASK_SCRIPT = `
-window.__longTasks = [];
-try {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-} catch (e) {
-  window.__longTasks = null;
-}
+const KEY_DELAY_SCRIPT = `
+window.__keyDelays = [];
+// Event timing reports only events of 16 ms or more; a quicker key press waited less than that.
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    if (e.name === 'keydown') window.__keyDelays.push({ start: e.startTime, delay: e.processingStart - e.startTime });
+  }
+}).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 `;
 
 /** Resolves with the time at which every card shows both of its sentences. */
@@ -88,25 +97,48 @@ async function oneRound(browser: Browser, url: string): Promise<ResultBenchRound
   const page: Page = await context.newPage();
   try {
     await page.addInitScript(LONG_TASK_SCRIPT);
+    await page.addInitScript(KEY_DELAY_SCRIPT);
     await page.goto(url);
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('check-input').fill(benchText());
     // Let the typing settle so its work is not counted.
     await page.waitForTimeout(500);
+    await throttleCpu(page, CPU_RATE);
     const started = (await page.evaluate('performance.now()')) as number;
     await page.getByTestId('check-button').click();
-    await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 20_000 });
-    const readyAt = (await page.evaluate(READY_SCRIPT)) as number;
-    // Work that the last frame started still counts.
-    await page.waitForTimeout(1000);
+    // Key presses while the page opens, as a user typing or pressing back would make them.
+    let opening = true;
+    let keyPresses = 0;
+    const presser = (async () => {
+      while (opening) {
+        await page.keyboard.press('Shift');
+        keyPresses++;
+        await new Promise((next) => setTimeout(next, KEY_GAP_MS));
+      }
+    })();
+    let readyAt: number;
+    try {
+      await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 60_000 });
+      readyAt = (await page.evaluate(READY_SCRIPT)) as number;
+      // Work that the last frame started still counts.
+      await page.waitForTimeout(1000);
+    } finally {
+      opening = false;
+      await presser;
+    }
     const tasks = (await page.evaluate('window.__longTasks')) as PageTask[] | null;
     if (tasks === null) throw new Error('this Chromium reports no long tasks');
     const during = tasks.filter((t) => t.start >= started && t.start <= readyAt + 1000);
+    const delays = ((await page.evaluate('window.__keyDelays')) as { start: number; delay: number }[]).filter((d) => d.start >= started);
+    await throttleCpu(page, 1);
     const plainMs = (await page.evaluate(plainScript(benchText()))) as number;
     return {
       readyMs: readyAt - started,
       longestTaskMs: during.reduce((max, t) => Math.max(max, t.duration), 0),
       longTasks: during.filter((t) => t.duration > LONG_TASK_MS).length,
+      blockingMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0),
+      worstInputDelayMs: delays.length === 0 ? null : Math.max(...delays.map((d) => d.delay)),
+      keyPresses,
       plainMs,
     };
   } finally {
@@ -143,25 +175,20 @@ export async function runResultBench(options: { browser?: Browser; url?: string 
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export function printResultBench(r: ResultBenchResult): void {
   const worst = Math.max(...r.rounds.map((x) => x.longestTaskMs));
-  console.log(`Result page of ${SENTENCES} sentence cards, headless Chromium (${r.rounds.length} rounds after a warm-up)`);
-  console.log(`  tap to every card marked: median ${median(r.rounds.map((x) => x.readyMs)).toFixed(1)} ms`);
-  console.log(`  longest task: median ${median(r.rounds.map((x) => x.longestTaskMs)).toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
-  console.log(`  tasks over ${LONG_TASK_MS} ms: ${r.rounds.map((x) => x.longTasks).join(', ')} (goal: none: ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'})`);
-  console.log(`  plain text of the same cards: median ${median(r.rounds.map((x) => x.plainMs)).toFixed(1)} ms`);
+  const delays = r.rounds.map((x) => x.worstInputDelayMs ?? 0);
+  const worstDelay = Math.max(...delays);
+  console.log(`Result page of ${SENTENCES} sentence cards, headless Chromium, CPU ${CPU_RATE}x slower (${r.rounds.length} rounds after a warm-up)`);
+  console.log(`  tap to every card marked: median ${median(r.rounds.map((x) => x.readyMs)).toFixed(0)} ms`);
+  console.log(`  plain text of the same cards (1x): median ${median(r.rounds.map((x) => x.plainMs)).toFixed(1)} ms`);
+  console.log(`  longest task: median ${median(r.rounds.map((x) => x.longestTaskMs)).toFixed(0)} ms, worst ${worst.toFixed(0)} ms`);
+  console.log(`  tasks over ${LONG_TASK_MS} ms per round: ${r.rounds.map((x) => x.longTasks).join(', ')} (goal: none: ${metText(worst <= LONG_TASK_MS)})`);
+  console.log(`  total blocking time per round: ${r.rounds.map((x) => `${x.blockingMs.toFixed(0)} ms`).join(', ')}`);
+  console.log(
+    `  worst key-press delay per round: ${r.rounds.map((x) => (x.worstInputDelayMs === null ? '<16 ms' : `${x.worstInputDelayMs.toFixed(0)} ms`)).join(', ')}` +
+      ` over ${r.rounds.map((x) => x.keyPresses).join(', ')} presses (goal at most ${INPUT_DELAY_GOAL_MS} ms: ${metText(worstDelay <= INPUT_DELAY_GOAL_MS)})`,
+  );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runResultBench()
-    .then(printResultBench)
-    .catch((error: unknown) => {
-      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-      process.exit(1);
-    });
-}
+runWhenMain(import.meta.url, () => runResultBench(), printResultBench);

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import type { ServicesApp, ServicesContext, ServicesEnv, ServicesOptions } from './context';
+import { isAppOrigin, type ServicesApp, type ServicesContext, type ServicesEnv, type ServicesOptions } from './context';
 import { envelope, ok } from './envelope';
 import { registerAdServer } from './services/ad_server';
 import { registerAnalyticsCollector } from './services/analytics_collector';
@@ -17,10 +17,11 @@ import { registerLoginCentre } from './services/login_centre';
 import { registerObjectStorage } from './services/object_storage';
 import { registerPictureDiscern } from './services/picture_discern';
 import { registerSecondLink } from './services/second_link';
+import { registerStandInProviders } from './services/stand_in_providers';
 import { registerUserRecords } from './services/user_records';
 import { registerWebLogin } from './services/web_login';
 import { registerWordTools } from './services/word_tools';
-import { ServicesState, type RecordedRequest } from './state';
+import { ServicesState, type RecordedRequest, type ScriptOptions, type StreamedBody } from './state';
 
 /** Headers the app sends to the services; the browser asks for them in the preflight. */
 export const ALLOWED_HEADERS = [
@@ -45,8 +46,6 @@ export const ALLOWED_HEADERS = [
   'x-oss-date',
 ];
 
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-
 export interface ServicesInstance {
   app: ServicesApp;
   state: ServicesState;
@@ -60,10 +59,7 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   app.use(
     '*',
     cors({
-      origin: (origin) => {
-        if (options.appOrigin) return origin === options.appOrigin ? origin : null;
-        return LOOPBACK_ORIGIN.test(origin) ? origin : null;
-      },
+      origin: (origin) => (isAppOrigin(origin, options) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
       allowHeaders: ALLOWED_HEADERS,
       maxAge: 600,
@@ -81,9 +77,10 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
     const script = state.takeScript(c.req.method, c.req.path);
     if (!script) return next();
     if (script.delayMs && script.delayMs > 0) await sleep(script.delayMs);
-    const answers = script.status !== undefined || script.body !== undefined || script.rawBody !== undefined;
+    const answers =
+      script.status !== undefined || script.body !== undefined || script.rawBody !== undefined || script.stream !== undefined;
     if (!answers) return next();
-    return scriptedReply(c, script);
+    return scriptedReply(c, script, sleep);
   });
 
   app.get('/health', (c) => ok(c, { ok: true }));
@@ -105,6 +102,7 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   registerPictureDiscern(app, module);
   registerSecondLink(app, module);
   registerContent(app, module);
+  registerStandInProviders(app, module);
   registerAnalyticsCollector(app, module);
   registerAdServer(app, module);
 
@@ -114,8 +112,35 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   return { app, state };
 }
 
-function scriptedReply(c: ServicesContext, script: { status?: number; body?: unknown; rawBody?: string; contentType?: string }): Response {
+/** A JSON-looking body that streams until its size is reached, or until the client goes away. */
+function streamedBody(spec: StreamedBody, sleep: (ms: number) => Promise<void>): ReadableStream<Uint8Array> {
+  const chunkBytes = Math.max(1, spec.chunkBytes ?? 64 * 1024);
+  const opening = new TextEncoder().encode('{"status":0,"msg":"","data":"');
+  const filler = new Uint8Array(chunkBytes).fill(0x78);
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (sent > 0 && spec.intervalMs) await sleep(spec.intervalMs);
+      const left = spec.bytes === 'endless' ? Infinity : spec.bytes - sent;
+      if (left <= 0) {
+        controller.close();
+        return;
+      }
+      const piece = sent === 0 ? opening : filler;
+      const chunk = piece.length > left ? piece.subarray(0, left) : piece;
+      sent += chunk.length;
+      controller.enqueue(chunk);
+    },
+  });
+}
+
+function scriptedReply(c: ServicesContext, script: Omit<ScriptOptions, 'times' | 'method' | 'delayMs'>, sleep: (ms: number) => Promise<void>): Response {
   const status = (script.status ?? 200) as 200;
+  if (script.stream) {
+    const headers: Record<string, string> = { 'content-type': script.contentType ?? 'application/json' };
+    if (script.stream.announceLength && script.stream.bytes !== 'endless') headers['content-length'] = String(script.stream.bytes);
+    return c.body(streamedBody(script.stream, sleep), status, headers);
+  }
   if (script.rawBody !== undefined) {
     return c.body(script.rawBody, status, { 'content-type': script.contentType ?? 'application/json' });
   }

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { GrammarEngine } from './grammar/engine';
 import type { RecordedRequest, ServicesState } from './state';
 
 export type ServicesEnv = { Variables: { recorded: RecordedRequest } };
@@ -16,6 +17,8 @@ export interface ServicesOptions {
   publicOrigin?: string;
   /** Lifetime of an access token; 30 days by default. */
   tokenLifetimeMs?: number;
+  /** The grammar engine of the check; the one shared harper.js engine of the process by default. */
+  grammarEngine?: () => Promise<GrammarEngine>;
 }
 
 export interface ServiceModule {
@@ -35,4 +38,12 @@ export function objectBody(c: ServicesContext): Record<string, unknown> | null {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
     ? (body as Record<string, unknown>)
     : null;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/** Whether an origin is the app's: the configured one, else any loopback http origin. */
+export function isAppOrigin(origin: string, options: ServicesOptions): boolean {
+  if (options.appOrigin) return origin === options.appOrigin;
+  return LOOPBACK_ORIGIN.test(origin);
 }

@@ -9,7 +9,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-startServices({ port, appOrigin: process.env.APP_ORIGIN || undefined })
+// Without its grammar engine the check would answer wrongly: the services then do not start.
+startServices({ port, appOrigin: process.env.APP_ORIGIN || undefined, loadGrammarEngine: true })
   .then((running) => {
     console.log(`Stand-in services listening on ${running.url}`);
     const stop = () => {

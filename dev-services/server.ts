@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createServicesApp } from './app';
 import type { ServicesOptions } from './context';
+import { sharedGrammarEngine } from './grammar/engine';
 import type { ServicesState } from './state';
 
 export interface StartOptions extends ServicesOptions {
@@ -9,6 +10,11 @@ export interface StartOptions extends ServicesOptions {
   port?: number;
   /** Only loopback addresses are accepted. */
   host?: string;
+  /**
+   * Loads the grammar engine before the port opens, and does not start without it (as
+   * `npm run services` does). Otherwise the engine loads at the first check.
+   */
+  loadGrammarEngine?: boolean;
 }
 
 export interface RunningServices {
@@ -20,11 +26,12 @@ export interface RunningServices {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
-export function startServices(options: StartOptions = {}): Promise<RunningServices> {
+export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) {
-    return Promise.reject(new Error(`the stand-in services listen on loopback only, not on ${host}`));
+    throw new Error(`the stand-in services listen on loopback only, not on ${host}`);
   }
+  if (options.loadGrammarEngine) await (options.grammarEngine ?? sharedGrammarEngine)();
   const { app, state } = createServicesApp(options);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {

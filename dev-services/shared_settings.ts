@@ -1,6 +1,6 @@
 // Values the stand-in shares with the app. They come from the app's settings so the two never
 // drift; a VITE_* variable in the services' environment overrides them as it does for the build.
-import { LogUploadSettings, LoginCentreSettings, NetworkingSettings, SecondLinkSettings } from '../src/settings';
+import { LogUploadSettings, LoginCentreSettings, LoginModuleSettings, NetworkingSettings, SecondLinkSettings } from '../src/settings';
 
 function fromEnv(name: string, fallback: string): string {
   const value = process.env[`VITE_${name}`];
@@ -9,6 +9,7 @@ function fromEnv(name: string, fallback: string): string {
 
 export const SharedSettings = {
   clientId: fromEnv('LOGIN_CLIENT_ID', LoginCentreSettings.clientId),
+  chatAppSecret: fromEnv('LOGIN_CLIENT_SECRET', LoginModuleSettings.clientSecret),
   logCipherKey: fromEnv('LOG_CIPHER_KEY', NetworkingSettings.logCipherKey),
   defaultBucket: fromEnv('LOG_OSS_DEFAULT_BUCKET', LogUploadSettings.defaultBucket),
   secondLinkToken: fromEnv('SECOND_LINK_ACCESS_TOKEN', SecondLinkSettings.accessToken),

@@ -6,6 +6,7 @@ import { AudioStore } from './stores/audio_store';
 import { ConfigStore } from './stores/config_store';
 import { FeedbackStore } from './stores/feedback_store';
 import { LogStore } from './stores/log_store';
+import { ProviderTokenStore } from './stores/provider_token_store';
 import { WebLoginStore } from './stores/web_login_store';
 
 export interface RecordedRequest {
@@ -35,10 +36,22 @@ export interface ScriptOptions {
   /** Sent exactly as given, e.g. a malformed JSON text. */
   rawBody?: string;
   contentType?: string;
+  /** Streams a body of this many bytes, or one that never ends, in chunks (an oversized or endless reply). */
+  stream?: StreamedBody;
   /** How many requests the script answers; until cleared when absent. */
   times?: number;
   /** Only requests with this verb; any verb but OPTIONS when absent. */
   method?: string;
+}
+
+export interface StreamedBody {
+  bytes: number | 'endless';
+  /** Bytes per chunk; 64 KB when absent. */
+  chunkBytes?: number;
+  /** Pause between chunks; none when absent. */
+  intervalMs?: number;
+  /** Whether the length is announced in a content-length header (only for a given size). */
+  announceLength?: boolean;
 }
 
 export interface Script extends ScriptOptions {
@@ -79,6 +92,8 @@ export class ServicesState {
   readonly logs: LogStore;
   readonly feedback = new FeedbackStore();
   readonly webLogins: WebLoginStore;
+  /** What the stand-in providers handed out (tokens and one-time codes). */
+  readonly providerTokens: ProviderTokenStore;
   /** Events the second link service received, and the link data it answers with (none by default). */
   readonly linkEvents: Array<Record<string, unknown>> = [];
   linkData: Record<string, unknown> | null = null;
@@ -99,6 +114,7 @@ export class ServicesState {
     this.accounts = new AccountStore(now, tokenLifetimeMs);
     this.logs = new LogStore(now);
     this.webLogins = new WebLoginStore(now);
+    this.providerTokens = new ProviderTokenStore(now);
   }
 
   /** Scripts the reply of one endpoint; a later script for the same path wins over an earlier one. */
@@ -138,6 +154,7 @@ export class ServicesState {
     this.logs.reset();
     this.feedback.reset();
     this.webLogins.reset();
+    this.providerTokens.reset();
     this.linkEvents.length = 0;
     this.linkData = null;
     this.analytics.reset();

@@ -1,13 +1,12 @@
 // The check from the home page in Chromium against the stand-in services: typed text goes to the
 // grammar service, the result opens and lands in the history, and after a reload the same text is
 // found there again. A refused text shows the service's message and stays in the box.
-import { readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { strFromU8, unzipSync } from 'fflate';
 import type { BrowserContext } from 'playwright-core';
-import { appUnderTest, CHECK_PATH, checkAndOpenResult, freshHome, openHome, pressCheck, typeText, watchErrors } from './support';
+import { onStoredDatabase } from './db_probe';
+import { appUnderTest, CHECK_PATH, checkAndOpenResult, dismissWordTips, freshHome, openHome, pressCheck, typeText, watchErrors } from './support';
 
 const CHECK = CHECK_PATH;
 const TEXT = 'he go home. I like it.';
@@ -15,73 +14,23 @@ const TEXT = 'he go home. I like it.';
 const app = appUnderTest();
 
 
-/** The database worker chunk of the build, to read the stored rows with the app's own engine. */
-async function sqlWorkerAsset(): Promise<string> {
-  const names = await readdir(join(app.built.outDir, 'assets'));
-  const worker = names.find((n) => /^sql_worker[-.].*\.js$/.test(n));
-  assert.ok(worker, `no database worker among ${names.join(', ')}`);
-  return `assets/${worker}`;
-}
-
 type HistoryRow = { text: unknown; num: unknown; userId: unknown; installTime: unknown; updateTime: unknown };
 
-// Plain script of the probe page (the test's own code would be rewritten by the TypeScript loader).
-const PROBE_PAGE = `<!doctype html><title>probe</title><script>
-async function call(worker, body) {
-  return new Promise((resolve, reject) => {
-    const onMessage = (event) => {
-      if (event.data.id !== body.id) return;
-      worker.removeEventListener('message', onMessage);
-      if (event.data.ok) resolve(event.data.result);
-      else reject(new Error(event.data.error.message));
-    };
-    worker.addEventListener('message', onMessage);
-    worker.postMessage(body);
-  });
-}
-window.readRows = async (workerUrl, path, sql) => {
-  let lastError = null;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const worker = new Worker(workerUrl, { type: 'module' });
-    try {
-      const conn = await call(worker, { id: 1, op: 'open', path });
-      return await call(worker, { id: 2, op: 'select', conn, sql });
-    } catch (e) {
-      lastError = e;
-      await new Promise((r) => setTimeout(r, 250));
-    } finally {
-      worker.terminate();
-    }
-  }
-  throw lastError;
-};
-</script>`;
-
-/**
- * The history rows as the app stored them, read with the app's own database worker. The app's
- * pages must be closed first: the persistent pool belongs to one worker at a time, so the read
- * is retried until it is free.
- */
-async function storedHistory(context: BrowserContext): Promise<HistoryRow[]> {
-  const probeName = 'db_probe.html';
-  await writeFile(join(app.built.outDir, probeName), PROBE_PAGE);
-  const worker = await sqlWorkerAsset();
-  const probe = await context.newPage();
-  await probe.goto(new URL(probeName, app.served.url).href);
-  try {
-    return (await probe.evaluate(
-      ([url, path, sql]) => (window as unknown as { readRows: (...a: string[]) => Promise<unknown> }).readRows(url, path, sql),
-      [worker, '/databases/pv_-10086.db', 'SELECT text, num, userId, installTime, updateTime FROM SearchHistoryTable ORDER BY id'],
-    )) as HistoryRow[];
-  } finally {
-    await probe.close();
-  }
+/** The history rows as the app stored them. */
+function storedHistory(context: BrowserContext): Promise<HistoryRow[]> {
+  return onStoredDatabase<HistoryRow[]>(
+    app,
+    context,
+    'select',
+    'SELECT text, num, userId, installTime, updateTime FROM SearchHistoryTable ORDER BY id',
+  );
 }
 
 test('a typed text is checked, stored, and found in the history again after a reload', async () => {
   const { context, page, errors } = await freshHome(app);
 
   await checkAndOpenResult(page, app.services, TEXT);
+  await dismissWordTips(page);
   const sent = app.services.state.lastRequest(CHECK);
   assert.ok(sent);
   const body = sent.body as Record<string, unknown>;

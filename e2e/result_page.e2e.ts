@@ -7,13 +7,24 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator } from 'playwright-core';
 import type { RunningServices } from '../dev-services/server';
-import { buildPage, launchChromium, REPO_ROOT, servePage, startStandInServices, watchErrors, type BuiltPage, type ServedPage } from './support';
+import {
+  buildPage,
+  launchChromium,
+  MARK_GREEN,
+  MARK_RED,
+  REPO_ROOT,
+  runsIn,
+  servePage,
+  startStandInServices,
+  watchErrors,
+  dismissWordTips,
+  type BuiltPage,
+  type ServedPage,
+} from './support';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 // Sentence 1 replaces "go" by "goes"; sentence 2 inserts "a" and deletes the second "the".
 const TEXT = 'He go to school every day. I have dog and the the cat.';
-const RED = 'rgb(235, 65, 80)';
-const GREEN = 'rgb(1, 154, 83)';
 
 let services: RunningServices;
 let built: BuiltPage;
@@ -35,17 +46,6 @@ after(async () => {
   await services?.close();
 });
 
-/** The texts of the runs of a marked text drawn in `colour`, in order. */
-function runsIn(block: Locator, colour: string): Promise<string[]> {
-  return block.evaluate(
-    (el, wanted) =>
-      [...el.querySelectorAll<HTMLElement>('[data-entry]')]
-        .filter((run) => getComputedStyle(run).color === wanted)
-        .map((run) => run.textContent ?? ''),
-    colour,
-  );
-}
-
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();
   assert.ok(found, 'the element is on the page');
@@ -64,26 +64,27 @@ test('a checked text shows its marks where they belong, and a tapped word its tr
   await page.getByTestId('check-button').click();
   const result = page.getByTestId('result-page');
   await result.waitFor({ state: 'visible', timeout: 15_000 });
+  await dismissWordTips(page);
   const wrong = page.getByTestId('result-wrong');
   const correct = page.getByTestId('result-correct');
   await wrong.locator('[data-entry]').first().waitFor();
   await correct.locator('[data-entry]').first().waitFor();
 
   assert.equal((await wrong.textContent())?.trim(), TEXT);
-  assert.deepEqual(await runsIn(wrong, RED), ['go', 'the']);
+  assert.deepEqual(await runsIn(wrong, MARK_RED), ['go', 'the']);
   const underline = await wrong.locator('[data-entry]', { hasText: /^go$/ }).evaluate((el) => getComputedStyle(el).textDecorationLine);
   assert.equal(underline, 'underline');
   assert.equal((await correct.textContent())?.trim(), 'He goes to school every day. I have a dog and the cat.');
-  assert.deepEqual(await runsIn(correct, GREEN), ['goes', 'a']);
+  assert.deepEqual(await runsIn(correct, MARK_GREEN), ['goes', 'a']);
 
   const cards = page.getByTestId('sentence-card');
   assert.equal(await cards.count(), 2);
   const side = (i: number, testId: string) => cards.nth(i).getByTestId(testId);
   await side(1, 'card-corrected').locator('[data-entry]').first().waitFor();
-  assert.deepEqual(await runsIn(side(0, 'card-written'), RED), ['go']);
-  assert.deepEqual(await runsIn(side(0, 'card-corrected'), GREEN), ['goes']);
-  assert.deepEqual(await runsIn(side(1, 'card-written'), RED), ['the']);
-  assert.deepEqual(await runsIn(side(1, 'card-corrected'), GREEN), ['a']);
+  assert.deepEqual(await runsIn(side(0, 'card-written'), MARK_RED), ['go']);
+  assert.deepEqual(await runsIn(side(0, 'card-corrected'), MARK_GREEN), ['goes']);
+  assert.deepEqual(await runsIn(side(1, 'card-written'), MARK_RED), ['the']);
+  assert.deepEqual(await runsIn(side(1, 'card-corrected'), MARK_GREEN), ['a']);
 
   // The blocks have entered; tap a word of the first card.
   await page.waitForTimeout(800);
@@ -96,7 +97,7 @@ test('a checked text shows its marks where they belong, and a tapped word its tr
   assert.equal(await page.getByTestId('word-bubble-phonetic').textContent(), '[skuːl]');
   const selected = side(0, 'card-written').locator('[data-selected="true"]');
   assert.equal(await selected.textContent(), 'school');
-  assert.equal(await selected.evaluate((el) => getComputedStyle(el).backgroundColor), GREEN);
+  assert.equal(await selected.evaluate((el) => getComputedStyle(el).backgroundColor), MARK_GREEN);
   // The dark box is centred just right of the tap, as the bubble's placement asks.
   const tapped = await box(side(0, 'card-written').locator('[data-entry]', { hasText: /^school$/ }));
   const body = await box(page.locator('.vb-word-body'));
@@ -121,7 +122,7 @@ test('a checked text shows its marks where they belong, and a tapped word its tr
   // A red word of the second sentence outlines the second card in red.
   await wrong.getByRole('link', { name: 'the', exact: true }).click();
   await cards.nth(1).locator('[data-highlighted="true"]').waitFor();
-  assert.equal(await cards.nth(1).locator('.vb-card').evaluate((el) => getComputedStyle(el).borderTopColor), RED);
+  assert.equal(await cards.nth(1).locator('.vb-card').evaluate((el) => getComputedStyle(el).borderTopColor), MARK_RED);
   assert.equal(await cards.nth(0).locator('[data-highlighted="true"]').count(), 0);
 
   assert.deepEqual(errors, []);

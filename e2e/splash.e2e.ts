@@ -14,6 +14,7 @@ const QUERY = '/qm_login_config_querier/query';
 const ADS = '/qm_login_config_querier/business/rewarded_advert';
 const IP_FIRST = '/ip_echo/first';
 const IP_SECOND = '/ip_echo/second';
+const LOG_QUERY = '/sub_app_log/v1/query_upload_job';
 
 const app = appUnderTest();
 
@@ -136,11 +137,13 @@ test('in the China region the notice must be accepted before the splash runs', a
     await reachHome(page);
     await until(() => paths().includes(QUERY), 'the chain after the gate');
     // The home page's log-service question in this region is the first start's last request.
-    await until(() => paths().includes('/sub_app_log/v1/query_upload_job'), 'the log-service question');
+    await until(() => paths().includes(LOG_QUERY), 'the log-service question');
 
     // Accepted once: the next start goes straight to the splash, without the gate's lookup.
+    // The home page's own requests are stopped first, so that only the new start is counted.
+    await page.goto('about:blank');
     app.services.state.clearRequests();
-    await page.reload();
+    await page.goto(app.served.url);
     await reachHome(page);
     await until(() => paths().includes(DOMAIN), 'the second start');
     assert.equal(paths()[0], DOMAIN);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
@@ -27,7 +27,7 @@ export function freePort(): Promise<number> {
 }
 
 export async function startStandInServices(): Promise<RunningServices> {
-  return startServices({ port: await freePort() });
+  return startServices({ port: await freePort(), loadGrammarEngine: true });
 }
 
 export interface BuiltPage {
@@ -54,6 +54,8 @@ export async function buildPage(options: { root?: string; env?: Record<string, s
       mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022' },
+      // Pages of the benchmarks start the app's database worker, which loads code on demand.
+      worker: { format: 'es' },
     });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
@@ -84,12 +86,12 @@ export async function servePage(outDir: string, root: string = REPO_ROOT): Promi
   };
 }
 
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     // Chromium's sandbox cannot start as root; playwright then adds --no-sandbox itself.
     chromiumSandbox: !isRoot,
   });
@@ -117,16 +119,17 @@ export interface AppUnderTest {
 }
 
 /**
- * Starts the app before the file's tests and stops it after them. What did start is stopped
+ * Starts the app before the file's tests and stops it after them; `chromiumArgs` gives Chromium
+ * extra flags (a fake camera). What did start is stopped
  * even when a later step failed.
  */
-export function appUnderTest(): AppUnderTest {
+export function appUnderTest(options: { env?: Record<string, string>; chromiumArgs?: () => Promise<string[]> } = {}): AppUnderTest {
   const app: { -readonly [K in keyof AppUnderTest]?: AppUnderTest[K] } = {};
   before(async () => {
     app.services = await startStandInServices();
-    app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url } });
+    app.built = await buildPage({ env: { VITE_SERVICES_ORIGIN: app.services.url, ...options.env } });
     app.served = await servePage(app.built.outDir);
-    app.browser = await launchChromium();
+    app.browser = await launchChromium((await options.chromiumArgs?.()) ?? []);
   });
   after(async () => {
     await app.browser?.close();
@@ -135,6 +138,49 @@ export function appUnderTest(): AppUnderTest {
     await app.services?.close();
   });
   return app as AppUnderTest;
+}
+
+/** The word tip that the first result page of an install shows: waits for it and closes it. */
+export async function dismissWordTips(page: Page): Promise<void> {
+  const tips = page.getByTestId('click-word-tips');
+  await tips.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('click-word-tips-ok').click();
+  await tips.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/**
+ * The guest session of a started app expires at the stand-in; the check that follows is refused
+ * with 401 and opens the login page.
+ */
+export async function expireGuestToLogin(app: AppUnderTest, page: Page): Promise<void> {
+  // The start-up's guest session must exist before it can expire.
+  for (let i = 0; i < 100 && app.services.state.accounts.all().length === 0; i++) await page.waitForTimeout(100);
+  app.services.state.accounts.expireAllTokens();
+  const loginPage = page.getByTestId('login-page');
+  // A background request of the home page may meet the expiry first and open the login page.
+  try {
+    await page.getByTestId('check-input').click({ timeout: 3000 });
+    await page.keyboard.type('he go home.');
+    await page.getByTestId('check-button').click({ timeout: 3000 });
+  } catch (error) {
+    if ((await loginPage.count()) === 0) throw error;
+  }
+  await loginPage.waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Colours of the marks: red for what was written wrong, green for the correction. */
+export const MARK_RED = 'rgb(235, 65, 80)';
+export const MARK_GREEN = 'rgb(1, 154, 83)';
+
+/** The texts of the runs of a marked text drawn in `colour`, in order. */
+export function runsIn(block: Locator, colour: string): Promise<string[]> {
+  return block.evaluate(
+    (el, wanted) =>
+      [...el.querySelectorAll<HTMLElement>('[data-entry]')]
+        .filter((run) => getComputedStyle(run).color === wanted)
+        .map((run) => run.textContent ?? ''),
+    colour,
+  );
 }
 
 /** The grammar check's path at the stand-in. */

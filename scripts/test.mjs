@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './find_chromium.mjs';
+import { ensureChromium } from './find_chromium.mjs';
 
 const tmp = mkdtempSync(join(tmpdir(), 'verbora-test-'));
 let passed = 0;
@@ -34,7 +34,7 @@ function countVitest(file) {
 
 let chromium = null;
 try {
-  chromium = findChromium();
+  chromium = ensureChromium();
 } catch (e) {
   console.error(String(e.message ?? e));
   process.exit(1);

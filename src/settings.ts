@@ -52,18 +52,18 @@ export const AppShellSettings = {
   /** URL scheme of the maker's chat app (tested to see whether it can log the user in). */
   ios367Schema: setting('IOS_367_SCHEMA', 'quorvel367://'),
   /** Ads SDK app id per platform. */
-  videoAppIDAndroid: setting('VIDEO_APP_ID_ANDROID', 'A1B2C3D4E5F60718293A4B5C6D7E8F90'),
-  videoAppIDIos: setting('VIDEO_APP_ID_IOS', '0F9E8D7C6B5A49382716F5E4D3C2B1A0'),
+  videoAppIDAndroid: setting('VIDEO_APP_ID_ANDROID', '00000000000000000000000000000000'),
+  videoAppIDIos: setting('VIDEO_APP_ID_IOS', '00000000000000000000000000000001'),
   /** The ad server the browser's stand-in ad SDK asks for ads. */
   adServerHost: setting('AD_SERVER_HOST', SERVICES_ORIGIN),
   // Analytics and crash-report platform options.
-  firebaseAndroidApiKey: setting('FIREBASE_ANDROID_API_KEY', 'AIzaSyDevVerboraAndroid0000000000000000'),
-  firebaseAndroidAppId: setting('FIREBASE_ANDROID_APP_ID', '1:100000000001:android:0a1b2c3d4e5f60718293a4'),
-  firebaseIosApiKey: setting('FIREBASE_IOS_API_KEY', 'AIzaSyDevVerboraIos00000000000000000000'),
-  firebaseIosAppId: setting('FIREBASE_IOS_APP_ID', '1:100000000001:ios:4a3928170f6e5d4c3b2a10'),
-  firebaseMessagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', '100000000001'),
-  firebaseProjectId: setting('FIREBASE_PROJECT_ID', 'verbora-dev'),
-  firebaseIosBundleId: setting('FIREBASE_IOS_BUNDLE_ID', 'com.quorvel.verbora'),
+  firebaseAndroidApiKey: setting('FIREBASE_ANDROID_API_KEY', 'placeholder-android-api-key-00000000000'),
+  firebaseAndroidAppId: setting('FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000000000'),
+  firebaseIosApiKey: setting('FIREBASE_IOS_API_KEY', 'placeholder-ios-api-key-000000000000000'),
+  firebaseIosAppId: setting('FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000000000'),
+  firebaseMessagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+  firebaseProjectId: setting('FIREBASE_PROJECT_ID', 'placeholder-project-0000'),
+  firebaseIosBundleId: setting('FIREBASE_IOS_BUNDLE_ID', 'com.example.verbora'),
 } as const;
 // ---- end app shell ------------------------------------------------------------------------
 
@@ -88,9 +88,9 @@ export const LoginCentreSettings = {
 // ---- UI widgets: the app's own store identifiers (rating target of the link dispatcher) ------
 export const StoreSettings = {
   /** The app's Android application id on the Play store. */
-  appAndroidId: setting('APP_ANDROID_ID', 'com.quorvel.verbora'),
+  appAndroidId: setting('APP_ANDROID_ID', 'com.example.verbora'),
   /** The app's numeric App Store id. */
-  appIosStoreId: setting('APP_IOS_STORE_ID', '6448312950'),
+  appIosStoreId: setting('APP_IOS_STORE_ID', '0000000000'),
 } as const;
 // ---- end UI widgets --------------------------------------------------------------------------
 
@@ -133,9 +133,9 @@ export const LoginModuleSettings = {
 // ---- Base widgets: store identifiers of the maker's chat app (leave-app dialog) ---------------
 export const ChatAppStoreSettings = {
   /** The chat app's Android application id. */
-  androidId: setting('CHAT_APP_ANDROID_ID', 'com.quorvel.chat367'),
+  androidId: setting('CHAT_APP_ANDROID_ID', 'com.example.chat367'),
   /** The chat app's numeric App Store id. */
-  iosStoreId: setting('CHAT_APP_IOS_STORE_ID', '1488367367'),
+  iosStoreId: setting('CHAT_APP_IOS_STORE_ID', '0000000001'),
 } as const;
 // ---- end base widgets ------------------------------------------------------------------------
 
@@ -150,8 +150,23 @@ export const AnalyticsSettings = {
   /** Attribution developer key: 22 letters and digits. */
   attributionDevKey: setting('ATTRIBUTION_DEV_KEY', 'Vb4kQ9mZ2xR7tLp5Wn8sHc'),
   /** The app's numeric store id, the attribution SDK's app id on iOS. */
-  attributionAppId: setting('ATTRIBUTION_APP_ID', '6448312950'),
+  attributionAppId: setting('ATTRIBUTION_APP_ID', '0000000000'),
   /** Where the browser stand-ins of the analytics platform and attribution post their batches. */
   collectorUrl: setting('ANALYTICS_COLLECTOR_URL', `${SERVICES_ORIGIN}/analytics/v1/batch`),
 } as const;
 // ---- end analytics -----------------------------------------------------------------------------
+
+// ---- Sign-in: the stand-in SDK layers of the browser build and the chat app's schemes --------
+export const SignInSettings = {
+  /** The stand-in's test-only issuer of provider tokens (called by the browser's SDK layers only). */
+  providerTokenUrl: setting('PROVIDER_TOKEN_URL', `${SERVICES_ORIGIN}/stand_in/provider_token`),
+  /** The stand-in chat-app page the browser opens in place of the chat app. */
+  chatAppPageUrl: setting('CHAT_APP_PAGE_URL', `${SERVICES_ORIGIN}/stand_in/chat_app`),
+  /** URL schemes of the maker's chat app, comma-separated; the only ones the chat-app launch opens. */
+  chatAppSchemes: setting('CHAT_APP_SCHEMES', 'quorvel,quorvel367'),
+} as const;
+// ---- end sign-in -------------------------------------------------------------------------------
+
+// ---- Web version ----
+/** Address of the web version shown on the QR scan page when the remote configuration names none. */
+export const WEB_VERSION_URL = setting('WEB_VERSION_URL', `${SERVICES_ORIGIN}/web`);

@@ -1,16 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sides } from './test_sides';
+import { sharedGrammarEngine, type GrammarEngine } from './engine';
+import { EXPLANATION_LANGUAGES, RULES } from './explanations';
 import { CHECK_STATUS, MAX_TEXT_LENGTH, analyseSentence, checkText, splitSentences, strongerWordings } from './checker';
-
-/** Each side of a marked text, the way the app reads it: the other side's pieces dropped, tags removed. */
-function sides(diff: string) {
-  const squash = (s: string) => s.replace(/\s{2,}/g, ' ').replace(/ +([,.!?;:])/g, '$1').trim();
-  return {
-    written: squash(diff.replace(/<ins>.*?<\/ins>/g, '').replace(/<\/?del>/g, '')),
-    corrected: squash(diff.replace(/<del>.*?<\/del>/g, '').replace(/<\/?ins>/g, '')),
-    deleted: [...diff.matchAll(/<del>(.*?)<\/del>/g)].map((m) => m[1]),
-    inserted: [...diff.matchAll(/<ins>(.*?)<\/ins>/g)].map((m) => m[1]),
-  };
-}
 
 describe('rules', () => {
   it.each([
@@ -36,14 +28,14 @@ describe('rules', () => {
     ['Where do you live', 'Where do you live<ins>?</ins>', 'Where do you live?'],
     ['I like tea,', 'I like tea<del>,</del><ins>.</ins>', 'I like tea.'],
   ])('%s', (sentence, diff, trans) => {
-    const a = analyseSentence(sentence);
+    const a = analyseSentence(sentence, []);
     expect(a.diff).toBe(diff);
     expect(a.trans).toBe(trans);
     expect(a.old).toBe(sentence);
   });
 
   it('combines several corrections in one sentence, with lists in the order of the marked text', () => {
-    const a = analyseSentence('i think he play football and have dog');
+    const a = analyseSentence('i think he play football and have dog', []);
     expect(a.diff).toBe(
       '<del>i</del><ins>I</ins> think he <del>play</del><ins>plays</ins> football and have <ins>a</ins> dog<ins>.</ins>',
     );
@@ -64,11 +56,11 @@ describe('rules', () => {
     ['i has a apple', 'I have an apple.'],
     ["They doesn't know.", "They don't know."],
   ])('corrects "%s" to "%s"', (sentence, corrected) => {
-    expect(analyseSentence(sentence).trans).toBe(corrected);
+    expect(analyseSentence(sentence, []).trans).toBe(corrected);
   });
 
   it('leaves a correct sentence unmarked, without reason or explanations', () => {
-    const a = analyseSentence('She works in a hospital.');
+    const a = analyseSentence('She works in a hospital.', []);
     expect(a).toMatchObject({ diff: 'She works in a hospital.', del_list: [], ins_list: [], reason: null, parses: [] });
   });
 
@@ -79,7 +71,7 @@ describe('rules', () => {
     'My brother is doctor and he have a big car',
     'we waited a hour for an university bus',
   ])('keeps both sides of "%s" readable from the marked text and the lists', (sentence) => {
-    const a = analyseSentence(sentence);
+    const a = analyseSentence(sentence, []);
     const s = sides(a.diff);
     expect(s.written).toBe(sentence.replace(/\s{2,}/g, ' '));
     expect(s.corrected).toBe(a.trans);
@@ -90,8 +82,20 @@ describe('rules', () => {
 });
 
 describe('explanations and stronger wordings', () => {
+  it('gives every rule its own id and sort place and a text with examples in each explanation language', () => {
+    const entries = Object.values(RULES);
+    expect(new Set(entries.map((e) => e.ruleId)).size).toBe(entries.length);
+    expect(new Set(entries.map((e) => e.sortId)).size).toBe(entries.length);
+    for (const entry of entries) {
+      for (const lang of Object.keys(EXPLANATION_LANGUAGES) as (keyof typeof EXPLANATION_LANGUAGES)[]) {
+        const t = entry.texts[lang];
+        expect(t.title && t.rule && t.examples.length > 0 && t.examples.every((e) => e.exp && e.exp_rule), `${entry.ruleId} ${lang}`).toBeTruthy();
+      }
+    }
+  });
+
   it('gives one explanation per rule with ids of the rule set', () => {
-    const [p] = analyseSentence('He go home.').parses;
+    const [p] = analyseSentence('He go home.', []).parses;
     expect(p).toMatchObject({ title: 'Subject-verb agreement', rule_id: 1101, batch_id: 3, sort_id: 1, lang: 'en' });
     expect(p.example.length).toBeGreaterThan(0);
   });
@@ -111,6 +115,11 @@ describe('explanations and stronger wordings', () => {
 });
 
 describe('sentences and refusals', () => {
+  let engine: GrammarEngine;
+  beforeAll(async () => {
+    engine = await sharedGrammarEngine();
+  }, 60_000);
+
   it('splits at stops, question and exclamation marks and line breaks, not at abbreviations or decimals', () => {
     expect(splitSentences('Mr. Smith paid 3.50 dollars. Was it cheap? Yes!\nthanks')).toEqual([
       'Mr. Smith paid 3.50 dollars.',
@@ -121,8 +130,8 @@ describe('sentences and refusals', () => {
     expect(splitSentences('He said "go." Then he left')).toEqual(['He said "go."', 'Then he left']);
   });
 
-  it('answers one analysis per sentence', () => {
-    const outcome = checkText('he go home. She is happy!  where is it');
+  it('answers one analysis per sentence', async () => {
+    const outcome = await checkText('he go home. She is happy!  where is it', undefined, engine);
     expect(outcome.ok && outcome.sentences.map((s) => s.trans)).toEqual(['He goes home.', 'She is happy!', 'Where is it?']);
   });
 
@@ -133,8 +142,8 @@ describe('sentences and refusals', () => {
     ['one word', 'Hello', CHECK_STATUS.tooShort],
     ['digits only', '123 456', CHECK_STATUS.noResult],
     ['a text over the length limit', 'I like tea. '.repeat(MAX_TEXT_LENGTH / 10), CHECK_STATUS.noResult],
-  ])('refuses %s', (_label, text, status) => {
-    const outcome = checkText(text);
+  ])('refuses %s', async (_label, text, status) => {
+    const outcome = await checkText(text, undefined, engine);
     expect(outcome.ok).toBe(false);
     expect(!outcome.ok && outcome.status).toBe(status);
   });

@@ -1,6 +1,10 @@
-// The stand-in grammar check: a small, deterministic rule set of common learner errors that
-// produces the marked difference, the reasons and the stronger wordings of each sentence.
+// The stand-in grammar check: the English grammar engine and the stand-in's own rules for common
+// learner errors, turned into the marked difference, the reasons and the stronger wordings of each
+// sentence.
+import { resolveEdits, renderEdits, type Edit } from './edits';
+import type { EngineLint, GrammarEngine } from './engine';
 import { explanationLanguage, explanationOf, RULES, type ExplanationLanguage, type RuleKind } from './explanations';
+import { learnerEdits } from './learner_rules';
 import {
   ABBREVIATIONS,
   ALLOWED_DOUBLES,
@@ -57,7 +61,7 @@ export type CheckOutcome =
   | { ok: false; status: number; msg: string };
 
 /** Checks the text; reasons and explanations come in the explanation language of `lang` (English by default). */
-export function checkText(text: string, lang?: string): CheckOutcome {
+export async function checkText(text: string, lang: string | undefined, engine: GrammarEngine): Promise<CheckOutcome> {
   const trimmed = text.trim();
   if (trimmed.length > MAX_TEXT_LENGTH) {
     return { ok: false, status: CHECK_STATUS.noResult, msg: `the text is longer than ${MAX_TEXT_LENGTH} characters` };
@@ -74,39 +78,59 @@ export function checkText(text: string, lang?: string): CheckOutcome {
     return { ok: false, status: CHECK_STATUS.notEnglishWords, msg: 'only English text can be checked' };
   }
   const language = explanationLanguage(lang);
-  return { ok: true, sentences: splitSentences(trimmed).map((s) => analyseSentence(s, language)) };
+  // One pass of the engine over the whole text; each sentence takes the findings inside it.
+  const lints = await engine.lint(trimmed);
+  return {
+    ok: true,
+    sentences: sentenceSpans(trimmed).map(({ start, end }) => {
+      const inside = lints
+        .filter((l) => l.start >= start && l.end <= end)
+        .map((l) => ({ ...l, start: l.start - start, end: l.end - start }));
+      return analyseSentence(trimmed.slice(start, end), inside, language);
+    }),
+  };
 }
 
 /** Sentences of the text, trimmed, in order; line breaks end a sentence too. */
 export function splitSentences(text: string): string[] {
-  const sentences: string[] = [];
-  for (const line of text.split(/\r?\n/)) {
+  return sentenceSpans(text).map(({ start, end }) => text.slice(start, end));
+}
+
+const SENTENCE_END = '.!?。！？';
+
+/** Where each sentence of the text starts and ends (trimmed). */
+function sentenceSpans(text: string): { start: number; end: number }[] {
+  const spans: { start: number; end: number }[] = [];
+  let lineStart = 0;
+  for (const line of text.split('\n')) {
     let start = 0;
     let i = 0;
     while (i < line.length) {
-      if (!'.!?'.includes(line[i])) {
+      if (!SENTENCE_END.includes(line[i])) {
         i++;
         continue;
       }
       let end = i;
-      while (end < line.length && '.!?'.includes(line[end])) end++;
+      while (end < line.length && SENTENCE_END.includes(line[end])) end++;
       while (end < line.length && `"'”’)]`.includes(line[end])) end++;
       const atBoundary = end >= line.length || /\s/.test(line[end]);
       const before = /([A-Za-z.]+)$/.exec(line.slice(start, i))?.[1]?.toLowerCase() ?? '';
       if (atBoundary && !(line[i] === '.' && ABBREVIATIONS.has(before))) {
-        push(sentences, line.slice(start, end));
+        push(spans, text, lineStart + start, lineStart + end);
         start = end;
       }
       i = end;
     }
-    push(sentences, line.slice(start));
+    push(spans, text, lineStart + start, lineStart + line.length);
+    lineStart += line.length + 1;
   }
-  return sentences;
+  return spans;
 }
 
-function push(list: string[], piece: string): void {
-  const t = piece.trim();
-  if (t !== '') list.push(t);
+function push(list: { start: number; end: number }[], text: string, start: number, end: number): void {
+  while (start < end && /\s/.test(text[start])) start++;
+  while (end > start && /\s/.test(text[end - 1])) end--;
+  if (start < end) list.push({ start, end });
 }
 
 type Kind = 'word' | 'number' | 'space' | 'punct';
@@ -114,14 +138,21 @@ type Kind = 'word' | 'number' | 'space' | 'punct';
 interface Token {
   text: string;
   kind: Kind;
+  start: number;
 }
 
 function tokenize(sentence: string): Token[] {
-  const parts = sentence.match(/[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,:]\d+)*|\s+|[\s\S]/g) ?? [];
-  return parts.map((text) => ({
-    text,
-    kind: /^[A-Za-z]/.test(text) ? 'word' : /^\d/.test(text) ? 'number' : /^\s/.test(text) ? 'space' : 'punct',
-  }));
+  const parts = sentence.match(/[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,:]\d+)*|\s+|[\s\S]/gu) ?? [];
+  let start = 0;
+  return parts.map((text) => {
+    const token: Token = {
+      text,
+      kind: /^[A-Za-z]/.test(text) ? 'word' : /^\d/.test(text) ? 'number' : /^\s/.test(text) ? 'space' : 'punct',
+      start,
+    };
+    start += text.length;
+    return token;
+  });
 }
 
 interface Insert {
@@ -181,7 +212,11 @@ class Draft {
   }
 }
 
-export function analyseSentence(sentence: string, lang: ExplanationLanguage = 'en'): SentenceAnalysis {
+/** Rules whose edits give way to the engine's where both touch the same words. */
+const AFTER_ENGINE: ReadonlySet<RuleKind> = new Set(['capital_start', 'final_stop']);
+
+/** The analysis of one sentence; `lints` are the engine's findings on it. */
+export function analyseSentence(sentence: string, lints: readonly EngineLint[], lang: ExplanationLanguage = 'en'): SentenceAnalysis {
   const draft = new Draft(tokenize(sentence));
   doubledWords(draft);
   pronounI(draft);
@@ -190,7 +225,89 @@ export function analyseSentence(sentence: string, lang: ExplanationLanguage = 'e
   articleForm(draft);
   capitalStart(draft);
   finalStop(draft);
-  return render(sentence, draft, lang);
+  const own = draftEdits(draft);
+  const shielded = protectedSpans(sentence);
+  const candidates = [
+    ...learnerEdits(sentence),
+    ...own.filter((e) => !AFTER_ENGINE.has(e.rule)),
+    ...lints.flatMap((l) => engineEdit(sentence, l)),
+    ...own.filter((e) => AFTER_ENGINE.has(e.rule)),
+  ].filter((e) => !shielded.some(([from, to]) => e.start < to && e.end > from));
+  return analysis(sentence, resolveEdits(sentence, candidates), lang);
+}
+
+/** URLs, e-mail addresses and code in back quotes are left as written. */
+function protectedSpans(sentence: string): [number, number][] {
+  return [...sentence.matchAll(/\b(?:https?:\/\/|www\.)\S+|[\w.+-]+@[\w-]+\.\S+|`[^`]*`?/g)].map((m) => [m.index, m.index + m[0].length]);
+}
+
+/** The rule a finding of the engine is explained by. */
+function engineRule(lint: EngineLint, problem: string): RuleKind {
+  const p = problem.toLowerCase().replace(/’/g, "'");
+  if (lint.kind === 'Capitalization' && /^i('m|'ve|'ll|'d)?$/.test(p)) return 'pronoun_i';
+  if (/^it'?s$/.test(p)) return 'its_its';
+  if (lint.kind === 'Agreement') return 'agreement';
+  if (lint.kind === 'Repetition') return 'doubled_word';
+  if (/indefinite article/i.test(lint.message)) return 'article_form';
+  if (/'since'/i.test(lint.message)) return 'since_for';
+  switch (lint.kind) {
+    case 'Spelling':
+    case 'Typo':
+      return 'spelling';
+    case 'Capitalization':
+      return 'capitalization';
+    case 'Punctuation':
+      return 'punctuation';
+    case 'Grammar':
+      return 'verb_form';
+    default:
+      return 'word_usage';
+  }
+}
+
+/** A word in its American spelling, so that British and American spellings compare equal. */
+function americanKey(word: string): string {
+  return word
+    .toLowerCase()
+    .replace(/our/g, 'or')
+    .replace(/([iy])s(e|es|ed|ing|ation)$/, '$1z$2')
+    .replace(/tre(s?)$/, 'ter$1')
+    .replace(/ogue$/, 'og')
+    .replace(/ence$/, 'ense')
+    .replace(/ll(ed|ing|er)$/, 'l$1')
+    .replace(/grey/, 'gray');
+}
+
+function engineEdit(sentence: string, lint: EngineLint): Edit[] {
+  const problem = sentence.slice(lint.start, lint.end);
+  // Full-width writing is left as written.
+  if (/[\uFF01-\uFF5E]/.test(problem)) return [];
+  if (lint.kind === 'Spelling' || lint.kind === 'Typo') {
+    // Words the engine's dictionary cannot know (full-width or accented letters), and British
+    // spellings the American dictionary lacks.
+    if (/[^\x20-\x7e’]/.test(problem) || americanKey(problem) === americanKey(lint.replacement)) return [];
+    if (problem.toLowerCase() === 'ok') return [];
+  }
+  // "that that", "had had": repeated on purpose.
+  if (lint.kind === 'Repetition' && ALLOWED_DOUBLES.has(lint.replacement.toLowerCase())) return [];
+  return [{ start: lint.start, end: lint.end, text: lint.replacement, rule: engineRule(lint, problem) }];
+}
+
+/** The draft's changes as edits of the written sentence. */
+function draftEdits(d: Draft): Edit[] {
+  const edits: Edit[] = [];
+  const end = d.tokens.length === 0 ? 0 : d.tokens[d.tokens.length - 1].start + d.tokens[d.tokens.length - 1].text.length;
+  for (let i = 0; i <= d.tokens.length; i++) {
+    const at = i < d.tokens.length ? d.tokens[i].start : end;
+    for (const ins of d.inserts.get(i) ?? []) {
+      edits.push({ start: at, end: at, text: ins.isWord ? `${ins.text} ` : ins.text, rule: ins.rule });
+    }
+    if (i === d.tokens.length) break;
+    const token = d.tokens[i];
+    if (d.deleted[i]) edits.push({ start: at, end: at + token.text.length, text: '', rule: d.rules[i][0] });
+    else if (d.current[i] !== token.text) edits.push({ start: at, end: at + token.text.length, text: d.current[i], rule: d.rules[i][0] });
+  }
+  return edits;
 }
 
 function doubledWords(d: Draft): void {
@@ -279,7 +396,7 @@ function finalStop(d: Draft): void {
   while (last >= 0 && (d.deleted[last] || d.tokens[last].kind === 'space')) last--;
   if (last < 0) return;
   const text = d.current[last];
-  if (/^[.!?…]$/.test(text) || /^["'”’)\]]$/.test(text)) return;
+  if (/^[.!?…。！？]$/.test(text) || /^["'”’)\]]$/.test(text)) return;
   const firstWord = d.words()[0];
   const mark = firstWord !== undefined && QUESTION_STARTERS.has(d.lower(firstWord)) ? '?' : '.';
   if (text === ',' || text === ';' || text === ':') {
@@ -293,53 +410,20 @@ function matchCase(model: string, word: string): string {
   return /^[A-Z]/.test(model) ? word[0].toUpperCase() + word.slice(1) : word;
 }
 
-function render(sentence: string, d: Draft, lang: ExplanationLanguage): SentenceAnalysis {
-  let diff = '';
-  let trans = '';
-  const delList: string[] = [];
-  const insList: string[] = [];
-  const kinds: RuleKind[] = [];
-  const note = (rules: RuleKind[]) => {
-    for (const r of rules) if (!kinds.includes(r)) kinds.push(r);
-  };
-  const emitInserts = (i: number) => {
-    for (const ins of d.inserts.get(i) ?? []) {
-      diff += `<ins>${ins.text}</ins>${ins.isWord ? ' ' : ''}`;
-      trans += ins.isWord ? `${ins.text} ` : ins.text;
-      insList.push(ins.text);
-      note([ins.rule]);
-    }
-  };
-  d.tokens.forEach((token, i) => {
-    emitInserts(i);
-    if (d.deleted[i]) {
-      diff += `<del>${token.text}</del>`;
-      delList.push(token.text);
-    } else if (d.current[i] !== token.text) {
-      diff += `<del>${token.text}</del><ins>${d.current[i]}</ins>`;
-      delList.push(token.text);
-      insList.push(d.current[i]);
-      trans += d.current[i];
-    } else {
-      diff += token.text;
-      trans += token.text;
-    }
-    note(d.rules[i]);
-  });
-  emitInserts(d.tokens.length);
-  trans = trans.replace(/[ \t]{2,}/g, ' ').replace(/ +([,.!?;:])/g, '$1').trim();
-  const texts = kinds.map((k) => RULES[k].texts[lang]);
+function analysis(sentence: string, edits: Edit[], lang: ExplanationLanguage): SentenceAnalysis {
+  const { trans, diff, del_list, ins_list, rules } = renderEdits(sentence, edits);
+  const texts = rules.map((k) => RULES[k].texts[lang]);
   return {
     trans,
     old: sentence,
     diff,
-    del_list: delList,
-    ins_list: insList,
+    del_list,
+    ins_list,
     reason:
       texts.length === 0
         ? null
         : { rule: texts.map((t) => t.rule).join(' '), example: texts.flatMap((t) => t.examples.map((e) => ({ ...e }))) },
-    parses: kinds.map((k) => explanationOf(k, lang)),
+    parses: rules.map((k) => explanationOf(k, lang)),
     advanced_sentence: strongerWordings(trans),
   };
 }

@@ -105,3 +105,121 @@ export const COMMON_ENGLISH = new Set([
   'our', 'their', 'from', 'by', 'as', 'so', 'if', 'can', 'will', 'would', 'what', 'who', 'how',
   'there', 'here', 'very', 'good', 'want', 'school', 'today', 'time', 'day', 'people', 'about',
 ]);
+
+/** Irregular past and past-participle forms. */
+const IRREGULAR_PAST: Record<string, [past: string, participle: string]> = {
+  be: ['was', 'been'], have: ['had', 'had'], do: ['did', 'done'], go: ['went', 'gone'], eat: ['ate', 'eaten'],
+  see: ['saw', 'seen'], buy: ['bought', 'bought'], come: ['came', 'come'], make: ['made', 'made'],
+  take: ['took', 'taken'], get: ['got', 'got'], meet: ['met', 'met'], write: ['wrote', 'written'],
+  read: ['read', 'read'], run: ['ran', 'run'], swim: ['swam', 'swum'], drink: ['drank', 'drunk'],
+  sleep: ['slept', 'slept'], leave: ['left', 'left'], feel: ['felt', 'felt'], think: ['thought', 'thought'],
+  bring: ['brought', 'brought'], teach: ['taught', 'taught'], catch: ['caught', 'caught'],
+  speak: ['spoke', 'spoken'], give: ['gave', 'given'], know: ['knew', 'known'], begin: ['began', 'begun'],
+  forget: ['forgot', 'forgotten'], understand: ['understood', 'understood'], send: ['sent', 'sent'],
+  pay: ['paid', 'paid'], say: ['said', 'said'], find: ['found', 'found'], sing: ['sang', 'sung'],
+  drive: ['drove', 'driven'], fly: ['flew', 'flown'], keep: ['kept', 'kept'], become: ['became', 'become'],
+  lose: ['lost', 'lost'], win: ['won', 'won'], sit: ['sat', 'sat'], stand: ['stood', 'stood'],
+  tell: ['told', 'told'], hear: ['heard', 'heard'], spend: ['spent', 'spent'], put: ['put', 'put'],
+  cut: ['cut', 'cut'], break: ['broke', 'broken'], choose: ['chose', 'chosen'], fall: ['fell', 'fallen'],
+  wear: ['wore', 'worn'], sell: ['sold', 'sold'], build: ['built', 'built'], learn: ['learned', 'learned'],
+};
+
+/** Verbs whose last consonant doubles before -ed and -ing. */
+const DOUBLING = new Set(['stop', 'plan', 'swim', 'run', 'sit', 'get', 'shop', 'begin', 'put', 'cut', 'win', 'travel', 'jog', 'chat', 'drop', 'prefer']);
+
+/** Verbs the learner rules know, in their base form. */
+export const KNOWN_VERBS = new Set([
+  ...BASE_VERBS, ...Object.keys(IRREGULAR_PAST), 'cook', 'clean', 'shop', 'jog', 'chat', 'meet', 'sing',
+  'dance', 'paint', 'draw', 'climb', 'stop', 'plan', 'agree', 'arrive', 'move', 'change', 'rain', 'snow',
+  'talk', 'show', 'smile', 'laugh', 'rest', 'wear', 'sell', 'build', 'choose', 'fall', 'break',
+]);
+
+/** Verbs that are rarely nouns, so a bare one after "want", "like" and so on is a missing "to". */
+export const PLAIN_VERBS = new Set([
+  'go', 'eat', 'play', 'watch', 'read', 'write', 'swim', 'cook', 'learn', 'buy', 'see', 'make', 'take',
+  'get', 'come', 'speak', 'sing', 'drive', 'leave', 'stay', 'meet', 'know', 'become', 'find', 'try',
+  'do', 'live', 'visit', 'study', 'listen', 'understand', 'forget', 'remember', 'bring', 'send', 'tell',
+  'give', 'open', 'clean', 'wash', 'sell', 'build', 'choose', 'wear', 'spend',
+]);
+
+export function pastTense(verb: string): string {
+  const v = verb.toLowerCase();
+  if (IRREGULAR_PAST[v]) return IRREGULAR_PAST[v][0];
+  return regularEd(v);
+}
+
+export function pastParticiple(verb: string): string {
+  const v = verb.toLowerCase();
+  if (IRREGULAR_PAST[v]) return IRREGULAR_PAST[v][1];
+  return regularEd(v);
+}
+
+function regularEd(v: string): string {
+  if (v.endsWith('e')) return `${v}d`;
+  if (/[^aeiou]y$/.test(v)) return `${v.slice(0, -1)}ied`;
+  if (DOUBLING.has(v)) return `${v}${v.at(-1)}ed`;
+  return `${v}ed`;
+}
+
+export function ingForm(verb: string): string {
+  const v = verb.toLowerCase();
+  if (v.endsWith('ie')) return `${v.slice(0, -2)}ying`;
+  if (v.endsWith('e') && !/(ee|ye|oe)$/.test(v) && v !== 'be') return `${v.slice(0, -1)}ing`;
+  if (DOUBLING.has(v)) return `${v}${v.at(-1)}ing`;
+  return `${v}ing`;
+}
+
+/** The base form of a known verb from its base, -s, past or participle form. */
+export function baseOf(form: string): string | undefined {
+  if (!FORMS) {
+    FORMS = new Map();
+    for (const v of KNOWN_VERBS) for (const f of [pastTense(v), thirdPerson(v), v]) FORMS.set(f, v);
+  }
+  return FORMS.get(form.toLowerCase());
+}
+
+let FORMS: Map<string, string> | null = null;
+
+const IRREGULAR_PLURALS: Record<string, string> = {
+  child: 'children', person: 'people', man: 'men', woman: 'women', foot: 'feet', tooth: 'teeth', mouse: 'mice',
+};
+
+/** Countable nouns the plural rule knows. */
+export const PLURAL_NOUNS = new Set([
+  ...COUNTABLE_NOUNS, 'year', 'day', 'week', 'month', 'minute', 'child', 'person', 'man', 'woman', 'country',
+  'city', 'language', 'room', 'game', 'movie', 'film', 'song', 'picture', 'photo', 'box', 'bus', 'class',
+  'dress', 'cat', 'bird', 'flower', 'tree', 'chair', 'table', 'window', 'door', 'shoe', 'car', 'brother',
+  'sister', 'cousin', 'time', 'thing', 'place', 'word', 'sentence', 'page', 'lesson', 'story', 'baby',
+  'boy', 'girl', 'key', 'toy', 'foot', 'tooth', 'mouse', 'kilometre', 'kilometer', 'mile', 'dollar', 'euro',
+]);
+
+export function plural(noun: string): string {
+  const n = noun.toLowerCase();
+  if (IRREGULAR_PLURALS[n]) return IRREGULAR_PLURALS[n];
+  if (/(s|sh|ch|x|z)$/.test(n)) return `${n}es`;
+  if (/[^aeiou]y$/.test(n)) return `${n.slice(0, -1)}ies`;
+  return `${n}s`;
+}
+
+/** Words counting more than one that take a plural noun. */
+export const PLURAL_COUNTERS = new Set([
+  'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve', 'twenty',
+  'hundred', 'many', 'several', 'few', 'these', 'those', 'both', 'various',
+]);
+
+/** Uncountable nouns learners give a plural. */
+export const UNCOUNTABLE_PLURALS: Record<string, string> = {
+  informations: 'information', advices: 'advice', furnitures: 'furniture', homeworks: 'homework',
+  luggages: 'luggage', baggages: 'baggage', equipments: 'equipment', knowledges: 'knowledge',
+  feedbacks: 'feedback', softwares: 'software',
+  evidences: 'evidence', vocabularys: 'vocabulary', moneys: 'money', traffics: 'traffic',
+};
+
+/** Time units of a duration ("two years", "a long time"). */
+export const TIME_UNITS = /^(?:seconds?|minutes?|hours?|days?|weeks?|months?|years?|decades?|ages|time)$/;
+
+export const NUMBER_WORDS = new Set(['a', 'an', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'many', 'several', 'few', 'long', 'some']);
+
+export const MODALS = new Set(['can', 'could', 'will', 'would', 'should', 'must', 'may', 'might', 'shall']);
+
+export const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they', 'he', 'she', 'it']);

@@ -50,27 +50,62 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-const TOOLS: Record<string, { title: string; body: string }> = {
+/** Text for an HTML page: every character that could open markup is escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const PUNCTUATION: [mark: string, name: string, use: string][] = [
+  ['.', 'Full stop', 'Ends a statement: <i>I live in London.</i>'],
+  ['?', 'Question mark', 'Ends a question: <i>Where do you live?</i>'],
+  ['!', 'Exclamation mark', 'Shows strong feeling: <i>What a day!</i>'],
+  [',', 'Comma', 'Separates items in a list: <i>tea, coffee and juice</i>.'],
+  [';', 'Semicolon', 'Joins two related sentences: <i>It rained; we stayed in.</i>'],
+  [':', 'Colon', 'Introduces a list or an explanation: <i>You need three things: time, money and luck.</i>'],
+  ["'", 'Apostrophe', "Shows possession or a missing letter: <i>Anna's book</i>, <i>don't</i>."],
+  ['"', 'Quotation marks', 'Enclose the words someone said: <i>"Hello," she said.</i>'],
+  ['-', 'Hyphen', 'Joins words into one: <i>well-known</i>.'],
+];
+
+/** The counts the word counter shows for a text. */
+export function textCounts(text: string): { words: number; sentences: number; characters: number } {
+  return {
+    words: (text.match(/[A-Za-z0-9']+/g) ?? []).length,
+    sentences: (text.match(/[^.!?]+[.!?]+/g) ?? []).length,
+    characters: [...text].length,
+  };
+}
+
+/** The punctuation marks of a text, in the guide's order, with how often each occurs. */
+export function punctuationIn(text: string): { mark: string; name: string; use: string; count: number }[] {
+  return PUNCTUATION.map(([mark, name, use]) => ({ mark, name, use, count: [...text].filter((c) => c === mark).length })).filter(
+    (p) => p.count > 0,
+  );
+}
+
+// The tool pages are drawn here from the text they are opened with: the app shows them in a
+// sandbox that runs no scripts.
+const TOOLS: Record<string, { title: string; body: (text: string) => string }> = {
   word_counter: {
     title: 'Word counter',
-    body: `<textarea id="t" rows="10" placeholder="Paste your text here"></textarea>
-<p><b id="w">0</b> words · <b id="s">0</b> sentences · <b id="c">0</b> characters</p>
-<script>
-const t = document.getElementById('t');
-t.addEventListener('input', () => {
-  const v = t.value;
-  document.getElementById('w').textContent = (v.match(/[A-Za-z0-9']+/g) || []).length;
-  document.getElementById('s').textContent = (v.match(/[^.!?]+[.!?]+/g) || []).length;
-  document.getElementById('c').textContent = v.length;
-});
-</script>`,
+    body: (text) => {
+      if (text.trim() === '') return '<p>No text was given.</p>';
+      const n = textCounts(text);
+      return `<blockquote data-testid="tool-text">${escapeHtml(text)}</blockquote>
+<p><b id="w">${n.words}</b> words · <b id="s">${n.sentences}</b> sentences · <b id="c">${n.characters}</b> characters</p>`;
+    },
   },
   punctuation_guide: {
     title: 'Punctuation guide',
-    body: `<dl><dt>Full stop .</dt><dd>Ends a statement: <i>I live in London.</i></dd>
-<dt>Question mark ?</dt><dd>Ends a question: <i>Where do you live?</i></dd>
-<dt>Comma ,</dt><dd>Separates items in a list: <i>tea, coffee and juice</i>.</dd>
-<dt>Apostrophe '</dt><dd>Shows possession or a missing letter: <i>Anna's book</i>, <i>don't</i>.</dd></dl>`,
+    body: (text) => {
+      const found = punctuationIn(text);
+      const list = (found.length > 0 ? found : PUNCTUATION.map(([mark, name, use]) => ({ mark, name, use, count: 0 })))
+        .map((p) => `<dt>${p.name} ${escapeHtml(p.mark)}${p.count > 0 ? ` (${p.count}×)` : ''}</dt><dd>${p.use}</dd>`)
+        .join('\n');
+      const intro = text.trim() === '' ? '' : `<blockquote data-testid="tool-text">${escapeHtml(text)}</blockquote>
+<p>${found.length === 0 ? 'This text has no punctuation marks.' : 'The marks in this text:'}</p>`;
+      return `${intro}<dl>${list}</dl>`;
+    },
   },
 };
 
@@ -123,6 +158,7 @@ export function registerContent(app: ServicesApp, _module: ServiceModule): void 
   app.get('/tools/:name', (c) => {
     const t = TOOLS[c.req.param('name')];
     if (!t) return c.html(page('Not found', '<p>This tool does not exist.</p>'), 404);
-    return c.html(page(t.title, t.body));
+    const text = c.req.query('text') ?? '';
+    return c.html(page(t.title, t.body(text.length > 2000 ? text.slice(0, 2000) : text)));
   });
 }

@@ -7,6 +7,12 @@ import { firstError, integer, text } from '../validate';
 import { STATUS_BAD_REQUEST } from './login_centre';
 import { GUEST_USER_ID, STATUS_USER_MISMATCH } from './user_records';
 
+/**
+ * The languages the list offers: those the explanations are written in, and one they are not
+ * written in yet, whose requests are answered in English with "lang" "en".
+ */
+export const OFFERED_EXPLANATION_LANGUAGES: Readonly<Record<string, string>> = { ...EXPLANATION_LANGUAGES, ja: '日本語' };
+
 /** Grammar-point explanations in the chosen language, and the languages offered. */
 export function registerExplanations(app: ServicesApp, { state }: ServiceModule): void {
   app.get('/qm/grammarcheck/lang_list', (c) => {
@@ -14,7 +20,7 @@ export function registerExplanations(app: ServicesApp, { state }: ServiceModule)
     if (!account) return unauthorized(c);
     const userId = integer(c.var.recorded.query, 'user_id', { fromText: true });
     if (!userId.ok) return fail(c, STATUS_BAD_REQUEST, userId.error);
-    return ok(c, { ...(state.languageLists.explanation ?? EXPLANATION_LANGUAGES) });
+    return ok(c, { ...(state.languageLists.explanation ?? OFFERED_EXPLANATION_LANGUAGES) });
   });
 
   app.post('/qm/grammarcheck/parse', (c) => {

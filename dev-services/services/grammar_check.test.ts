@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createServicesApp } from '../app';
+import { CORRECT_SENTENCES, LEARNER_SENTENCES } from '../grammar/corpus';
+import { sharedGrammarEngine } from '../grammar/engine';
+import { EXPLANATION_LANGUAGES } from '../grammar/explanations';
+import { sides } from '../grammar/test_sides';
 import { guestSession, postJson } from '../test_helpers';
+
+// The engine loads once per process; here, before the first check.
+beforeAll(() => sharedGrammarEngine(), 60_000);
 
 function checkBody(text: string, extra: Record<string, unknown> = {}) {
   return {
@@ -62,4 +69,92 @@ describe('grammar check', () => {
     expect((await postJson(services, '/qm/grammarcheck/check', '{"orgintxt": ', token)).status).toBe(1);
     expect((await postJson(services, '/qm/grammarcheck/check', checkBody('He go.', { userid: 42 }), token)).status).toBe(3);
   });
+});
+
+describe('grammar check on the engine', () => {
+  it('answers a sentence with several edits in the record shape, one reason and explanation per rule', async () => {
+    const services = createServicesApp();
+    const { token } = await guestSession(services);
+    const reply = await postJson(services, '/qm/grammarcheck/check', checkBody('i am agree that its a good idea. She enjoy to swim'), token);
+    const [first, second] = reply.data.split_analysis;
+    expect(first).toMatchObject({
+      old: 'i am agree that its a good idea.',
+      trans: "I agree that it's a good idea.",
+      diff: "<del>i</del><ins>I</ins> <del>am</del> agree that <del>its</del><ins>it's</ins> a good idea.",
+      del_list: ['i', 'am', 'its'],
+      ins_list: ['I', "it's"],
+      advanced_sentence: { original: ['good'] },
+    });
+    expect(first.parses.map((p: { rule_id: number }) => p.rule_id)).toEqual([1301, 1601, 1614]);
+    expect(first.reason.rule).toContain('"Agree" is a verb');
+    expect(first.reason.example).toContainEqual({ exp: 'I agree with you.', exp_rule: 'Not "I am agree with you."' });
+    // The engine, the agreement rule and the verb pattern all touch "enjoy to swim": one edit each word.
+    expect(second).toMatchObject({
+      trans: 'She enjoys swimming.',
+      diff: 'She <del>enjoy</del><ins>enjoys</ins> <del>to swim</del><ins>swimming</ins><ins>.</ins>',
+      del_list: ['enjoy', 'to swim'],
+      ins_list: ['enjoys', 'swimming', '.'],
+    });
+  });
+
+  it('explains every rule the check returns over the corpus, in every explanation language', async () => {
+    const services = createServicesApp();
+    const { token, userId } = await guestSession(services);
+    const returned = new Map<number, { rule_id: number; batch_id: number; sort_id: number }>();
+    for (const text of [...LEARNER_SENTENCES.map((c) => c.text), ...CORRECT_SENTENCES]) {
+      const reply = await postJson(services, '/qm/grammarcheck/check', checkBody(text, { userid: userId }), token);
+      for (const s of reply.data.split_analysis) {
+        for (const p of s.parses) returned.set(p.rule_id, { rule_id: p.rule_id, batch_id: p.batch_id, sort_id: p.sort_id });
+      }
+    }
+    const rules = [...returned.values()];
+    expect(rules.length).toBeGreaterThan(20);
+    const titles = new Map<string, string[]>();
+    for (const lang of Object.keys(EXPLANATION_LANGUAGES)) {
+      const parse = await postJson(services, '/qm/grammarcheck/parse', { user_id: userId, rules, client_lang: lang }, token);
+      expect(parse.data.map((p: { rule_id: number }) => p.rule_id)).toEqual(rules.map((r) => r.rule_id));
+      for (const p of parse.data) {
+        expect(p.lang).toBe(lang);
+        expect(p.title && p.rule && p.example.length > 0).toBeTruthy();
+      }
+      titles.set(lang, parse.data.map((p: { title: string }) => p.title));
+    }
+    expect(new Set([...titles.values()].map((t) => t.join('|'))).size).toBe(titles.size);
+  });
+
+  it.each([
+    ['empty', '', 8],
+    ['blank', '  \n\t ', 8],
+    ['non-English', 'Das ist ein schöner Tag heute', 10],
+    ['over-long', 'He go home. '.repeat(400), 8],
+  ])('answers the status of %s text', async (_label, text, status) => {
+    const services = createServicesApp();
+    const { token } = await guestSession(services);
+    expect(await postJson(services, '/qm/grammarcheck/check', checkBody(text), token)).toMatchObject({ status, data: null });
+  });
+
+  it.each([
+    ['a very long single sentence', `${'he go to the shop and i buys some bread and '.repeat(88)}we goes home`],
+    ['emoji', 'i like 😀 it 👍🏽 and he go home 🇫🇷'],
+    ['a URL', 'Check https://example.com/i/go?x=1 and www.example.org/i for details, i think'],
+    ['code', 'Run `i go --the the` and then i go home'],
+    ['full-width marks', 'I love ｔｈｉｓ book！ he go home。Its ok？'],
+    ['mixed scripts', 'i like 寿司 and he go to Café Zoë'],
+  ])('never crashes on %s and marks only what is written', async (_label, text) => {
+    const services = createServicesApp();
+    const { token } = await guestSession(services);
+    const reply = await postJson(services, '/qm/grammarcheck/check', checkBody(text), token);
+    expect(reply.status).toBe(0);
+    for (const a of reply.data.split_analysis) {
+      expect(text).toContain(a.old);
+      const s = sides(a.diff);
+      expect(s.written).toBe(a.old.replace(/\s{2,}/g, ' '));
+      expect(s.corrected).toBe(a.trans);
+    }
+    const all = reply.data.split_analysis.map((a: { diff: string }) => a.diff).join(' ');
+    for (const kept of ['https://example.com/i/go?x=1', 'www.example.org/i', '`i go --the the`', 'ｔｈｉｓ', '😀']) {
+      if (text.includes(kept)) expect(all).toContain(kept);
+    }
+  });
+
 });

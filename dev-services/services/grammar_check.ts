@@ -3,6 +3,7 @@ import type { ServiceModule, ServicesApp } from '../context';
 import { objectBody } from '../context';
 import { fail, ok } from '../envelope';
 import { checkText } from '../grammar/checker';
+import { sharedGrammarEngine } from '../grammar/engine';
 import { firstError, integer, text } from '../validate';
 import { audioUrl } from './audio';
 import { STATUS_BAD_REQUEST } from './login_centre';
@@ -11,7 +12,8 @@ import { GUEST_USER_ID, STATUS_USER_MISMATCH } from './user_records';
 /** The grammar check: one analysis per sentence of the text. */
 export function registerGrammarCheck(app: ServicesApp, module: ServiceModule): void {
   const { state } = module;
-  app.post('/qm/grammarcheck/check', (c) => {
+  const engine = module.options.grammarEngine ?? sharedGrammarEngine;
+  app.post('/qm/grammarcheck/check', async (c) => {
     const account = currentAccount(c, state);
     if (!account) return unauthorized(c);
     const body = objectBody(c);
@@ -33,7 +35,7 @@ export function registerGrammarCheck(app: ServicesApp, module: ServiceModule): v
       return fail(c, STATUS_USER_MISMATCH, 'userid does not match the session');
     }
 
-    const outcome = checkText(source.value, body.client_lang as string);
+    const outcome = await checkText(source.value, body.client_lang as string, await engine());
     if (!outcome.ok) return fail(c, outcome.status, outcome.msg);
     account.totalCheckCount += 1;
     const whole = outcome.sentences.map((s) => s.trans).join(' ');

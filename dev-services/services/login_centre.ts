@@ -11,9 +11,6 @@ export const STATUS_BAD_REQUEST = 1;
 export const STATUS_UNKNOWN_CLIENT = 1001;
 export const STATUS_PROVIDER_REFUSED = 1002;
 
-/** Test tokens a provider would refuse: the login centre answers them with a refusal. */
-const REFUSED_TOKEN = /^(invalid|expired|revoked)/i;
-
 /** The login centre: guest and provider logins, token refresh, account deletion and the nation lookup. */
 export function registerLoginCentre(app: ServicesApp, { state, options }: ServiceModule): void {
   app.get('/third_login_center/v1/nation', (c) => ok(c, { nation_code: state.region.nationCode }));
@@ -68,27 +65,30 @@ export function registerLoginCentre(app: ServicesApp, { state, options }: Servic
     if (!(PROVIDER_SOURCES as readonly number[]).includes(loginSource)) {
       return fail(c, STATUS_BAD_REQUEST, `login_source ${loginSource} is not a provider`);
     }
-    const tokenText = providerToken.ok ? providerToken.value : '';
-    if (REFUSED_TOKEN.test(tokenText)) return fail(c, STATUS_PROVIDER_REFUSED, 'the provider did not accept the token');
-
-    // Apple's authorisation code changes per sign-in; its user identifier is the stable part.
-    const identity = loginSource === 5 && userId.ok && userId.value ? userId.value : tokenText;
-    const providerKey = `${loginSource}:${identity}`;
+    // Only a proof that a stand-in provider issued for this client and this source counts.
+    const proof = state.providerTokens.check(providerToken.ok ? providerToken.value : '', loginSource, clientId.ok ? clientId.value : '');
+    if (!proof.ok) return fail(c, STATUS_PROVIDER_REFUSED, `the provider did not accept the token (${proof.reason})`);
+    const { subject } = proof.identity;
+    if (loginSource === 5 && userId.ok && userId.value && userId.value !== subject) {
+      return fail(c, STATUS_PROVIDER_REFUSED, 'the user identifier does not belong to the code');
+    }
+    const providerKey = `${loginSource}:${subject}`;
+    const givenName = (nickname.ok && nickname.value) || proof.identity.nickname;
     let account = state.accounts.byProviderKey(providerKey);
     const created = !account;
     if (!account) {
       account = state.accounts.create({
         loginSource,
         providerKey,
-        nickname: nickname.ok ? nickname.value : null,
-        email: /[^\s:]+@[^\s:]+\.[^\s:]+/.exec(identity)?.[0] ?? null,
+        nickname: givenName || null,
+        email: /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(subject) ? subject : null,
         osType: osType.ok ? osType.value : 1,
         deviceId: typeof body.device_id === 'string' ? body.device_id : '',
         nationCode: state.region.nationCode,
         headImg: `${ownOrigin(c, options)}/static/avatars/default.svg`,
       });
-    } else if (nickname.ok && nickname.value) {
-      account.nickname = nickname.value;
+    } else if (givenName) {
+      account.nickname = givenName;
     }
     const token = state.accounts.issueToken(account.userId);
     return ok(c, {
@@ -127,6 +127,11 @@ function deleteAccount(c: ServicesContext, state: ServicesState): Response {
   if (!account) return unauthorized(c);
   if (userId.ok && userId.value !== account.userId) return fail(c, STATUS_BAD_REQUEST, 'user_id does not match the token');
   state.accounts.delete(account.userId);
+  // The provider proofs of the deleted account no longer sign anyone in.
+  if (account.providerKey) {
+    const split = account.providerKey.indexOf(':');
+    state.providerTokens.revokeSubject(Number(account.providerKey.slice(0, split)), account.providerKey.slice(split + 1));
+  }
   return ok(c, null);
 }
 

@@ -1,11 +1,15 @@
 import { zlibSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { qrPng } from '../qr/zxing';
 import { SecondLinkSettings } from '../../src/settings';
 import { createServicesApp } from '../app';
 import { md5Hex } from '../crypto_util';
+import { sharedGrammarEngine } from '../grammar/engine';
 import { guestSession, postJson } from '../test_helpers';
 
 describe('explanations', () => {
+  beforeAll(() => sharedGrammarEngine(), 60_000);
+
   it('explains the grammar points of a check in the chosen language, skipping ids it does not know', async () => {
     const services = createServicesApp();
     const { token } = await guestSession(services);
@@ -34,7 +38,8 @@ describe('explanations', () => {
     const services = createServicesApp();
     const { token } = await guestSession(services);
     const res = await services.app.request('/qm/grammarcheck/lang_list?user_id=-10086', { headers: { Authorization: token } });
-    expect((await res.json()).data).toEqual({ en: 'English', zh: '简体中文', zh_tw: '繁體中文' });
+    // Japanese is offered before the explanations are written in it: its requests get English.
+    expect((await res.json()).data).toEqual({ en: 'English', zh: '简体中文', zh_tw: '繁體中文', ja: '日本語' });
     const bad = await postJson(services, '/qm/grammarcheck/parse', { user_id: -10086, rules: [{ rule_id: null, batch_id: 0, sort_id: 0 }], client_lang: 'en' }, token);
     expect(bad.status).toBe(1);
     expect((await services.app.request('/qm/grammarcheck/lang_list?user_id=-10086')).status).toBe(401);
@@ -184,6 +189,17 @@ describe('picture recognition', () => {
     expect(await res.json()).toMatchObject({ status, data });
   });
 
+  it('reads the text of a QR symbol printed in the picture', async () => {
+    const services = createServicesApp();
+    const { token } = await guestSession(services);
+    const res = await services.app.request('/grammar_check/v1/picture_discern', {
+      method: 'POST',
+      headers: { Authorization: token },
+      body: form(await qrPng('He go to school.')),
+    });
+    expect(await res.json()).toMatchObject({ status: 0, data: 'He go to school.' });
+  });
+
   it('refuses a wrong signature and answers 401 without token', async () => {
     const services = createServicesApp();
     const { token } = await guestSession(services);
@@ -243,6 +259,25 @@ describe('pictures, pages and tools', () => {
     const svg = await (await services.app.request('/static/banners/writing_challenge.svg')).text();
     expect(svg).toContain('Writing challenge');
     expect((await services.app.request('/static/banners/../x.svg')).status).toBe(404);
+    expect((await services.app.request('/tools/../pages/admin')).status).toBe(404);
     expect((await services.app.request('/pages/admin')).status).toBe(404);
+  });
+});
+
+describe('tool pages drawn from their text', () => {
+  it('counts words and lists the marks of the text they were opened with, as plain markup', async () => {
+    const services = createServicesApp();
+    const text = 'He goes home. Is it "late"?';
+    const counter = await (await services.app.request(`/tools/word_counter?text=${encodeURIComponent(text)}`)).text();
+    expect(counter).toContain('<b id="w">6</b> words');
+    expect(counter).toContain('<b id="s">2</b> sentences');
+    const markup = await (await services.app.request(`/tools/word_counter?text=${encodeURIComponent('<script>alert(1)</script>')}`)).text();
+    expect(markup).not.toContain('<script>');
+    expect(markup).toContain('&#60;script&#62;');
+    const guide = await (await services.app.request(`/tools/punctuation_guide?text=${encodeURIComponent(text)}`)).text();
+    expect(guide).toContain('Full stop . (1×)');
+    expect(guide).toContain('Question mark ? (1×)');
+    expect(guide).not.toContain('Comma');
+    expect(await (await services.app.request('/tools/word_counter')).text()).toContain('No text was given.');
   });
 });

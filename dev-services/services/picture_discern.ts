@@ -2,6 +2,7 @@ import { currentAccount, unauthorized } from '../auth';
 import type { ServiceModule, ServicesApp } from '../context';
 import { md5Hex, sameText } from '../crypto_util';
 import { fail, ok } from '../envelope';
+import { qrTextsInImage } from '../qr/zxing';
 import { GUEST_USER_ID, STATUS_USER_MISMATCH } from './user_records';
 
 /** Statuses the app maps to "failed to recognise". */
@@ -9,9 +10,10 @@ export const OCR_STATUS = { noText: 201, notAnImage: 403, badRequest: 1 } as con
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 /**
- * Picture recognition. There is no optical recognition here: the text of a picture is the text its
- * file carries (a PNG text chunk "Description", "Comment" or "Text", or a JPEG comment); a picture
- * without one is answered as a picture without text.
+ * Picture recognition from the pixels: the text of a picture is the text of the QR symbols
+ * printed in it (so it survives cropping and re-encoding), else the text its file carries (a PNG
+ * text chunk "Description", "Comment" or "Text", or a JPEG comment); a picture with neither is
+ * answered as a picture without text.
  */
 export function registerPictureDiscern(app: ServicesApp, { state }: ServiceModule): void {
   app.post('/grammar_check/v1/picture_discern', async (c) => {
@@ -48,7 +50,13 @@ export function registerPictureDiscern(app: ServicesApp, { state }: ServiceModul
     const data = new Uint8Array(await image.arrayBuffer());
     const kind = imageKind(data);
     if (!kind) return fail(c, OCR_STATUS.notAnImage, 'the file is not a picture');
-    const found = (kind === 'png' ? pngText(data) : kind === 'jpeg' ? jpegComment(data) : null)?.trim();
+    let printed: string[] = [];
+    try {
+      printed = kind === 'png' || kind === 'jpeg' ? await qrTextsInImage(data) : [];
+    } catch {
+      return fail(c, OCR_STATUS.notAnImage, 'the picture cannot be decoded');
+    }
+    const found = (printed.length > 0 ? printed.join('\n') : kind === 'png' ? pngText(data) : kind === 'jpeg' ? jpegComment(data) : null)?.trim();
     if (!found) return fail(c, OCR_STATUS.noText, 'no text found in the picture');
     return ok(c, found);
   });

@@ -5,6 +5,7 @@ import { LoginCentreSettings } from '../../src/settings';
 import { createServicesApp } from '../app';
 import type { ServicesOptions } from '../context';
 import { md5Hex } from '../crypto_util';
+import { SharedSettings } from '../shared_settings';
 
 const CLIENT_ID = LoginCentreSettings.clientId;
 
@@ -161,29 +162,66 @@ describe('token refresh', () => {
 });
 
 describe('provider login', () => {
-  it('finds the same account for the same provider identity and marks only the first login new', async () => {
+  const issue = async (s: ReturnType<typeof services>, source: number, subject: string, nickname: string | null = null) =>
+    (await s.post('/stand_in/provider_token', { login_source: source, subject, nickname, client_id: CLIENT_ID })).data.token as string;
+
+  it('keys the account on the provider subject and marks only the first login new', async () => {
     const s = services();
-    const first = await s.post('/third_login_center/v1/login', providerBody(2, 'test-google:alice@example.com'));
+    const first = await s.post('/third_login_center/v1/login', providerBody(2, await issue(s, 2, 'alice@example.com')));
     expect(first.status).toBe(0);
     expect(first.data.user_info).toMatchObject({ new_user: 1, email_openid: 'alice@example.com' });
-    const again = await s.post('/third_login_center/v1/login', providerBody(2, 'test-google:alice@example.com'));
+    const again = await s.post('/third_login_center/v1/login', providerBody(2, await issue(s, 2, 'alice@example.com')));
     expect(again.data.user_info).toMatchObject({ user_id: first.data.user_info.user_id, new_user: 0 });
     expect(again.data.access_token).not.toBe(first.data.access_token);
-    // The same token from another provider is another person.
-    const facebook = await s.post('/third_login_center/v1/login', providerBody(3, 'test-google:alice@example.com'));
+    // The same subject at another provider is another person.
+    const facebook = await s.post('/third_login_center/v1/login', providerBody(3, await issue(s, 3, 'alice@example.com')));
     expect(facebook.data.user_info.user_id).not.toBe(first.data.user_info.user_id);
     expect((await s.myinfo(again.data.access_token)).data.email).toBe('alice@example.com');
   });
 
   it('keys Apple accounts on the user identifier and takes the nickname', async () => {
     const s = services();
-    const one = await s.post('/third_login_center/v1/login', providerBody(5, 'code-1', { user_id: 'apple.001', nickname: 'Ann' }));
-    const two = await s.post('/third_login_center/v1/login', providerBody(5, 'code-2', { user_id: 'apple.001' }));
+    const one = await s.post('/third_login_center/v1/login', providerBody(5, await issue(s, 5, 'apple.001'), { user_id: 'apple.001', nickname: 'Ann' }));
+    const two = await s.post('/third_login_center/v1/login', providerBody(5, await issue(s, 5, 'apple.001'), { user_id: 'apple.001' }));
     expect(two.data.user_info).toMatchObject({ user_id: one.data.user_info.user_id, nickname: 'Ann', new_user: 0 });
   });
 
+  it('refuses unknown, foreign, reused and expired proofs', async () => {
+    let now = 1_800_000_000_000;
+    const s = services({ now: () => now });
+    const login = (source: number, token: string, extra: Record<string, unknown> = {}) =>
+      s.post('/third_login_center/v1/login', providerBody(source, token, extra));
+    expect((await login(2, 'made-up-token')).status).toBe(1002);
+    // Bound to its source and to the client.
+    expect((await login(3, await issue(s, 2, 'bob'))).status).toBe(1002);
+    expect((await login(2, await issue(s, 2, 'bob'), { client_id: 'other' })).status).toBe(1001);
+    // A WeChat code works once.
+    const code = await issue(s, 4, 'wx_bob');
+    expect((await login(4, code)).status).toBe(0);
+    expect((await login(4, code)).status).toBe(1002);
+    // An Apple code expires, and its user identifier must be the code's own.
+    const apple = await issue(s, 5, 'apple.bob');
+    expect((await login(5, apple, { user_id: 'apple.eve' })).status).toBe(1002);
+    const late = await issue(s, 5, 'apple.bob');
+    now += 6 * 60_000;
+    expect((await login(5, late, { user_id: 'apple.bob' })).status).toBe(1002);
+  });
+
+  it('issues chat-app codes only for the right client secret, as a return URL of the scheme', async () => {
+    const s = services();
+    const confirm = (extra: Record<string, unknown>) =>
+      s.post('/stand_in/chat_app/confirm', { client_id: CLIENT_ID, secret: SharedSettings.chatAppSecret, scheme: 'verbora', subject: 'chat.user', ...extra });
+    expect((await confirm({ secret: 'guess' })).status).toBe(1003);
+    expect((await confirm({ client_id: 'other' })).status).toBe(1001);
+    // The issuer itself never hands out chat-app codes.
+    expect((await s.post('/stand_in/provider_token', { login_source: 1, subject: 'x', nickname: null, client_id: CLIENT_ID })).status).toBe(1);
+    const url = new URL((await confirm({})).data.return_url as string);
+    expect([url.protocol, url.hostname]).toEqual(['verbora:', 'login_callback']);
+    const ok = await s.post('/third_login_center/v1/login', providerBody(1, url.searchParams.get('token')!));
+    expect(ok.data.user_info.new_user).toBe(1);
+  });
+
   it.each([
-    ['a token the provider refuses', providerBody(2, 'invalid-token'), 1002],
     ['an empty token', providerBody(2, ''), 1],
     ['the guest source', providerBody(7, 'tok'), 1],
     ['a wrong client id', providerBody(2, 'tok', { client_id: 'x' }), 1001],
@@ -218,6 +256,16 @@ describe('account deletion', () => {
     expect((await s.myinfo(access_token)).http).toBe(401);
     const again = await s.app.request('/third_login_center/v1/logout', { method: 'POST', body: form(fields) });
     expect(again.status).toBe(401);
+  });
+
+  it("revokes the deleted account's provider tokens", async () => {
+    const s = services();
+    const idToken = (await s.post('/stand_in/provider_token', { login_source: 2, subject: 'del@example.com', nickname: null, client_id: CLIENT_ID })).data.token;
+    const login = await s.post('/third_login_center/v1/login', providerBody(2, idToken));
+    const { access_token, user_info } = login.data;
+    const fields = { user_id: String(user_info.user_id), access_token, device_id: 'd', client_id: CLIENT_ID, login_source: '2' };
+    await s.app.request('/third_login_center/v1/logout', { method: 'POST', body: form(fields) });
+    expect((await s.post('/third_login_center/v1/login', providerBody(2, idToken))).status).toBe(1002);
   });
 });
 

@@ -2,6 +2,7 @@ import { currentAccount, unauthorized } from '../auth';
 import type { ServiceModule, ServicesApp } from '../context';
 import { objectBody } from '../context';
 import { envelope, fail, ok } from '../envelope';
+import { qrSvg } from '../qr/zxing';
 import { firstError, integer, optionalText } from '../validate';
 import { GUEST_USER_ID, STATUS_USER_MISMATCH } from './user_records';
 
@@ -12,6 +13,15 @@ export function registerWebLogin(app: ServicesApp, { state }: ServiceModule): vo
   app.get('/web/login_code', (c) => {
     const code = state.webLogins.create(c.var.recorded.query.client_lang || 'en');
     return ok(c, { code_id: code.code_id, exp_time: code.exp_time, client_lang: code.client_lang });
+  });
+
+  // The payload of a login code as a QR image, as the web version shows it.
+  app.get('/web/login_qr', async (c) => {
+    const id = integer(c.var.recorded.query, 'code_id', { fromText: true });
+    const code = id.ok ? state.webLogins.get(id.value) : undefined;
+    if (!code) return c.text('unknown login code', 404);
+    const svg = await qrSvg(JSON.stringify({ code_id: code.code_id, exp_time: code.exp_time, client_lang: code.client_lang }));
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml' });
   });
 
   app.get('/web/login_status', (c) => {
@@ -51,10 +61,11 @@ const WEB_PAGE = `<!doctype html>
 <title>Verbora for the web</title>
 <style>body{font-family:system-ui,sans-serif;background:#fcfefa;color:#222;max-width:40rem;margin:3rem auto;padding:0 1rem}
 h1{color:#019a53}code{display:block;background:#f3f3f3;padding:1rem;border-radius:8px;word-break:break-all}
+.login{display:flex;gap:1.5rem;align-items:center;flex-wrap:wrap}#qr{width:220px;height:220px;background:#fff;padding:12px;border-radius:8px}
 #state{font-weight:600}</style></head>
 <body><h1>Verbora for the web</h1>
 <p>Open Verbora on your phone, choose <b>Scan</b> and scan this login code:</p>
-<code id="payload">…</code>
+<div class="login"><img id="qr" alt="login code"><code id="payload">…</code></div>
 <p>Status: <span id="state">waiting</span></p>
 <script>
 (async () => {
@@ -62,6 +73,7 @@ h1{color:#019a53}code{display:block;background:#f3f3f3;padding:1rem;border-radiu
   const payload = JSON.stringify(reply.data);
   document.getElementById('payload').textContent = payload;
   document.getElementById('payload').dataset.payload = payload;
+  document.getElementById('qr').src = '/web/login_qr?code_id=' + reply.data.code_id;
   const state = document.getElementById('state');
   const timer = setInterval(async () => {
     const s = await (await fetch('/web/login_status?code_id=' + reply.data.code_id)).json();

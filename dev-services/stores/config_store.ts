@@ -37,7 +37,7 @@ function defaultQuerier(stamps: Record<string, number>): Builder {
       {
         id: 21,
         config: {
-          goto_url: `${origin}/tools/word_counter`,
+          goto_url: `${origin}/tools/word_counter?text={keywords}`,
           home_url: `${origin}/tools/`,
           icon: `${origin}/static/tools/word_counter.svg`,
           id: 2101,
@@ -49,7 +49,7 @@ function defaultQuerier(stamps: Record<string, number>): Builder {
       {
         id: 22,
         config: {
-          goto_url: `${origin}/tools/punctuation_guide`,
+          goto_url: `${origin}/tools/punctuation_guide?text={keywords}`,
           home_url: `${origin}/tools/`,
           icon: `${origin}/static/tools/punctuation_guide.svg`,
           id: 2102,

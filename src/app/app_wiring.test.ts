@@ -10,9 +10,13 @@ import { NavigatorUtil } from '../common/utils/navigator_util';
 import { Utils } from '../common/utils/utils';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
-import { NavigatorState, ToolkitConfig } from '../toolkit';
+import { detachedContext, NavigatorState, ToolkitConfig } from '../toolkit';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
 import { installAppServices } from './app_wiring';
+import { MovableListApi } from '../common/http/api_service/movable_list_api';
+import { ServerDataUtils } from '../common/utils/server_data';
+import { setPermissions } from '../platform/camera';
+import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 
 beforeAll(() => {
   ToolkitConfig.routeTransitions = false;
@@ -72,4 +76,19 @@ describe('installAppServices', () => {
     expect(sdks.log.calls.length).toBe(before);
   });
 
+  it('fetches the campaign pop-ups with their own request and opens the scan page from the More page only with the camera', async () => {
+    const fetched = vi.spyOn(MovableListApi.prototype, 'start').mockResolvedValue([]);
+    const saved = vi.spyOn(SpHelper, 'saveMovableLits').mockResolvedValue();
+    ServerDataUtils.movableListInfo();
+    await vi.waitFor(() => expect(saved).toHaveBeenCalledWith([]));
+    expect(fetched).toHaveBeenCalledTimes(1);
+
+    const asked: boolean[] = [];
+    setPermissions({ requestCamera: async () => (asked.push(false), false) });
+    const push = vi.fn(async () => undefined);
+    SettingMainHooks.openWebVersionScan?.(detachedContext({ navigator: { push } as unknown as NavigatorState }));
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(push).not.toHaveBeenCalled();
+    setPermissions(null);
+  });
 });

@@ -1,6 +1,7 @@
 // Joins the features to the shell's hooks before the root mounts: toasts for request errors,
 // the loading overlay, the web-view pages, the sign-out and the login page of the session
 // clean-up, the product-analytics login of a stored user summary and the analytics layers' log.
+import { createElement } from 'react';
 import { startUnawaited } from '../common/google_firebae/data_track';
 import { AnalysisParseApi } from '../common/http/api_service/analysis_api';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
@@ -8,18 +9,29 @@ import { HomeBannerApi } from '../common/http/api_service/home_banner_api';
 import { ServerDataUtils } from '../common/utils/server_data';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
+import { MovableListApi } from '../common/http/api_service/movable_list_api';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
 import { Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
+import { QuorvelLocalizations } from '../i10n/localization_intl';
+import { LoginManager } from '../login_module/login/login_manager';
 import { installSessionServices } from '../login_module/session';
+import { setWebImagePickerFactory } from '../platform/camera';
+import { WebImagePicker } from '../platform/web/web_camera';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
+import { HistoryListHooks } from '../widgets/checker/widget/historicalrecord/history_list_ads';
+import { createLazyHistoryAds } from './history_ads_wiring';
+import { GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
+import { openScanPage } from '../widgets/checker/widget/scan/open_scan_page';
+import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { setAnalyticsLayerLog } from '../platform';
 import { QMXLog } from '../xlog/src/xlog';
+import { installToolDialogs } from './tool_dialog_wiring';
 
 let installed = false;
 
@@ -39,15 +51,25 @@ export function installAppServices(): void {
     request.rules = rules;
     return request.start();
   };
+  installToolDialogs();
   ServerDataUtils.registerSectionRequests({
     updateInfo: () => new UpdateApkApi().start(),
     recommendedCards: () => new RecommendedCardApi().start(),
   });
   ServerDataUtils.registerSectionRequests({ homeBanner: () => new HomeBannerApi().start() });
+  HistoryListHooks.createAds = createLazyHistoryAds;
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
+  ServerDataUtils.registerSectionRequests({ movableList: () => new MovableListApi().start() });
+  ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
+  SettingMainHooks.openWebVersionScan = (context) => void openScanPage(context);
+  setWebImagePickerFactory(
+    () =>
+      new WebImagePicker(() =>
+        import('../widgets/checker/widget/ocr/camera_capture_page').then((m) => m.openCapturePage(QuorvelLocalizations.context?.navigator ?? null)),
+      ),
+  );
   NetworkingHooks.registerSessionExpiryHooks({
-    // This build has no login providers to sign out of.
-    logoutProvider: () => undefined,
+    logoutProvider: (source) => LoginManager.logout(source),
     isLoginPageOnTop: () => navigatorKey.currentState?.currentRouteName === RouteNames.login,
     openLoginPage: () => NavigatorUtil.pushRouteLogin(),
   });

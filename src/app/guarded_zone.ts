@@ -1,6 +1,7 @@
 // The guarded error scope: every error that no caller handles (a throwing event handler, a
 // rejected promise nobody awaits, a failing error hook) goes to one handler, and the app keeps
 // running.
+import { redactText } from '../xlog/src/redact';
 
 export type ZoneErrorHandler = (error: unknown, stack: string) => void;
 
@@ -21,7 +22,7 @@ function handle(error: unknown): void {
     h(error, stackOf(error));
   } catch (inner) {
     // The handler itself must never take the app down.
-    console.error('error handler failed', inner);
+    console.error(redactText(`error handler failed: ${inner instanceof Error ? `${String(inner)}\n${stackOf(inner)}` : String(inner)}`));
   }
 }
 

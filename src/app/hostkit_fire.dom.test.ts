@@ -6,7 +6,7 @@ import { Xlog } from '../xlog/src/xlog';
 import { installAnalyticsPlatform, MemoryAnalyticsPlatform } from './analytics_platform';
 import { runGuarded } from './guarded_zone';
 import { _initializeHostkitFire, firebaseInitialised, guardedErrorHandler, resetLauncherForTesting } from './launcher';
-import { ToolkitError } from './toolkit_error';
+import { presentToolkitError, ToolkitError } from './toolkit_error';
 
 const log: string[] = [];
 let fire: MemoryAnalyticsPlatform;
@@ -93,5 +93,29 @@ describe('the platform start', () => {
     await settle();
     expect(log).toContain('E Error: crash report refused');
     expect(presented).toEqual([]);
+  });
+});
+
+describe('console copies of error lines', () => {
+  const SECRET = 'tok-CONSOLE-42';
+  const failing = new Error(`request failed: {"access_token":"${SECRET}"} https://h/p?token=${SECRET}`);
+
+  it.each([
+    ['the guarded handler', () => guardedErrorHandler(failing, `at f (https://h/p?signature=${SECRET})`)],
+    ['the toolkit presenter', () => presentToolkitError({ exception: failing, stack: null, context: `x-qv-token: ${SECRET}` })],
+    ['a failing error handler', () => {
+      const leaveInner = runGuarded(() => {}, () => {
+        throw failing;
+      });
+      window.dispatchEvent(new ErrorEvent('error', { error: new Error('any') }));
+      leaveInner();
+    }],
+    ['the configuration writer', () => (GlobalConfig as unknown as { _logFailure(what: string, e: unknown): void })._logFailure('read', failing)],
+  ])('hold no credential: %s', (_label, write) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    write();
+    const printed = [...vi.mocked(console.error).mock.calls, ...warn.mock.calls].flat().map(String).join('\n');
+    expect(printed).toContain('request failed');
+    expect(printed).not.toContain(SECRET);
   });
 });

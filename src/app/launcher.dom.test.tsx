@@ -1,4 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppType, LoginSettings } from '../login_module/config/login_settings';
+import { LoginManager } from '../login_module/login/login_manager';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
@@ -11,6 +14,8 @@ import { NetworkingProxy } from '../networking/base/networking_proxy';
 import type { WireNetworking } from '../networking/base/wire_networking';
 import { EventBus } from '../common/utils/eventbus_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
+import { LocaleUtil } from '../i10n/locale_util';
+import { currentLocale } from '../i10n/messages_all';
 import { createMemoryAnalyticsSdks, createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { navigatorKey, RouteNames } from '../routes';
 import { AppPlatform } from '../common/constants/app_platform';
@@ -51,8 +56,8 @@ const builtHooks = { privacyGate: AppHooks.privacyGate, splashPage: AppHooks.spl
 /** Accepts the privacy notice at the stand-in gate and waits for the home page. */
 async function passGate() {
   fireEvent.click(await screen.findByTestId('stand-in-gate'));
-  // The home page's code is fetched (and here compiled) on its first opening.
-  await screen.findByTestId('home', undefined, { timeout: 10_000 });
+  // The home page is loaded on demand; its first load in a run compiles it.
+  await screen.findByTestId('home', {}, { timeout: 10_000 });
 }
 
 async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
@@ -115,7 +120,7 @@ describe('start-up', () => {
     // Nothing of the post-gate start runs while the notice is pending.
     await act(async () => {});
     expect(fire.options).toBeNull();
-    expect(log).not.toContain('I setupLogin: no login module in this build yet');
+    expect(LoginManager.onLogin).toBeNull();
     await passGate();
     expect(navigatorKey.currentState?.currentRouteName).toBe(RouteNames.homeChecker);
     expect(screen.getByRole('heading').textContent).toBe('Verbora');
@@ -128,7 +133,8 @@ describe('start-up', () => {
     expect(GlobalConfig.deviceId).toBe('device-7');
     expect(fire.userId).toBe('device-7');
     expect(DataTrack.trackProvider).not.toBeNull();
-    expect(log).toContain('I setupLogin: no login module in this build yet');
+    await waitFor(() => expect(LoginManager.onLogin).not.toBeNull());
+    expect(LoginSettings.instance.appType).toBe(AppType.verbora);
   });
 
   it('switches crash reports off on the test server', async () => {
@@ -180,29 +186,48 @@ describe('guarded error scope', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
-  it('sends a render error through the app hook, then the toolkit presenter, and offers a retry', async () => {
+  it('sends a render error through the app hook, then the toolkit presenter; only the failed page shows the notice', async () => {
     await startApp();
     await waitFor(() => expect(DataTrack.trackProvider).not.toBeNull());
+    GlobalConfig.currentLocale = { languageCode: 'de', countryCode: 'DE' };
+    act(() => EventBus.instance.emit('update_langage_state'));
+    await waitFor(() => expect(document.documentElement.lang).toBe('de-DE'));
     log.length = 0;
     let fail = true;
-    function Broken(): never | null {
+    function Broken(): ReactNode {
       if (fail) throw new Error('bad build');
-      return null;
+      return <p>built again</p>;
     }
+    const { PageRoute } = await import('../toolkit');
+    let closed: Promise<unknown> | null = null;
     await act(async () => {
-      navigatorKey.currentState!.push(
-        new (await import('../toolkit')).PageRoute({ builder: () => <Broken /> }),
-      );
+      closed = navigatorKey.currentState!.push(new PageRoute({ builder: () => <Broken /> }));
     });
-    await screen.findByRole('alert');
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain('Diese Seite konnte nicht angezeigt werden.');
+    expect(notice.closest('.vb-route')).not.toBe(screen.getByTestId('home').closest('.vb-route'));
     await waitFor(() => expect(fire.toolkitErrors).toHaveLength(1));
     expect(log.filter((l) => l === 'E Error: bad build')).toHaveLength(1);
     expect(vi.mocked(console.error).mock.calls.some((c) => String(c[0]).includes('Toolkit error: Error: bad build'))).toBe(
       true,
     );
+    // Refresh builds the page again; back leaves it for the home page, which kept its state.
     fail = false;
-    act(() => screen.getByRole('button').click());
-    await screen.findByTestId('home', undefined, { timeout: 10_000 });
+    act(() => screen.getByRole('button', { name: 'Neu laden' }).click());
+    await screen.findByText('built again');
+    function AlwaysBroken(): never {
+      throw new Error('bad build again');
+    }
+    await act(async () => {
+      closed = navigatorKey.currentState!.push(new PageRoute({ builder: () => <AlwaysBroken /> }));
+    });
+    act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'Back' }).click());
+    await act(async () => {
+      await closed;
+    });
+    expect(navigatorKey.currentState!.routes).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('check-input')).toBeTruthy();
   });
 });
 
@@ -280,6 +305,26 @@ describe('interface language', () => {
     act(() => EventBus.instance.emit('update_langage_state'));
     await waitFor(() => expect(document.documentElement.lang).toBe('en'));
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+});
+
+describe('loaded catalogue', () => {
+  it.each([
+    ['en_US', 'en', 'en-US'],
+    ['pt_BR', 'pt', 'pt-BR'],
+    ['pt_PT', 'pt', 'pt-PT'],
+    ['de_AT', 'de', 'de-AT'],
+    ['zh_CN', 'zh', 'zh'],
+    ['zh_TW', 'zh_TW', 'zh-TW'],
+    ['zh_Hant_HK', 'zh', 'zh'],
+    ['sv_SE', 'en', 'en'],
+    ['iw_IL', 'en', 'en'],
+  ])('device locale %s loads %s and marks the page %s', async (device, loaded, lang) => {
+    await startApp();
+    GlobalConfig.currentLocale = LocaleUtil.fromTag(device);
+    act(() => EventBus.instance.emit('update_langage_state'));
+    await waitFor(() => expect(currentLocale()).toBe(loaded));
+    await waitFor(() => expect(document.documentElement.lang).toBe(lang));
   });
 });
 

@@ -6,7 +6,11 @@ import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { SpHelper } from '../common/utils/sp_helper';
 import { LoginSettings } from '../login_module/config/login_settings';
-import { createDefaultPlatform, installPlatform, platform } from '../platform';
+import { createDefaultPlatform, installPlatform, installSignInSdks, platform } from '../platform';
+import { createStandInSignInSdks } from '../platform/web/stand_in_sign_in';
+import { createCapacitorSignInSdks } from '../platform/capacitor/sign_in_plugins';
+import { isNativePlatform } from '../platform/capacitor/native';
+import { redactText } from '../xlog/src/redact';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
 import { installAppServices } from './app_wiring';
@@ -35,8 +39,9 @@ function errorText(error: unknown): string {
 export function guardedErrorHandler(error: unknown, stack: string): void {
   QMXLog.e(stack);
   QMXLog.e(errorText(error));
-  console.error(stack);
-  console.error(errorText(error));
+  // The console copy is scrubbed like the log's: a device log can be read by others.
+  console.error(redactText(stack));
+  console.error(redactText(errorText(error)));
   if (isFirebaseInit) {
     analyticsPlatform()
       .recordError(error, stack)
@@ -94,7 +99,7 @@ function logStartFailure(step: string, error: unknown): void {
   } catch {
     /* keep starting */
   }
-  console.error(line);
+  console.error(redactText(line));
 }
 
 export interface MainOptions {
@@ -110,7 +115,11 @@ export interface MainOptions {
  */
 export async function main(options: MainOptions = {}): Promise<Root | null> {
   // 1. Bindings: the platform adapters.
-  (options.installAdapters ?? (() => installPlatform(() => createDefaultPlatform())))();
+  (options.installAdapters ?? (() => {
+    installPlatform(() => createDefaultPlatform());
+    // On a device the shell's plugins, in a browser the stand-in SDK layers.
+    installSignInSdks(() => (isNativePlatform() ? createCapacitorSignInSdks() : createStandInSignInSdks()));
+  }))();
   try {
     installAppServices();
   } catch (error) {

@@ -1,11 +1,172 @@
-// The launcher's set-up of the login module. The login module arrives with the accounts feature;
-// until then this only records that the set-up point was reached.
+// The launcher's set-up of the login module: the app's identity, the overlay and dialog callbacks,
+// and the result handler that turns a provider login into the app's session.
+import { GlobalConfig } from '../common/constants/global_config';
+import { DataTrack } from '../common/google_firebae/data_track';
+import { GetUserInfo } from '../common/http/api_service/get_user_info_api';
+import { QmConfigQuerierApi } from '../common/http/api_service/qm_config_api';
+import { InterfaceApi } from '../common/http/interface';
+import { Loading } from '../common/loading/loading';
+import { NavigatorUtil } from '../common/utils/navigator_util';
+import { ParamUtil } from '../common/utils/param_util';
+import { SpHelper } from '../common/utils/sp_helper';
+import { Utils } from '../common/utils/utils';
+import { WidgetUtil } from '../common/utils/widget_util';
+import { QuorvelLocalizations } from '../i10n/localization_intl';
+import { AppType, LoginSettings, LoginSource, type UiContext } from '../login_module/config/login_settings';
+import { Login } from '../login_module/login/login';
+import { LoginManager } from '../login_module/login/login_manager';
+import { canonicalLanguageCode } from '../model/locale';
+import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
+import { navigatorKey } from '../routes/navigator_key';
+import { RouteNames } from '../routes/route_names';
+import { LoginCentreSettings, LoginModuleSettings } from '../settings';
+import type { BuildContext } from '../toolkit';
 import { QMXLog } from '../xlog/src/xlog';
 
 let ran = false;
 
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function background(what: string, run: () => Promise<unknown>): void {
+  run().catch((error: unknown) => QMXLog.e(`login: ${what} failed: ${describe(error)}`));
+}
+
+/** The analytics name of a login source in the login and sign-up events. */
+export function loginMethodName(source: number | null): string {
+  return ({ 1: 'Quorvel', 2: 'Google', 3: 'Facebook', 4: 'Wechat', 5: 'Apple' } as Record<number, string>)[source ?? -1] ?? '';
+}
+
+/** The analytics "sex" property of a user summary's sex code. */
+export function sexProperty(sex: number | null): string {
+  if (sex === null) return 'Unknow';
+  return sex === 1 ? 'Female' : 'Male';
+}
+
+function int(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+function str(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Turns a successful provider login into the app's session and goes home. */
+export async function onLoginResult(context: UiContext, success: boolean, result: Record<string, unknown> | null): Promise<void> {
+  if (success !== true || result === null) return;
+  const source = int(result.source);
+  const token = str(result.accessToken);
+  const user = new LoginRespUserInfo({
+    user_id: int(result.user_id),
+    head_img: str(result.head_img),
+    nickname: str(result.nickname),
+    nation_code: str(result.nation_code),
+    new_user: int(result.new_user),
+    sex: int(result.sex),
+  });
+  DataTrack.setUserProperties({ qm_uid: String(user.user_id ?? 0), sex: sexProperty(user.sex) });
+  const method = loginMethodName(source);
+  if (user.new_user === 1) DataTrack.trackSignUp(method);
+  DataTrack.trackLogin(method);
+
+  const session = ParamUtil.instance;
+  session.isTouristMode = false;
+  background('clearing the guest mark', () => SpHelper.clearTouristMode());
+  if (source !== null) background('storing the login source', () => SpHelper.saveLoginSource(source));
+  background('storing the token', () => SpHelper.saveCookie(token));
+  session.isLogin = true;
+  session.token = token;
+  background('storing the user summary', () => SpHelper.saveUserInfo(user));
+  session.loginUser = user;
+  background('storing the login flag', () => SpHelper.saveLoginStatus());
+
+  Loading.show();
+  try {
+    try {
+      const config = await new QmConfigQuerierApi().start();
+      if (config) await session.setConfigModel(config);
+    } catch (error) {
+      // The session is stored: the user goes home without a fresh configuration.
+      QMXLog.e(`login: configuration request failed: ${describe(error)}`);
+    }
+    let info = null;
+    try {
+      info = await new GetUserInfo(session.loginUser?.user_id).start();
+    } catch (error) {
+      QMXLog.e(`login: user record request failed: ${describe(error)}`);
+    }
+    await session.setUserInfoBaseAsync(info).catch((error: unknown) => QMXLog.e(`login: user record not kept: ${describe(error)}`));
+    const navigator = (context as BuildContext | null | undefined)?.rootNavigator ?? navigatorKey.currentState ?? null;
+    if (navigator) void navigator.pushNamedAndRemoveUntil(RouteNames.homeChecker, () => false);
+    else QMXLog.e('login: no navigator to go home on');
+  } finally {
+    Loading.dismiss();
+  }
+}
+
+/** Fills the login module's settings once and installs the app's login and logout hooks. */
 export async function setupLogin(): Promise<void> {
   if (ran) return;
   ran = true;
-  QMXLog.i('setupLogin: no login module in this build yet');
+  const settings = LoginSettings.instance;
+  // The callbacks first: a failing step below must not leave the buttons without a module.
+  LoginManager.onLogin = (context, source) => {
+    // Buttons are blocked while a login-centre exchange runs.
+    if (Login.instance.busy) return;
+    Login.instance.loginFromThird(context, source);
+  };
+  LoginManager.onLogout = (source) => Login.instance.signOut(source);
+  settings.onReturnNeeding = (context, flag) => {
+    GlobalConfig.needLoading = flag;
+    if (flag !== true) settings.onLoginLoading(context, 0);
+  };
+  settings.onLoginLoading = (_context, state) => {
+    if (state === 1) Loading.show();
+    else Loading.dismiss();
+  };
+  settings.onLoginNoInstall = (context, source) => WidgetUtil.showQuorvelDlg(context as BuildContext | null, source);
+  settings.wxLogin = (_context, subscription) => {
+    ParamUtil.instance.weChatAuthSubscription = subscription;
+  };
+  settings.onLoginResult = (context, success, result) => {
+    onLoginResult(context, success, result).catch((error: unknown) => QMXLog.e(`login: result handler failed: ${describe(error)}`));
+  };
+  settings.onAppleLoginCallback = (_context, code) => {
+    Utils.showCenterToast(
+      code === 0
+        ? QuorvelLocalizations.message('Network error. Please try again.', 'networkError')
+        : QuorvelLocalizations.message('Operation error. Please login again or change the login method.', 'operationError'),
+    );
+  };
+  Login.onAppleCredentialRevoked = () => {
+    SpHelper.getLoginSource().then(
+      (source) => {
+        if (source === LoginSource.apple) void NavigatorUtil.signOut();
+      },
+      (error: unknown) => QMXLog.e(`login: revoked Apple credential not handled: ${describe(error)}`),
+    );
+  };
+  try {
+    settings.appType = AppType.verbora;
+    settings.clientId = LoginCentreSettings.clientId;
+    settings.clientSecret = LoginModuleSettings.clientSecret;
+    settings.wechatAppID = LoginModuleSettings.wechatAppID;
+    settings.wechatUniversalLink = LoginModuleSettings.wechatUniversalLink;
+    const version = ParamUtil.instance.packageInfo?.version;
+    if (version === undefined) throw new Error('the package information is not held yet');
+    settings.version = version;
+    settings.clientLang = canonicalLanguageCode(GlobalConfig.currentLocale.languageCode);
+    settings.host = InterfaceApi.getGlobalHost();
+    settings.deviceid = GlobalConfig.deviceId;
+  } catch (error) {
+    QMXLog.e(`setupLogin: ${describe(error)}`);
+  }
+  // Creates the module, which listens for revoked Apple credentials on iOS.
+  void Login.instance;
+}
+
+/** Tests: the next call sets up again. */
+export function resetLoginSetupForTesting(): void {
+  ran = false;
 }

@@ -1,3 +1,4 @@
+import { redactText } from '../xlog/src/redact';
 import { reportUncaught } from './guarded_zone';
 
 // The toolkit's error hook: render errors caught by the root error boundary are handed to
@@ -24,7 +25,7 @@ export function exceptionText(exception: unknown): string {
 
 /** The toolkit's own presenter. */
 export const presentToolkitError: ToolkitErrorHook = (details) => {
-  console.error(`Toolkit error: ${exceptionText(details.exception)}`, details.context ?? '');
+  console.error(redactText(`Toolkit error: ${exceptionText(details.exception)}`), redactText(details.context ?? ''));
 };
 
 export class ToolkitError {

@@ -31,6 +31,7 @@ import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from './app_hooks';
 import { reportUncaught } from './guarded_zone';
 import './app.css';
+import { routeErrorNotice } from './route_error_notice';
 
 export interface VerboraAppProps {
   /** The post-gate start (analytics platform, then the login module). */
@@ -196,32 +197,37 @@ export class _VerboraAppState extends State<VerboraAppProps> {
     return Splash ? <Splash /> : null;
   }
 
-  /** The locale the shell uses, with its catalogue loaded before any page is built. */
+  /**
+   * The locale the shell uses, with its catalogue loaded before any page is built. As the toolkit
+   * does, the catalogue loaded is that of the supported locale the shell's locale resolves to
+   * (pt_BR loads pt).
+   */
   private _ensureLocale(): void {
-    const locale = QuorvelLocalizationsDelegate.handleLocale(
-      GlobalConfig.currentLocale,
-      QuorvelLocalizationsDelegate.supportedLocales,
-    );
-    const text = LocaleUtil.toText(locale);
-    if (this._requestedLocale !== text && this._loadedLocale !== null && QuorvelLocalizations.isCurrent(locale)) {
+    const supported = QuorvelLocalizationsDelegate.supportedLocales;
+    const locale = QuorvelLocalizationsDelegate.handleLocale(GlobalConfig.currentLocale, supported);
+    const load = LocaleUtil.resolveSupported(locale, supported);
+    const text = LocaleUtil.toText(load);
+    const shellText = LocaleUtil.toText(locale);
+    if (this._requestedLocale !== text && this._loadedLocale !== null && QuorvelLocalizations.isCurrent(load)) {
       // A language picker has loaded it already: nothing to wait for, no second rebuild.
       this._requestedLocale = text;
       this._loadedLocale = text;
-      if (typeof document !== 'undefined') document.documentElement.lang = text.replace(/_/g, '-');
-      return;
     }
     if (this._requestedLocale !== text) {
       this._requestedLocale = text;
       delegate
-        .load(locale)
+        .load(load)
         .catch((error: unknown) => QMXLog.e(`root: catalogue ${text} failed to load: ${String(error)}`))
         .finally(() => {
           if (this._requestedLocale === text) {
             this._loadedLocale = text;
-            if (typeof document !== 'undefined') document.documentElement.lang = text.replace(/_/g, '-');
             this.setState();
           }
         });
+    }
+    // The page's language changes with its texts, once their catalogue is in place.
+    if (this._loadedLocale === text && typeof document !== 'undefined') {
+      document.documentElement.lang = shellText.replace(/_/g, '-');
     }
   }
 
@@ -243,6 +249,7 @@ export class _VerboraAppState extends State<VerboraAppProps> {
                 routes={appRoutes}
                 observers={[RouterName.routeObserver]}
                 popLastFallback={RouteNames.homeChecker}
+                routeErrorBuilder={routeErrorNotice}
               />
             </TapUnfocusRegion>
           </div>

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BreakIteratorChannel, HostkitBreakIterator, type HostkitBreakIteratorPlugin } from './index';
 import { PHONE_SPLIT_CASES } from './split_cases';
 import { splitLikePhone } from './web';
+import { getResultInsOrDel } from '../widgets/checker/util/difference_marking';
+import { SymbolEscaping } from '../widgets/checker/util/symbol_escaping';
 
 afterEach(() => {
   HostkitBreakIterator.channel = BreakIteratorChannel;
@@ -21,6 +23,33 @@ describe('browser splitter', () => {
   it('gives back the whole text when the segments are joined', () => {
     const text = 'Mr. Smith\'s 2,000 words… (and 3.5%) — “quoted”\r\n\tnext_line e.g. x';
     expect(splitLikePhone(text).join('')).toBe(text);
+  });
+});
+
+describe('ASCII shortcut of the splitter', () => {
+  const TRICKY = [
+    'It costs 3.5 dollars, or 1,000.25 in total.',
+    "I can't, won't and shouldn't've gone; it's Tom's.",
+    'e.g. a_b x-ray #tag @me 50% (really?!) [ok] {x} <y> ~z `q` "quoted" \\back/slash',
+    'Tabs\tand\r\nbreaks\n\n  two  spaces...',
+    'ok 👍🏽 fine 👨‍👩‍👧 family',
+    'cafe\u0301 nai\u0308ve e\u0301.g. 3\u20e3 keycap',
+    'Ｆｕｌｌ－ｗｉｄｔｈ，ｍａｒｋｓ。「ｙｅｓ」！ １２．５',
+    'Mixed café, 3.5% and 学校 in one text.',
+  ];
+
+  it.each(TRICKY)('splits %j as the general path does', (text) => {
+    expect(splitLikePhone(text)).toEqual(splitLikePhone(text, true));
+  });
+
+  it('gives the same marked entries as the general path', () => {
+    const text = SymbolEscaping.symbolReplaceWord(TRICKY.join(' '));
+    const pieces = ['3.5', "can't", 'fine', 'e.g.', '１２．５'];
+    for (const isDel of [true, false]) {
+      expect(getResultInsOrDel(splitLikePhone(text), pieces, { isDel })).toEqual(
+        getResultInsOrDel(splitLikePhone(text, true), pieces, { isDel }),
+      );
+    }
   });
 });
 

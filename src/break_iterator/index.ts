@@ -23,6 +23,15 @@ export class HostkitBreakIterator {
     }
     return segments;
   }
+
+  /**
+   * Gets the splitter ready before it is first needed: the browser sets up its first word
+   * segmenter once, and that takes a tenth of a second on a slow phone.
+   */
+  static async prepare(): Promise<void> {
+    await HostkitBreakIterator.getWorkIterator('a b');
+  }
 }
 
 export * from './definitions';
+export { PIECE_LENGTH, textPieces } from './pieces';

@@ -3,6 +3,7 @@
 // break) as a segment of its own; Intl.Segmenter keeps "3.5", "e.g", "a_b", "can't", runs of
 // spaces and CR LF together, so those are split further here.
 import type { BreakIteratorOptions, BreakIteratorResult, HostkitBreakIteratorPlugin } from './definitions';
+import { textPieces } from './pieces';
 
 let words: Intl.Segmenter | null = null;
 let graphemes: Intl.Segmenter | null = null;
@@ -10,7 +11,8 @@ let graphemes: Intl.Segmenter | null = null;
 /** Letters, digits and their combining marks only. */
 const RUN = /^[\p{L}\p{N}\p{M}]+$/u;
 
-function pushSplit(segment: string, out: string[]): void {
+/** Splits a segment by graphemes: runs of letters and digits stay together, the rest one by one. */
+function pushSplitGraphemes(segment: string, out: string[]): void {
   graphemes ??= new Intl.Segmenter('en', { granularity: 'grapheme' });
   let run = '';
   for (const { segment: g } of graphemes.segment(segment)) {
@@ -28,39 +30,54 @@ function pushSplit(segment: string, out: string[]): void {
   if (run !== '') out.push(run);
 }
 
-/** Pieces of about this length are segmented one at a time. */
-const CHUNK = 512;
-const CHUNK_START = /[A-Za-z0-9]/;
-
-/**
- * Where the next piece may start at or after `from`: just after a space and before an ASCII
- * letter or digit, which is always a word boundary, so segmenting the pieces one by one gives
- * the same segments. Segmenting one long text takes more than linear time in V8.
- */
-function nextCut(text: string, from: number): number {
-  for (let i = from; i < text.length; i++) {
-    if (text.charCodeAt(i - 1) === 32 && CHUNK_START.test(text[i])) return i;
-  }
-  return text.length;
+function isAsciiLetterOrDigit(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 }
 
-function splitPiece(text: string, out: string[]): void {
+/**
+ * The same split for a segment of plain ASCII, where every character is a grapheme of its own
+ * (CR LF is split anyway). Short tokens such as "3.5" or "can't" are common, and walking a
+ * grapheme segmenter over each costs more than marking them.
+ */
+function pushSplitAscii(segment: string, out: string[]): void {
+  let runStart = -1;
+  for (let i = 0; i < segment.length; i++) {
+    if (isAsciiLetterOrDigit(segment.charCodeAt(i))) {
+      if (runStart < 0) runStart = i;
+      continue;
+    }
+    if (runStart >= 0) {
+      out.push(segment.slice(runStart, i));
+      runStart = -1;
+    }
+    out.push(segment[i]);
+  }
+  if (runStart >= 0) out.push(segment.slice(runStart));
+}
+
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\x00-\x7f]*$/;
+
+function pushSplit(segment: string, out: string[], graphemesOnly: boolean): void {
+  if (!graphemesOnly && ASCII.test(segment)) pushSplitAscii(segment, out);
+  else pushSplitGraphemes(segment, out);
+}
+
+function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
   words ??= new Intl.Segmenter('en', { granularity: 'word' });
   for (const { segment, isWordLike } of words.segment(text)) {
     if (segment.length === 1 || (isWordLike === true && RUN.test(segment))) out.push(segment);
-    else pushSplit(segment, out);
+    else pushSplit(segment, out, graphemesOnly);
   }
 }
 
-/** The segments the phone's splitter gives for the text; joined they give the text back. */
-export function splitLikePhone(text: string): string[] {
+/**
+ * The segments the phone's splitter gives for the text; joined they give the text back.
+ * `graphemesOnly` turns the ASCII shortcut off (to check it against the general path).
+ */
+export function splitLikePhone(text: string, graphemesOnly = false): string[] {
   const out: string[] = [];
-  let start = 0;
-  while (start < text.length) {
-    const end = text.length - start <= CHUNK ? text.length : nextCut(text, start + CHUNK);
-    splitPiece(start === 0 && end === text.length ? text : text.slice(start, end), out);
-    start = end;
-  }
+  for (const piece of textPieces(text)) splitPiece(piece, out, graphemesOnly);
   return out;
 }
 

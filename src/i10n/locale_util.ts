@@ -35,6 +35,33 @@ export class LocaleUtil {
     }
   }
 
+  /**
+   * The supported locale the toolkit loads for a requested one: the first supported locale with
+   * the same language, script and country; else the same language and script, the same language
+   * and country, the same language, the same country; else the first supported locale. So pt_BR
+   * loads pt, and zh_TW loads zh_TW where it is supported.
+   */
+  static resolveSupported(requested: Locale, supported: readonly Locale[]): Locale {
+    const want = canonicalLocale(requested);
+    const parts = (l: Locale) => {
+      const c = canonicalLocale(l);
+      return { language: c.languageCode, script: c.scriptCode ?? '', country: c.countryCode ?? '' };
+    };
+    const w = parts(want);
+    const tests: ((s: ReturnType<typeof parts>) => boolean)[] = [
+      (s) => s.language === w.language && s.script === w.script && s.country === w.country,
+      (s) => w.script !== '' && s.language === w.language && s.script === w.script,
+      (s) => w.country !== '' && s.language === w.language && s.country === w.country,
+      (s) => s.language === w.language,
+      (s) => w.country !== '' && s.country === w.country,
+    ];
+    for (const test of tests) {
+      const found = supported.find((l) => test(parts(l)));
+      if (found) return found;
+    }
+    return supported[0] ?? want;
+  }
+
   /** Same language, script and country; an absent and an empty code are the same. */
   static equals(a: Locale | null | undefined, b: Locale | null | undefined): boolean {
     if (a == null || b == null) return a == b;

@@ -32,6 +32,30 @@ export function overridePlatform(parts: Partial<Platform>): Platform {
   return current;
 }
 
+// ---- Provider sign-in SDKs ----
+import type { SignInSdks } from './ports';
+
+let signIn: SignInSdks | null = null;
+let signInFactory: (() => SignInSdks) | null = null;
+
+/** The provider SDKs in use: installed ones, else the device plugins or the browser's stand-ins. */
+export function signInSdks(): SignInSdks {
+  if (signIn) return signIn;
+  if (!signInFactory) throw new Error('No sign-in SDKs installed: call installSignInSdks first');
+  signIn = signInFactory();
+  return signIn;
+}
+
+/** Installs ready SDKs or a factory built at first use; null forgets them (tests). */
+export function installSignInSdks(sdks: SignInSdks | (() => SignInSdks) | null): void {
+  if (typeof sdks === 'function') {
+    signInFactory = sdks;
+    signIn = null;
+  } else {
+    signIn = sdks;
+  }
+}
+// ---- end provider sign-in SDKs ----
 // ---- Analytics SDKs: the vendors' plugins on devices, the collector stand-ins in a browser ----
 import { AnalyticsSettings } from '../settings';
 import { createCapacitorAnalyticsSdks } from './capacitor/capacitor_analytics';

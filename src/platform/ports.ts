@@ -155,6 +155,10 @@ export interface UrlLauncher {
    * `writeReview` asks for the store's review form where the store has one.
    */
   openStorePage(androidId: string, iosId: string, options?: { writeReview?: boolean }): Promise<boolean>;
+  /** Whether something on this device would open the address. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the maker's chat app; only addresses of its configured schemes are accepted. */
+  launchChatApp(url: string): Promise<boolean>;
 }
 
 /** The system's in-app rating prompt. */
@@ -193,6 +197,136 @@ export interface AudioOutput {
 }
 // ---- end Audio player ----
 
+// ---- Camera, album pictures and QR codes (photo text capture, web login) ----
+
+/** Photos and album pictures as files: name, type and bytes. */
+export interface ImagePicker {
+  /** A photo taken with the camera; null when the user cancels. Asks for no permission itself. */
+  takePhoto(): Promise<File | null>;
+  /** A picture from the album; null when the user cancels. */
+  pickImage(): Promise<File | null>;
+  /** Asks for the permission the album needs; true when granted. */
+  requestStoragePermission(): Promise<boolean>;
+}
+
+/** Runtime permissions. */
+export interface Permissions {
+  /** Asks for the camera; true when granted. */
+  requestCamera(): Promise<boolean>;
+}
+
+/** A running scan of the back camera. */
+export interface QrScanSession {
+  /** Stops delivering codes; the preview stays. */
+  pause(): void;
+  resume(): void;
+  /** Ends the scan and releases the camera. */
+  stop(): void;
+}
+
+/** Reads QR codes (any format) from the back camera shown in a video element. */
+export interface QrScanner {
+  /** Starts the camera into `video`; every frame's code text (null for a code without text) goes to `onCode`. */
+  start(video: HTMLVideoElement, onCode: (text: string | null) => void): Promise<QrScanSession>;
+}
+// ---- end Camera ----
+// ---- Provider sign-in SDKs (login module) ----
+
+/** What a subscription to an SDK's events gives back. */
+export interface SdkSubscription {
+  cancel(): void;
+}
+
+export interface GoogleAuthentication {
+  idToken: string | null;
+}
+
+export interface GoogleSignInAccount {
+  id: string;
+  email: string;
+  displayName: string | null;
+  authentication(): Promise<GoogleAuthentication>;
+}
+
+/** One Google sign-in client, made with the standard sign-in option and its scopes. */
+export interface GoogleSignInClient {
+  /** Calls the listener on every change of the signed-in account (null: none). */
+  onCurrentUserChanged(listener: (account: GoogleSignInAccount | null) => void, onError?: (error: unknown) => void): SdkSubscription;
+  /** Signs in without any screen when an account is remembered; null when none is. */
+  signInSilently(): Promise<GoogleSignInAccount | null>;
+  /** Shows the account chooser; null when the user backs out. */
+  signIn(): Promise<GoogleSignInAccount | null>;
+  signOut(): Promise<void>;
+}
+
+export interface GoogleSignIn {
+  client(scopes: readonly string[]): GoogleSignInClient;
+}
+
+export type FacebookLoginStatus = 'success' | 'cancelled' | 'failed' | 'operationInProgress';
+
+export interface FacebookLoginResult {
+  status: FacebookLoginStatus;
+  accessToken: { token: string } | null;
+  message?: string | null;
+}
+
+export interface FacebookLogin {
+  /** "nativeWithFallback": the Facebook app first, the web dialog when it is missing. */
+  login(permissions: readonly string[], behavior: 'nativeWithFallback'): Promise<FacebookLoginResult>;
+  logOut(): Promise<void>;
+}
+
+/** A response of WeChat; only authorisation responses carry a code. */
+export interface WeChatResponse {
+  type: 'auth' | 'other';
+  /** 0 ok, -2 cancelled by the user, -4 denied, others failures. */
+  errCode: number;
+  code: string | null;
+  state: string | null;
+}
+
+export interface WeChatSdk {
+  register(appId: string, universalLink: string): Promise<boolean>;
+  /** true: WeChat opened; false: it could not be opened; null: no answer. */
+  sendAuth(scope: string, state: string): Promise<boolean | null>;
+  responses(listener: (response: WeChatResponse) => void, onError?: (error: unknown) => void): SdkSubscription;
+}
+
+export interface AppleFullName {
+  givenName: string | null;
+  familyName: string | null;
+  nickname: string | null;
+}
+
+export interface AppleCredential {
+  /** The authorisation code's bytes. */
+  authorizationCode: Uint8Array;
+  identityToken: string | null;
+  userIdentifier: string | null;
+  fullName: AppleFullName | null;
+}
+
+export interface AppleSignInResult {
+  status: 'authorized' | 'error' | 'cancelled';
+  credential: AppleCredential | null;
+}
+
+export interface AppleSignIn {
+  isAvailable(): Promise<boolean>;
+  /** One Apple ID request with the scopes and the operation. */
+  performRequest(scopes: readonly ('email' | 'fullName')[], operation: 'login'): Promise<AppleSignInResult>;
+  onCredentialRevoked(listener: () => void): SdkSubscription;
+}
+
+/** The four provider SDKs, picked together. */
+export interface SignInSdks {
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
+  wechat: WeChatSdk;
+  apple: AppleSignIn;
+}
+// ---- end provider sign-in SDKs ----
 // ---- Analytics SDKs (analytics platform, product analytics, install attribution) ----
 
 /** Options the analytics platform starts with (build settings). */

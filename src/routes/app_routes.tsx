@@ -13,10 +13,17 @@ const HomeCheckerPage = lazyPage(() =>
   import('../widgets/checker/home_checker_page').then((m) => m.HomeCheckerPage),
 );
 // Rarely opened: fetched the first time it is opened.
+const LoginPage = lazyPage(() => import('../widgets/login/login_page').then((m) => m.LoginPage));
+const SettingUnRegisterAccountPage = lazyPage(() =>
+  import('../widgets/setting/setting_unregister_account_page').then((m) => m.SettingUnRegisterAccountPage),
+);
 const DevelopMainPage = lazyPage(() =>
   import('../widgets/develop/develop_main_page').then((m) => m.DevelopMainPage),
 );
 
+const HomeHistoricalRecordWidget = lazyPage(() =>
+  import('../widgets/checker/widget/historicalrecord/home_historical_record_widget').then((m) => m.HomeHistoricalRecordWidget),
+);
 // The opening screen the splash hands over to.
 const AdvertisingPageWidget = lazyPage(() => import('../widgets/splash/advertising_page').then((m) => m.AdvertisingPageWidget));
 
@@ -25,6 +32,7 @@ const SettingMainPage = lazyPage(() => import('../widgets/setting/setting_main_p
 const SettingInfoPage = lazyPage(() => import('../widgets/setting/setting_info_page').then((m) => m.SettingInfoPage));
 const SettingAccountPage = lazyPage(() => import('../widgets/setting/setting_account_page').then((m) => m.SettingAccountPage));
 const AboutPage = lazyPage(() => import('../widgets/setting/about_page').then((m) => m.AboutPage));
+const FeedbackPage = lazyPage(() => import('../widgets/setting/feedback_page').then((m) => m.FeedbackPage));
 const LearningRecommendationWidget = lazyPage(() =>
   import('../widgets/setting/learning_recommendation').then((m) => m.LearningRecommendationWidget),
 );
@@ -37,11 +45,15 @@ export const appRoutes: RouteTable = {
   [RouteNames.homeChecker]: () => <HomeCheckerPage />,
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.developMain]: () => <DevelopMainPage />,
+  [RouteNames.historicalRecord]: () => <HomeHistoricalRecordWidget />,
   [RouteNames.settingMain]: () => <SettingMainPage />,
   [RouteNames.settingInfo]: () => <SettingInfoPage />,
   [RouteNames.settingAccount]: () => <SettingAccountPage />,
   [RouteNames.settingAbout]: () => <AboutPage />,
   [RouteNames.learningRecommendation]: () => <LearningRecommendationWidget />,
+  [RouteNames.login]: () => <LoginPage />,
+  [RouteNames.settingUnregister]: () => <SettingUnRegisterAccountPage />,
+  [RouteNames.settingFeedback]: () => <FeedbackPage />,
   [RouteNames.advertisingPage]: () => <AdvertisingPageWidget />,
 };
 

@@ -69,3 +69,4 @@ export {
 export { Overlay, OverlayHost, OverlayLayer, type OverlayHostProps } from './overlay';
 export { FocusScope, unfocus, TapUnfocusRegion, type TapUnfocusRegionProps } from './focus_scope';
 export { ToolkitConfig } from './toolkit_config';
+export { RouteErrorBoundary, defaultRouteErrorBuilder, type RouteErrorBuilder } from './route_error_boundary';

@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/memory';
@@ -23,6 +23,19 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+function Broken(): never {
+  throw new Error('bad build');
+}
+
+function Counter(): ReactNode {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid="counter" onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
 function mount(): GlobalKey<NavigatorState> {
   clock = new FakeClock();
   const host = document.createElement('div');
@@ -33,7 +46,12 @@ function mount(): GlobalKey<NavigatorState> {
   root = createRoot(host);
   act(() =>
     root!.render(
-      <Navigator navigatorKey={key} clock={clock} home={page('home')} routes={{ '/a': page('a'), '/b': page('b') }} />,
+      <Navigator
+        navigatorKey={key}
+        clock={clock}
+        home={() => <Counter />}
+        routes={{ '/a': page('a'), '/b': page('b'), '/broken': () => <Broken /> }}
+      />,
     ),
   );
   return key;
@@ -87,5 +105,24 @@ describe('Navigator in a browser', () => {
     expect(getComputedStyle(home).visibility).toBe('visible');
     act(() => clock.advance(300));
     expect(getComputedStyle(home).visibility).toBe('hidden');
+  });
+
+  it('shows the notice on a page that throws while rendering only; back leaves the home page usable', async () => {
+    const key = mount();
+    const counter = () => document.querySelector('[data-testid="counter"]') as HTMLButtonElement;
+    act(() => counter().click());
+    act(() => {
+      key.currentState!.pushNamed('/broken');
+    });
+    act(() => clock.advance(300));
+    const alert = document.querySelector('[role="alert"]') as HTMLElement;
+    expect(alert.closest('[data-route]')!.getAttribute('data-route')).toBe('/broken');
+    expect(alert.getBoundingClientRect().height).toBeGreaterThan(0);
+    await traverse(() => history.back());
+    act(() => clock.advance(300));
+    expect(names(key)).toEqual(['/']);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    act(() => counter().click());
+    expect(counter().textContent).toBe('2');
   });
 });

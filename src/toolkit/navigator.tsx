@@ -21,6 +21,7 @@ import {
 import { OverlayLayer } from './overlay';
 import type { Route, RouteAnimation, RoutePredicate } from './route';
 import type { RouteAware, RouteObserver } from './route_observer';
+import { defaultRouteErrorBuilder, RouteErrorBoundary, type RouteErrorBuilder } from './route_error_boundary';
 import { ensureToolkitStyles } from './route_styles';
 
 export interface NavigatorProps extends Omit<NavigatorConfig, 'clock'> {
@@ -31,10 +32,12 @@ export interface NavigatorProps extends Omit<NavigatorConfig, 'clock'> {
    */
   history?: boolean | HistoryPort;
   clock?: NavigatorConfig['clock'];
+  /** What a page that fails to render shows in its place; the toolkit's notice by default. */
+  routeErrorBuilder?: RouteErrorBuilder;
 }
 
 function NavigatorView(props: NavigatorProps): ReactNode {
-  const { navigatorKey, history, ...config } = props;
+  const { navigatorKey, history, routeErrorBuilder, ...config } = props;
   const parent = useContext(NavigatorScopeContext);
   const root = useContext(RootNavigatorContext);
   const outer = useBuildContext();
@@ -92,7 +95,12 @@ function NavigatorView(props: NavigatorProps): ReactNode {
         <OverlayScopeContext.Provider value={state.overlay}>
           <div className="vb-navigator">
             {state.entries.map((entry) => (
-              <RouteLayer key={entry.route.id} entry={entry} navigator={state} />
+              <RouteLayer
+                key={entry.route.id}
+                entry={entry}
+                navigator={state}
+                errorBuilder={routeErrorBuilder ?? defaultRouteErrorBuilder}
+              />
             ))}
             <OverlayLayer overlay={state.overlay} />
           </div>
@@ -102,7 +110,15 @@ function NavigatorView(props: NavigatorProps): ReactNode {
   );
 }
 
-function RouteLayer({ entry, navigator }: { entry: RenderedRoute; navigator: NavigatorState }): ReactNode {
+function RouteLayer({
+  entry,
+  navigator,
+  errorBuilder,
+}: {
+  entry: RenderedRoute;
+  navigator: NavigatorState;
+  errorBuilder: RouteErrorBuilder;
+}): ReactNode {
   const { route, status, hidden, duration } = entry;
   const scope = useMemo<RouteScope>(() => ({ route, status }), [route, status]);
   const leaving = status === 'exiting' || status === 'leaving';
@@ -128,7 +144,9 @@ function RouteLayer({ entry, navigator }: { entry: RenderedRoute; navigator: Nav
       )}
       <div className={`vb-route-page ${route.opaque ? 'vb-route-page-opaque' : 'vb-route-page-translucent'}`}>
         <RouteScopeContext.Provider value={scope}>
-          <RoutePage route={route} animation={{ status, duration }} />
+          <RouteErrorBoundary builder={errorBuilder}>
+            <RoutePage route={route} animation={{ status, duration }} />
+          </RouteErrorBoundary>
         </RouteScopeContext.Provider>
       </div>
     </div>

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { checkText } from '../../../dev-services/grammar/checker';
+import { sharedGrammarEngine } from '../../../dev-services/grammar/engine';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { ArrayTables } from './array_tables';
 import { DefaultFirebaseConfig } from './default_firebase_config';
@@ -30,8 +32,12 @@ describe('feedback reasons', () => {
     expect(ArrayTables.localLanguageArrayString).toBe(names);
   });
 
-  it('has a sample sentence without blanks at its ends', () => {
-    expect(ArrayTables.checkerTestTwo).toBe(ArrayTables.checkerTestTwo.trim());
+  it('has a trial sentence whose mistakes the grammar check marks', { timeout: 60_000 }, async () => {
+    const outcome = await checkText(ArrayTables.checkerTestTwo, undefined, await sharedGrammarEngine());
+    expect(outcome.ok).toBe(true);
+    const [sentence] = outcome.ok ? outcome.sentences : [];
+    expect(sentence.del_list.length).toBeGreaterThan(0);
+    expect(sentence.ins_list.length).toBeGreaterThan(0);
   });
 });
 

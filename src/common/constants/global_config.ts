@@ -7,6 +7,7 @@ import { NetworkingProxy } from '../../networking/base/networking_proxy';
 import { QVNetworkingConfig } from '../../networking/base/config';
 import { platform } from '../../platform';
 import { AppShellSettings } from '../../settings';
+import { redactText } from '../../xlog/src/redact';
 import { QMXLog } from '../../xlog/src/xlog';
 import { NetworkingDataTrackInterceptor } from '../http/data_track_interceptor';
 import { InterfaceApi } from '../http/interface';
@@ -284,7 +285,7 @@ export class GlobalConfig {
     } catch {
       /* the log never stops start-up */
     }
-    console.warn(line);
+    console.warn(redactText(line));
   }
 
   /** Tests: the values before any start-up. */

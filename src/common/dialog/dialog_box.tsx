@@ -39,12 +39,14 @@ export class DialogBoxState extends State<DialogBoxWidgetProps> {
     return (
       <div className="vb-dialog-box" role="alertdialog" aria-modal="true" data-testid="dialog-box">
         {content !== '' && (
-          <div
-            className="vb-dialog-box-content"
-            data-testid="dialog-box-content"
-            style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: DIALOG_BOX_MAX_LINES, overflow: 'hidden' }}
-          >
-            {content}
+          <div className="vb-dialog-box-content" data-testid="dialog-box-content">
+            {/* Clipped without padding of its own: padding inside the clip would show part of the next line. */}
+            <div
+              data-testid="dialog-box-text"
+              style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: DIALOG_BOX_MAX_LINES, overflow: 'hidden' }}
+            >
+              {content}
+            </div>
           </div>
         )}
         <div className="vb-dialog-box-line" />

@@ -120,6 +120,26 @@ describe('log lines and events', () => {
     expect(services.state.lastRequest(NATION)!.headers['authorization']).toBe(TOKEN);
   });
 
+  it('logs a long reply as a summary with its scrubbed opening, and the exchange still succeeds', async () => {
+    const filler = 'x'.repeat(1024 * 1024);
+    services.state.script(NATION, { body: { status: 0, data: { token: TOKEN, nation_code: 'TW', filler } } });
+    expect(await new NationCodeApi().start()).toMatchObject({ nationCode: 'TW' });
+    const marker = lines.indexOf('I --------------wire Interceptor response-------------------');
+    const summary = lines[marker + 2];
+    expect(summary).toMatch(new RegExp(`^I body of \\d{7} characters, status 200, path ${NATION}, first 4096: \\{"status":0`));
+    expect(summary.length).toBeLessThan(4300);
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('fails a reply over the size limit as an exchange error and keeps the log small', async () => {
+    services.state.script(NATION, { stream: { bytes: 64 * 1024 * 1024 } });
+    expect(await new NationCodeApi().start()).toBeNull();
+    expect(lines).toContain('I --------------wire Interceptor error-------------------');
+    expect(lines.some((line) => line.startsWith('E AxiosError: maxContentLength size of 16777216 exceeded'))).toBe(true);
+    expect(lines.join('\n').length).toBeLessThan(16 * 1024);
+    expect(DataTrack.recorded).toMatchObject([{ name: 'VBErrorTips', parameters: { error_code: 'badResponse', api: NATION } }]);
+  });
+
   it('logs the query parameters of a GET', async () => {
     class WithQuery extends NationCodeApi {
       get parameters() {

@@ -3,10 +3,10 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { NetworkingInterceptor } from '../../networking/base/networking_protocol';
-import { describeFailure, failureKind } from '../../networking/base/wire_networking';
+import { describeFailure, failureKind, REPLY_HEAD_CHARS } from '../../networking/base/wire_networking';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
-import { redactedJson, redactText } from '../../xlog/src/redact';
+import { maskedJson } from '../../xlog/src/redact';
 import { AppPlatform } from '../constants/app_platform';
 import { DataTrack } from '../google_firebae/data_track';
 import { ParamUtil } from '../utils/param_util';
@@ -55,10 +55,25 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function bodyText(body: unknown): string {
-  if (typeof body === 'string') return redactText(body);
+/** Replies longer than this are logged as a summary with their opening only. */
+export const FULL_BODY_LOG_CHARS = 16 * 1024;
+
+/**
+ * The reply's log text, credentials masked by key; the log scrubs the line's texts itself. A long
+ * reply becomes a summary (size, status, path and its first REPLY_HEAD_CHARS characters), so a
+ * large body is neither copied nor kept in the log.
+ */
+function replyLogText(response: AxiosResponse, path: string): string {
+  const body: unknown = response.data;
+  const noted = response.config?.qvReplyText;
+  const length = noted?.length ?? (typeof body === 'string' ? body.length : 0);
+  if (length > FULL_BODY_LOG_CHARS) {
+    const head = noted?.head ?? (typeof body === 'string' ? body.slice(0, REPLY_HEAD_CHARS) : '');
+    return `body of ${length} characters, status ${response.status}, path ${path}, first ${head.length}: ${head}…`;
+  }
+  if (typeof body === 'string') return body;
   if (body === null || body === undefined) return String(body);
-  return redactedJson(body);
+  return maskedJson(body);
 }
 
 let signOutRun: Promise<void> | null = null;
@@ -94,15 +109,15 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
   async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!options.qvExternal) options.headers.set('user-agent', await this.userAgent());
     this.markLog('request');
-    QMXLog.i(`header: ${redactedJson(options.headers.toJSON())}`);
+    QMXLog.i(`header: ${maskedJson(options.headers.toJSON())}`);
     QMXLog.i(`${(options.method ?? 'get').toUpperCase()} ${fullUrl(options)}`);
     const data: unknown = options.data;
     if (typeof FormData !== 'undefined' && data instanceof FormData) {
-      QMXLog.i(`formData: ${redactedJson(data)}`);
+      QMXLog.i(`formData: ${maskedJson(data)}`);
     } else if (data === undefined || data === null) {
-      QMXLog.i(`parameters: ${redactedJson(options.params ?? {})}`);
+      QMXLog.i(`parameters: ${maskedJson(options.params ?? {})}`);
     } else {
-      QMXLog.i(`body: ${redactedJson(data)}`);
+      QMXLog.i(`body: ${maskedJson(data)}`);
     }
     return options;
   }
@@ -110,11 +125,12 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
   onResponse(response: AxiosResponse): void {
     const url = finalUrlOf(response);
     this.markLog('response');
+    const path = pathOf(url);
     QMXLog.i(url);
-    QMXLog.i(bodyText(response.data));
+    QMXLog.i(replyLogText(response, path));
     DataTrack.track('VBAPIRequest', {
       error_code: response.status,
-      api: pathOf(url),
+      api: path,
       error_tips: response.statusText ?? '',
     });
   }

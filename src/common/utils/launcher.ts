@@ -4,7 +4,8 @@
 import { platform } from '../../platform';
 import type { Review, UrlLauncher } from '../../platform/ports';
 import { WebReview, WebUrlLauncher } from './launcher_web';
-import { isLaunchableUrl } from './link_policy';
+import { isChatAppUrl, isLaunchableUrl } from './link_policy';
+import { SignInSettings } from '../../settings';
 
 export { isLaunchableUrl, isWebUrl } from './link_policy';
 
@@ -58,6 +59,21 @@ export class RecordingUrlLauncher implements UrlLauncher {
 
   async openStorePage(androidId: string, iosId: string, options: { writeReview?: boolean } = {}): Promise<boolean> {
     this.storePages.push({ androidId, iosId, writeReview: options.writeReview ?? false });
+    return true;
+  }
+
+  /** Whether the chat app counts as installed. */
+  chatAppInstalled = true;
+  readonly chatAppLaunches: string[] = [];
+
+  async canLaunch(url: string): Promise<boolean> {
+    if (isChatAppUrl(url, SignInSettings.chatAppSchemes)) return this.chatAppInstalled;
+    return isLaunchableUrl(url);
+  }
+
+  async launchChatApp(url: string): Promise<boolean> {
+    if (!this.chatAppInstalled || !isChatAppUrl(url, SignInSettings.chatAppSchemes)) return false;
+    this.chatAppLaunches.push(url);
     return true;
   }
 }

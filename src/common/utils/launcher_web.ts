@@ -1,8 +1,8 @@
 // The browser's URL launcher: a new tab for web pages, the mail app for mailto, the stores' web
 // pages for the store page. Only addresses that pass `isLaunchableUrl` leave the app.
 import type { Review, UrlLauncher } from '../../platform/ports';
-import { PLATFORM, StoreSettings } from '../../settings';
-import { isLaunchableUrl } from './link_policy';
+import { PLATFORM, SignInSettings, StoreSettings } from '../../settings';
+import { isChatAppUrl, isLaunchableUrl } from './link_policy';
 
 export type WindowOpener = (url: string, target: string, features: string) => unknown;
 
@@ -48,6 +48,21 @@ export class WebUrlLauncher implements UrlLauncher {
     const ios = this.isIos();
     if ((ios ? iosId : androidId).trim() === '') return false;
     return this.open(storePageUrl(androidId, iosId, ios, options.writeReview ?? false));
+  }
+
+  /** Web pages and mail open; the chat app is the stand-in's chat-app page. */
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchableUrl(url) || isChatAppUrl(url, SignInSettings.chatAppSchemes);
+  }
+
+  /**
+   * Opens the stand-in chat-app page with the deep link's query. It keeps its opener, because it
+   * hands the return URL back to this window; it is our own page at a configured address.
+   */
+  async launchChatApp(url: string): Promise<boolean> {
+    if (!isChatAppUrl(url, SignInSettings.chatAppSchemes)) return false;
+    const query = url.includes('?') ? url.slice(url.indexOf('?')) : '';
+    return this.opener(`${SignInSettings.chatAppPageUrl}${query}`, 'quorvel_chat_app', 'popup') !== null;
   }
 }
 

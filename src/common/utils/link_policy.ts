@@ -28,3 +28,14 @@ export function isLaunchableUrl(url: string | null | undefined): url is string {
   if (scheme === 'http:' || scheme === 'https:') return isWebUrl(url);
   return true;
 }
+
+/** Whether an address belongs to the maker's chat app: one of the configured schemes. */
+export function isChatAppUrl(url: string | null | undefined, schemes: string): url is string {
+  if (typeof url !== 'string') return false;
+  const scheme = schemeOf(url);
+  if (scheme === null) return false;
+  return schemes
+    .split(',')
+    .map((s) => `${s.trim().toLowerCase()}:`)
+    .includes(scheme);
+}

@@ -4,6 +4,9 @@ import { memoryPlatform } from '../../platform/memory';
 import { GlobalConfig } from '../constants/global_config';
 import { NavigatorUtil, type QuestionReportsArgs } from './navigator_util';
 import { ParamUtil } from './param_util';
+import { recordingLogChannel } from '../../test/recording_log_channel';
+import { XlogChannel } from '../../xlog/src/index';
+import { Xlog } from '../../xlog/src/xlog';
 
 afterEach(() => {
   GlobalConfig.resetForTesting();
@@ -53,8 +56,16 @@ describe('NavigatorUtil.pushPrivacyService', () => {
     ]);
   });
 
-  it('does nothing while the build has no web view', () => {
-    expect(() => NavigatorUtil.pushPrivacyService(true)).not.toThrow();
+  it('without a web view in the build, logs the address it could not open', () => {
+    const lines: string[] = [];
+    Xlog.useChannel(recordingLogChannel(lines));
+    try {
+      GlobalConfig.currentLocale = { languageCode: 'en', countryCode: 'US' };
+      NavigatorUtil.pushPrivacyService(false);
+    } finally {
+      Xlog.useChannel(XlogChannel);
+    }
+    expect(lines).toEqual([`pushPrivacyService: no web view in this build for ${GlobalConfig.serviceUrl}`]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Static navigation helpers that need no page of their own.
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import { LoginManager } from '../../login_module/login/login_manager';
 import { GuestSession } from '../../login_module/session/guest_session';
 import { canonicalLanguageCode } from '../../model/locale';
 import { QVNetworkingConfig } from '../../networking/base/config';
@@ -15,6 +16,7 @@ import { InterfaceApi } from '../http/interface';
 import { Loading } from '../loading/loading';
 import { ParamUtil } from './param_util';
 import { SpHelper } from './sp_helper';
+import { Utils } from './utils';
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -139,7 +141,13 @@ export class NavigatorUtil {
     QVNetworkingConfig.instance.host = InterfaceApi.getGlobalHost();
     Loading.show();
     try {
-      await NavigatorUtil._clearAccount(session);
+      try {
+        await NavigatorUtil._clearAccount(session);
+      } catch {
+        // Logged by the clean-up; the user sees a localised message and the road goes on.
+        NavigatorUtil.showCleanUpFailure();
+      }
+      DataTrack.track('signOut');
       await step('guest login', async () => {
         const answer = await GuestSession.login(await session.getBranchInfo());
         if (!answer) QMXLog.e('signOut: the guest login brought no session');
@@ -164,23 +172,54 @@ export class NavigatorUtil {
     });
   }
 
-  /** Forgets the account: held and stored token, login flag and source, user summary and record. */
-  private static async _clearAccount(session: ParamUtil): Promise<void> {
+  /**
+   * Forgets the account: held and stored token, login flag and source, user summary and record,
+   * and signs out of the provider of the stored login source. Every step runs even when another
+   * failed; the first failure is raised at the end.
+   */
+  static async _clearAccount(session: ParamUtil = ParamUtil.instance, options: { afterProviderSignOut?: () => void } = {}): Promise<void> {
     // The old token must not go out with the requests that follow, whatever fails below.
     session.token = null;
-    await step('dropping the configuration', () => session.checkLoginConfigModel());
-    // The provider sign-out (LoginManager.logout with the stored login source) is skipped: this
-    // build has no login providers to sign out of.
+    let failure: unknown = null;
+    const run = async (what: string, work: () => unknown) => {
+      try {
+        await work();
+      } catch (error) {
+        QMXLog.e(`signOut: ${what} failed: ${describeError(error)}`);
+        failure ??= error;
+      }
+    };
+    const source = await SpHelper.getLoginSource().catch(() => -1);
+    await run('dropping the configuration', () => session.checkLoginConfigModel());
+    await run('the provider sign-out', () => LoginManager.logout(source));
+    options.afterProviderSignOut?.();
     await Promise.all([
-      step('removing the login source', () => SpHelper.clearLoginSource()),
-      step('removing the login flag', () => SpHelper.clearLoginStatus()),
-      step('removing the stored token', () => SpHelper.clearCookie()),
-      step('removing the user summary', () => SpHelper.clearUserInfo()),
+      run('removing the login source', () => SpHelper.clearLoginSource()),
+      run('removing the login flag', () => SpHelper.clearLoginStatus()),
+      run('removing the stored token', () => SpHelper.clearCookie()),
+      run('removing the user summary', () => SpHelper.clearUserInfo()),
     ]);
     session.loginUser = null;
-    await step('clearing the user record', () => session.clearUserInfoBaseAsync());
+    await run('clearing the user record', () => session.clearUserInfoBaseAsync());
     session.isLogin = false;
-    DataTrack.track('signOut');
+    if (failure !== null) throw failure;
+  }
+
+  /** The toast of a session clean-up that failed part-way. */
+  static showCleanUpFailure(): void {
+    Utils.showCenterToast(QuorvelLocalizations.message("Oops that didn't work, please check your network and try again", 'connectionFailed'));
+  }
+
+  /** Stores guest mode and leaves only the home page on the stack. */
+  static pushTouristMode(): void {
+    SpHelper.saveTouristMode().catch((error: unknown) => QMXLog.e(`guest mode not stored: ${describeError(error)}`));
+    ParamUtil.instance.isTouristMode = true;
+    const navigator = navigatorKey.currentState ?? QuorvelLocalizations.context?.rootNavigator ?? null;
+    if (!navigator) {
+      QMXLog.e('pushTouristMode: no navigator');
+      return;
+    }
+    void navigator.pushNamedAndRemoveUntil(RouteNames.homeChecker, () => false);
   }
 
   /** Opens the login page on the app-wide context's navigator, when this build has one. */

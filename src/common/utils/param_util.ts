@@ -2,6 +2,7 @@
 // cached at run time. Created on first use and kept for the life of the process; creating it
 // starts the hourly token refresh and the 10-second last-use stamp, which are never cancelled.
 import { platform } from '../../platform';
+import { urlLauncher } from './launcher';
 import type { ConnectionKind, PackageDetails } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
 import { AppShellSettings } from '../../settings';
@@ -226,9 +227,7 @@ export class ParamUtil {
   setCanLaunchIOS367Version(): Promise<void> {
     const run = async () => {
       const url = AppShellSettings.ios367Schema;
-      const launcher = (platform() as unknown as { urlLauncher?: { canLaunch?(url: string): Promise<boolean> } })
-        .urlLauncher;
-      this.canLaunch367 = url && launcher?.canLaunch ? await launcher.canLaunch(url) : false;
+      this.canLaunch367 = url ? await urlLauncher().canLaunch(url) : false;
     };
     return run().catch((e) => logFailure('testing the chat app', e));
   }

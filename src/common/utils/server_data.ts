@@ -15,6 +15,7 @@ import { GetUserInfo } from '../http/api_service/get_user_info_api';
 import { NationCodeApi } from '../http/api_service/nation_code_api';
 import { QmConfigQuerierApi } from '../http/api_service/qm_config_api';
 import { EventBus, EventName } from './eventbus_util';
+import { whenIdle } from './idle';
 import { ParamUtil } from './param_util';
 import { SpHelper } from './sp_helper';
 
@@ -46,8 +47,12 @@ const noSections: SectionRequests = {
 
 let sections: SectionRequests = noSections;
 
-/** The log facade's upload when it has one, else the upload run itself (loaded on demand). */
-const defaultLogUploader: LogUploader = () => {
+/**
+ * The log facade's upload when it has one, else the upload run itself (loaded on demand). It
+ * starts once the main thread is idle: its code and its work stay off the way to the home page.
+ */
+const defaultLogUploader: LogUploader = async () => {
+  await whenIdle();
   const upload = (QMXLog as unknown as { upload?: () => unknown }).upload;
   if (typeof upload === 'function') return upload.call(QMXLog);
   return import('../../xlog/src/upload/upload').then((m) => m.startLogUpload());

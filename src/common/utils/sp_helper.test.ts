@@ -332,8 +332,7 @@ describe('privacy flag read at once', () => {
     expect(() => SpHelper.syncGetPrivacyServiceStatus()).toThrow('should init SpHelper first');
     await SpHelper.init();
     const saving = SpHelper.savePrivacyServiceStatus();
-    await Promise.resolve();
-    await Promise.resolve();
+    // At once: no microtask between the save and the read.
     expect(SpHelper.syncGetPrivacyServiceStatus()).toBe(false);
     await saving;
   });

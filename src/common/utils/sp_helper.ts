@@ -9,6 +9,7 @@
 // The access token never lives here: it is kept in the secure store.
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform';
+import { redactText } from '../../xlog/src/redact';
 import { QMXLog } from '../../xlog/src/xlog';
 import { AdsModel } from '../../model/ads_model';
 import { ConfigQuerier } from '../../model/config_querier';
@@ -103,7 +104,7 @@ export class PreferenceStore {
     try {
       QMXLog.e(line);
     } catch {
-      console.warn(line);
+      console.warn(redactText(line));
     }
   }
 
@@ -243,10 +244,16 @@ export class SpHelper {
     return store.read(key, kind as 'text');
   }
 
-  private static async _save(key: string, kind: ValueKind, value: Scalar): Promise<void> {
-    checkKind(key, kind, value);
-    const store = await SpHelper._store();
-    await store.write(key, kind, value);
+  private static _save(key: string, kind: ValueKind, value: Scalar): Promise<void> {
+    try {
+      checkKind(key, kind, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // With the store open, the in-memory view changes at once, before the caller's next step.
+    const open = SpHelper._prefs;
+    if (open && SpHelper._port === platform().keyValue) return open.write(key, kind, value);
+    return SpHelper._store().then((store) => store.write(key, kind, value));
   }
 
   private static async _remove(key: string): Promise<void> {

@@ -40,9 +40,12 @@ export const JumpTargets: {
   showShareDialog: ((context: BuildContext | null, source: string) => void) | null;
   /** Builds the star-rating dialog. */
   giveLikeDialog: (() => ReactNode) | null;
+  /** Builds the prompt after a low rating, which leads to the feedback form. */
+  feedbackDialog: ((message: string) => ReactNode) | null;
 } = {
   showShareDialog: null,
   giveLikeDialog: null,
+  feedbackDialog: null,
 };
 
 export class LinkFormatError extends Error {

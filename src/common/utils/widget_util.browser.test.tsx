@@ -6,7 +6,7 @@ import { createMemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { MemoryCacheFiles } from './cache/cache_files';
 import { MemoryCacheInfoRepository } from './cache/cache_info_repository';
 import { QmImageCacheManager } from './cache/qm_image_cache_manager';
-import { BANNER_AUTOPLAY_MS, SwiperController, WidgetUtil, WidgetUtilHooks } from './widget_util';
+import { BANNER_AUTOPLAY_MS, preloadBannerSwiper, SwiperController, WidgetUtil, WidgetUtilHooks } from './widget_util';
 
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 const reports: string[] = [];
@@ -14,6 +14,9 @@ const reports: string[] = [];
 const distinct = () => [...new Set(reports)];
 
 const banner = (id: number | null, link: string) => new Info({ id, name: `banner ${id}`, img_url: PIXEL, goto_link: link, goto_url_type: 0 });
+
+// The carousel's code is fetched on demand; these tests start with it loaded.
+beforeAll(() => preloadBannerSwiper());
 
 beforeAll(() => {
   installPlatform(createMemoryPlatform());

@@ -1,26 +1,21 @@
 // Pieces of interface that several pages share: the banner carousel, the leave-app dialog, the
 // guest's invitation to sign in, the settings button, a divider and a tappable image.
-import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import arrowRight from '../../base/images/ic_arrow_right.svg';
 import settingIcon from '../../base/images/ic_setting.svg';
 import { CHAT_APP_TYPE, showLeaveAppDialog } from '../dialog/leave_app_dialog';
 import { useQuorvelLocalizations } from '../../i10n/use_quorvel_localizations';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { Info } from '../../model/home_banner_info';
-import { platform } from '../../platform';
+import type { BannerSwiperProps } from './banner_swiper';
 import { RouteNames } from '../../routes/route_names';
 import { ChatAppStoreSettings } from '../../settings';
 import type { BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { Device } from '../constants/device';
 import { DataReport } from '../google_firebae/data_report';
 import { DataTrack } from '../google_firebae/data_track';
 import { AssetImage, ImageButton, imageSource, type EdgeInsets } from '../widget/image_button';
-import { SwiperIrregularPagination } from '../widget/swiper_pagination';
-import { CachedImageUtil } from './cache/cached_image_util';
-import { resizeImageURL } from './cache/resize_image_url';
 import { urlLauncher } from './launcher';
 import { NavigatorUtil } from './navigator_util';
 import { ParamUtil } from './param_util';
@@ -29,6 +24,8 @@ import { Utils } from './utils';
 export const BANNER_AUTOPLAY_MS = 5000;
 /** Width of the carousel box over its height. */
 export const BANNER_ASPECT_RATIO = 3.35;
+
+export const bannerBoxStyle: CSSProperties = { position: 'relative', width: '100%', aspectRatio: String(BANNER_ASPECT_RATIO), overflow: 'hidden' };
 export const WECHAT_ANDROID_ID = 'com.tencent.mm';
 export const WECHAT_IOS_ID = '414478124';
 
@@ -48,11 +45,11 @@ export const WidgetUtilHooks: {
   pushRouteLogin: null,
 };
 
-function describe(error: unknown): string {
+export function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function report(banner: Info, position: number, event: BannerEvent, link: string | null): void {
+export function report(banner: Info, position: number, event: BannerEvent, link: string | null): void {
   const reporter = WidgetUtilHooks.showOrClickBanner;
   if (!reporter) return;
   try {
@@ -114,103 +111,53 @@ export class SwiperController {
   }
 }
 
-interface BannerSwiperProps {
-  banners: readonly Info[];
-  context: BuildContext | null;
-  controller: SwiperController;
-  position: number;
+let loadedSwiper: ComponentType<BannerSwiperProps> | null = null;
+let loadingSwiper: Promise<void> | null = null;
+
+/** Fetches the carousel's code (once); a failed fetch is tried again at the next call. */
+export function preloadBannerSwiper(): Promise<void> {
+  loadingSwiper ??= import('./banner_swiper').then(
+    (m) => {
+      loadedSwiper = m.BannerSwiper;
+    },
+    (error: unknown) => {
+      loadingSwiper = null;
+      throw error;
+    },
+  );
+  return loadingSwiper;
 }
 
-const pagination = new SwiperIrregularPagination({
-  activeColor: '#FFFFFF',
-  color: 'rgba(255, 255, 255, 0.3)',
-  size: { width: 8, height: 3 },
-  activeSize: { width: 8, height: 3 },
-  space: 3,
-  alignment: 'bottomCenter',
-  margin: 0,
-});
-
-function BannerSwiper({ banners, context, controller, position }: BannerSwiperProps): ReactNode {
-  const loop = banners.length >= 2;
-  const [viewportRef, api] = useEmblaCarousel({ loop, align: 'start' });
-  const [active, setActive] = useState(0);
+/** The carousel's box while it has no banners or its code is on its way. */
+function EmptyBannerBox({ controller }: { controller: SwiperController }): ReactNode {
   const [autoplay, setAutoplay] = useState(controller.autoplay);
-
-  // Each build with banners reports the first one as shown; the report keeps it to once a run.
   useEffect(() => {
-    if (banners.length > 0) report(banners[0], position, 'BannerShow', banners[0].goto_link);
-  });
-
-  useEffect(() => {
-    controller._attach(api ?? null);
-    const unlisten = controller._listen(() => setAutoplay(controller.autoplay));
     setAutoplay(controller.autoplay);
-    return () => {
-      unlisten();
-      controller._attach(null);
-    };
-  }, [api, controller]);
+    return controller._listen(() => setAutoplay(controller.autoplay));
+  }, [controller]);
+  return <div style={bannerBoxStyle} data-testid="banner-swiper" data-loop="false" data-autoplay={autoplay ? 'true' : 'false'} />;
+}
 
+// The carousel library stays out of the start: it is fetched once there are banners to show.
+function LazyBannerSwiper(props: BannerSwiperProps): ReactNode {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const Swiper = loadedSwiper;
+  const wanted = props.banners.length > 0;
   useEffect(() => {
-    if (!api) return;
-    const onSelect = () => {
-      const index = api.selectedScrollSnap();
-      setActive(index);
-      const banner = banners[index];
-      if (banner) report(banner, position, 'BannerShow', banner.goto_link);
-    };
-    api.on('select', onSelect);
+    if (Swiper || !wanted) return;
+    let live = true;
+    preloadBannerSwiper().then(
+      () => {
+        if (live) loaded();
+      },
+      (error: unknown) => QMXLog.e(`banner carousel could not be loaded: ${describe(error)}`),
+    );
     return () => {
-      api.off('select', onSelect);
+      live = false;
     };
-  }, [api, banners, position]);
-
-  // Autoplay on the app clock; a page turned by hand starts the wait again.
-  useEffect(() => {
-    if (!api || !autoplay || banners.length === 0) return;
-    const clock = platform().clock;
-    let timer = clock.setInterval(() => api.scrollNext(), BANNER_AUTOPLAY_MS);
-    const restart = () => {
-      clock.clearInterval(timer);
-      timer = clock.setInterval(() => api.scrollNext(), BANNER_AUTOPLAY_MS);
-    };
-    api.on('pointerUp', restart);
-    return () => {
-      api.off('pointerUp', restart);
-      clock.clearInterval(timer);
-    };
-  }, [api, autoplay, banners.length]);
-
-  const onTap = (banner: Info) => {
-    const link = (banner.goto_link ?? '').trim();
-    report(banner, position, 'BannerClick', link);
-    Utils.jump(context, banner.goto_url_type, link);
-  };
-
-  const box: CSSProperties = { position: 'relative', width: '100%', aspectRatio: String(BANNER_ASPECT_RATIO), overflow: 'hidden' };
-  return (
-    <div style={box} data-testid="banner-swiper" data-loop={loop ? 'true' : 'false'} data-autoplay={autoplay ? 'true' : 'false'}>
-      <div ref={viewportRef} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {banners.map((banner, i) => (
-            <div
-              key={`${i}:${banner.id ?? ''}:${banner.img_url ?? ''}`}
-              data-testid="banner-page"
-              role="link"
-              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', cursor: 'pointer' }}
-              onClick={() => onTap(banner)}
-            >
-              <div style={{ width: Device.screenWidth || '100%', maxWidth: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' }}>
-                {CachedImageUtil.network({ url: resizeImageURL(banner.img_url ?? '', 1200, 4020), fit: 'fitWidth' })}
-              </div>
-            </div>
-          ))}
-        </div>
-      </div>
-      {banners.length >= 2 && pagination.build({ activeIndex: active, itemCount: banners.length })}
-    </div>
-  );
+  }, [Swiper, wanted]);
+  if (Swiper) return <Swiper {...props} />;
+  return <EmptyBannerBox controller={props.controller} />;
 }
 
 function GuideLogin(): ReactNode {
@@ -273,7 +220,7 @@ export class WidgetUtil {
     controller: SwiperController,
     position: number,
   ): ReactNode {
-    return <BannerSwiper banners={banners ?? []} context={context} controller={controller} position={position} />;
+    return <LazyBannerSwiper banners={banners ?? []} context={context} controller={controller} position={position} />;
   }
 
   /** The leave-app dialog for the chat app (type 1) or WeChat (any other type); returns at once. */

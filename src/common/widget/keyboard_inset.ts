@@ -1,16 +1,46 @@
 // The height of the on-screen keyboard, read from the window (the visual viewport shrinks by it).
 import { useSyncExternalStore } from 'react';
 
-export function readBottomInset(): number {
-  if (typeof window === 'undefined') return 0;
+function measure(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
+// Reading the window's metrics makes the browser lay out a changed page first; readers ask on
+// every render (and once more in each commit), so the value is kept until the metrics change.
+let cached: number | null = null;
+let watchedViewport: VisualViewport | null | undefined;
+const forget = () => {
+  cached = null;
+};
+
+function watch(): void {
+  if (watchedViewport === undefined) window.addEventListener('resize', forget);
+  const viewport = window.visualViewport ?? null;
+  if (viewport === watchedViewport) return;
+  if (watchedViewport) {
+    watchedViewport.removeEventListener('resize', forget);
+    watchedViewport.removeEventListener('scroll', forget);
+  }
+  viewport?.addEventListener('resize', forget);
+  viewport?.addEventListener('scroll', forget);
+  watchedViewport = viewport;
+  cached = null;
+}
+
+export function readBottomInset(): number {
+  if (typeof window === 'undefined') return 0;
+  watch();
+  cached ??= measure();
+  return cached;
+}
+
 /** Calls `onChange` whenever the window's metrics change; returns the unsubscribe function. */
 export function observeWindowMetrics(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
+  // Registered before `onChange`, so that it reads the new value.
+  watch();
   const viewport = window.visualViewport;
   window.addEventListener('resize', onChange);
   viewport?.addEventListener('resize', onChange);
@@ -20,28 +50,6 @@ export function observeWindowMetrics(onChange: () => void): () => void {
   };
 }
 
-// Reading the window's metrics forces a layout, so renders read the value kept by the resize
-// listeners instead; it is read afresh only when the metrics change or nobody was listening.
-let insetSnapshot: number | null = null;
-let insetListeners = 0;
-
-function subscribeInset(onChange: () => void): () => void {
-  insetListeners++;
-  const stop = observeWindowMetrics(() => {
-    insetSnapshot = readBottomInset();
-    onChange();
-  });
-  return () => {
-    stop();
-    if (--insetListeners === 0) insetSnapshot = null;
-  };
-}
-
-function insetNow(): number {
-  insetSnapshot ??= readBottomInset();
-  return insetSnapshot;
-}
-
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribeInset, insetNow, () => 0);
+  return useSyncExternalStore(observeWindowMetrics, readBottomInset, () => 0);
 }

@@ -1,6 +1,7 @@
 // Settings of the login module: the app's identity at the login centre and the callbacks through
 // which the module reports progress and results. The launcher fills them once at start-up.
 import { AppPlatform } from '../../common/constants/app_platform';
+import { signInSdks } from '../../platform';
 import { AppShellSettings, LoginCentreSettings, LoginModuleSettings } from '../../settings';
 import type { BuildContext } from '../../toolkit';
 import { SLog } from '../../xlog/src/xlog';
@@ -85,12 +86,9 @@ export class LoginSettings {
     return `${CHAT_APP_LOGIN}?client_id=${this.clientId}&secret=${this.clientSecret}&scheme=${scheme}`;
   }
 
-  /**
-   * Whether Sign in with Apple can be offered. Android has no such facility, and neither has a
-   * browser acting as iOS, so both answer false until a device facility is wired in.
-   */
-  static async isAppleSignInAvailable(): Promise<boolean> {
-    return false;
+  /** Whether Sign in with Apple can be offered on this device; an SDK error fails the future. */
+  static isAppleSignInAvailable(): Promise<boolean> {
+    return signInSdks().apple.isAvailable();
   }
 
   /** Tests: a fresh settings object at the next access. */

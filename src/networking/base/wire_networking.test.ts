@@ -103,6 +103,32 @@ describe('exchange', () => {
     expect(reply.message).toBeTruthy();
   });
 
+  it.each([
+    ['announced', true],
+    ['not announced', false],
+  ])('refuses a reply larger than 16 MB (length %s) as a failed exchange without reading it whole', async (_label, announceLength) => {
+    const wire = new WireNetworking();
+    services.state.script('/huge', { stream: { bytes: 128 * 1024 * 1024, announceLength } });
+    const reply = await wire.get(`${services.url}/huge`, {});
+    expect(reply.success).toBe(false);
+    expect(reply.message).toBe(`badResponse: maxContentLength size of ${16 * 1024 * 1024} exceeded`);
+    expect(reply.body).toBeNull();
+    // The connection stays usable for the next exchange.
+    expect((await wire.get(`${services.url}/course_domain/domain`, {}, { bid: 11, hpid: 6 })).success).toBe(true);
+  });
+
+  it('ends a reply that drips forever at the limit on the whole exchange', async () => {
+    const wire = new WireNetworking();
+    services.state.script('/drip', { stream: { bytes: 'endless', chunkBytes: 16, intervalMs: 20 } });
+    const pending = wire.get(`${services.url}/drip`, {});
+    // Bytes keep moving, so the socket's silence limit never fires; only the total limit does.
+    await new Promise((r) => setTimeout(r, 200));
+    memoryPlatform().clock.advance(WireNetworking.exchangeLimitSeconds * 1000);
+    const reply = await pending;
+    expect(reply.success).toBe(false);
+    expect(reply.message).toBe(`receiveTimeout: timeout of ${WireNetworking.exchangeLimitSeconds * 1000}ms exceeded`);
+  });
+
   it('gives a failed reply when nothing listens', async () => {
     const closed = await freePort();
     const reply = await new WireNetworking().get(`http://127.0.0.1:${closed}/x`, {});
@@ -170,6 +196,60 @@ describe('browser transport', () => {
       expect(reply.body).toBeNull();
     }
     expect(memoryPlatform().clock.pendingTimers()).toBe(0);
+  });
+});
+
+describe('browser transport limits', () => {
+  // A reply that arrives in 64 KB pieces every 100 ms and never ends unless the signal aborts.
+  function endlessDownload(announced?: number) {
+    const clock = memoryPlatform().clock;
+    let loaded = 0;
+    return (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((_resolve, reject) => {
+        const tick = () => {
+          loaded += 64 * 1024;
+          config.onDownloadProgress?.({ loaded, total: announced, lengthComputable: announced !== undefined, bytes: 64 * 1024 } as AxiosProgressEvent);
+          if (!config.signal?.aborted) handle = clock.setTimeout(tick, 100);
+        };
+        let handle = clock.setTimeout(tick, 100);
+        config.signal?.addEventListener?.('abort', () => {
+          clock.clearTimeout(handle);
+          reject(new CanceledError(undefined, config));
+        });
+      });
+  }
+
+  it.each([
+    ['an announced length over the limit ends at the first piece', 128 * 1024 * 1024, 100],
+    ['an unannounced body ends once it passes the limit', undefined, 100 * 257],
+  ])('%s', async (_label, announced, endsAt) => {
+    const wire = new WireNetworking({ runtime: 'browser' });
+    wire.client.defaults.adapter = endlessDownload(announced);
+    const pending = wire.get('https://api.example/huge', {});
+    await memoryPlatform().clock.advanceAsync(endsAt - 1);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await memoryPlatform().clock.advanceAsync(1);
+    const reply = await pending;
+    expect(reply.message).toBe(`badResponse: maxContentLength size of ${16 * 1024 * 1024} exceeded`);
+    expect(memoryPlatform().clock.pendingTimers()).toBe(0);
+  });
+
+  it('ends a body that keeps arriving slowly at the limit on the whole exchange', async () => {
+    const saved = WireNetworking.maxReplyBytes;
+    WireNetworking.maxReplyBytes = Number.MAX_SAFE_INTEGER;
+    try {
+      const wire = new WireNetworking({ runtime: 'browser' });
+      wire.client.defaults.adapter = endlessDownload();
+      const pending = wire.get('https://api.example/drip', {});
+      await memoryPlatform().clock.advanceAsync(WireNetworking.exchangeLimitSeconds * 1000);
+      const reply = await pending;
+      expect(reply.message).toBe(`receiveTimeout: timeout of ${WireNetworking.exchangeLimitSeconds * 1000}ms exceeded`);
+    } finally {
+      WireNetworking.maxReplyBytes = saved;
+    }
   });
 });
 

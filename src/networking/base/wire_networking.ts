@@ -46,48 +46,105 @@ function defaultRuntime(): WireRuntime {
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** The silence timer of a browser exchange (see IdleTimer). */
-    qvIdleTimeout?: IdleTimer;
+    /** The limits of one exchange (see ExchangeGuard). */
+    qvGuard?: ExchangeGuard;
+    /** Length and opening of the reply text, noted before it is decoded (for the log). */
+    qvReplyText?: ReplyTextNote;
+  }
+}
+
+export interface ReplyTextNote {
+  /** Characters of the reply text. */
+  length: number;
+  /** Its first characters (REPLY_HEAD_CHARS at most). */
+  head: string;
+}
+
+/** Characters of a reply's opening kept for its log summary. */
+export const REPLY_HEAD_CHARS = 4096;
+
+type StopReason = 'idle' | 'total' | 'size';
+
+/** Timers before the platform is installed. */
+const FALLBACK_CLOCK: Pick<Clock, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as TimerHandle,
+  clearTimeout: (handle) => {
+    if (handle !== null && handle !== undefined) globalThis.clearTimeout(handle as unknown as number);
+  },
+};
+
+function exchangeClock(): Pick<Clock, 'setTimeout' | 'clearTimeout'> {
+  try {
+    return platform().clock;
+  } catch {
+    return FALLBACK_CLOCK;
   }
 }
 
 /**
- * Browser transports only know a limit on the whole exchange, which would fail a slow upload. This
- * timer is restarted by every progress event instead: an exchange fails only after the given time
- * without a byte moving, so a POST is never cut short while it sends and its reply still has the
- * full time once the body is out.
+ * The limits of one exchange, ended through one abort signal:
+ * - a total time, so that an endless or dripping reply still ends;
+ * - a size, checked against the announced length and while the reply arrives, so that an
+ *   oversized reply is dropped before it is read whole or decoded;
+ * - in the browser, a silence timer restarted by every progress event: its transports only know
+ *   a limit on the whole exchange, which would fail a slow upload within the normal time-out.
  */
-class IdleTimer {
-  timedOut = false;
-  private handle: TimerHandle | null = null;
+class ExchangeGuard {
+  reason: StopReason | null = null;
+  private idleHandle: TimerHandle | null = null;
+  private totalHandle: TimerHandle | null = null;
   private readonly controller = new AbortController();
 
   constructor(
-    private readonly clock: Clock,
-    readonly ms: number,
-  ) {}
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+    readonly idleMs: number,
+    readonly totalMs: number,
+    readonly maxBytes: number,
+  ) {
+    this.totalHandle = clock.setTimeout(() => this.stop('total'), totalMs);
+  }
 
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
-  restart(): void {
-    if (this.timedOut) return;
-    this.clock.clearTimeout(this.handle);
-    this.handle = this.clock.setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, this.ms);
+  stop(reason: StopReason): void {
+    if (this.reason) return;
+    this.reason = reason;
+    this.finish();
+    this.controller.abort();
   }
 
-  stop(): void {
-    this.clock.clearTimeout(this.handle);
-    this.handle = null;
+  restartIdle(): void {
+    if (this.reason || this.idleMs <= 0) return;
+    this.clock.clearTimeout(this.idleHandle);
+    this.idleHandle = this.clock.setTimeout(() => this.stop('idle'), this.idleMs);
+  }
+
+  /** A download progress report: bytes so far and the announced length, when there is one. */
+  received(loaded: number, total: number | undefined): void {
+    if (loaded > this.maxBytes || (total !== undefined && total > this.maxBytes)) this.stop('size');
+  }
+
+  finish(): void {
+    this.clock.clearTimeout(this.idleHandle);
+    this.clock.clearTimeout(this.totalHandle);
+    this.idleHandle = null;
+    this.totalHandle = null;
   }
 }
 
-function decodeBody(data: unknown, headers: unknown): unknown {
+function tooLarge(maxBytes: number, config?: InternalAxiosRequestConfig, request?: unknown): AxiosError {
+  // Node's transport says the same when it stops reading.
+  return new AxiosError(`maxContentLength size of ${maxBytes} exceeded`, AxiosError.ERR_BAD_RESPONSE, config, request);
+}
+
+function decodeBody(this: InternalAxiosRequestConfig | undefined, data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
+  const maxBytes = this?.qvGuard?.maxBytes ?? WireNetworking.maxReplyBytes;
+  // A reply that came without progress events is still refused before it is decoded.
+  if (data.length > maxBytes) throw tooLarge(maxBytes, this);
+  if (this) this.qvReplyText = { length: data.length, head: data.slice(0, REPLY_HEAD_CHARS) };
   const contentType = String(
     headers instanceof AxiosHeaders ? (headers.get('content-type') ?? '') : ((headers as Record<string, unknown>)?.['content-type'] ?? ''),
   );
@@ -104,7 +161,7 @@ function decodeBody(data: unknown, headers: unknown): unknown {
 /** The client's name for the kind of a failed exchange. */
 export function failureKind(error: AxiosError): string {
   if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.response) return 'badResponse';
+  if (error.response || error.code === AxiosError.ERR_BAD_RESPONSE) return 'badResponse';
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
     return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionTimeout';
   }
@@ -144,6 +201,10 @@ export interface WireNetworkingOptions {
 export class WireNetworking implements NetworkingProtocol {
   /** Seconds every exchange is allowed for connecting and for receiving. */
   static defaultTimeoutSeconds = 10;
+  /** Seconds one exchange may take in all, however steadily its bytes move. */
+  static exchangeLimitSeconds = 120;
+  /** The largest reply accepted; every reply of the services is far smaller. */
+  static maxReplyBytes = 16 * 1024 * 1024;
 
   readonly client: AxiosInstance;
   /** Shared options of the client; the connect time-out is set again on every call. */
@@ -164,7 +225,7 @@ export class WireNetworking implements NetworkingProtocol {
       adapter: this.inNode ? 'http' : ['xhr', 'fetch'],
       timeout: this._baseOptions.receiveTimeout,
       responseType: 'text',
-      transformResponse: [(data: unknown, headers: unknown) => decodeBody(data, headers)],
+      transformResponse: [decodeBody],
       maxRedirects: 5,
     });
     // Runs after every interceptor added later (axios runs request interceptors last-in first).
@@ -176,10 +237,12 @@ export class WireNetworking implements NetworkingProtocol {
     this.client.interceptors.response.use(undefined, (error: unknown) => {
       if (axios.isCancel(error)) {
         const cancelled = error as AxiosError;
-        const idle = cancelled.config?.qvIdleTimeout;
-        if (idle?.timedOut) {
+        const guard = cancelled.config?.qvGuard;
+        if (guard?.reason === 'size') return Promise.reject(tooLarge(guard.maxBytes, cancelled.config, cancelled.request));
+        if (guard?.reason) {
+          const ms = guard.reason === 'idle' ? guard.idleMs : guard.totalMs;
           return Promise.reject(
-            new AxiosError(`timeout of ${idle.ms}ms exceeded`, AxiosError.ECONNABORTED, cancelled.config, cancelled.request),
+            new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, cancelled.config, cancelled.request),
           );
         }
       }
@@ -238,38 +301,38 @@ export class WireNetworking implements NetworkingProtocol {
     });
   }
 
-  /** Replaces the browser's whole-exchange limit by the silence timer; Node's socket limit already is one. */
-  private withIdleTimer(config: AxiosRequestConfig): { config: AxiosRequestConfig; idle: IdleTimer | null } {
-    if (this.inNode || !config.timeout) return { config, idle: null };
-    let clock: Clock;
-    try {
-      clock = platform().clock;
-    } catch {
-      // No platform yet: the transport's own limit on the whole exchange stays.
-      return { config, idle: null };
-    }
-    const idle = new IdleTimer(clock, config.timeout);
+  /**
+   * Puts the exchange's limits on its options. In the browser the silence timer replaces the
+   * transport's whole-exchange limit; Node's socket limit already is one, and Node stops reading
+   * past the size limit itself.
+   */
+  private withGuard(config: AxiosRequestConfig): { config: AxiosRequestConfig; guard: ExchangeGuard } {
+    const idleMs = this.inNode ? 0 : (config.timeout ?? 0);
+    const guard = new ExchangeGuard(exchangeClock(), idleMs, WireNetworking.exchangeLimitSeconds * 1000, WireNetworking.maxReplyBytes);
     const onUpload = config.onUploadProgress;
     const onDownload = config.onDownloadProgress;
-    const timed: AxiosRequestConfig = {
+    const guarded: AxiosRequestConfig = {
       ...config,
-      timeout: 0,
-      signal: idle.signal,
-      qvIdleTimeout: idle,
-      onDownloadProgress: (event) => {
-        idle.restart();
-        onDownload?.(event);
-      },
+      signal: guard.signal,
+      qvGuard: guard,
+      maxContentLength: guard.maxBytes,
+    };
+    if (this.inNode) return { config: guarded, guard };
+    guarded.timeout = 0;
+    guarded.onDownloadProgress = (event) => {
+      guard.restartIdle();
+      guard.received(event.loaded, event.lengthComputable === false ? undefined : event.total);
+      onDownload?.(event);
     };
     // Only a body has upload progress; a listener on a GET would only cost a preflight.
     if (config.method === 'post') {
-      timed.onUploadProgress = (event) => {
-        idle.restart();
+      guarded.onUploadProgress = (event) => {
+        guard.restartIdle();
         onUpload?.(event);
       };
     }
-    idle.restart();
-    return { config: timed, idle };
+    guard.restartIdle();
+    return { config: guarded, guard };
   }
 
   private async exchange(request: AxiosRequestConfig): Promise<QVResponse> {
@@ -278,7 +341,7 @@ export class WireNetworking implements NetworkingProtocol {
       connection.connectTimeoutMs = this._baseOptions.connectTimeout;
       connection.apply(request as InternalAxiosRequestConfig, request.url ?? '');
     }
-    const { config, idle } = this.withIdleTimer(request);
+    const { config, guard } = this.withGuard(request);
     let response: AxiosResponse;
     try {
       response = await this.client.request(config);
@@ -287,7 +350,7 @@ export class WireNetworking implements NetworkingProtocol {
       qvNetworkingLog(`request failed: ${error.message}`);
       return new QVResponse(false, describeFailure(error), null);
     } finally {
-      idle?.stop();
+      guard.finish();
     }
     if (response.status === 200 || response.status === 201) return new QVResponse(true, null, response.data);
     return new QVResponse(false, response.statusText || `HTTP ${response.status}`, response.data);

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { isLaunchableUrl, isWebUrl } from '../../common/utils/link_policy';
+import { isChatAppUrl, isLaunchableUrl, isWebUrl } from '../../common/utils/link_policy';
+import { SignInSettings } from '../../settings';
 import { storePageUrl } from '../../common/utils/launcher_web';
 import type { UrlLauncher } from '../ports';
 import { logPluginFailure } from './plugin_failure';
@@ -62,6 +63,17 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       return (await this.launcher.canOpenUrl({ url })).value === true;
     } catch (error) {
       logPluginFailure('asking whether an address can be opened', error);
+      return false;
+    }
+  }
+
+  /** Opens the maker's chat app; only addresses of its configured schemes go out. */
+  async launchChatApp(url: string): Promise<boolean> {
+    if (!isChatAppUrl(url, SignInSettings.chatAppSchemes)) return false;
+    try {
+      return (await this.launcher.openUrl({ url })).completed === true;
+    } catch (error) {
+      logPluginFailure('opening the chat app', error);
       return false;
     }
   }

@@ -1,6 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArrayTables } from '../../common/constants/array_tables';
+import { RatingHooks } from '../../common/utils/rating_hooks';
+import { SpHelper } from '../../common/utils/sp_helper';
+import { Movable } from '../../model/movable';
+import { UserInfo } from '../../model/user_info';
+import { SHRINK_MS, SHRUNK_HEIGHT, SLIDE_MS } from '../guidanceTips/gui_result_demo_page';
+import { HomeResultWidget } from './result/home_result_widget';
+import { PULSE_MS } from './widget/home_search_widget';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { CheckSentenceInfoApi } from '../../common/http/api_service/check_sentence_api';
 import { DatabaseHelper } from '../../common/utils/db';
@@ -88,9 +95,9 @@ async function settle(): Promise<void> {
   });
 }
 
-async function mountHome() {
+async function mountHome(fromGuide = false) {
   const key = new GlobalKey<NavigatorState>('nav');
-  render(<Navigator navigatorKey={key} home={() => <HomeCheckerPage />} />);
+  render(<Navigator navigatorKey={key} home={() => <HomeCheckerPage fromGuide={fromGuide} />} />);
   await settle();
   const input = () => screen.getByTestId('check-input') as HTMLTextAreaElement;
   const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -314,5 +321,81 @@ describe('the check', () => {
     expect(errors.some((e) => e.includes('database open failed'))).toBe(true);
     expect(errors.some((e) => e.includes('history row not stored'))).toBe(true);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('first run', () => {
+  const nowS = () => Math.trunc(memoryPlatform().clock.now() / 1000);
+  const newUser = (inWindow: boolean) => {
+    ParamUtil.instance.userInfo = new UserInfo({ reg_ts: nowS() - 100, new_user_duration: inWindow ? 86_400 : 50 });
+  };
+  beforeEach(async () => {
+    await SpHelper.saveHadGuidedNewUser(false);
+    await SpHelper.saveMovableLits([]);
+  });
+  afterEach(() => {
+    ParamUtil.instance.userInfo = null;
+    RatingHooks.check = null;
+    HomeResultWidget.isFromDemo = false;
+  });
+
+  it('a new user from the guide tries the sample: the card shrinks onto the box, slides home, and the sample is checked with history 1', async () => {
+    newUser(true);
+    const home = await mountHome(true);
+    expect(screen.getByTestId('demo-page')).toBeTruthy();
+    expect(await SpHelper.getHadGuidedNewUser()).toBe(true);
+    const events = vi.spyOn(DataTrack, 'track');
+    fireEvent.click(screen.getByTestId('demo-try'));
+    expect(events).toHaveBeenCalledWith('DemoPopupClick', { click_type: 'Click try' });
+    expect(screen.queryByTestId('demo-try')).toBeNull();
+    await act(async () => memoryPlatform().clock.advanceAsync(SHRINK_MS + 20));
+    const card = screen.getByTestId('demo-card');
+    expect(card.style.height).toBe(`${SHRUNK_HEIGHT}px`);
+    await act(async () => memoryPlatform().clock.advanceAsync(SLIDE_MS + 50));
+    expect(screen.queryByTestId('demo-page')).toBeNull();
+    expect(home.input().value).toBe(ArrayTables.checkerTestTwo);
+    expect(sent).toHaveLength(0);
+    await act(async () => memoryPlatform().clock.advanceAsync(2 * PULSE_MS + 50));
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect((sent[0].postData as Record<string, unknown>).history).toBe(1);
+    expect(HomeResultWidget.isFromDemo).toBe(true);
+  });
+
+  it('skipping closes the trial and leaves the box alone; it is not offered again', async () => {
+    newUser(true);
+    const home = await mountHome(true);
+    fireEvent.click(screen.getByTestId('demo-skip'));
+    await settle();
+    expect(screen.queryByTestId('demo-page')).toBeNull();
+    expect(home.input().value).toBe('');
+    cleanup();
+    await mountHome(true);
+    expect(screen.queryByTestId('demo-page')).toBeNull();
+  });
+
+  it.each([
+    ['outside the new-user window', true, false],
+    ['not opened by the guide', false, true],
+  ])('%s: no trial, the campaign pop-up at opening instead', async (_name, fromGuide, inWindow) => {
+    newUser(inWindow);
+    const start = nowS();
+    await SpHelper.saveMovableLits([new Movable({ id: 4, start_ts: start - 10, end_ts: start + 1000, frequency_type: 1, frequency_count: 1 })]);
+    const dialogs = vi.spyOn(Utils, 'showQmSpringGeneralDialog').mockImplementation(() => {});
+    const rating = vi.fn(async () => undefined);
+    RatingHooks.check = rating;
+    await mountHome(fromGuide);
+    await settle();
+    expect(screen.queryByTestId('demo-page')).toBeNull();
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(rating).not.toHaveBeenCalled();
+  });
+
+  it('without trial or pop-up asks the rating prompt', async () => {
+    const rating = vi.fn(async () => undefined);
+    RatingHooks.check = rating;
+    await mountHome();
+    await settle();
+    expect(rating).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@
 // clears old history, looks up the nation, and whenever a connection is there (at start or when it
 // comes back) makes sure a session exists and refreshes the session data; none of that is awaited.
 import { lazy, Suspense, type ReactNode } from 'react';
+import { HostkitBreakIterator } from '../../break_iterator';
 import { ArrayTables } from '../../common/constants/array_tables';
 import { AdsName } from '../../common/utils/ads/ads_name';
 import type { BannerControl, BannerStateCallback } from '../../common/utils/ads/banner_control';
@@ -10,6 +11,7 @@ import { DataTrack } from '../../common/google_firebae/data_track';
 import { CheckSentenceInfoApi, connectionFailedText } from '../../common/http/api_service/check_sentence_api';
 import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
 import { CheckResultEntityDB, SearchHistoryDB } from '../../common/utils/db';
+import { whenIdle } from '../../common/utils/idle';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';
 import { Utils } from '../../common/utils/utils';
@@ -21,8 +23,10 @@ import { platform, type ConnectionKind, type TimerHandle } from '../../platform'
 import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
+import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
 import { HomeResultWidget, RESULT_POP_CLOSE, RESULT_POP_EDIT } from './result/home_result_widget';
-import { HistoryIcon, SettingIcon } from './widget/checker_icons';
+import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
+import { openScanPage } from './widget/scan/open_scan_page';
 import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
 import './widget/home_checker.css';
@@ -75,6 +79,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       this._firstFrameTimer = null;
       if (this.mounted) quietly('banner ad', () => this.initBanner());
     }, 0);
+    // The result page then finds the word splitter set up.
+    quietly('word splitter', () => whenIdle().then(() => HostkitBreakIterator.prepare()));
     dismissProgressDialog();
   }
 
@@ -249,6 +255,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     this.checkResultEntity = result;
     ParamUtil.instance.checkCountSinceStart += 1;
     void this._openResult(text, result);
+    quietly('campaign pop-up after a check', () => shouldShowPopWhenCheckSentence());
   }
 
   private async _openResult(text: string, result: CheckResultEntity): Promise<void> {
@@ -257,6 +264,9 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       this.isChecking = false;
       return;
     }
+    // The page is built in a task of its own, not in the one that read the reply.
+    await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
+    if (!this.mounted) return;
     let value: unknown;
     try {
       value = await navigator.push<number>(
@@ -291,6 +301,15 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
         <TapUnfocusRegion style={{ display: 'flex', flexDirection: 'column' }}>
           <header className="vb-home-bar">
             <h1 className="vb-home-title">Verbora</h1>
+            <button
+              type="button"
+              className="vb-home-bar-button"
+              data-testid="scan-button"
+              aria-label="Scan QR code"
+              onClick={() => this._openScan()}
+            >
+              <ScanIcon size={24} />
+            </button>
             {hasHistory && (
               <button
                 type="button"
@@ -331,6 +350,11 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
         </TapUnfocusRegion>
       </div>
     );
+  }
+
+  private _openScan(): void {
+    DataTrack.trackAppClick('Click Scan QR Code Icon');
+    void openScanPage(this.context);
   }
 
   private _openHistory(): void {

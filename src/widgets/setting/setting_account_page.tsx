@@ -1,16 +1,15 @@
 // The Account page: how the user signed in, the user id, and the way to account deletion.
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseTitleState } from '../../base/base_title_state';
 import { EventBus, EventName, type EventCallback } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { WidgetUtil } from '../../common/utils/widget_util';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { UpdateInfo } from '../../model/update_info';
 import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
-import { isUpdateWaiting, SettingRow } from './setting_rows';
+import { isUpdateWaiting, pushSettingRoute, SettingGroup, SettingRow } from './setting_rows';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -86,26 +85,12 @@ export class _SettingAccountPageState extends BaseTitleState {
         label={t.message('Delete account', 'deleteAccount')}
         dot={dot}
         arrow
-        onTap={() => {
-          const navigator = this.context.navigator;
-          if (!navigator?.hasRoute(RouteNames.settingUnregister)) {
-            QMXLog.e('account page: account deletion is not in this build');
-            return;
-          }
-          navigator.pushNamed(RouteNames.settingUnregister).catch((error: unknown) => QMXLog.e(`account page: ${describe(error)}`));
-        }}
+        onTap={() => pushSettingRoute(this.context, RouteNames.settingUnregister)}
       />,
     ];
     return (
       <div className="vb-setting-page" data-testid="setting-account-page">
-        <div className="vb-setting-group">
-          {rows.map((row, i) => (
-            <Fragment key={i}>
-              {i > 0 && WidgetUtil.lineWidget()}
-              {row}
-            </Fragment>
-          ))}
-        </div>
+        <SettingGroup rows={rows} />
       </div>
     );
   }

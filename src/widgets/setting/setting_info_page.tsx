@@ -1,13 +1,12 @@
 // The Settings page: the interface and translation languages, Account and About, and the
 // button that signs out (or lets a guest log in).
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseTitleState } from '../../base/base_title_state';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { EventBus, EventName, type EventCallback } from '../../common/utils/eventbus_util';
 import { NavigatorUtil } from '../../common/utils/navigator_util';
 import { ParamUtil } from '../../common/utils/param_util';
-import { WidgetUtil } from '../../common/utils/widget_util';
 import { AssetImage } from '../../common/widget/image_button';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { UpdateInfo } from '../../model/update_info';
@@ -16,7 +15,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import signOutIcon from './images/ic_sign_out.svg';
 import { interfaceLanguageName, translationTargetName } from './language/language_rows';
 import { LanguageUtils } from './language/language_utils';
-import { isUpdateWaiting, SettingRow } from './setting_rows';
+import { isUpdateWaiting, pushSettingRoute, SettingGroup, SettingRow } from './setting_rows';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -50,18 +49,6 @@ export class _SettingInfoPageState extends BaseTitleState {
 
   getTitle(): string {
     return QuorvelLocalizations.message('Settings', 'settings');
-  }
-
-  private _push(route: string, then?: () => void): void {
-    const navigator = this.context.navigator;
-    if (!navigator?.hasRoute(route)) {
-      QMXLog.e(`settings: the page ${route} is not in this build`);
-      return;
-    }
-    navigator
-      .pushNamed(route)
-      .then(() => then?.())
-      .catch((error: unknown) => QMXLog.e(`settings: ${route} failed: ${describe(error)}`));
   }
 
   getBody(): ReactNode {
@@ -99,7 +86,7 @@ export class _SettingInfoPageState extends BaseTitleState {
         arrow
         onTap={() => {
           DataTrack.trackAppClick('Account');
-          this._push(RouteNames.settingAccount);
+          pushSettingRoute(this.context, RouteNames.settingAccount);
         }}
       />,
       <SettingRow
@@ -110,7 +97,7 @@ export class _SettingInfoPageState extends BaseTitleState {
         arrow
         onTap={() => {
           DataTrack.trackAppClick('About');
-          this._push(RouteNames.settingAbout, () => {
+          pushSettingRoute(this.context, RouteNames.settingAbout, () => {
             if (!this.mounted) return;
             this.setState(() => this._readUpdate());
           });
@@ -119,14 +106,7 @@ export class _SettingInfoPageState extends BaseTitleState {
     ];
     return (
       <div className="vb-setting-page" data-testid="setting-info-page">
-        <div className="vb-setting-group">
-          {rows.map((row, i) => (
-            <Fragment key={i}>
-              {i > 0 && WidgetUtil.lineWidget()}
-              {row}
-            </Fragment>
-          ))}
-        </div>
+        <SettingGroup rows={rows} />
         <div className="vb-setting-signout">
           <button
             type="button"

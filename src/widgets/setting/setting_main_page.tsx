@@ -23,7 +23,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import shareImage from './images/icon_profile_share.svg';
 import { popPage } from '../../base/base_title_state';
 import { LearningRecommendationListWidget } from './learning_recommendation';
-import { SettingRow } from './setting_rows';
+import { pushSettingRoute, SettingRow } from './setting_rows';
 import { SettingMainHooks } from './setting_main_hooks';
 
 /** Taps on the invite card closer together than this open one share dialog. */
@@ -169,7 +169,7 @@ export class _SettingMainState extends BaseState {
 
   onFeedbackTap(): void {
     DataTrack.trackAppClick('Feedback');
-    this._push(RouteNames.settingFeedback);
+    pushSettingRoute(this.context, RouteNames.settingFeedback);
     DataReport.enterFeedbackPage('Setting');
   }
 
@@ -193,16 +193,7 @@ export class _SettingMainState extends BaseState {
   onSettingTap(): void {
     this.setState(() => (this.isSetting = true));
     ParamUtil.instance.setIsSetting(true);
-    this._push(RouteNames.settingInfo);
-  }
-
-  private _push(route: string): void {
-    const navigator = this.context.navigator;
-    if (!navigator?.hasRoute(route)) {
-      QMXLog.e(`More page: the page ${route} is not in this build`);
-      return;
-    }
-    navigator.pushNamed(route).catch((error: unknown) => QMXLog.e(`More page: ${route} failed: ${describe(error)}`));
+    pushSettingRoute(this.context, RouteNames.settingInfo);
   }
 
   build(context: BuildContext): ReactNode {

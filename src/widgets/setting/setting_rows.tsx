@@ -1,9 +1,12 @@
 // Pieces shared by the settings pages: the pressable row and the rule of the red update dot.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import arrowRight from '../../base/images/ic_arrow_right.svg';
 import { ParamUtil } from '../../common/utils/param_util';
+import { WidgetUtil } from '../../common/utils/widget_util';
 import { AssetImage } from '../../common/widget/image_button';
 import type { UpdateInfo } from '../../model/update_info';
+import type { BuildContext } from '../../toolkit';
+import { QMXLog } from '../../xlog/src/xlog';
 import './setting.css';
 
 /** The app's build number as an integer; 0 while the package information is not known. */
@@ -55,4 +58,38 @@ export function SettingRow({ label, value, dot, arrow, onTap, testId }: SettingR
       )}
     </div>
   );
+}
+
+/** White rows separated by thin lines. */
+export function SettingGroup({ rows }: { rows: readonly ReactNode[] }): ReactNode {
+  return (
+    <div className="vb-setting-group">
+      {rows.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 && WidgetUtil.lineWidget()}
+          {row}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Opens a page of the route table from a settings page; a page this build lacks is logged.
+ * `then` runs when the page closes.
+ */
+export function pushSettingRoute(context: BuildContext, route: string, then?: () => void): void {
+  const navigator = context.navigator;
+  if (!navigator?.hasRoute(route)) {
+    QMXLog.e(`settings: the page ${route} is not in this build`);
+    return;
+  }
+  navigator
+    .pushNamed(route)
+    .then(() => then?.())
+    .catch((error: unknown) => QMXLog.e(`settings: ${route} failed: ${describe(error)}`));
 }

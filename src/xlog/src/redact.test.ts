@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REDACTED, redactText, redactValue, redactedJson } from './redact';
+import { maskedJson, REDACTED, redactText, redactValue, redactedJson } from './redact';
 
 const SECRET = 'S3cr3tValue';
 
@@ -43,12 +43,49 @@ describe('redactValue', () => {
   });
 });
 
+/** A JSON text held as a string in a JSON text, `depth` times over. */
+function nested(inner: unknown, depth: number): string {
+  let text = JSON.stringify(inner);
+  for (let i = 0; i < depth; i++) text = JSON.stringify({ wrapped: text, n: i });
+  return text;
+}
+
 describe('redactText', () => {
+  const NAMES = [
+    'access_token', 'token', 'identity_token', 'Authorization', 'signature', 'secret', 'access_key_secret',
+    'security_token', 'refresh_token', 'accessToken', 'x-qv-token', 'x-oss-security-token',
+  ];
+
+  it.each(NAMES)('scrubs "%s" as a JSON pair, a query pair, a header line and nested JSON texts', (name) => {
+    const texts = [
+      JSON.stringify({ [name]: SECRET, keep: 'yes' }),
+      `GET https://h/p?a=1&${name}=${SECRET}&b=2`,
+      `header: {${name}: ${SECRET}, OS: Android}`,
+      nested({ [name]: SECRET, keep: 'yes' }, 1),
+      nested({ [name]: SECRET, keep: 'yes' }, 2),
+      nested({ [name]: SECRET, keep: 'yes' }, 3),
+      nested({ [name]: 12345, keep: 'yes' }, 2),
+    ];
+    for (const text of texts) {
+      const out = redactText(text);
+      expect(out, text).not.toContain(SECRET);
+      expect(out, text).not.toContain('12345');
+      if (text.includes('keep')) expect(out).toContain('yes');
+    }
+  });
+
+  it('keeps a nested JSON text readable: only the value is replaced, at its own depth', () => {
+    const text = nested({ token: `a"b${SECRET}`, after: 'kept' }, 2);
+    const out = redactText(text);
+    expect(out).not.toContain(SECRET);
+    const once = JSON.parse(JSON.parse(out).wrapped);
+    expect(JSON.parse(once.wrapped)).toEqual({ token: REDACTED, after: 'kept' });
+  });
+
   it.each([
     [`{"token": "${SECRET}", "a": 1}`],
     [`{"Authorization":"Bearer ${SECRET}"}`],
     [`{"security_token":12345${SECRET}}`],
-    [`{\\"access_token\\":\\"${SECRET}\\"}`],
     [`GET https://h/p?a=1&access_token=${SECRET}#x`],
     [`header: {Authorization: Bearer ${SECRET}, OS: Android}`],
     [`secret=${SECRET}`],
@@ -64,5 +101,13 @@ describe('redactText', () => {
     expect(redactText(line)).toBe(line);
     expect(redactText('GET https://h/p?tokens=2&q=token&page[size]=20')).toBe('GET https://h/p?tokens=2&q=token&page[size]=20');
     expect(redactText('{"nation_code":"TW","status":0}')).toBe('{"nation_code":"TW","status":0}');
+  });
+});
+
+describe('maskedJson', () => {
+  it('masks by key but leaves texts for the line scrubber, so a line is scrubbed once', () => {
+    const text = maskedJson({ token: SECRET, url: `https://h/?token=${SECRET}` });
+    expect(JSON.parse(text)).toEqual({ token: REDACTED, url: `https://h/?token=${SECRET}` });
+    expect(redactText(text)).not.toContain(SECRET);
   });
 });

@@ -5,6 +5,10 @@ export const REDACTED = '***';
 
 const CREDENTIAL_KEYS = new Set([
   'access_token',
+  'accesstoken',
+  'refresh_token',
+  'x-qv-token',
+  'x-oss-security-token',
   'token',
   'identity_token',
   'authorization',
@@ -15,10 +19,17 @@ const CREDENTIAL_KEYS = new Set([
 ]);
 
 // Longest names first so that "access_token" is not read as "token".
-const KEY = '(?:access_key_secret|security_token|identity_token|access_token|authorization|signature|secret|token)';
+const KEY =
+  '(?:x-oss-security-token|access_key_secret|security_token|identity_token|refresh_token|access_token|accesstoken|authorization|x-qv-token|signature|secret|token)';
 
 const JSON_PAIR = new RegExp(`("${KEY}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
-const ESCAPED_JSON_PAIR = new RegExp(`(\\\\"${KEY}\\\\"\\s*:\\s*)(\\\\"(?:[^\\\\]|\\\\(?!"))*\\\\"|[^,}\\]\\s\\\\]+)`, 'gi');
+// A pair of a JSON text held as a string in another JSON text, at any depth of that nesting: its
+// quotes carry the same run of backslashes (\" one level down, \\\" two levels down, ...), and its
+// value ends at the first quote with exactly that run in front.
+const ESCAPED_JSON_PAIR = new RegExp(
+  `((\\\\+)"${KEY}\\2"\\s*:\\s*)(?:\\2"(?:(?!(?<!\\\\)\\2").)*(?<!\\\\)\\2"|[^,}\\]\\s\\\\]+)`,
+  'gi',
+);
 // A query or form pair. Its name may be percent-encoded and nested (filter[deep][0][token]).
 const QUERY_PAIR = /((?:^|[?&;#\s])([^=&#\s?;"',{}]+)=)[^&#\s"',;]*/g;
 const PLAIN_PAIR = new RegExp(`((?<![\\w"\\\\])${KEY}\\s*:\\s*)(?!["\\\\])(?:bearer\\s+)?[^\\s,;}\\])"']+`, 'gi');
@@ -42,7 +53,7 @@ function isCredentialParamName(name: string): boolean {
 export function redactText(text: string): string {
   return text
     .replace(JSON_PAIR, `$1"${REDACTED}"`)
-    .replace(ESCAPED_JSON_PAIR, `$1\\"${REDACTED}\\"`)
+    .replace(ESCAPED_JSON_PAIR, `$1$2"${REDACTED}$2"`)
     .replace(QUERY_PAIR, (pair: string, prefix: string, name: string) =>
       isCredentialParamName(name) ? `${prefix}${REDACTED}` : pair,
     )
@@ -54,17 +65,33 @@ export function redactText(text: string): string {
  * data and query parameters; texts inside are scrubbed as well. The input is not changed.
  */
 export function redactValue(value: unknown): unknown {
-  return redactInner(value, new WeakSet());
+  return redactInner(value, new WeakSet(), redactText);
 }
 
-function redactInner(value: unknown, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') return redactText(value);
+/**
+ * JSON text of a value with every credential entry masked by its key; texts inside are left as
+ * they are. For a line that is scrubbed as a whole afterwards (the diagnostic log scrubs each
+ * line), so that nothing is scrubbed twice. Never throws.
+ */
+export function maskedJson(value: unknown): string {
+  try {
+    const text = JSON.stringify(redactInner(value, new WeakSet(), (t) => t));
+    return text === undefined ? String(value) : text;
+  } catch {
+    return String(value);
+  }
+}
+
+type TextScrub = (text: string) => string;
+
+function redactInner(value: unknown, seen: WeakSet<object>, scrub: TextScrub): unknown {
+  if (typeof value === 'string') return scrub(value);
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => redactInner(v, seen));
+  if (Array.isArray(value)) return value.map((v) => redactInner(v, seen, scrub));
   if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
-    return redactEntries(value.entries(), seen);
+    return redactEntries(value.entries(), seen, scrub);
   }
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     // Only the text fields are listed; files are left out.
@@ -72,22 +99,22 @@ function redactInner(value: unknown, seen: WeakSet<object>): unknown {
     value.forEach((v, k) => {
       if (typeof v === 'string') fields.push([k, v]);
     });
-    return redactEntries(fields, seen);
+    return redactEntries(fields, seen, scrub);
   }
-  if (value instanceof Map) return redactEntries(value.entries(), seen);
+  if (value instanceof Map) return redactEntries(value.entries(), seen, scrub);
   if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return `[${value.byteLength} bytes]`;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = isCredentialKey(k) ? REDACTED : redactInner(v, seen);
+    out[k] = isCredentialKey(k) ? REDACTED : redactInner(v, seen, scrub);
   }
   return out;
 }
 
-function redactEntries(entries: Iterable<[unknown, unknown]>, seen: WeakSet<object>): Record<string, unknown> {
+function redactEntries(entries: Iterable<[unknown, unknown]>, seen: WeakSet<object>, scrub: TextScrub): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of entries) {
     const key = String(k);
-    out[key] = isCredentialKey(key) ? REDACTED : redactInner(v, seen);
+    out[key] = isCredentialKey(key) ? REDACTED : redactInner(v, seen, scrub);
   }
   return out;
 }

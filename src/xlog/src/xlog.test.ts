@@ -3,7 +3,7 @@ import { memoryPlatform } from '../../platform/memory';
 import { NetworkingSettings } from '../../settings';
 import type { XlogPlugin } from './definitions';
 import { logFileSystem, MemoryLogFileSystem } from './log_file_system';
-import { XlogChannel } from './index';
+import { webLogWriter, XlogChannel } from './index';
 import { XlogWeb } from './web';
 import { QMXLog, SLog, Xlog } from './xlog';
 
@@ -56,10 +56,22 @@ describe('QMXLog and Xlog over the channel', () => {
     expect(JSON.stringify(channel.calls)).not.toContain('abc.def');
   });
 
-  it('returns at once and drops writes the native side rejects', async () => {
-    Xlog.useChannel({ ...channel.plugin, i: () => Promise.reject(new Error('no native side')) });
-    expect(() => QMXLog.i('x')).not.toThrow();
+  it('drops a write the native side rejects or throws on, and the next line still goes out', async () => {
+    let calls = 0;
+    Xlog.useChannel({
+      ...channel.plugin,
+      i: (args) => {
+        calls++;
+        if (calls === 1) return Promise.reject(new Error('no native side'));
+        if (calls === 2) throw new Error('channel gone');
+        return channel.plugin.i(args);
+      },
+    });
+    QMXLog.i('rejected');
+    QMXLog.i('thrown');
+    QMXLog.i('kept');
     await flushMicrotasks();
+    expect(channel.calls).toEqual([{ method: 'i', args: { tag: 'QM', content: 'kept' } }]);
   });
 
   it('sends the key with every cipher call, no argument to logDirectory and isSync to flush', async () => {
@@ -144,15 +156,20 @@ describe('browser side of the log', () => {
     await expect(web.aes128ecbEncrypt({ key: 'short', data: 'x' })).rejects.toThrow();
   });
 
-  it('is what the channel uses when there is no native side', async () => {
-    QMXLog.i('through the channel');
+  it('is what the channel uses when there is no native side: one writer keeps every early line, in order', async () => {
+    // Written at once, before the browser writer has loaded: every call asks the plugin loader.
+    const texts = Array.from({ length: 40 }, (_, i) => `early line ${i}`);
+    for (const text of texts) QMXLog.i(text);
+    await new Promise((r) => setTimeout(r, 20));
     await Xlog.flush();
+    expect(await webLogWriter()).toBe(await webLogWriter());
     const dir = await Xlog.logDirectory();
     expect(dir).toBe('/xlog');
     const fs = logFileSystem();
     const [day] = await fs.list(dir!);
     const [file] = await fs.list(`${dir}/${day.name}`);
     const text = new TextDecoder().decode(await fs.readFile(`${dir}/${day.name}/${file.name}`));
-    expect(text).toContain('I/QM: through the channel');
+    const written = text.split('\n').filter((l) => l.includes('I/QM: early line')).map((l) => l.replace(/^.* I\/QM: /, ''));
+    expect(written).toEqual(texts);
   });
 });

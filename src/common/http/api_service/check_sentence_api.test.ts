@@ -153,9 +153,10 @@ describe('CheckSentenceInfoApi reply', () => {
 describe('CheckSentenceInfoApi against the stand-in', () => {
   let services: RunningServices;
 
+  // The checks below need the grammar engine; it loads here rather than in the first test.
   beforeAll(async () => {
-    services = await startServices({ port: 0 });
-  });
+    services = await startServices({ port: 0, loadGrammarEngine: true });
+  }, 60_000);
   afterAll(() => services.close());
 
   const guest = () => guestSessionAt(services.url);

@@ -62,12 +62,15 @@ describe('InterfaceApi hosts', () => {
     }
   });
 
-  it('keeps the grammar-service paths', () => {
-    expect([InterfaceApi.QM_CHECK, InterfaceApi.GET_USER_INFO, InterfaceApi.QM_FEEDBACK]).toEqual([
-      '/qm/grammarcheck/check',
-      '/qm/grammarcheck/myinfo',
-      '/qm/grammarcheck/feedback',
-    ]);
+  it.each([
+    ['QM_CHECK', InterfaceApi.QM_CHECK],
+    ['GET_USER_INFO', InterfaceApi.GET_USER_INFO],
+    ['QM_FEEDBACK', InterfaceApi.QM_FEEDBACK],
+  ])('%s names an endpoint the grammar service answers', async (_name, path) => {
+    const reply = await fetch(`${services.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const body = (await reply.json()) as { msg?: string };
+    expect(reply.status).not.toBe(404);
+    expect(String(body.msg)).not.toMatch(/no such endpoint/);
   });
 });
 

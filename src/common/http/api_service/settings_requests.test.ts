@@ -18,10 +18,11 @@ import { CheckSentenceInfoApi } from './check_sentence_api';
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ port: 0 });
+  // The explanation test checks a text first: the grammar engine is loaded before it.
+  services = await startServices({ port: 0, loadGrammarEngine: true });
   QVNetworkingConfig.instance.host = services.url;
   installTestDevice();
-});
+}, 60_000);
 afterAll(() => services.close());
 beforeEach(async () => {
   resetStandIn(services);

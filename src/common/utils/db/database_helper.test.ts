@@ -4,6 +4,8 @@ import { QMXLog } from '../../../xlog/src/xlog';
 import { DatabaseHelper } from './database_helper';
 import { DB_PATH, freshDatabase, raw, tableNames } from './db_test_support';
 import type { MemorySqlDriver } from './driver/memory_sql_driver';
+import { CREATE_MOVABVLE_HISTORY_TABLE } from './schema';
+import { PAGE_QUERY } from './search_history_db';
 import { setSqlDriver } from './sql_driver';
 
 const HISTORY_V1 =
@@ -50,6 +52,11 @@ async function count(driver: MemorySqlDriver, table: string): Promise<number> {
 
 async function version(driver: MemorySqlDriver): Promise<number> {
   return Number((await raw(driver, 'PRAGMA user_version'))[0].user_version);
+}
+
+async function pageIndexes(driver: MemorySqlDriver): Promise<string[]> {
+  const rows = await raw(driver, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'SearchHistoryTable' AND sql IS NOT NULL");
+  return rows.map((r) => String(r.name));
 }
 
 let driver: MemorySqlDriver;
@@ -112,6 +119,28 @@ describe('DatabaseHelper opening', () => {
     await conn.execute("INSERT INTO SearchHistoryTable (text) VALUES ('new')");
     await conn.close();
     expect(await raw(driver, "SELECT id FROM SearchHistoryTable WHERE text = 'new'")).toEqual([{ id: 10 }]);
+    expect(await pageIndexes(driver)).toEqual(['SearchHistoryPageIndex']);
+  });
+
+  it('gives a version-6 file made without the page index the index, keeping every row', async () => {
+    await writeOldFile(driver, 6, [...richFixture(6), CREATE_MOVABVLE_HISTORY_TABLE]);
+    await new DatabaseHelper().db;
+    expect(await version(driver)).toBe(6);
+    expect(await raw(driver, 'SELECT id, text, userId, updateTime FROM SearchHistoryTable ORDER BY id')).toEqual([
+      { id: 3, text: 'He go home.', userId: 42, updateTime: 20 },
+      { id: 7, text: 2024, userId: -10086, updateTime: 21 },
+      { id: 9, text: "it's", userId: 5, updateTime: 22 },
+    ]);
+    expect(await count(driver, 'CheckResultEntityTable')).toBe(2);
+    expect(await pageIndexes(driver)).toEqual(['SearchHistoryPageIndex']);
+    // The history page walks the index in order rather than sorting the table.
+    const plan = (await raw(driver, `EXPLAIN QUERY PLAN ${PAGE_QUERY}`, [42, -10086, 20, 0])).map((r) => String(r.detail));
+    expect(plan.join('\n')).toMatch(/USING INDEX SearchHistoryPageIndex/);
+    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
+    // Opening again leaves the one index as it is.
+    await DatabaseHelper.closeAll();
+    await new DatabaseHelper().db;
+    expect(await pageIndexes(driver)).toEqual(['SearchHistoryPageIndex']);
   });
 
   it('upgrades a version-2 file that never got the result table', async () => {

@@ -9,6 +9,7 @@ import {
   CHECK_RESULT_ENTITY_TABLE,
   CREATE_CHECK_RESULT_ENTITY_TABLE,
   CREATE_MOVABVLE_HISTORY_TABLE,
+  CREATE_SEARCH_HISTORY_PAGE_INDEX,
   CREATE_SEARCH_HISTORY_TABLE,
   SEARCH_HISTORY_COLUMNS,
   SEARCH_HISTORY_TABLE,
@@ -71,6 +72,7 @@ export class DatabaseHelper {
     await db.execute(CREATE_SEARCH_HISTORY_TABLE);
     await db.execute(CREATE_CHECK_RESULT_ENTITY_TABLE);
     await db.execute(CREATE_MOVABVLE_HISTORY_TABLE);
+    await db.execute(CREATE_SEARCH_HISTORY_PAGE_INDEX);
   }
 
   private static async _onUpgrade(db: Database, oldVersion: number, _newVersion: number): Promise<void> {

@@ -28,6 +28,15 @@ export const CREATE_SEARCH_HISTORY_TABLE =
   'num INTEGER, ' +
   'updateTime INTEGER)';
 
+/**
+ * The history page (rows not deleted, newest update first, ties by id) walks this index instead
+ * of scanning and sorting the table; the user id in it lets the rows before the page be skipped
+ * without reading the table. Created at every opening, so files made before it existed gain it
+ * without a new schema version.
+ */
+export const CREATE_SEARCH_HISTORY_PAGE_INDEX =
+  'CREATE INDEX IF NOT EXISTS SearchHistoryPageIndex ON SearchHistoryTable (isDel, updateTime, id, userId)';
+
 export const CREATE_CHECK_RESULT_ENTITY_TABLE =
   'CREATE TABLE IF NOT EXISTS CheckResultEntityTable (' +
   'id INTEGER PRIMARY KEY AUTOINCREMENT, ' +

@@ -11,6 +11,11 @@ export const HISTORY_PAGE_SIZE = 20;
 // Well below the engine's limit on bound parameters per statement.
 const DELETE_CHUNK = 500;
 
+/** One page of the user's and the guest's rows, newest update first; walks the page index. */
+export const PAGE_QUERY =
+  'SELECT id, time, updateTime, userId, isDel, delType, delTime, installTime, num, text FROM SearchHistoryTable ' +
+  'WHERE isDel = 0 and ( userId = ? or userId = ? ) ORDER BY updateTime desc, id desc LIMIT ? OFFSET ?';
+
 export class SearchHistoryDB {
   static readonly creatTable = CREATE_SEARCH_HISTORY_TABLE;
 
@@ -46,6 +51,19 @@ export class SearchHistoryDB {
     );
   }
 
+  /**
+   * Forgets a deleted account on this device: its history rows, and the cached results whose text
+   * no remaining history row holds. Guest rows stay. One unit: all of it or nothing.
+   */
+  async deleteUserRows(userId: number): Promise<void> {
+    if (userId === guestUid()) return;
+    const db = await new DatabaseHelper().db;
+    const batch = db.batch();
+    batch.execute('DELETE FROM SearchHistoryTable WHERE userId = ?', [userId]);
+    batch.execute('DELETE FROM CheckResultEntityTable WHERE text NOT IN (SELECT text FROM SearchHistoryTable WHERE text IS NOT NULL)');
+    await batch.commit();
+  }
+
   /** Inserts or renews the row; gives nothing to await; a failure is left to the app's unhandled-rejection handler. */
   add(history: SearchHistory): void {
     void this.getCount(history.text ?? '').then((count) => (count < 1 ? this.insert(history) : this.update(history)));
@@ -62,11 +80,7 @@ export class SearchHistoryDB {
     const db = await new DatabaseHelper().db;
     const offset = Math.max(0, page * HISTORY_PAGE_SIZE - HISTORY_PAGE_SIZE);
     // The id breaks ties of equal update times, so pages neither repeat nor skip rows.
-    const rows = await db.rawQuery(
-      'SELECT id, time, updateTime, userId, isDel, delType, delTime, installTime, num, text FROM SearchHistoryTable ' +
-        'WHERE isDel = 0 and ( userId = ? or userId = ? ) ORDER BY updateTime desc, id desc LIMIT ? OFFSET ?',
-      [currentUserId(), guestUid(), HISTORY_PAGE_SIZE, offset],
-    );
+    const rows = await db.rawQuery(PAGE_QUERY, [currentUserId(), guestUid(), HISTORY_PAGE_SIZE, offset]);
     return rows.map((row) => SearchHistory.fromJson(row));
   }
 

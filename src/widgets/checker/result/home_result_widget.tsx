@@ -224,9 +224,9 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       this.heightOffset = corrections.getBoundingClientRect().height - 200;
       return;
     }
-    // Read once the browser has laid the block out, rather than forcing a layout now.
+    // Read once the browser has laid the block out, rather than forcing a layout now, and again
+    // whenever it changes: the cards are drawn after their placeholders and settle later.
     const observer = new ResizeObserver((entries) => {
-      observer.disconnect();
       const height = entries[0]?.borderBoxSize?.[0]?.blockSize ?? corrections.getBoundingClientRect().height;
       this.heightOffset = height - 200;
     });

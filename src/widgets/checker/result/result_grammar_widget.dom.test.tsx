@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostkitBreakIterator } from '../../../break_iterator';
@@ -14,7 +14,7 @@ import { Parses, SplitAnalysis } from '../../../model/check_result_entity';
 import { memoryPlatform } from '../../../platform/memory';
 import { Navigator, Overlay, ToolkitConfig, useBuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
-import { ResultGrammarWidget } from './result_grammar_widget';
+import { CARDS_PER_SLICE, ResultGrammarWidget } from './result_grammar_widget';
 import { settle } from './result_test_support';
 import { resetResultPageHooks, ResultPageHooks } from './result_page_hooks';
 
@@ -38,13 +38,13 @@ function Host({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
-async function mountCards() {
+async function mountCards(sentences: readonly SplitAnalysis[] = SENTENCES) {
   const view = render(
     <Navigator
       history={false}
       home={() => (
         <Host>
-          <ResultGrammarWidget sentences={SENTENCES} />
+          <ResultGrammarWidget sentences={sentences} />
         </Host>
       )}
     />,
@@ -158,5 +158,25 @@ describe('the card buttons', () => {
     const marks = (i: number) => [...card(i).querySelectorAll<HTMLElement>(".vb-card-mark")].map((el) => el.dataset.asset);
     expect(marks(0)).toEqual(['images/ic_check_fault.png', 'images/ic_check_correct.png']);
     expect(marks(1)).toEqual(['images/ic_check_correct.png', 'images/ic_check_correct.png']);
+  });
+});
+
+describe('a long result', () => {
+  it('draws its cards in slices, one slice a task, until every card is drawn', async () => {
+    const count = CARDS_PER_SLICE * 2 + 3;
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    const drawn = () => document.querySelectorAll('[data-testid="sentence-card"]').length;
+    // Without a task of the clock only the first slice is drawn.
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(drawn()).toBeLessThanOrEqual(CARDS_PER_SLICE);
+    // Each settling lets one more slice draw.
+    for (let i = 0; i < 4 && drawn() < count; i++) await settle();
+    expect(drawn()).toBe(count);
+    const numbers = [...document.querySelectorAll('[data-testid="step-number"]')].map((el) => Number(el.textContent));
+    expect(numbers).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(document.querySelectorAll('[data-testid="sentence-card"] [data-testid="card-written"] [data-entry]').length).toBeGreaterThan(0);
   });
 });

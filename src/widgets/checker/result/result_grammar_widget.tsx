@@ -1,7 +1,7 @@
 // The sentence cards under "Corrections": one card per sentence with its written and corrected
 // forms, a step number on a line joining the cards, and the buttons of the sentence. The list
 // shows every sentence at once and never scrolls itself; the result page scrolls it.
-import { createRef, memo, startTransition, useDeferredValue, useEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, memo, startTransition, useDeferredValue, useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { BaseListView, BaseListViewState, NeverScrollableScrollPhysics, pageWidget, type PageRequest } from '../../../base';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { Loading } from '../../../common/loading/loading';
@@ -28,6 +28,60 @@ import './result.css';
 const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后再次尝试';
 /** How long a card stays outlined after a tap on one of its words in the whole text. */
 export const CARD_OUTLINE_MS = 2000;
+
+/** Cards drawn in full in one step: the first screenful, then each following slice. */
+export const CARDS_PER_SLICE = 8;
+
+/**
+ * Hands out the cards' turns to draw in full, a slice at a time, the next slice once the last
+ * one is on screen: a hundred cards then never make one long commit.
+ */
+export class CardSlices {
+  private _drawable = CARDS_PER_SLICE;
+  private readonly _waiting = new Map<number, () => void>();
+  private _timer: TimerHandle | null = null;
+
+  mayDraw(index: number): boolean {
+    return index < this._drawable;
+  }
+
+  /** Calls `draw` when the card's slice comes; answers the cancel. */
+  wait(index: number, draw: () => void): () => void {
+    this._waiting.set(index, draw);
+    return () => {
+      this._waiting.delete(index);
+    };
+  }
+
+  /** A card of the current slice is on screen: the next slice follows in a later task. */
+  drawn(): void {
+    if (this._timer !== null) return;
+    this._timer = platform().clock.setTimeout(() => this._nextSlice(), 0);
+  }
+
+  private _nextSlice(): void {
+    this._timer = null;
+    if (this._waiting.size === 0) return;
+    this._drawable += CARDS_PER_SLICE;
+    const due = [...this._waiting].filter(([index]) => index < this._drawable);
+    if (due.length === 0) {
+      this.drawn();
+      return;
+    }
+    startTransition(() => {
+      for (const [index, draw] of due) {
+        this._waiting.delete(index);
+        draw();
+      }
+    });
+  }
+
+  dispose(): void {
+    platform().clock.clearTimeout(this._timer);
+    this._timer = null;
+    this._waiting.clear();
+  }
+}
 
 export interface ResultGrammarWidgetProps {
   sentences: readonly SplitAnalysis[];
@@ -96,6 +150,8 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   readonly insSpanCache = new Map<number, MarkedRuns>();
   private readonly _toolKeys = new Map<number, RefObject<HTMLButtonElement | null>>();
   private readonly _outlineTimers = new Set<TimerHandle>();
+  /** @internal */
+  readonly slices = new CardSlices();
 
   override initState(): void {
     void SpHelper.getQuestionAndAnswerBtnState().then((v) => this.setState(() => (this.isClickQuestionAndAnswer = v)));
@@ -112,6 +168,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   override dispose(): void {
     const clock = platform().clock;
+    this.slices.dispose();
     for (const handle of this._outlineTimers) clock.clearTimeout(handle);
     // An outline cut short still has to let the cards take taps again on the next page.
     if (this._outlineTimers.size > 0) CheckUtil.isShowHighlightView = false;
@@ -385,9 +442,19 @@ interface SentenceCardProps {
 
 /** A card draws again only when something it shows changed, not on every change of the list. */
 const SentenceCard = memo(function SentenceCard({ list, index, sentence, highlighted }: SentenceCardProps): ReactNode {
-  // The first frame holds only the card's frame; its content follows in the background, so a
-  // result of a hundred cards opens without a long stop.
-  const full = useDeferredValue(true, false);
+  // The first frame holds only the card's frame; its content follows in the background, a slice
+  // of cards at a time, so a result of a hundred cards opens without a long stop. An outlined
+  // card draws at once.
+  const slices = list.slices;
+  const [turn, setTurn] = useState(() => slices.mayDraw(index));
+  const deferred = useDeferredValue(true, false);
+  const full = deferred && (turn || highlighted);
+  useEffect(() => {
+    if (!turn) return slices.wait(index, () => setTurn(true));
+  }, [slices, index, turn]);
+  useEffect(() => {
+    if (full) slices.drawn();
+  }, [slices, full]);
   if (!full) return <div className="vb-card-row vb-card-pending" data-index={index} />;
   return list._card(index, sentence, highlighted);
 });

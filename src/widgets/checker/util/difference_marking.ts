@@ -20,6 +20,11 @@ export const PUNCTUATION_SET =
 
 /** True for any contiguous piece of the punctuation set, the empty text included. */
 export function isPunctuation(text: string): boolean {
+  // Most tokens are words or spaces, and the set holds no ASCII letter, digit or space.
+  if (text.length > 0) {
+    const c = text.charCodeAt(0);
+    if (c === 32 || (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122)) return false;
+  }
   return PUNCTUATION_SET.includes(text);
 }
 

@@ -76,3 +76,30 @@ export function BackArrowIcon({ size }: IconProps): ReactNode {
     </Svg>
   );
 }
+
+export function CameraIcon({ size }: IconProps): ReactNode {
+  return (
+    <Svg size={size}>
+      <path d="M4 8h3l1.5-2h7L17 8h3v11H4z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </Svg>
+  );
+}
+
+export function PictureIcon({ size }: IconProps): ReactNode {
+  return (
+    <Svg size={size}>
+      <rect x="4" y="5" width="16" height="14" rx="2" />
+      <circle cx="9" cy="10" r="1.5" />
+      <path d="M5 17l4.5-4.5 3 3 2.5-2.5L19 17" />
+    </Svg>
+  );
+}
+
+export function ScanIcon({ size }: IconProps): ReactNode {
+  return (
+    <Svg size={size}>
+      <path d="M4 9V5h4M16 5h4v4M20 15v4h-4M8 19H4v-4M4 12h16" />
+    </Svg>
+  );
+}

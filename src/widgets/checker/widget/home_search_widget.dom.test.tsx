@@ -263,7 +263,8 @@ describe('home banner carousel and its switch', () => {
     act(() => EventBus.instance.emit(EventName.updateResult));
     rebuild(input, 'ab');
     expect(carousel()).not.toBeNull();
-    expect(screen.getAllByTestId('banner-page')).toHaveLength(2);
+    // The carousel's code arrives once there are banners to show.
+    expect(await screen.findAllByTestId('banner-page', {}, { timeout: 10_000 })).toHaveLength(2);
 
     fireEvent.click(screen.getAllByTestId('banner-page')[0]);
     expect(jump).toHaveBeenCalledTimes(1);

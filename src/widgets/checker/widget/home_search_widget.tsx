@@ -1,7 +1,8 @@
 // The card of the home page: the text box, the clipboard suggestion, the home banner carousel and
 // the check button. It checks a submit and hands the text to the page, which runs the check.
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createRef, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { AppPlatform } from '../../../common/constants/app_platform';
+import { ArrayTables } from '../../../common/constants/array_tables';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { BranchUtil } from '../../../common/google_firebae/branch_util';
 import { DataTrack } from '../../../common/google_firebae/data_track';
@@ -11,7 +12,10 @@ import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
+import { RatingHooks } from '../../../common/utils/rating_hooks';
 import { SwiperController, WidgetUtil } from '../../../common/utils/widget_util';
+import { AnimationController } from '../../../common/widget/animation';
+import { PopRoute } from '../../../common/widget/popwind_buttom_view';
 import { useKeyboardInset } from '../../../common/widget/keyboard_inset';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { useQuorvelLocalizations } from '../../../i10n/use_quorvel_localizations';
@@ -21,8 +25,11 @@ import type { TimerHandle } from '../../../platform/ports';
 import { RouterName } from '../../../routes/router_name';
 import { defineStatefulWidget, PageRoute, State, type BuildContext, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
+import { checkoutMovabvle } from '../../dialog/movable/movable_pop_page';
+import { GuiResultDemoPage } from '../../guidanceTips/gui_result_demo_page';
+import { HomeResultWidget } from '../result/home_result_widget';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
-import { ClearIcon, ExpertIcon, PasteIcon } from './checker_icons';
+import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import './home_checker.css';
 
@@ -31,6 +38,11 @@ export const MAX_INPUT_LENGTH = 4000;
 
 /** Where the banner analytics place the home page's carousel. */
 export const HOME_BANNER_POSITION = 1;
+
+/** One half of the check row's pulse in the new-user trial. */
+export const PULSE_MS = 350;
+/** The check row's scale at the middle of the pulse. */
+export const PULSE_SCALE = 0.9;
 
 /** Height of the check area with the keyboard closed. */
 export const CHECK_AREA_HEIGHT = 51;
@@ -82,6 +94,11 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   /** The configuration's switch "home_page_banner"; 1 shows the carousel. */
   homePageBanner = 0;
   readonly swiperController = new SwiperController();
+  /** Whether the new-user guide counts as done; null until read. */
+  hadGuided: boolean | null = null;
+  /** The input card, measured for the new-user trial. */
+  readonly cardKey = createRef<HTMLDivElement>();
+  readonly pulse = new AnimationController({ duration: PULSE_MS });
 
   /** The text last pasted from the suggestion: not offered again while the clipboard still holds it. */
   private _pasted: string | null = null;
@@ -99,7 +116,19 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     },
   };
 
+  private _firstFrameTimer: TimerHandle | null = null;
+
   override initState(): void {
+    this.pulse.addListener(() => this.setState());
+    this.pulse.addStatusListener((status) => {
+      if (status === 'completed') this.pulse.reverse();
+      else if (status === 'dismissed' && this._pulsing) this._pulseEnded();
+    });
+    this._firstFrameTimer = platform().clock.setTimeout(() => {
+      this._firstFrameTimer = null;
+      if (this.isDisposed) return;
+      this.checkoutGuide().catch((e: unknown) => QMXLog.e(`home: first-run chain failed: ${messageOf(e)}`));
+    }, 0);
     this._lastText = this.widget.controller.text;
     this.widget.controller.addListener(this._onTextChanged);
     this.startTime();
@@ -125,6 +154,8 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
 
   override dispose(): void {
     this.isDisposed = true;
+    platform().clock.clearTimeout(this._firstFrameTimer);
+    this.pulse.dispose();
     platform().clock.clearTimeout(this.pasteTimer);
     this.pasteTimer = null;
     this._stopWatching();
@@ -165,6 +196,102 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
 
   private get _showBanners(): boolean {
     return this.bannerList !== null && this.bannerList.length > 0 && this.homePageBanner === 1;
+  }
+
+  // ---- first run
+
+  private _pulsing = false;
+
+  /** After the first frame: the new-user trial, else the campaign pop-up at opening, else the rating prompt. */
+  async checkoutGuide(): Promise<void> {
+    if (this.hadGuided === null) {
+      const stored = await SpHelper.getHadGuidedNewUser();
+      this.hadGuided = stored ? true : !NavigatorUtil.isNewUserEffectiveTime();
+    }
+    if (this.isDisposed) return;
+    if (await this.checkoutIsGuideNewUser(this.hadGuided)) return;
+    if (this.isDisposed) return;
+    if (await checkoutMovabvle()) return;
+    if (this.isDisposed) return;
+    await RatingHooks.check?.();
+  }
+
+  /** Opens the trial for a new user who came from the guide; true when it did. */
+  async checkoutIsGuideNewUser(guided: boolean): Promise<boolean> {
+    if (guided || !this.widget.fromGuide) return false;
+    const navigator = this.context.navigator;
+    const card = this.cardKey.current;
+    if (!navigator || !card) return false;
+    // Stored before the overlay opens, so an app killed during the trial does not show it again.
+    await SpHelper.saveHadGuidedNewUser(true);
+    this.hadGuided = true;
+    if (this.isDisposed) return true;
+    const rect = card.getBoundingClientRect();
+    const onDone = () => {
+      if (this.isDisposed) return;
+      this.widget.controller.setText(ArrayTables.checkerTestTwo, ArrayTables.checkerTestTwo.length);
+      this.setState();
+      this._pulsing = true;
+      this.pulse.forward();
+    };
+    navigator
+      .push(new PopRoute(400, <GuiResultDemoPage width={rect.width} height={rect.height} x={rect.left} y={rect.top} onDone={onDone} />))
+      .catch((e: unknown) => QMXLog.e(`home: new-user trial failed: ${messageOf(e)}`));
+    return true;
+  }
+
+  /** The pulse is back at rest: the sample is checked as a tap on the check button would. */
+  private _pulseEnded(): void {
+    this._pulsing = false;
+    if (this.isDisposed) return;
+    HomeResultWidget.isFromDemo = true;
+    this.onSubmitted(this.widget.controller.text);
+  }
+
+  // ---- photo text capture
+
+  async _clickCameraImage(): Promise<void> {
+    DataTrack.trackAppClick('Click Take Photo Icon');
+    const ocr = await import('./ocr');
+    const photo = await ocr.PickerCorpperUtil.cameraImage();
+    DataTrack.trackAppClick('Click Photo');
+    if (!photo || this.isDisposed) return;
+    DataTrack.track('photoCrop');
+    const cropped = await ocr.PickerCorpperUtil.cropImage(photo);
+    if (!cropped || this.isDisposed) return;
+    this._openUpload(ocr, cropped);
+  }
+
+  async _clickPickImage(): Promise<void> {
+    DataTrack.trackAppClick('Click Album');
+    const ocr = await import('./ocr');
+    const picture = await ocr.PickerCorpperUtil.pickImage();
+    DataTrack.trackAppClick('Click Image');
+    if (!picture || this.isDisposed) return;
+    const cropped = await ocr.PickerCorpperUtil.cropImage(picture);
+    if (!cropped || this.isDisposed) return;
+    this._openUpload(ocr, cropped);
+  }
+
+  /** The upload page, replaced by the edit page once the text is there; OK puts the text into the box. */
+  private _openUpload(ocr: typeof import('./ocr'), file: File): void {
+    const navigator = this.context.navigator;
+    if (!navigator) return;
+    const { OcrUploadPage, OcrResultPage } = ocr;
+    const accept = (text: string) => {
+      if (this.isDisposed) return;
+      const kept = limitInput(text);
+      this.widget.controller.setText(kept, kept.length);
+    };
+    const onRecognised = (text: string) => {
+      navigator
+        .pushReplacement(new PopRoute(400, <OcrResultPage text={text} onAccept={accept} />))
+        .catch((e: unknown) => QMXLog.e(`home: photo text page failed: ${messageOf(e)}`));
+    };
+    const onBack = () => void this._clickCameraImage().catch((e: unknown) => QMXLog.e(`home: photo capture failed: ${messageOf(e)}`));
+    navigator
+      .push(new PopRoute(400, <OcrUploadPage file={file} onRecognised={onRecognised} onBack={onBack} />))
+      .catch((e: unknown) => QMXLog.e(`home: photo upload page failed: ${messageOf(e)}`));
   }
 
   // ---- submit and clear
@@ -303,10 +430,29 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     this.hasText = controller.text.length > 0;
     return (
       <div className="vb-home-search" data-testid="home-search">
-        <div className="vb-home-card">
+        <div className="vb-home-card" ref={this.cardKey}>
           <InputBox controller={controller} focusNode={focusNode} />
           <div className="vb-home-card-tools">
-            <span className="vb-home-card-tools-start" />
+            <span className="vb-home-card-tools-start">
+              <button
+                type="button"
+                className="vb-home-icon-button"
+                data-testid="camera-button"
+                aria-label="Take a photo"
+                onClick={() => void this._clickCameraImage()}
+              >
+                <CameraIcon size={27} />
+              </button>
+              <button
+                type="button"
+                className="vb-home-icon-button"
+                data-testid="album-button"
+                aria-label="Choose a picture"
+                onClick={() => void this._clickPickImage()}
+              >
+                <PictureIcon size={27} />
+              </button>
+            </span>
             {this.hasText && (
               <button
                 type="button"
@@ -343,6 +489,7 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
         <div className="vb-home-search-space" />
         <CheckArea
           bannerShown={bannerShown}
+          scale={1 - (1 - PULSE_SCALE) * this.pulse.value}
           onCheck={() => this.onSubmitted(controller.text)}
           onExpert={NavigatorUtil.questionReportsOpener ? () => this._openExpertQuestion() : null}
         />
@@ -430,12 +577,14 @@ function HomeBanner({ banners, context, controller }: HomeBannerProps): ReactNod
 
 interface CheckAreaProps {
   bannerShown: boolean;
+  /** The pulse of the new-user trial. */
+  scale: number;
   onCheck: () => void;
   onExpert: (() => void) | null;
 }
 
 /** The check row, lifted above the on-screen keyboard while it is open. */
-function CheckArea({ bannerShown, onCheck, onExpert }: CheckAreaProps): ReactNode {
+function CheckArea({ bannerShown, scale, onCheck, onExpert }: CheckAreaProps): ReactNode {
   useQuorvelLocalizations();
   const keyboard = useKeyboardInset();
   const open = keyboard > 0;
@@ -445,7 +594,7 @@ function CheckArea({ bannerShown, onCheck, onExpert }: CheckAreaProps): ReactNod
     : 'height 100ms cubic-bezier(0, 0, 0.2, 1)';
   return (
     <div className="vb-home-check-area" data-testid="check-area" style={{ height, transition }}>
-      <div className="vb-home-check-row">
+      <div className="vb-home-check-row" style={scale === 1 ? undefined : { transform: `scale(${scale})` }}>
         <button type="button" className="vb-home-check-button" data-testid="check-button" onClick={onCheck}>
           <span className="vb-home-check-label">{checkButtonLabel()}</span>
         </button>

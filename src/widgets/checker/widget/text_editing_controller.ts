@@ -1,5 +1,6 @@
 // The text of an editable box, shared between the page that owns it and the box that edits it,
 // and the box's keyboard focus.
+import { platform } from '../../../platform';
 import { ChangeNotifier } from '../../../toolkit';
 
 export class TextEditingController extends ChangeNotifier {
@@ -46,9 +47,13 @@ export class TextEditingController extends ChangeNotifier {
   }
 }
 
+/** How long a focus request waits for its page to become interactive. */
+export const FOCUS_WAIT_MS = 2000;
+
 /** The keyboard focus of one box: the element registers itself while it is on screen. */
 export class FocusNode {
   private _element: HTMLElement | null = null;
+  private _stopWaiting: (() => void) | null = null;
 
   attach(element: HTMLElement | null): void {
     this._element = element;
@@ -59,16 +64,55 @@ export class FocusNode {
     return !!el && el.ownerDocument.activeElement === el;
   }
 
+  /**
+   * Gives the box the keyboard focus. A box on a page that is still covered or inert (the page
+   * above it is closing) cannot take it yet: the request then waits until the page is
+   * interactive, unless something else takes the focus first.
+   */
   requestFocus(): void {
-    this._element?.focus();
+    this._cancelWaiting();
+    const el = this._element;
+    if (!el) return;
+    el.focus();
+    if (this.hasFocus || typeof MutationObserver === 'undefined') return;
+    const doc = el.ownerDocument;
+    const retry = () => {
+      if (this._element !== el || !el.isConnected) {
+        this._cancelWaiting();
+        return;
+      }
+      el.focus();
+      if (this.hasFocus) this._cancelWaiting();
+    };
+    const observer = new MutationObserver(retry);
+    observer.observe(doc.body, { attributes: true, subtree: true, attributeFilter: ['inert', 'style', 'aria-hidden', 'class'] });
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target !== el) this._cancelWaiting();
+    };
+    doc.addEventListener('focusin', onFocusIn);
+    const clock = platform().clock;
+    const timer = clock.setTimeout(() => this._cancelWaiting(), FOCUS_WAIT_MS);
+    this._stopWaiting = () => {
+      observer.disconnect();
+      doc.removeEventListener('focusin', onFocusIn);
+      clock.clearTimeout(timer);
+    };
+  }
+
+  private _cancelWaiting(): void {
+    const stop = this._stopWaiting;
+    this._stopWaiting = null;
+    stop?.();
   }
 
   /** Takes the focus away, which closes an on-screen keyboard. */
   unfocus(): void {
+    this._cancelWaiting();
     if (this.hasFocus) this._element?.blur();
   }
 
   dispose(): void {
+    this._cancelWaiting();
     this._element = null;
   }
 }

@@ -10,6 +10,7 @@ interface Pool {
 
 let pool: Promise<Pool> | null = null;
 const connections = new Map<number, EngineDb>();
+const pathOf = new Map<number, string>();
 let nextConnection = 1;
 
 function loadPool(): Promise<Pool> {
@@ -29,6 +30,25 @@ function loadPool(): Promise<Pool> {
   return pool;
 }
 
+/**
+ * The pool's files belong to this worker alone, so a file's only connection keeps it in
+ * exclusive locking mode: the page cache then lives across statements instead of being read
+ * again for each one (a history page costs a fifth). A second connection to the same file puts
+ * them all back to normal locking, so each sees what the others wrote.
+ */
+function shareOrKeep(path: string, opened: EngineDb): void {
+  const others = [...pathOf].filter(([, p]) => p === path).map(([id]) => connections.get(id)!);
+  if (others.length === 0) {
+    opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return;
+  }
+  for (const other of others) {
+    other.exec('PRAGMA locking_mode = NORMAL');
+    // The lock held so far goes with the next access.
+    other.exec('SELECT 1 FROM sqlite_master LIMIT 1');
+  }
+}
+
 function connection(id: number): EngineDb {
   const db = connections.get(id);
   if (!db) throw new Error('database connection is closed');
@@ -41,7 +61,9 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       const { util } = await loadPool();
       const db = new util.OpfsSAHPoolDb(req.path);
       const id = nextConnection++;
+      shareOrKeep(req.path, db);
       connections.set(id, db);
+      pathOf.set(id, req.path);
       return id;
     }
     case 'execute':
@@ -54,6 +76,7 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     case 'close': {
       const db = connections.get(req.conn);
       connections.delete(req.conn);
+      pathOf.delete(req.conn);
       db?.close();
       return null;
     }

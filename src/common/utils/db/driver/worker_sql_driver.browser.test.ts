@@ -84,6 +84,24 @@ describe('worker driver on the persistent pool', () => {
     await again.close();
   });
 
+  it('lets two connections to one file see each other\'s writes', async () => {
+    const driver = startDriver();
+    const first = await driver.open(PATH);
+    await first.execute('DROP TABLE IF EXISTS shared');
+    await first.execute('CREATE TABLE shared (n INTEGER)');
+    await first.execute('INSERT INTO shared VALUES (1)');
+    expect(await first.select('SELECT count(*) AS c FROM shared')).toEqual([{ c: 1 }]);
+    const second = await driver.open(PATH);
+    expect(await second.select('SELECT count(*) AS c FROM shared')).toEqual([{ c: 1 }]);
+    await second.execute('INSERT INTO shared VALUES (2)');
+    expect(await first.select('SELECT sum(n) AS s FROM shared')).toEqual([{ s: 3 }]);
+    await first.execute('INSERT INTO shared VALUES (4)');
+    expect(await second.select('SELECT sum(n) AS s FROM shared')).toEqual([{ s: 7 }]);
+    await second.close();
+    await first.execute('DROP TABLE shared');
+    await first.close();
+  });
+
   it('reports an engine error with its message and keeps the connection usable', async () => {
     const conn = await startDriver().open(PATH);
     await expect(conn.execute('INSERT INTO no_such_table VALUES (1)')).rejects.toThrow(/no such table: no_such_table/);

@@ -1,0 +1,176 @@
+// The start as a user on a slow phone waits for it: every JavaScript file the browser fetched
+// from navigation until the home page is interactive (from its resource timing, gzipped), the
+// time to an interactive home page cold (empty cache) and warm (cached files), at 1x and 4x CPU,
+// next to a blank React page built with the same tools, and the longest task before the home
+// page shows. Prints its figures; never fails on time.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { LONG_TASK_SCRIPT, median, metText, throttleCpu } from './bench_support';
+
+const LOADS = 7;
+export const START_SET_GOAL_BYTES = 150 * 1024;
+export const HOME_RATIO_GOAL = 2;
+export const LONGEST_TASK_GOAL_MS = 100;
+
+export type StartMode = { cache: 'cold' | 'warm'; cpu: 1 | 4 };
+export const START_MODES: readonly StartMode[] = [
+  { cache: 'cold', cpu: 1 },
+  { cache: 'warm', cpu: 1 },
+  { cache: 'cold', cpu: 4 },
+  { cache: 'warm', cpu: 4 },
+];
+
+// Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader).
+const HOME_READY_SCRIPT = `
+window.__homeReady = new Promise((done) => {
+  const observer = new MutationObserver(() => check());
+  function check() {
+    if (!document.querySelector('[data-testid="home"]')) return false;
+    observer.disconnect();
+    // The first task after the page appears runs once the main thread is free.
+    setTimeout(() => done(performance.now()), 0);
+    return true;
+  }
+  if (!check()) observer.observe(document, { childList: true, subtree: true });
+});
+`;
+
+const COLLECT_SCRIPT = `
+(async () => {
+  const homeAt = await window.__homeReady;
+  const scripts = performance.getEntriesByType('resource')
+    .filter((e) => e.startTime <= homeAt && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname);
+  const tasks = (window.__longTasks || []).filter((t) => t.start <= homeAt);
+  return { homeAt, scripts, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0), reportsTasks: window.__longTasks !== null };
+})()
+`;
+
+interface LoadSample {
+  homeMs: number;
+  longestTaskMs: number;
+  scripts: string[];
+}
+
+async function measure(page: Page): Promise<LoadSample> {
+  const r = (await page.evaluate(COLLECT_SCRIPT)) as { homeAt: number; scripts: string[]; longest: number; reportsTasks: boolean };
+  if (!r.reportsTasks) throw new Error('this Chromium reports no long tasks');
+  return { homeMs: r.homeAt, longestTaskMs: r.longest, scripts: r.scripts };
+}
+
+async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(LONG_TASK_SCRIPT);
+  await page.addInitScript(HOME_READY_SCRIPT);
+  return { context, page };
+}
+
+/**
+ * One load in the mode. Cold: a fresh profile, so every file comes over the wire. Warm: a first
+ * unthrottled load fills the cache, and the measured one is a second navigation in the same profile.
+ */
+async function oneLoad(browser: Browser, url: string, mode: StartMode): Promise<LoadSample> {
+  const { context, page } = await freshPage(browser);
+  try {
+    if (mode.cache === 'warm') {
+      await page.goto(url);
+      await page.evaluate('window.__homeReady');
+    }
+    await throttleCpu(page, mode.cpu);
+    await page.goto(url);
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface StartModeResult {
+  mode: StartMode;
+  appMs: number;
+  blankMs: number;
+  appLongestTaskMs: number;
+}
+
+export interface StartBenchResult {
+  startSetBytes: number;
+  startSetFiles: string[];
+  blankStartSetBytes: number;
+  modes: StartModeResult[];
+}
+
+async function gzippedSize(outDir: string, paths: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const p of new Set(paths)) {
+    const bytes = await readFile(join(outDir, p.replace(/^\//, '')));
+    total += gzipSync(bytes, { level: 9 }).length;
+  }
+  return total;
+}
+
+async function samples(browser: Browser, url: string, mode: StartMode): Promise<LoadSample[]> {
+  const out: LoadSample[] = [];
+  for (let i = 0; i < LOADS; i++) out.push(await oneLoad(browser, url, mode));
+  return out;
+}
+
+export async function runStartBench(options: {
+  browser: Browser;
+  app: { url: string; outDir: string };
+  blank: { url: string; outDir: string };
+}): Promise<StartBenchResult> {
+  const { browser, app, blank } = options;
+  // The same throw-away loads for both, so neither pays for Chromium's own warm-up.
+  for (const target of [blank, app]) await oneLoad(browser, target.url, { cache: 'warm', cpu: 1 });
+  const modes: StartModeResult[] = [];
+  let appCold: LoadSample | null = null;
+  let blankCold: LoadSample | null = null;
+  for (const mode of START_MODES) {
+    // Interleaved, so a busy moment of the machine falls on both sides alike.
+    const b = await samples(browser, blank.url, mode);
+    const a = await samples(browser, app.url, mode);
+    if (mode.cache === 'cold' && mode.cpu === 1) {
+      appCold = a[0];
+      blankCold = b[0];
+    }
+    modes.push({
+      mode,
+      appMs: median(a.map((s) => s.homeMs)),
+      blankMs: median(b.map((s) => s.homeMs)),
+      appLongestTaskMs: median(a.map((s) => s.longestTaskMs)),
+    });
+  }
+  return {
+    startSetBytes: await gzippedSize(app.outDir, appCold!.scripts),
+    startSetFiles: [...new Set(appCold!.scripts)],
+    blankStartSetBytes: await gzippedSize(blank.outDir, blankCold!.scripts),
+    modes,
+  };
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export function printStartBench(r: StartBenchResult): void {
+  console.log('Start set: JavaScript fetched from navigation until the home page is interactive (gzipped)');
+  console.log(`  app:   ${kb(r.startSetBytes)} in ${r.startSetFiles.length} file(s)`);
+  console.log(`  blank: ${kb(r.blankStartSetBytes)}`);
+  console.log(`  goal at most ${kb(START_SET_GOAL_BYTES)}: ${metText(r.startSetBytes <= START_SET_GOAL_BYTES)}`);
+  console.log(`Navigation to interactive home page (median of ${LOADS} loads, headless Chromium)`);
+  for (const m of r.modes) {
+    const ratio = m.appMs / m.blankMs;
+    console.log(
+      `  ${m.mode.cache} ${m.mode.cpu}x: app ${m.appMs.toFixed(0)} ms, blank ${m.blankMs.toFixed(0)} ms, ` +
+        `ratio ${ratio.toFixed(2)}x (goal at most ${HOME_RATIO_GOAL}x: ${metText(ratio <= HOME_RATIO_GOAL)})`,
+    );
+  }
+  for (const m of r.modes.filter((x) => x.mode.cpu === 4)) {
+    console.log(
+      `  longest task before home, ${m.mode.cache} 4x: ${m.appLongestTaskMs.toFixed(0)} ms ` +
+        `(goal at most ${LONGEST_TASK_GOAL_MS} ms: ${metText(m.appLongestTaskMs <= LONGEST_TASK_GOAL_MS)})`,
+    );
+  }
+}

@@ -1,0 +1,113 @@
+// The history page in Chromium against the stand-in services: two checks are listed newest
+// first with their corrected previews, a row reopens its stored result without a new check,
+// rows are deleted after the confirmation, and a row whose result is gone is checked again.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { onStoredDatabase } from './db_probe';
+import { appUnderTest, dismissWordTips, watchErrors } from './support';
+
+const CHECK = '/qm/grammarcheck/check';
+const FIRST = 'He go to school every day.';
+const SECOND = 'I have dog.';
+
+const app = appUnderTest();
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(app.served.url);
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('check-input').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** Checks the text from the box (repeating the press while the guest session is on its way) and waits for its result page. */
+async function check(page: Page, text: string): Promise<void> {
+  await page.getByTestId('check-input').fill(text);
+  const before = app.services.state.requestsTo(CHECK).length;
+  for (let attempt = 0; attempt < 20 && app.services.state.requestsTo(CHECK).length === before; attempt++) {
+    await page.getByTestId('check-button').click();
+    await page.waitForTimeout(700);
+  }
+  await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByTestId('history-button').click();
+  await page.getByTestId('history-page').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+test('checks are listed, reopened without a request, deleted after confirming, and checked again without a stored result', async () => {
+  app.services.state.reset();
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openHome(page);
+
+  await check(page, FIRST);
+  await dismissWordTips(page);
+  await page.goBack();
+  await page.getByTestId('result-page').waitFor({ state: 'detached' });
+  await check(page, SECOND);
+  await page.goBack();
+  await page.getByTestId('result-page').waitFor({ state: 'detached' });
+  const checks = app.services.state.requestsTo(CHECK).length;
+
+  await openHistory(page);
+  const texts = page.getByTestId('history-text');
+  await texts.nth(1).waitFor();
+  assert.deepEqual(await texts.allTextContents(), [SECOND, FIRST]);
+  assert.deepEqual(await page.getByTestId('history-count').allTextContents(), ['1 Corrects >', '1 Corrects >']);
+  // The preview shows the corrected text with the inserted word.
+  await page.getByTestId('history-preview').nth(1).getByText('goes').waitFor({ timeout: 10_000 });
+
+  // Reopening shows the stored result and sends nothing.
+  await texts.nth(1).click();
+  const result = page.getByTestId('result-page');
+  await result.waitFor({ state: 'visible' });
+  assert.equal(await result.getAttribute('data-mode'), '1');
+  assert.equal((await page.getByTestId('result-wrong').textContent())?.trim(), FIRST);
+  assert.equal(app.services.state.requestsTo(CHECK).length, checks);
+  await page.goBack();
+  await result.waitFor({ state: 'detached' });
+  // The reopened row moved to the top.
+  await page.waitForFunction(
+    (first) => document.querySelector('[data-testid="history-text"]')?.textContent === first,
+    FIRST,
+  );
+
+  // Edit mode: nothing is deleted before the confirmation; after it the row is gone for good.
+  await page.getByTestId('history-edit').click();
+  assert.equal(await page.getByTestId('history-edit').textContent(), 'Cancel');
+  await page.getByTestId('history-delete').click();
+  assert.equal(await page.getByTestId('dialog-box').count(), 0, 'no dialog without a selection');
+  await texts.nth(1).click();
+  await page.getByTestId('history-delete').click();
+  await page.getByTestId('dialog-box').getByText('Are you sure you want to delete this?').waitFor();
+  await page.getByTestId('dialog-box').getByRole('button', { name: 'Yes' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="history-text"]').length === 1);
+  assert.deepEqual(await texts.allTextContents(), [FIRST]);
+  assert.equal(await page.getByTestId('history-edit').textContent(), 'Edit');
+  await page.close();
+
+  // Without its stored result the row goes back to the home page and is checked again.
+  const stored = await onStoredDatabase<{ text: string }[]>(app, context, 'select', 'SELECT text FROM SearchHistoryTable');
+  assert.deepEqual(stored.map((r) => r.text), [FIRST]);
+  await onStoredDatabase(app, context, 'execute', 'DELETE FROM CheckResultEntityTable');
+  const again = await context.newPage();
+  const againErrors = watchErrors(again);
+  await openHome(again);
+  await openHistory(again);
+  await again.getByTestId('history-text').first().waitFor();
+  assert.equal(await again.getByTestId('history-preview').first().textContent(), '');
+  const before = app.services.state.requestsTo(CHECK).length;
+  for (let attempt = 0; attempt < 20 && app.services.state.requestsTo(CHECK).length === before; attempt++) {
+    await again.getByTestId('history-text').first().click();
+    await again.waitForTimeout(700);
+  }
+  assert.equal((app.services.state.lastRequest(CHECK)?.body as Record<string, unknown>).orgintxt, FIRST);
+  await again.getByTestId('result-page').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await again.getByTestId('result-page').getAttribute('data-mode'), '0');
+
+  const pageErrors = [...errors, ...againErrors].filter((e) => e.startsWith('pageerror') || e.startsWith('HTTP'));
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

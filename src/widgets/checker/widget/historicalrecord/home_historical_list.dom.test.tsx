@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper, SearchHistoryDB } from '../../../../common/utils/db';
+import { freshDatabase, session, tick } from '../../../../common/utils/db/db_test_support';
+import { setSqlDriver } from '../../../../common/utils/db/sql_driver';
+import { EventBus, EventName } from '../../../../common/utils/eventbus_util';
+import { SearchHistory } from '../../../../model/search_history';
+import { flushMicrotasks, memoryPlatform } from '../../../../platform/memory';
+import { Navigator, Overlay, ToolkitConfig } from '../../../../toolkit';
+import { QMXLog } from '../../../../xlog/src/xlog';
+import { HomeHistoricalList, HomeHistoricalListWidget, type HistoricalListCallbacks } from './home_historical_list_widget';
+
+let reports: { present: boolean[]; chosen: [string, string][]; selection: boolean[] };
+let errors: string[];
+
+function listWidget(): HomeHistoricalListWidget {
+  const callbacks: HistoricalListCallbacks = {
+    onRowChosen: (text, json) => reports.chosen.push([text, json]),
+    onRowsPresent: (present) => reports.present.push(present),
+    onAnimationValue: () => undefined,
+    onSelectionNotEmpty: (b) => reports.selection.push(b),
+  };
+  return new HomeHistoricalListWidget(callbacks);
+}
+
+/** Lets the database (which answers on real time) and the list's timers (on fake time) run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < 3; round++) {
+      await new Promise((done) => setTimeout(done, 60));
+      await flushMicrotasks();
+      await memoryPlatform().clock.advanceAsync(300);
+    }
+  });
+}
+
+function mount(widget: HomeHistoricalListWidget): void {
+  render(<Navigator home={() => <HomeHistoricalList widget={widget} />} />);
+}
+
+async function storeRows(count: number): Promise<void> {
+  const db = new SearchHistoryDB();
+  for (let i = 0; i < count; i++) {
+    tick(1);
+    await db.insert(new SearchHistory({ time: memoryPlatform().clock.now(), text: `text ${i}`, num: 1 }));
+  }
+}
+
+beforeEach(async () => {
+  ToolkitConfig.routeTransitions = false;
+  await freshDatabase();
+  session(5);
+  reports = { present: [], chosen: [], selection: [] };
+  errors = [];
+  vi.spyOn(QMXLog, 'e').mockImplementation((text) => void errors.push(String(text)));
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  Overlay.root.clear();
+  setSqlDriver(null);
+  await DatabaseHelper.closeAll();
+});
+
+describe('history list', { timeout: 20_000 }, () => {
+  it('pages twenty rows at a time, newest first, until a short page', async () => {
+    await storeRows(25);
+    const read = vi.spyOn(SearchHistoryDB.prototype, 'getPageSizeUserNoDelList');
+    mount(listWidget());
+    await settle();
+    // Twenty rows do not fill the view here, so the next page is asked for at once.
+    expect(read.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+    const texts = screen.getAllByTestId('history-text').map((e) => e.textContent);
+    expect(texts).toHaveLength(25);
+    expect(texts[0]).toBe('text 24');
+    expect(screen.getByTestId('list-end-footer')).toBeTruthy();
+    expect(reports.present.at(-1)).toBe(true);
+  });
+
+  it('shows the empty view for an empty history', async () => {
+    mount(listWidget());
+    await settle();
+    expect(screen.getByTestId('history-empty').textContent).toContain('No correction history yet');
+    expect(reports.present.at(-1)).toBe(false);
+  });
+
+  it('a failed page query ends in the error view, whose tap loads again', async () => {
+    await storeRows(2);
+    const read = vi.spyOn(SearchHistoryDB.prototype, 'getPageSizeUserNoDelList').mockRejectedValueOnce(new Error('disk I/O error'));
+    mount(listWidget());
+    await settle();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    fireEvent.click(screen.getByTestId('list-service-error'));
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('history-text')).toHaveLength(2);
+  });
+
+  it('a failed deletion keeps the rows and the selection; a good one reloads without them', async () => {
+    await storeRows(3);
+    const widget = listWidget();
+    mount(widget);
+    await settle();
+    act(() => widget.setIsEidt(true));
+    fireEvent.click(screen.getAllByTestId('history-text')[0]);
+    expect(reports.selection).toEqual([true]);
+
+    const remove = vi.spyOn(SearchHistoryDB.prototype, 'deleteListData').mockRejectedValueOnce(new Error('database is locked'));
+    await act(() => widget.delete());
+    await settle();
+    expect(screen.getAllByTestId('history-text')).toHaveLength(3);
+    expect(widget.selection.size).toBe(1);
+    expect(errors.some((e) => e.includes('deleting 1 rows failed'))).toBe(true);
+
+    remove.mockRestore();
+    await act(() => widget.delete());
+    await settle();
+    expect(screen.getAllByTestId('history-text').map((e) => e.textContent)).toEqual(['text 1', 'text 0']);
+    expect(widget.isEdit).toBe(false);
+    expect(widget.selection.size).toBe(0);
+  });
+
+  it('reloads when the history changes', async () => {
+    mount(listWidget());
+    await settle();
+    await storeRows(1);
+    act(() => EventBus.instance.emit(EventName.updateSearchHistory));
+    await settle();
+    expect(screen.getAllByTestId('history-text')).toHaveLength(1);
+  });
+
+  it('a tap outside edit mode hands over the text with its stored result, "" without one', async () => {
+    await storeRows(1);
+    mount(listWidget());
+    await settle();
+    fireEvent.click(screen.getByTestId('history-text'));
+    await settle();
+    expect(reports.chosen).toEqual([['text 0', '']]);
+  });
+});

@@ -1,0 +1,338 @@
+// The paged list of past checks: twenty stored rows to a page, newest first, each with a one-line
+// preview of its corrected text, an edit mode that selects rows and a deletion that removes them
+// for good. Banner ads between the rows come through `HistoryListHooks`.
+import type { ReactNode } from 'react';
+import { BaseListViewState, ListType, type PageRequest } from '../../../../base/view/list/base_list_state';
+import { AlwaysScrollableScrollPhysics } from '../../../../base/view/list/scroll_controller';
+import { DialogBox } from '../../../../common/dialog/dialog_box';
+import { dismissProgressDialog, showProgressDialog } from '../../../../common/loading';
+import { CheckResultEntityDB, HISTORY_PAGE_SIZE, SearchHistoryDB } from '../../../../common/utils/db';
+import { EventName } from '../../../../common/utils/eventbus_util';
+import { AnimationController } from '../../../../common/widget/animation';
+import { QuorvelLocalizations } from '../../../../i10n/localization_intl';
+import { CheckResultEntity } from '../../../../model/check_result_entity';
+import type { SearchHistory } from '../../../../model/search_history';
+import { defineStatefulWidget, type BuildContext } from '../../../../toolkit';
+import { QMXLog } from '../../../../xlog/src/xlog';
+import { summarizeResult } from '../../result/result_logic';
+import { markedRuns } from '../../result/marked_text_source';
+import { MarkedText } from '../../result/marked_text';
+import { CheckUtil } from '../../check_util';
+import type { MarkedTextSpan } from '../../util/marked_text_span';
+import { HistoryListHooks, type HistoryListAds } from './history_list_ads';
+import recordSel from './images/ic_record_sel.svg';
+import recordNormal from './images/ic_record_normal.svg';
+import noDataRecord from './images/ic_no_data_record.svg';
+import './historical_record.css';
+
+export const EDIT_ANIMATION_MS = 200;
+export const HISTORY_ROW_HEIGHT = 151;
+/** How far a row's card moves right in edit mode, uncovering its selection mark. */
+export const EDIT_SHIFT = 44;
+
+/** Flutter's decelerate curve: fast start, gentle end. */
+export function decelerate(t: number): number {
+  return 1 - (1 - t) * (1 - t);
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface HistoricalListCallbacks {
+  /** A stored row was tapped outside edit mode: its text and stored result JSON ("" when none). */
+  onRowChosen: (text: string, json: string) => void;
+  /** Whether the list holds entries, reported after page 1 and when it is cleared. */
+  onRowsPresent: (present: boolean) => void;
+  /** The edit animation's value, every tick. */
+  onAnimationValue: (value: number) => void;
+  /** Whether at least one row is selected. */
+  onSelectionNotEmpty: (notEmpty: boolean) => void;
+}
+
+/** The list's handle for its page: edit mode, the selection and the deletion. */
+export class HomeHistoricalListWidget {
+  isEdit = false;
+  readonly selection = new Map<number, SearchHistory>();
+  /** @internal the mounted list */
+  state: _HomeHistoricalListState | null = null;
+
+  constructor(readonly callbacks: HistoricalListCallbacks) {}
+
+  /** Enters or leaves edit mode; the selection starts empty either way. */
+  setIsEidt(edit: boolean): void {
+    if (edit === this.isEdit) return;
+    const controller = this.state?.editAnimation;
+    if (controller) {
+      if (edit) controller.forward();
+      else controller.reverse();
+    }
+    this.isEdit = edit;
+    this.selection.clear();
+    this.state?.setState();
+  }
+
+  showiOSDealDlg(context: BuildContext): void {
+    this.state?.showiOSDealDlg(context);
+  }
+
+  delete(): Promise<void> {
+    return this.state?.deleteSelection() ?? Promise.resolve();
+  }
+}
+
+export interface HistoricalListProps {
+  widget: HomeHistoricalListWidget;
+}
+
+export class _HomeHistoricalListState extends BaseListViewState<HistoricalListProps, SearchHistory> {
+  editAnimation: AnimationController | null = null;
+  /** Checked text → its stored result, read once. */
+  readonly resultMap = new Map<string, CheckResultEntity>();
+  /** Checked text → runs of its corrected-text preview. */
+  readonly previewCache = new Map<string, MarkedTextSpan[]>();
+  ads: HistoryListAds | null = null;
+  private readonly _previewsRunning = new Set<string>();
+  private _offAnimation: (() => void) | null = null;
+
+  get list(): HomeHistoricalListWidget {
+    return this.widget.widget;
+  }
+
+  override initState(): void {
+    this.list.state = this;
+    const createAds = HistoryListHooks.createAds;
+    if (createAds) {
+      this.ads = createAds({
+        data: this.data,
+        isMounted: () => this.mounted,
+        updateList: (request) => this.updateList(request),
+        rebuild: () => this.setState(),
+      });
+      this.ads.start().catch((e: unknown) => QMXLog.e(`history: ads set-up failed: ${messageOf(e)}`));
+    }
+    new CheckResultEntityDB()
+      .getAllMap((json) => CheckResultEntity.fromJson(json))
+      .then((map) => {
+        for (const [text, result] of map) this.resultMap.set(text, result);
+      })
+      .catch((e: unknown) => QMXLog.e(`history: stored results unreadable: ${messageOf(e)}`));
+    this.setIsLoad(true);
+    this.setIsRefresh();
+    this.shrinkWrap = false;
+    this.setDefaultPhysics(new AlwaysScrollableScrollPhysics());
+    const animation = new AnimationController({ duration: EDIT_ANIMATION_MS, value: this.list.isEdit ? 1 : 0 });
+    this.editAnimation = animation;
+    this._offAnimation = animation.addListener(() => {
+      this.list.callbacks.onAnimationValue(decelerate(animation.value));
+      this.setState();
+    });
+    super.initState();
+    this.listen(EventName.updateSearchHistory, () => this._historyChanged());
+  }
+
+  override dispose(): void {
+    this._offAnimation?.();
+    this.editAnimation?.dispose();
+    this.editAnimation = null;
+    this.ads?.dispose();
+    if (this.list.state === this) this.list.state = null;
+    super.dispose();
+  }
+
+  /** The edit animation's value through its curve. */
+  get editValue(): number {
+    return decelerate(this.editAnimation?.value ?? 0);
+  }
+
+  // ---- pages
+
+  requestData(request: PageRequest): Promise<void> {
+    return new SearchHistoryDB().getPageSizeUserNoDelList(request.page).then((rows) => {
+      if (!this.isCurrent(request)) return;
+      if (rows.length < HISTORY_PAGE_SIZE) this.setIsMore();
+      if (this.ads?.placeRows(request, rows)) return;
+      this.data.push(...rows);
+      this.updateList(request);
+    });
+  }
+
+  /** Finishes a page whose rows have been appended. */
+  updateList(request: PageRequest): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.listType = ListType.REFRESH_LOAD_DATA;
+      this.switchType();
+    });
+    if (request.page === 1) {
+      this.list.callbacks.onRowsPresent(this.data.length > 0);
+      this.list.setIsEidt(false);
+    }
+  }
+
+  override refresh(): Promise<void> {
+    this.list.callbacks.onRowsPresent(false);
+    this.list.setIsEidt(false);
+    return super.refresh();
+  }
+
+  private _historyChanged(): void {
+    const reload = () => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.listType = ListType.REFRESH;
+        this.switchType();
+      });
+    };
+    if (!this.ads) {
+      reload();
+      return;
+    }
+    this.ads
+      .dropBanners()
+      .catch((e: unknown) => QMXLog.e(`history: dropping banners failed: ${messageOf(e)}`))
+      .finally(reload);
+  }
+
+  // ---- taps, selection and deletion
+
+  itemOnClick(index: number, context: BuildContext): void {
+    const row = this.data[index];
+    if (!row || row.checkNull) return;
+    const list = this.list;
+    if (!list.isEdit) {
+      const text = row.text ?? '';
+      showProgressDialog(context);
+      new CheckResultEntityDB()
+        .findCheckResultEntity(text)
+        .then((json) => {
+          dismissProgressDialog();
+          list.callbacks.onRowChosen(text, json);
+        })
+        .catch((e: unknown) => {
+          dismissProgressDialog();
+          QMXLog.e(`history: stored result of a row unreadable: ${messageOf(e)}`);
+        });
+      return;
+    }
+    if (row.id === null) return;
+    if (list.selection.has(row.id)) list.selection.delete(row.id);
+    else list.selection.set(row.id, row);
+    this.setState();
+    list.callbacks.onSelectionNotEmpty(list.selection.size > 0);
+  }
+
+  showiOSDealDlg(context: BuildContext): void {
+    if (this.list.selection.size === 0) return;
+    DialogBox.show(
+      context,
+      this,
+      () => void this.deleteSelection(),
+      QuorvelLocalizations.message('Are you sure you want to delete this?', 'areYouSureYouWantToDeleteThis'),
+    );
+  }
+
+  /** Deletes the selected rows for good and reloads; a failed deletion keeps rows and selection. */
+  async deleteSelection(): Promise<void> {
+    const list = this.list;
+    const ids = [...list.selection.keys()];
+    showProgressDialog(this.context);
+    try {
+      await new SearchHistoryDB().deleteListData(ids);
+    } catch (e) {
+      QMXLog.e(`history: deleting ${ids.length} rows failed: ${messageOf(e)}`);
+      return;
+    } finally {
+      dismissProgressDialog();
+    }
+    if (!this.mounted) return;
+    list.selection.clear();
+    this.data.length = 0;
+    this.ads?.resetPlacedCount();
+    this.setState(() => {
+      this.listType = ListType.REFRESH;
+      this.switchType();
+    });
+    list.callbacks.onRowsPresent(false);
+    list.setIsEidt(false);
+  }
+
+  // ---- views
+
+  getDivider(): ReactNode {
+    return <div style={{ height: 0 }} />;
+  }
+
+  override getItemViewGestureDetector(index: number, context: BuildContext): ReactNode {
+    return (
+      <div data-testid="list-row" className="vb-history-tap" onClick={() => this.itemOnClick(index, context)}>
+        {this.getItemView(index)}
+      </div>
+    );
+  }
+
+  getItemView(index: number): ReactNode {
+    const row = this.data[index];
+    if (!row) return null;
+    if (row.checkNull) return this.ads ? this.ads.adView(row, index) : <span />;
+    const v = this.editValue;
+    const selected = row.id !== null && this.list.selection.has(row.id);
+    return (
+      <div className="vb-history-row" data-testid="history-row" data-selected={selected ? 'true' : undefined} style={{ height: HISTORY_ROW_HEIGHT }}>
+        <img
+          className="vb-history-mark"
+          src={selected ? recordSel : recordNormal}
+          alt=""
+          draggable={false}
+          style={{ opacity: 0.2 + 0.75 * v }}
+        />
+        <div className="vb-history-card" style={{ transform: `translateX(${EDIT_SHIFT * v}px)` }}>
+          <div className="vb-history-text" data-testid="history-text">
+            {row.text}
+          </div>
+          <div className="vb-history-preview" data-testid="history-preview">
+            {this.getInfo(row.text ?? '')}
+          </div>
+          <div className="vb-history-rule" />
+          <div className="vb-history-count" data-testid="history-count">
+            {`${row.num ?? 0} ${QuorvelLocalizations.message('Corrects', 'corrects')} >`}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  /** The corrected-text preview of a text: segmented and marked once, then taken from the cache. */
+  getInfo(text: string): ReactNode {
+    const cached = this.previewCache.get(text);
+    if (cached) return <MarkedText spans={cached} className="vb-history-preview-text" />;
+    const result = this.resultMap.get(text);
+    const summary = result ? summarizeResult(result) : null;
+    if (!summary?.sentences || summary.sentences.length === 0) return <span />;
+    if (!this._previewsRunning.has(text)) {
+      this._previewsRunning.add(text);
+      markedRuns(summary.wholeCorrected, summary.insList, false, (entries) => CheckUtil.buildInsTextSpanHistorical(entries))
+        .then(({ spans }) => {
+          if (spans.length > 0 && !this.previewCache.has(text)) this.previewCache.set(text, spans);
+          this.setState();
+        })
+        .catch((e: unknown) => QMXLog.e(`history: preview failed: ${messageOf(e)}`))
+        .finally(() => this._previewsRunning.delete(text));
+    }
+    return <span />;
+  }
+
+  override getNoDate(): ReactNode {
+    return (
+      <div className="vb-history-empty" data-testid="history-empty" onClick={() => this.reload()}>
+        <img src={noDataRecord} alt="" draggable={false} />
+        <span>{QuorvelLocalizations.message('No correction history yet', 'noCorrectionHistoryYet')}</span>
+      </div>
+    );
+  }
+}
+
+export const HomeHistoricalList = defineStatefulWidget<HistoricalListProps, _HomeHistoricalListState>(
+  () => new _HomeHistoricalListState(),
+  'HomeHistoricalListWidget',
+);

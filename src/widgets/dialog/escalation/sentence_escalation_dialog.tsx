@@ -1,0 +1,208 @@
+// Stronger wordings of one corrected sentence: the sentence with its improvable words in green,
+// then one card per combination of alternatives. The list builds only the cards on screen.
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { QuorvelLocalizations } from '../../../i10n/localization_intl';
+import type { AdvancedSentence } from '../../../model/check_result_entity';
+import { platform } from '../../../platform';
+import { State, defineStatefulWidget, type BuildContext } from '../../../toolkit';
+import { QMXLog } from '../../../xlog/src/xlog';
+import { Utils } from '../../../common/utils/utils';
+import { ResultImages } from '../../checker/result/result_images';
+import { DialogImages } from '../dialog_images';
+import {
+  enhancedLabelArgument,
+  getTextSpanList,
+  putIn,
+  readSuggestion,
+  withoutMarks,
+  type EscalationPiece,
+  type Suggestion,
+} from './escalation_logic';
+import '../tool_dialogs.css';
+
+export const MARK_GREEN = '#019A53';
+/** Gap between two cards. */
+const CARD_GAP = 15;
+/** Cards built beyond the visible ones, above and below. */
+const OVERSCAN = 3;
+/** A first guess of a card's height, before one has been measured. */
+const ESTIMATED_CARD = 96;
+/** Built cards kept for scrolling back. */
+const MAX_BUILT = 200;
+
+export interface SentenceEscalationDialogProps {
+  advanced: AdvancedSentence | null;
+}
+
+export class SentenceEscalationDialogState extends State<SentenceEscalationDialogProps> {
+  sentence = '';
+  original: string[] = [];
+  suggestion: Suggestion | null = null;
+  /** Cards: the combinations plus the "Correction" card. */
+  count = 1;
+
+  override initState(): void {
+    const read = readSuggestion(this.widget.advanced);
+    this.sentence = read.sentence;
+    this.suggestion = read.suggestion;
+    this.original = read.suggestion?.original ?? [];
+    this.count = (read.suggestion?.combinations.count ?? 0) + 1;
+  }
+
+  originalText(): EscalationPiece[] {
+    return getTextSpanList(this.sentence);
+  }
+
+  /** Card i ≥ 1: combination i − 1 put in, its words in green. */
+  replaceText(index: number): EscalationPiece[] {
+    const words = this.suggestion!.combinations.at(index - 1);
+    return getTextSpanList(putIn(this.sentence, this.original, words, true));
+  }
+
+  /** The plain text the copy button of card `index` copies. */
+  replaceTagSentence(index: number): string {
+    if (index === 0 || !this.suggestion) return withoutMarks(this.sentence);
+    return putIn(this.sentence, this.original, this.suggestion.combinations.at(index - 1), false);
+  }
+
+  copy(index: number): void {
+    platform()
+      .clipboard.writeText(this.replaceTagSentence(index))
+      .then(() => Utils.showCenterToast(QuorvelLocalizations.message('Copied', 'copied')))
+      .catch((e: unknown) => QMXLog.e(`enhanced sentence could not be copied: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  textLabel(index: number): ReactNode {
+    const first = index === 0;
+    const label = first
+      ? QuorvelLocalizations.message('Correction', 'primaryEscalation')
+      : QuorvelLocalizations.message(`Enhanced ${enhancedLabelArgument(index)}`, 'upgradingEscalation', [enhancedLabelArgument(index)]);
+    const pieces = first ? this.originalText() : this.replaceText(index);
+    return (
+      <div className="vb-esc-card" data-testid="escalation-card" data-index={index} style={{ background: first ? '#F9F9F9' : '#019A5310' }}>
+        <div className="vb-tool-card-header">
+          <span className="vb-tool-card-bar" />
+          <span className="vb-esc-card-label" style={{ color: first ? '#333333' : MARK_GREEN }} data-testid="escalation-label">
+            {label}
+          </span>
+          <button type="button" className="vb-esc-copy" data-testid="escalation-copy" aria-label="Copy" onClick={() => this.copy(index)}>
+            <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
+          </button>
+        </div>
+        <p className="vb-esc-sentence" data-testid="escalation-sentence">
+          {pieces.map((p, i) =>
+            p.marked ? (
+              <span key={i} style={{ color: MARK_GREEN }} data-marked="true">
+                {p.text}
+              </span>
+            ) : (
+              <span key={i}>{p.text}</span>
+            ),
+          )}
+        </p>
+      </div>
+    );
+  }
+
+  build(_context: BuildContext): ReactNode {
+    return (
+      <div className="vb-tool-panel" data-testid="sentence-escalation-dialog">
+        <div className="vb-tool-handle-row">
+          <span className="vb-tool-handle" />
+        </div>
+        <div className="vb-tool-title-row">
+          <img src={DialogImages.icEscalation} alt="" width={22} height={22} />
+          <span className="vb-tool-title">{QuorvelLocalizations.message('Enhance Writing', 'sentenceEscalation')}</span>
+        </div>
+        <VirtualCards count={this.count} card={(i) => this.textLabel(i)} />
+      </div>
+    );
+  }
+}
+
+/**
+ * A scrolling column of `count` cards of about the same height, of which only those in view (and
+ * a few around them) exist. Every card is laid out at least as high as the tallest one measured.
+ */
+export function VirtualCards({ count, card }: { count: number; card: (index: number) => ReactNode }): ReactNode {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const [rowHeight, setRowHeight] = useState(ESTIMATED_CARD + CARD_GAP);
+  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop), []);
+  // The sheet opens with its frame alone; the cards follow in a render that yields to the
+  // browser, so opening never blocks a frame.
+  const ready = useDeferredValue(true, false);
+  // Cards already built are kept, so a scroll builds only the cards that come into view.
+  const built = useRef(new Map<number, ReactNode>());
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const shown = Math.max(1, Math.ceil((viewport || rowHeight * 6) / rowHeight));
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const last = Math.min(count - 1, first + shown + OVERSCAN * 2);
+
+  // Cards taller than the row height so far make every row taller. Sizes come from a resize
+  // observer, after layout: reading them during a render would force a layout per scroll step.
+  const sizes = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      let tallest = 0;
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        tallest = Math.max(tallest, (box ? box.blockSize : entry.contentRect.height) + CARD_GAP);
+      }
+      setRowHeight((current) => (tallest > current ? Math.ceil(tallest) : current));
+    });
+    sizes.current = observer;
+    return () => observer.disconnect();
+  }, []);
+  const observe = useCallback((el: HTMLDivElement) => {
+    const observer = sizes.current;
+    observer?.observe(el);
+    return () => observer?.unobserve(el);
+  }, []);
+
+  const rows: ReactNode[] = [];
+  for (let i = first; ready && i <= last; i++) {
+    let view = built.current.get(i);
+    if (view === undefined) {
+      view = card(i);
+      built.current.set(i, view);
+      if (built.current.size > MAX_BUILT) built.current.delete(built.current.keys().next().value!);
+    }
+    rows.push(
+      <div key={i} data-row={i} className="vb-virtual-row" style={{ top: i * rowHeight, height: rowHeight - CARD_GAP }}>
+        <div ref={observe}>{view}</div>
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={scroller}
+      className="vb-tool-scroll"
+      data-testid="escalation-list"
+      onScroll={onScroll}
+      // The list scrolls; the sheet is dragged only by its top rows.
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <div className="vb-virtual-space" style={{ height: count * rowHeight - CARD_GAP }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+export const SentenceEscalationDialog = defineStatefulWidget<SentenceEscalationDialogProps, SentenceEscalationDialogState>(
+  () => new SentenceEscalationDialogState(),
+  'SentenceEscalationDialog',
+);
