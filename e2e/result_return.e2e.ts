@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, dismissWordTips, watchErrors } from './support';
 
 const TEXT = 'He go to school every day. I have dog and the the cat.';
 const CHECK = '/qm/grammarcheck/check';
@@ -29,6 +29,8 @@ async function openResult(page: Page): Promise<void> {
     await page.waitForTimeout(500);
   }
   await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 15_000 });
+  // The first result page of an install explains that words can be tapped.
+  await dismissWordTips(page);
   await page.getByTestId('sentence-card').nth(1).locator('[data-entry]').first().waitFor();
   // The blocks have entered.
   await page.waitForTimeout(800);

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { buildMessages as french } from '../src/i10n/messages_fr';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, dismissWordTips, watchErrors } from './support';
 
 const app = appUnderTest();
 const FR = french();
@@ -93,6 +93,8 @@ test('a translation target from the service list reaches the next word lookup', 
     await page.waitForTimeout(500);
   }
   await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 15_000 });
+  // The first result page of an install explains that words can be tapped.
+  await dismissWordTips(page);
   const card = page.getByTestId('sentence-card').first().getByTestId('card-written');
   await card.locator('[data-entry]').first().waitFor();
   await page.waitForTimeout(800);

@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, dismissWordTips, watchErrors } from './support';
 
 const app = appUnderTest();
 // Sentence 1 has a grammar point to explain; sentence 2 has two words with stronger wordings.
@@ -18,6 +18,8 @@ async function openResult(context: BrowserContext): Promise<{ page: Page; errors
   await page.getByTestId('check-input').fill(TEXT);
   await page.getByTestId('check-button').click();
   await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 15_000 });
+  // The first result page of an install explains that words can be tapped.
+  await dismissWordTips(page);
   await page.getByTestId('sentence-card').nth(1).waitFor();
   return { page, errors };
 }
