@@ -5,6 +5,7 @@ import { AudioStore } from './stores/audio_store';
 import { ConfigStore } from './stores/config_store';
 import { FeedbackStore } from './stores/feedback_store';
 import { LogStore } from './stores/log_store';
+import { ShortLinkStore } from './stores/short_link_store';
 import { WebLoginStore } from './stores/web_login_store';
 
 export interface RecordedRequest {
@@ -81,6 +82,8 @@ export class ServicesState {
   /** Events the second link service received, and the link data it answers with (none by default). */
   readonly linkEvents: Array<Record<string, unknown>> = [];
   linkData: Record<string, unknown> | null = null;
+  /** Share links the short-link service made, by code. */
+  readonly shortLinks = new ShortLinkStore();
   /** What the analytics collector received, per installation. */
   readonly analytics = new AnalyticsStore();
   /** The language lists the grammar service offers; null answers with the built-in lists. */
@@ -137,6 +140,7 @@ export class ServicesState {
     this.webLogins.reset();
     this.linkEvents.length = 0;
     this.linkData = null;
+    this.shortLinks.reset();
     this.analytics.reset();
     this.languageLists = { explanation: null, translation: null };
     this.region = { ...DEFAULT_REGION };

@@ -10,7 +10,7 @@ import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
-import { Utils, installUiSinks } from '../common/utils/utils';
+import { JumpTargets, Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
 import { installSessionServices } from '../login_module/session';
 import { navigatorKey } from '../routes/navigator_key';
@@ -49,4 +49,14 @@ export function installAppServices(): void {
     isLoginPageOnTop: () => navigatorKey.currentState?.currentRouteName === RouteNames.login,
     openLoginPage: () => NavigatorUtil.pushRouteLogin(),
   });
+  installShareAndRating();
+}
+
+/** The share dialog, fetched the first time it opens. */
+function installShareAndRating(): void {
+  JumpTargets.showShareDialog = (context, source) => {
+    startUnawaited(() =>
+      import('../widgets/dialog/share/new_share_buttom_dialog').then((m) => m.showShareDialog(context, source)),
+    );
+  };
 }

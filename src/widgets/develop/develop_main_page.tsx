@@ -15,6 +15,7 @@ import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
 import { clearSessionForServerSwitch, DevelopHooks } from './develop_hooks';
 import { HttpProxySetting } from './http_proxy_setting';
+import { StandInSwitches } from './stand_in_switches';
 import './develop.css';
 
 // Kept while the app runs, so that the page shows the last entries when it opens again.
@@ -336,6 +337,7 @@ export class _DevelopMainState extends BaseTitleState<DevelopMainPageProps> {
           <span className="vb-develop-value" />
           <AssetImage image={arrowRight} width={16} height={16} />
         </div>
+        <StandInSwitches />
       </div>
     );
   }

@@ -1,0 +1,96 @@
+// Sharing, rating and the new-user guide in Chromium against the stand-in services, tried as a
+// new user would.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext } from 'playwright-core';
+import { ConfigStore } from '../dev-services/stores/config_store';
+import { decodeLinkPayload } from '../src/common/google_firebae/link_payload';
+import { appUnderTest, freshHome, watchErrors } from './support';
+
+const app = appUnderTest();
+
+/** The default configuration with some "switch" values changed. */
+function withSwitch(patch: Record<string, number>): void {
+  const defaults = new ConfigStore();
+  app.services.state.config.setQuerier((origin: string) => {
+    const config = defaults.querierFor(origin) as { switch: Record<string, unknown> };
+    Object.assign(config.switch, patch);
+    return config;
+  });
+}
+
+async function until<T>(what: string, read: () => T | undefined | null, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined && value !== null) return value;
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Addresses the page opened in new tabs, answered with an empty page. */
+async function catchOpenedTabs(context: BrowserContext): Promise<string[]> {
+  const opened: string[] = [];
+  await context.route(/^https:\/\/(wa\.me|line\.me|www\.facebook\.com|connect\.qq\.com)\//, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>target</title>' });
+  });
+  return opened;
+}
+
+test('an invitation shared from the More page brings its payload into the friend\'s first-open report', async () => {
+  // Rating mode 2 shows the More page's invitation card.
+  const { context, page, errors } = await freshHome(app, () => withSwitch({ market_evaluation_model: 2 }));
+  const opened = await catchOpenedTabs(context);
+  // The home banners come with their own feature; the More page's invitation opens the same dialog.
+  await page.getByTestId('settings-button').click();
+  await page.getByTestId('invite-card').click();
+  const dialog = page.getByTestId('share-dialog');
+  await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('share-whatsApp').click();
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+
+  const tab = await until('the WhatsApp share address', () => opened[0]);
+  const text = new URL(tab).searchParams.get('text')!;
+  const shareUrl = text.split('\n')[2];
+  assert.ok(shareUrl.startsWith(`${app.services.url}/share?language=en&invite=`), shareUrl);
+  const shortLink = Buffer.from(decodeURIComponent(/&invite=([^&]*)/.exec(shareUrl)![1]), 'base64').toString('utf8');
+  const code = shortLink.split('/l/')[1];
+  const stored = app.services.state.shortLinks.links.get(code);
+  assert.ok(stored, `no short link ${shortLink}`);
+  assert.equal(stored.channel, 'verboraChecker');
+  assert.equal(stored.payload.qm_channel, 'whatsApp');
+  const sharerDevice = stored.payload.qm_deviceid;
+  assert.ok(sharerDevice);
+
+  // The landing page names the inviter and copies the marked payload.
+  const landing = await context.newPage();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.services.url });
+  await landing.goto(shareUrl);
+  assert.match((await landing.getByTestId('inviter').textContent()) ?? '', /invites you/);
+  await landing.getByTestId('get-app').click();
+  await landing.getByTestId('copied').waitFor({ state: 'visible' });
+  const copied = await landing.evaluate(() => navigator.clipboard.readText());
+  assert.equal(decodeLinkPayload(copied)?.map.qm_deviceid, sharerDevice);
+  await context.close();
+
+  // A friend opens the short link in a fresh profile.
+  const friend = await app.browser.newContext();
+  const friendPage = await friend.newPage();
+  const friendErrors = watchErrors(friendPage);
+  await friendPage.goto(shortLink);
+  await friendPage.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(stored.opens, 1);
+  const report = await until('the first-open report', () =>
+    app.services.state.config.branchReports.find((r) => String(r.branch_data).includes(String(sharerDevice))),
+  );
+  const data = JSON.parse(String(report.branch_data)) as Record<string, unknown>;
+  assert.equal(data.qm_deviceid, sharerDevice);
+  assert.equal(data.qm_channel, 'whatsApp');
+  assert.equal(data.channel, 'verboraChecker');
+  assert.notEqual(report.deviceid, sharerDevice);
+  await friend.close();
+  assert.deepEqual(errors, []);
+  assert.deepEqual(friendErrors, []);
+});
