@@ -94,3 +94,30 @@ test('an invitation shared from the More page brings its payload into the friend
   assert.deepEqual(errors, []);
   assert.deepEqual(friendErrors, []);
 });
+
+test('a high rating from the More page is stored at the services and followed by the rating prompt', async () => {
+  const { context, page, errors } = await freshHome(app, () => withSwitch({ market_evaluation_model: 2, app_evaluation: 0 }));
+  await page.getByTestId('settings-button').click();
+  await page.getByTestId('row-rating').click();
+  const dialog = page.getByTestId('give-like-dialog');
+  await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('star-5').click();
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('review-sheet').waitFor({ state: 'visible', timeout: 15_000 });
+  const rating = await until('the stored rating', () => app.services.state.feedback.ratings[0]);
+  const guest = app.services.state.accounts.all().find((a) => a.loginSource === 7);
+  assert.equal(rating.userId, guest?.userId);
+  assert.equal((rating.body as { star: number }).star, 5);
+  await page.getByTestId('review-sheet-close').click();
+
+  // A refused upload says so and asks for no review.
+  app.services.state.script('/qm/grammarcheck/givelike', { body: { status: 4, data: null, msg: 'no' } });
+  await page.getByTestId('row-rating').click();
+  await page.getByTestId('star-4').click();
+  // The request's own text, then "connection failed".
+  await page.getByText("Oops that didn't work, please check your network and try again").waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(app.services.state.requestsTo('/qm/grammarcheck/givelike').length, 2);
+  assert.equal(await page.getByTestId('review-sheet').count(), 0);
+  await context.close();
+  assert.deepEqual(errors, []);
+});

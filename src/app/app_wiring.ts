@@ -1,7 +1,13 @@
 // Joins the features to the shell's hooks before the root mounts: toasts for request errors,
 // the loading overlay, the web-view pages, the sign-out and the login page of the session
 // clean-up, the product-analytics login of a stored user summary and the analytics layers' log.
+import { createElement } from 'react';
 import { startUnawaited } from '../common/google_firebae/data_track';
+import { registerCorrectionCounter } from '../common/http/api_service/check_sentence_api';
+import { UserStarOrFeedback } from '../common/http/api_service/user_star_or_feedback_api';
+import { ShowPopUtil } from '../common/utils/show_pop_util';
+import { lazyPage } from '../routes/lazy_page';
+import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
 import { AnalysisParseApi } from '../common/http/api_service/analysis_api';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
 import { ServerDataUtils } from '../common/utils/server_data';
@@ -52,11 +58,19 @@ export function installAppServices(): void {
   installShareAndRating();
 }
 
-/** The share dialog, fetched the first time it opens. */
+const GiveLikeDialogPage = lazyPage(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.GiveLikeDialog));
+
+/** The share and rating dialogs, each fetched the first time it opens; the rating prompt's counter. */
 function installShareAndRating(): void {
   JumpTargets.showShareDialog = (context, source) => {
     startUnawaited(() =>
       import('../widgets/dialog/share/new_share_buttom_dialog').then((m) => m.showShareDialog(context, source)),
     );
   };
+  JumpTargets.giveLikeDialog = () => createElement(GiveLikeDialogPage);
+  ShowPopUtil.openDialog = (options) => {
+    startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
+  };
+  registerCorrectionCounter(() => ShowPopUtil.addCorrection());
+  RatingHooks.uploadRating = (star, sex, userId) => new UserStarOrFeedback(GIVE_LIKE_PATH, sex, userId, { star }).start();
 }

@@ -1,5 +1,7 @@
-// Switches for what a browser can only pretend: which share targets count as installed.
+// Switches for what a browser can only pretend: which share targets count as installed, and
+// whether the system's rating prompt is there.
 import { useReducer, type ReactNode } from 'react';
+import { ReviewStandIn } from '../../common/utils/launcher_web';
 import { isNativePlatform } from '../../platform/capacitor/native';
 import { SHARE_TARGETS, ShareTargets, type ShareTarget } from '../../platform/web/share_targets';
 
@@ -42,6 +44,15 @@ export function StandInSwitches(): ReactNode {
             }}
           />
         ))}
+        <Switch
+          label="Rating prompt available"
+          testId="review-available"
+          checked={ReviewStandIn.available}
+          onChange={(on) => {
+            ReviewStandIn.available = on;
+            redraw();
+          }}
+        />
       </div>
     </>
   );
