@@ -121,3 +121,50 @@ test('a high rating from the More page is stored at the services and followed by
   await context.close();
   assert.deepEqual(errors, []);
 });
+
+test('a new user walks the guide to the home page', async () => {
+  app.services.state.reset();
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(app.served.url);
+  const guide = page.getByTestId('new-user-guide');
+  // The user record that opens the new-user window comes with the first session; until it is
+  // there the start goes home, and the next start shows the guide.
+  const first = await Promise.race([
+    guide.waitFor({ state: 'visible', timeout: 30_000 }).then(() => 'guide'),
+    page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 }).then(() => 'home'),
+  ]);
+  if (first === 'home') {
+    await until('the user record', () => (app.services.state.requestsTo('/qm/grammarcheck/myinfo').length > 0 ? true : null));
+    await page.waitForTimeout(500);
+    await page.reload();
+    await guide.waitFor({ state: 'visible', timeout: 30_000 });
+  }
+  // Back keeps the guide.
+  await page.goBack().catch(() => undefined);
+  await guide.waitFor({ state: 'visible', timeout: 5_000 });
+
+  const card = page.getByTestId('guide-top-card');
+  const box = (await card.boundingBox())!;
+  // A short drag springs back.
+  await page.mouse.move(box.x + box.width - 20, box.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20 - box.width * 0.2, box.y + 100, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByTestId('guide-stack').getAttribute('data-index'), '0');
+  // A long one swipes the card away.
+  await page.mouse.move(box.x + box.width - 20, box.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20 - box.width * 0.6, box.y + 120, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('[data-testid="guide-stack"][data-index="1"]').waitFor({ timeout: 5_000 });
+  await page.getByTestId('guide-next').click();
+  await page.locator('[data-testid="guide-stack"][data-index="2"]').waitFor({ timeout: 5_000 });
+  await page.getByTestId('guide-next').click();
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15_000 });
+  await guide.waitFor({ state: 'detached', timeout: 5_000 });
+  await context.close();
+  assert.deepEqual(errors, []);
+});

@@ -26,6 +26,9 @@ const LearningRecommendationWidget = lazyPage(() =>
   import('../widgets/setting/learning_recommendation').then((m) => m.LearningRecommendationWidget),
 );
 
+// The new user's guide, shown once before the first home page.
+const NewUserGuidePage = lazyPage(() => import('../widgets/new_user_guide/new_user_guide_page').then((m) => m.NewUserGuidePage));
+
 /**
  * Route name to page builder. Every builder makes a new page per navigation; no route takes
  * arguments. Only routes whose pages exist are listed; the home route shows the home page.
@@ -39,6 +42,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.settingAccount]: () => <SettingAccountPage />,
   [RouteNames.settingAbout]: () => <AboutPage />,
   [RouteNames.learningRecommendation]: () => <LearningRecommendationWidget />,
+  [RouteNames.newUserGuide]: () => <NewUserGuidePage />,
 };
 
 /**
