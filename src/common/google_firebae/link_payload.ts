@@ -17,7 +17,8 @@ export interface DecodedPayload {
   map: LinkPayload;
 }
 
-function isPrimitive(value: unknown): value is string | number | boolean | null {
+/** A text, a finite number, a truth value or null. */
+export function isPrimitive(value: unknown): value is string | number | boolean | null {
   return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 }
 

@@ -7,20 +7,17 @@ import { GlobalConfig } from '../constants/global_config';
 import { BaseControlApi, isServiceSuccess } from '../http/api_service/base_control_api';
 import { ParamUtil } from '../utils/param_util';
 import { QMXLog } from '../../xlog/src/xlog';
+import { isPrimitive } from './link_payload';
 
 /** Largest JSON text of the link parameters sent, in UTF-8 bytes. */
 export const MAX_BRANCH_DATA_BYTES = 4096;
-
-function isPlainValue(value: unknown): boolean {
-  return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
-}
 
 /**
  * The JSON text of the link parameters: only plain values, and while the text is over the limit
  * the last entries are dropped. The parameters come from whoever made the link.
  */
 export function branchDataOf(map: Record<string, unknown>): string {
-  const entries = Object.entries(map).filter(([, value]) => isPlainValue(value));
+  const entries = Object.entries(map).filter(([, value]) => isPrimitive(value));
   const size = (list: [string, unknown][]) => new TextEncoder().encode(JSON.stringify(Object.fromEntries(list))).length;
   let dropped = 0;
   while (entries.length > 0 && size(entries) > MAX_BRANCH_DATA_BYTES) {
