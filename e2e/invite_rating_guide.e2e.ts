@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext } from 'playwright-core';
 import { ConfigStore } from '../dev-services/stores/config_store';
 import { decodeLinkPayload } from '../src/common/google_firebae/link_payload';
-import { appUnderTest, freshHome, watchErrors } from './support';
+import { appUnderTest, freshHome, newUnguidedContext, watchErrors } from './support';
 
 const app = appUnderTest();
 
@@ -124,7 +124,7 @@ test('a high rating from the More page is stored at the services and followed by
 
 test('a new user walks the guide to the home page', async () => {
   app.services.state.reset();
-  const context = await app.browser.newContext();
+  const context = await newUnguidedContext(app);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(app.served.url);
