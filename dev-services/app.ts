@@ -18,6 +18,7 @@ import { registerObjectStorage } from './services/object_storage';
 import { registerPictureDiscern } from './services/picture_discern';
 import { registerSecondLink } from './services/second_link';
 import { registerStandInProviders } from './services/stand_in_providers';
+import { registerShareLinks } from './services/share_links';
 import { registerUserRecords } from './services/user_records';
 import { registerWebLogin } from './services/web_login';
 import { registerWordTools } from './services/word_tools';
@@ -101,6 +102,7 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   registerWebLogin(app, module);
   registerPictureDiscern(app, module);
   registerSecondLink(app, module);
+  registerShareLinks(app, module);
   registerContent(app, module);
   registerStandInProviders(app, module);
   registerAnalyticsCollector(app, module);

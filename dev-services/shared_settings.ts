@@ -1,6 +1,6 @@
 // Values the stand-in shares with the app. They come from the app's settings so the two never
 // drift; a VITE_* variable in the services' environment overrides them as it does for the build.
-import { LogUploadSettings, LoginCentreSettings, LoginModuleSettings, NetworkingSettings, SecondLinkSettings } from '../src/settings';
+import { LogUploadSettings, LoginCentreSettings, LoginModuleSettings, NetworkingSettings, SecondLinkSettings, ShareSettings } from '../src/settings';
 
 function fromEnv(name: string, fallback: string): string {
   const value = process.env[`VITE_${name}`];
@@ -14,4 +14,5 @@ export const SharedSettings = {
   defaultBucket: fromEnv('LOG_OSS_DEFAULT_BUCKET', LogUploadSettings.defaultBucket),
   secondLinkToken: fromEnv('SECOND_LINK_ACCESS_TOKEN', SecondLinkSettings.accessToken),
   secondLinkProject: fromEnv('SECOND_LINK_PROJECT_KEY', SecondLinkSettings.projectKey),
+  cutMark: fromEnv('SHARE_CUT_MARK', ShareSettings.cutMark),
 };

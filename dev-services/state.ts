@@ -7,6 +7,7 @@ import { ConfigStore } from './stores/config_store';
 import { FeedbackStore } from './stores/feedback_store';
 import { LogStore } from './stores/log_store';
 import { ProviderTokenStore } from './stores/provider_token_store';
+import { ShortLinkStore } from './stores/short_link_store';
 import { WebLoginStore } from './stores/web_login_store';
 
 export interface RecordedRequest {
@@ -97,6 +98,8 @@ export class ServicesState {
   /** Events the second link service received, and the link data it answers with (none by default). */
   readonly linkEvents: Array<Record<string, unknown>> = [];
   linkData: Record<string, unknown> | null = null;
+  /** Share links the short-link service made, by code. */
+  readonly shortLinks = new ShortLinkStore();
   /** What the analytics collector received, per installation. */
   readonly analytics = new AnalyticsStore();
   /** The stand-in ad server: units, scripted outcomes and the counts the stand-in SDK reports. */
@@ -157,6 +160,7 @@ export class ServicesState {
     this.providerTokens.reset();
     this.linkEvents.length = 0;
     this.linkData = null;
+    this.shortLinks.reset();
     this.analytics.reset();
     this.ads.reset();
     this.languageLists = { explanation: null, translation: null };

@@ -103,7 +103,7 @@ test('a malformed payload on the clipboard does not stop the chain and the clipb
       (window as unknown as { clipboardWrites: string[] }).clipboardWrites = writes;
       Object.defineProperty(navigator, 'clipboard', {
         value: {
-          readText: async () => '#vb_invite#%%%not-a-payload',
+          readText: async () => '~vb_invite~%%%not-a-payload',
           writeText: async (text: string) => void writes.push(text),
         },
       });

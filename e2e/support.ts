@@ -88,13 +88,14 @@ export async function servePage(outDir: string, root: string = REPO_ROOT): Promi
 
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_ARGS, ...extraArgs],
     // Chromium's sandbox cannot start as root; playwright then adds --no-sandbox itself.
     chromiumSandbox: !isRoot,
   });
+  return markGuideSeen(browser);
 }
 
 /** Collects console errors and uncaught page errors of a page. */
@@ -108,6 +109,36 @@ export function watchErrors(page: Page): string[] {
     if (response.status() >= 400) errors.push(`HTTP ${response.status()} for ${response.url()}`);
   });
   return errors;
+}
+
+const GUIDE_SEEN_KEY = 'CapacitorStorage.HAD_GUIDED_NEW_USER';
+const plainContexts = new WeakMap<Browser, Browser['newContext']>();
+
+/**
+ * New profiles of the tests have seen the new-user guide, so a first start goes to the home page
+ * as it does for a returning user; the guide's own test asks for `newUnguidedContext`.
+ */
+function markGuideSeen(browser: Browser): Browser {
+  const plain = browser.newContext.bind(browser);
+  plainContexts.set(browser, plain);
+  browser.newContext = async (options) => {
+    const context = await plain(options);
+    await context.addInitScript((key) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+      } catch {
+        /* a page without storage */
+      }
+    }, GUIDE_SEEN_KEY);
+    return context;
+  };
+  return browser;
+}
+
+/** A fresh profile of a new user who has not seen the guide. */
+export function newUnguidedContext(app: AppUnderTest): Promise<BrowserContext> {
+  const plain = plainContexts.get(app.browser);
+  return plain ? plain() : app.browser.newContext();
 }
 
 /** What a test file runs against: stand-in services, a build of the app, its preview, Chromium. */

@@ -170,3 +170,16 @@ export const SignInSettings = {
 // ---- Web version ----
 /** Address of the web version shown on the QR scan page when the remote configuration names none. */
 export const WEB_VERSION_URL = setting('WEB_VERSION_URL', `${SERVICES_ORIGIN}/web`);
+
+// ---- Sharing: the share landing page, the short-link service and the WeChat thumbnail ---------
+export const ShareSettings = {
+  /** The share landing page, a web address without query part. */
+  shareUrl: setting('SHARE_URL', `${SERVICES_ORIGIN}/share`),
+  /** The clipboard marker in front of an encoded share payload; ordinary clipboard texts never hold it. It stands unencoded in the share URL, so only URL-safe characters. */
+  cutMark: setting('SHARE_CUT_MARK', '~vb_invite~'),
+  /** The short-link service the browser build asks for deep links. */
+  shortLinkUrl: setting('SHORT_LINK_URL', `${SERVICES_ORIGIN}/l`),
+  /** The picture WeChat shows as the thumbnail of a shared page. */
+  imageAiUrl: setting('SHARE_IMAGE_URL', `${SERVICES_ORIGIN}/static/cards/share_thumb.svg`),
+} as const;
+// ---- end sharing -------------------------------------------------------------------------------

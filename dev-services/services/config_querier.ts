@@ -47,11 +47,13 @@ export function registerConfigQuerier(app: ServicesApp, { state, options }: Serv
   app.post('/qm_login_config_querier/branch', (c) => {
     const body = objectBody(c);
     if (!body || typeof body.branch_data !== 'string') return fail(c, 1, 'branch_data must be a JSON text');
+    let data: unknown;
     try {
-      JSON.parse(body.branch_data);
+      data = JSON.parse(body.branch_data);
     } catch {
       return fail(c, 1, 'branch_data is not valid JSON');
     }
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return fail(c, 1, 'branch_data must be a JSON object');
     state.config.branchReports.push(body);
     return ok(c, {});
   });

@@ -247,7 +247,10 @@ describe('pictures, pages and tools', () => {
     const banners = (await (await services.app.request('/qm_login_config_querier/business/banner?userid=-10086')).json()).data;
     const urls = [
       ...config.magic_wand.flatMap((m: { config: { goto_url: string; icon: string } }) => [m.config.goto_url, m.config.icon]),
-      ...banners.home_page.flatMap((b: { img_url: string; goto_link: string }) => [b.img_url, b.goto_link]),
+      ...banners.home_page.flatMap((b: { img_url: string; goto_link: string; goto_url_type: number }) =>
+        // In-app links (type 3) name a screen of the app, not an address of the services.
+        b.goto_url_type === 3 ? [b.img_url] : [b.img_url, b.goto_link],
+      ),
       '/pages/privacy_policy',
       '/pages/terms_of_service_cn',
     ];

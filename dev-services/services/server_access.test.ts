@@ -161,6 +161,8 @@ describe('business sections', () => {
     expect((await post({ version: '1.0.0', ostype: true, branch_data: '{"channel":"wechat"}' })).status).toBe(0);
     expect((await post({ branch_data: '{broken' })).status).not.toBe(0);
     expect((await post({ branch_data: 5 })).status).not.toBe(0);
+    expect((await post({ branch_data: '[1,2]' })).status).not.toBe(0);
+    expect((await post({ branch_data: 'null' })).status).not.toBe(0);
     expect(state.config.branchReports).toEqual([{ version: '1.0.0', ostype: true, branch_data: '{"channel":"wechat"}' }]);
   });
 });

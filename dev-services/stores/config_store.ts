@@ -191,6 +191,13 @@ const DEFAULT_SECTIONS: Record<SectionName, Builder> = {
         goto_link: `${origin}/pages/writing_tips`,
         goto_url_type: 0,
       },
+      {
+        id: 74,
+        name: 'Invite friends',
+        img_url: `${origin}/static/banners/invite_friends.svg`,
+        goto_link: 'hostkit://qm/home/setting/share?source=Home%20Banner%20Invite',
+        goto_url_type: 3,
+      },
     ],
     check_page: [
       {

@@ -3,6 +3,13 @@
 // clean-up, the product-analytics login of a stored user summary and the analytics layers' log.
 import { createElement } from 'react';
 import { startUnawaited } from '../common/google_firebae/data_track';
+import { registerCorrectionCounter } from '../common/http/api_service/check_sentence_api';
+import { GlobalConfig } from '../common/constants/global_config';
+import { UserStarOrFeedback } from '../common/http/api_service/feedback_api';
+import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
+import { ShowPopUtil } from '../common/utils/show_pop_util';
+import { lazyPage } from '../routes/lazy_page';
+import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
 import { AnalysisParseApi } from '../common/http/api_service/analysis_api';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
 import { HomeBannerApi } from '../common/http/api_service/home_banner_api';
@@ -13,7 +20,7 @@ import { MovableListApi } from '../common/http/api_service/movable_list_api';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
-import { Utils, installUiSinks } from '../common/utils/utils';
+import { JumpTargets, Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { LoginManager } from '../login_module/login/login_manager';
@@ -73,4 +80,28 @@ export function installAppServices(): void {
     isLoginPageOnTop: () => navigatorKey.currentState?.currentRouteName === RouteNames.login,
     openLoginPage: () => NavigatorUtil.pushRouteLogin(),
   });
+  installShareAndRating();
+}
+
+const GiveLikeDialogPage = lazyPage(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.GiveLikeDialog));
+
+/** The share and rating dialogs, each fetched the first time it opens; the rating prompt's counter. */
+function installShareAndRating(): void {
+  JumpTargets.showShareDialog = (context, source) => {
+    startUnawaited(() =>
+      import('../widgets/dialog/share/new_share_buttom_dialog').then((m) => m.showShareDialog(context, source)),
+    );
+  };
+  JumpTargets.giveLikeDialog = () => createElement(GiveLikeDialogPage);
+  ShowPopUtil.openDialog = (options) => {
+    startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
+  };
+  registerCorrectionCounter(() => ShowPopUtil.addCorrection());
+  RatingHooks.uploadRating = (star, sex, userId) =>
+    new UserStarOrFeedback(GIVE_LIKE_PATH, sex, userId ?? GlobalConfig.touristModeUid, { star }).start();
+  // A rating of three stars or fewer is followed by the feedback dialog.
+  RatingHooks.feedbackDialog = (message) => JumpTargets.feedbackDialog?.(message) ?? null;
+  // The first-run chain and the photo recognition reach the rating prompt.
+  RatingPromptHooks.check = () => ShowPopUtil.check();
+  RatingPromptHooks.addOcr = () => ShowPopUtil.addOcr();
 }

@@ -88,3 +88,23 @@ export function setAnalyticsLayerLog(log: (line: string) => void): void {
 export function createDefaultPlatform(native: boolean = isNativePlatform()): Platform {
   return native ? createDevicePlatform() : createBrowserPlatform();
 }
+
+// ---- Sharing: the system sheet, WeChat, Facebook and target-app links ----
+import { urlLauncher } from '../common/utils/launcher';
+import { createCapacitorSharePorts } from './capacitor/capacitor_share';
+import type { SharePorts } from './ports';
+import { createWebSharePorts } from './web/web_share';
+
+let shares: SharePorts | null = null;
+
+/** The share ports; picked at first use unless a set was installed. */
+export function sharePorts(): SharePorts {
+  shares ??= isNativePlatform() ? createCapacitorSharePorts(urlLauncher) : createWebSharePorts(urlLauncher);
+  return shares;
+}
+
+/** Installs share ports (tests); null picks again at the next use. */
+export function installSharePorts(ports: SharePorts | null): void {
+  shares = ports;
+}
+// ---- end sharing ----

@@ -411,3 +411,50 @@ export interface AnalyticsSdks {
   attribution: AttributionSdk;
 }
 // ---- end analytics SDKs ----
+
+// ---- Sharing: the system share sheet, the WeChat and Facebook SDKs, target-app links ----
+
+/** The system share sheet. */
+export interface SystemShare {
+  /** Resolves once the sheet was handed the text (or the user closed it). */
+  share(options: { text: string; subject?: string }): Promise<void>;
+}
+
+export type WeChatScene = 'session' | 'timeline';
+
+/** A web page shared to WeChat: a chat ("session") or Moments ("timeline"). */
+export interface WeChatWebPage {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** A network image shown as the thumbnail. */
+  thumbnailUrl: string;
+  compressThumbnail: boolean;
+  scene: WeChatScene;
+}
+
+/** The WeChat SDK's sharing. */
+export interface WeChatShare {
+  /** True when WeChat took the share; false when it is missing or refused it. */
+  shareWebPage(page: WeChatWebPage): Promise<boolean>;
+}
+
+/** The Facebook SDK's link share with a quote. */
+export interface FacebookShare {
+  shareLink(options: { quote: string; link: string }): Promise<void>;
+}
+
+/** Opens another app by address: a universal (https) link that only the app may take, or its URL scheme. */
+export interface AppLinkLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address outside any in-app browser; `universalOnly` refuses to fall back to a browser. */
+  open(url: string, options: { universalOnly: boolean }): Promise<boolean>;
+}
+
+export interface SharePorts {
+  systemShare: SystemShare;
+  weChat: WeChatShare;
+  facebook: FacebookShare;
+  appLinks: AppLinkLauncher;
+}
+// ---- end sharing ----

@@ -37,6 +37,9 @@ const LearningRecommendationWidget = lazyPage(() =>
   import('../widgets/setting/learning_recommendation').then((m) => m.LearningRecommendationWidget),
 );
 
+// The new user's guide, shown once before the first home page.
+const NewUserGuidePage = lazyPage(() => import('../widgets/new_user_guide/new_user_guide_page').then((m) => m.NewUserGuidePage));
+
 /**
  * Route name to page builder. Every builder makes a new page per navigation; no route takes
  * arguments. Only routes whose pages exist are listed; the home route shows the home page.
@@ -55,6 +58,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.settingUnregister]: () => <SettingUnRegisterAccountPage />,
   [RouteNames.settingFeedback]: () => <FeedbackPage />,
   [RouteNames.advertisingPage]: () => <AdvertisingPageWidget />,
+  [RouteNames.newUserGuide]: () => <NewUserGuidePage />,
 };
 
 /**

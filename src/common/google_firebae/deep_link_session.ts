@@ -4,6 +4,9 @@
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
 import type { Cancellable } from '../utils/param_util';
+import { requestShortUrl, type DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from './short_link';
+
+export { DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from './short_link';
 
 export type SessionParameters = Record<string, unknown>;
 export type SessionListener = (parameters: SessionParameters | null) => void;
@@ -12,6 +15,8 @@ export interface DeepLinkSdk {
   setIdentity(id: string | null): void;
   /** Delivers the current session and every later one; the subscription lives until cancelled. */
   listSession(listener: SessionListener): Cancellable;
+  /** A short link whose parameters are the content's custom metadata. */
+  getShortUrl(content: DeepLinkContent, linkProperties: DeepLinkProperties): Promise<ShortUrlResponse>;
 }
 
 /** Query parameters beyond these limits are not link parameters (outside input). */
@@ -46,6 +51,10 @@ export class WebDeepLinkSdk implements DeepLinkSdk {
 
   setIdentity(id: string | null): void {
     this.identity = id;
+  }
+
+  getShortUrl(content: DeepLinkContent, linkProperties: DeepLinkProperties): Promise<ShortUrlResponse> {
+    return requestShortUrl(content, linkProperties);
   }
 
   listSession(listener: SessionListener): Cancellable {

@@ -13,7 +13,7 @@ import { BranchCN } from './branch_cn';
 import { BranchUtil } from './branch_util';
 import { WebDeepLinkSdk, sessionParametersOf } from './deep_link_session';
 import { decodeLinkPayload, encodeLinkPayload, MAX_PAYLOAD_BYTES } from './link_payload';
-import { MISSING_DEVICE_ID, QmConfigBranchApi } from './qm_config_branch_api';
+import { MAX_BRANCH_DATA_BYTES, MISSING_DEVICE_ID, QmConfigBranchApi, branchDataOf } from './qm_config_branch_api';
 
 const mark = BranchUtil.cutMark;
 const b64 = (text: string) => encodeURIComponent(Buffer.from(text, 'utf8').toString('base64'));
@@ -45,6 +45,17 @@ describe('clipboard payload', () => {
     const decoded = decodeLinkPayload(`${mark}${b64('{"__proto__":"x","a":"1"}')}`);
     expect(Object.keys(decoded!.map)).toEqual(['__proto__', 'a']);
     expect(Object.getPrototypeOf(decoded!.map)).toBe(Object.prototype);
+  });
+});
+
+describe('attribution link data', () => {
+  it('keeps only plain values, and drops entries from the end while the text is over 4 KB', () => {
+    expect(branchDataOf({ a: 'x', n: 1.5, t: true, z: null, nested: { b: 1 }, list: [1], u: undefined })).toBe(
+      '{"a":"x","n":1.5,"t":true,"z":null}',
+    );
+    const big = { first: 'keep', second: 'y'.repeat(3000), third: 'z'.repeat(3000) };
+    expect(JSON.parse(branchDataOf(big))).toEqual({ first: 'keep', second: big.second });
+    expect(branchDataOf({ only: 'w'.repeat(MAX_BRANCH_DATA_BYTES) })).toBe('{}');
   });
 });
 

@@ -1,7 +1,7 @@
 // The share payload behind the clipboard marker: the marker, then the URI-component-encoded
 // Base64 of the UTF-8 JSON text of a flat object. The clipboard is outside input, so only a small
 // flat JSON object counts as a payload; anything else is no payload at all.
-import { BranchUtil } from './branch_util';
+import { ShareSettings } from '../../settings';
 
 /** Largest accepted JSON text of a payload, in UTF-8 bytes. */
 export const MAX_PAYLOAD_BYTES = 4096;
@@ -17,7 +17,8 @@ export interface DecodedPayload {
   map: LinkPayload;
 }
 
-function isPrimitive(value: unknown): value is string | number | boolean | null {
+/** A text, a finite number, a truth value or null. */
+export function isPrimitive(value: unknown): value is string | number | boolean | null {
   return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 }
 
@@ -31,7 +32,7 @@ function base64ToBytes(text: string): Uint8Array {
 
 /** Whether the text carries the marker at all. */
 export function hasPayloadMarker(text: string | null | undefined): boolean {
-  return typeof text === 'string' && text.includes(BranchUtil.cutMark);
+  return typeof text === 'string' && text.includes(ShareSettings.cutMark);
 }
 
 /**
@@ -40,9 +41,9 @@ export function hasPayloadMarker(text: string | null | undefined): boolean {
  */
 export function decodeLinkPayload(text: string | null | undefined): DecodedPayload | null {
   if (typeof text !== 'string') return null;
-  const at = text.indexOf(BranchUtil.cutMark);
+  const at = text.indexOf(ShareSettings.cutMark);
   if (at < 0) return null;
-  const encoded = text.slice(0, at) + text.slice(at + BranchUtil.cutMark.length);
+  const encoded = text.slice(0, at) + text.slice(at + ShareSettings.cutMark.length);
   if (encoded.length > MAX_ENCODED_CHARS) return null;
   try {
     const bytes = base64ToBytes(decodeURIComponent(encoded.trim()));
@@ -64,8 +65,12 @@ export function decodeLinkPayload(text: string | null | undefined): DecodedPaylo
 
 /** The marked clipboard text for a payload (the share side's encoding). */
 export function encodeLinkPayload(map: LinkPayload): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(map));
+  return ShareSettings.cutMark + encodeForUrl(JSON.stringify(map));
+}
+
+/** UTF-8, Base64 (standard, padded), then percent-encoded as a URI component. */
+export function encodeForUrl(text: string): string {
   let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return BranchUtil.cutMark + encodeURIComponent(btoa(binary));
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return encodeURIComponent(btoa(binary));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebReview, WebUrlLauncher, storePageUrl } from './launcher_web';
+import { ReviewStandIn, WebReview, WebUrlLauncher, storePageUrl } from './launcher_web';
 import { isLaunchableUrl, isWebUrl } from './link_policy';
 
 describe('link policy', () => {
@@ -56,9 +56,17 @@ describe('WebUrlLauncher', () => {
     expect(opened).toEqual([]);
   });
 
-  it('review falls back to the store review page of the app', async () => {
+  it('review falls back to the store review page of the app while the prompt is switched off', async () => {
     const { l, opened } = launcher(true);
-    await new WebReview(() => l, () => ({ androidId: 'com.a', iosId: '42' })).requestReview();
+    const review = new WebReview(() => l, () => ({ androidId: 'com.a', iosId: '42' }));
+    ReviewStandIn.available = false;
+    try {
+      expect(await review.isAvailable()).toBe(false);
+      await review.requestReview();
+    } finally {
+      ReviewStandIn.available = true;
+    }
     expect(opened).toEqual(['_blank noopener,noreferrer https://apps.apple.com/app/id42?action=write-review']);
+    expect(await review.isAvailable()).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 import type { Review, UrlLauncher } from '../../platform/ports';
 import { PLATFORM, SignInSettings, StoreSettings } from '../../settings';
 import { isChatAppUrl, isLaunchableUrl } from './link_policy';
+import { showStandInSheet } from '../../platform/web/stand_in_sheet';
 
 export type WindowOpener = (url: string, target: string, features: string) => unknown;
 
@@ -66,7 +67,32 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
-/** The browser has no rating prompt of its own: the store's review page takes its place. */
+const REVIEW_SWITCH_KEY = 'vb_review_available';
+
+/** Whether the browser pretends to have the system's rating prompt (a developer switch, on by default). */
+export const ReviewStandIn = {
+  get available(): boolean {
+    try {
+      return localStorage.getItem(REVIEW_SWITCH_KEY) !== 'false';
+    } catch {
+      return ReviewStandIn._memory;
+    }
+  },
+  set available(on: boolean) {
+    ReviewStandIn._memory = on;
+    try {
+      localStorage.setItem(REVIEW_SWITCH_KEY, String(on));
+    } catch {
+      /* kept for this run only */
+    }
+  },
+  _memory: true,
+};
+
+/**
+ * The browser has no rating prompt of its own: while the switch says available a stand-in sheet
+ * shows what the system would; otherwise the store's review page takes its place.
+ */
 export class WebReview implements Review {
   constructor(
     private readonly launcher: () => UrlLauncher,
@@ -77,10 +103,18 @@ export class WebReview implements Review {
   ) {}
 
   async isAvailable(): Promise<boolean> {
-    return false;
+    return ReviewStandIn.available;
   }
 
   async requestReview(): Promise<void> {
+    if (ReviewStandIn.available) {
+      void showStandInSheet({
+        testId: 'review-sheet',
+        title: 'Enjoying Verbora?',
+        body: 'Tap a star to rate it on the store.',
+      });
+      return;
+    }
     const { androidId, iosId } = this.ids();
     await this.launcher().openStorePage(androidId, iosId, { writeReview: true });
   }

@@ -18,6 +18,9 @@ function safeAreaInset(side: 'top' | 'bottom'): number {
 
 /** Every reading is taken from the screen the app is shown on; the context only locates it. */
 export class ScreenUtil {
+  /** Screens no taller than this count as small: some pages leave decoration out there. */
+  static readonly minScreenHeight = 640;
+
   static screenSize(_context?: BuildContext | null): ScreenSize {
     if (typeof window === 'undefined') return { width: 0, height: 0 };
     return { width: window.innerWidth, height: window.innerHeight };

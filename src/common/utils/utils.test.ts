@@ -74,6 +74,8 @@ describe('Utils.jump', () => {
     ['share link with its source', null, `${JumpName.share}?source=Home%20Banner`, { shares: [{ source: 'Home Banner' }] }],
     ['share link without source', null, JumpName.share, { shares: [{ source: DEFAULT_SHARE_SOURCE }] }],
     ['share link with an empty source', 3, `${JumpName.share}?source=`, { shares: [{ source: DEFAULT_SHARE_SOURCE }] }],
+    ['share link with a one-letter source', 3, `${JumpName.share}?source=x`, { shares: [{ source: DEFAULT_SHARE_SOURCE }] }],
+    ['share link with a two-letter source', 3, `${JumpName.share}?source=ab`, { shares: [{ source: 'ab' }] }],
     ['recommendation before share', null, `${JumpName.recommendation}?next=${JumpName.share}`, { top: RouteNames.settingMain }],
     ['score in store mode: write a review of this app', 3, JumpName.score, { stores: [{ androidId: StoreSettings.appAndroidId, iosId: StoreSettings.appIosStoreId, writeReview: true }] }],
     ['a route of the table', 3, RouteNames.settingAbout, { top: RouteNames.settingAbout }],

@@ -258,7 +258,7 @@ export class Utils {
       }
     } else if (link.includes(JumpName.share)) {
       const share = JumpTargets.showShareDialog;
-      if (share) share(context, source !== '' ? source : DEFAULT_SHARE_SOURCE);
+      if (share) share(context, source.length >= 2 ? source : DEFAULT_SHARE_SOURCE);
       else QMXLog.e('Utils.jump: no share dialog is installed');
     } else {
       Utils._pushRoute(context?.navigator ?? null, link);

@@ -6,6 +6,7 @@ import {
   type SessionListener,
   type SessionParameters,
 } from '../../common/google_firebae/deep_link_session';
+import { requestShortUrl, type DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from '../../common/google_firebae/short_link';
 import type { Cancellable } from '../../common/utils/param_util';
 import { logPluginFailure } from './plugin_failure';
 
@@ -32,6 +33,11 @@ export class CapacitorDeepLinkSdk implements DeepLinkSdk {
   private launch: Promise<SessionParameters> | null = null;
 
   constructor(private readonly plugin: AppPlugin = App as unknown as AppPlugin) {}
+
+  /** The shell carries no vendor link SDK; the short-link service answers instead. */
+  getShortUrl(content: DeepLinkContent, linkProperties: DeepLinkProperties): Promise<ShortUrlResponse> {
+    return requestShortUrl(content, linkProperties);
+  }
 
   setIdentity(id: string | null): void {
     this.identity = id;

@@ -11,6 +11,8 @@ import { GlobalKey, Navigator, ToolkitConfig, useBuildContext, type NavigatorSta
 import { DevelopHooks } from './develop_hooks';
 import { DEVELOP_TEXTS, DevelopMainPage, resetDevelopProxyEntries } from './develop_main_page';
 
+const proxySwitch = () => screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy });
+
 const original = { ...DevelopHooks };
 let key: GlobalKey<NavigatorState>;
 
@@ -108,10 +110,10 @@ describe('developer page', () => {
     fireEvent.change(screen.getByLabelText('proxy host'), { target: { value: '10.1.1.1' } });
     fireEvent.change(screen.getByLabelText('proxy port'), { target: { value: '8080' } });
     await act(async () => {
-      fireEvent.click(screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }));
+      fireEvent.click(proxySwitch());
       await flushMicrotasks();
     });
-    expect((screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }) as HTMLInputElement).checked).toBe(true);
+    expect((proxySwitch() as HTMLInputElement).checked).toBe(true);
     expect(await SpHelper.getNetworkingProtocolProxy()).toBe('10.1.1.1:8080');
     const host = screen.getByLabelText('proxy host') as HTMLInputElement;
     expect(host.readOnly).toBe(true);
@@ -125,17 +127,17 @@ describe('developer page', () => {
     await openPage();
     fireEvent.change(screen.getByLabelText('proxy host'), { target: { value: 'not an ip' } });
     await act(async () => {
-      fireEvent.click(screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }));
+      fireEvent.click(proxySwitch());
       await flushMicrotasks();
     });
-    expect((screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }) as HTMLInputElement).checked).toBe(false);
+    expect((proxySwitch() as HTMLInputElement).checked).toBe(false);
     expect(PlatformToast.shown?.message).toBe(DEVELOP_TEXTS.badIp);
   });
 
   it('shows the proxy as stored when it opens again', async () => {
     await SpHelper.saveNetworkingProtocolProxy('10.2.2.2:');
     await openPage();
-    expect((screen.getByRole('switch', { name: DEVELOP_TEXTS.openProxy }) as HTMLInputElement).checked).toBe(true);
+    expect((proxySwitch() as HTMLInputElement).checked).toBe(true);
     expect((screen.getByLabelText('proxy host') as HTMLInputElement).value).toBe('10.2.2.2');
     expect((screen.getByLabelText('proxy port') as HTMLInputElement).readOnly).toBe(true);
   });

@@ -17,6 +17,7 @@ import { clearSessionForServerSwitch, DevelopHooks } from './develop_hooks';
 import { StandInAdSwitches } from './stand_in_ad_switches';
 import { isNativePlatform } from '../../platform/capacitor/native';
 import { HttpProxySetting } from './http_proxy_setting';
+import { StandInSwitches } from './stand_in_switches';
 import './develop.css';
 
 // Kept while the app runs, so that the page shows the last entries when it opens again.
@@ -344,6 +345,7 @@ export class _DevelopMainState extends BaseTitleState<DevelopMainPageProps> {
             <StandInAdSwitches />
           </>
         )}
+        <StandInSwitches />
       </div>
     );
   }

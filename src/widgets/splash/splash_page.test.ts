@@ -57,6 +57,9 @@ class ScriptedDeepLinks implements DeepLinkSdk {
     this.listeners.push(listener);
     return { cancel: () => {} };
   }
+  async getShortUrl() {
+    return { success: false, result: null };
+  }
   send(parameters: Record<string, unknown> | null): void {
     for (const l of this.listeners) l(parameters);
   }

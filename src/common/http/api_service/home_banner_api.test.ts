@@ -27,7 +27,8 @@ describe('HomeBannerApi', () => {
   it('sends the device query with the sex between "native" and "learn1", and reads both lists', async () => {
     ParamUtil.instance.loginUser = LoginRespUserInfo.fromJson({ user_id: 77, sex: 2 });
     const info = await new HomeBannerApi().start();
-    expect(info?.home_page?.map((b) => b.id)).toEqual([71, 72]);
+    // The two campaign banners and the invite banner.
+    expect(info?.home_page?.map((b) => b.id)).toEqual([71, 72, 74]);
     expect(info?.check_page?.map((b) => b.id)).toEqual([73]);
     const query = services.state.lastRequest(BANNER)!.query;
     expect(Object.keys(query)).toEqual([
