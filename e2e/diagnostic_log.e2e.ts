@@ -73,9 +73,9 @@ async function freshStart(quietMs: number) {
 
 test('every request of a fresh start has its line in the diagnostic log', async () => {
   const { context, page, errors } = await freshStart(1500);
-  // The second link service's SDK, the analytics SDK layers and the log upload have clients of
-  // their own, outside the app's.
-  const ownClients = ['/link_service/', '/sub_app_log/', '/analytics/'];
+  // The second link service's SDK, the analytics SDK layers, the ad SDK and the log upload have
+  // clients of their own, outside the app's; pictures are fetched by the browser itself.
+  const ownClients = ['/link_service/', '/sub_app_log/', '/analytics/', '/ad_server/', '/static/'];
   const sentNow = () =>
     app.services.state.requests
       .filter((r) => (r.method === 'GET' || r.method === 'POST') && !ownClients.some((p) => r.path.startsWith(p)))

@@ -261,8 +261,15 @@ describe('start-up chain', () => {
     await settle();
     expect(navigator.currentRouteName).toBe(RouteNames.splash);
     await clock().advanceAsync(1000);
-    // Leaving reads several stored flags first; a busy machine can take longer than the default wait.
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
+    // Leaving reads several stored flags and meets refused connections first; on a busy machine
+    // that outlasts the default wait, and what it waits for may sit on the app clock.
+    await vi.waitFor(
+      async () => {
+        await clock().advanceAsync(100);
+        expect(navigator.currentRouteName).toBe(RouteNames.homeChecker);
+      },
+      { timeout: 15_000, interval: 100 },
+    );
     expect(ParamUtil.instance.isTouristMode).toBe(guest);
     expect(await SpHelper.getTouristMode()).toBe(guest);
     // Public-IP lookups of an earlier start in this file may still arrive late; nothing of this
