@@ -6,20 +6,11 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildMessages as french } from '../src/i10n/messages_fr';
 import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
+import { median, metText, runWhenMain, throttleCpu } from './bench_support';
 
 const SAMPLES = 5;
 const GOAL = 3;
 const CPU_SLOWDOWN = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
 
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -55,7 +46,7 @@ async function switchOnce(browser: Browser, url: string, title: string): Promise
     await page.getByTestId('row-interface-language').click();
     await page.locator('[data-testid="language-row"][data-key="fr"]').click();
     await page.waitForTimeout(300);
-    await throttle(page);
+    await throttleCpu(page, CPU_SLOWDOWN);
     return (await page.evaluate(`${SWITCH_SCRIPT}(${JSON.stringify(title)})`)) as number;
   } finally {
     await context.close();
@@ -69,7 +60,7 @@ async function importOnce(browser: Browser, url: string, chunk: string): Promise
     const page = await context.newPage();
     await openHome(page, url);
     await page.waitForTimeout(300);
-    await throttle(page);
+    await throttleCpu(page, CPU_SLOWDOWN);
     const script = `(async function () { var start = performance.now(); await import(${JSON.stringify(chunk)}); return performance.now() - start; })()`;
     return (await page.evaluate(script)) as number;
   } finally {
@@ -100,7 +91,7 @@ export async function runLanguageSwitchBench(): Promise<void> {
     console.log(`Interface language switch at ${CPU_SLOWDOWN}x CPU (median of ${SAMPLES})`);
     console.log(`  "Yes" to redrawn Settings page: ${app_.toFixed(1)} ms`);
     console.log(`  bare import of the catalogue:   ${bare.toFixed(1)} ms`);
-    console.log(`  ratio: ${ratio.toFixed(2)}x, goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+    console.log(`  ratio: ${ratio.toFixed(2)}x, goal at most ${GOAL}x: ${metText(ratio <= GOAL)}`);
   } finally {
     await browser?.close();
     await server.close();
@@ -109,9 +100,4 @@ export async function runLanguageSwitchBench(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  runLanguageSwitchBench().catch((error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, runLanguageSwitchBench, () => undefined);
