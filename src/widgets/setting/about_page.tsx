@@ -19,7 +19,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import logo from '../splash/images/logo.svg';
 import aboutNew from './images/ic_about_new.svg';
 import aboutBackground from './images/bg_about.svg';
-import { appBuildNumber, isUpdateWaiting, SettingRow } from './setting_rows';
+import { appBuildNumber, heldUpdateMarks, heldUserIdText, isUpdateWaiting, SettingRow } from './setting_rows';
 import { showUpdateDialog } from './update_app_page';
 
 /** The developer row unlocks after five more taps within this window of the first. */
@@ -58,11 +58,8 @@ export class _AboutPageState extends BaseTitleState {
 
   override initState(): void {
     super.initState();
-    const session = ParamUtil.instance;
-    this.updateInfo = session.getUpdateInfo();
-    this.versionTag = session.getUpdateVersionTag();
-    const id = session.userInfo?.user_id;
-    if (id !== null && id !== undefined) this.userIdText = String(id);
+    ({ updateInfo: this.updateInfo, versionTag: this.versionTag } = heldUpdateMarks());
+    this.userIdText = heldUserIdText();
   }
 
   getTitle(): string {

@@ -3,13 +3,12 @@ import type { ReactNode } from 'react';
 import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseTitleState } from '../../base/base_title_state';
 import { EventBus, EventName, type EventCallback } from '../../common/utils/eventbus_util';
-import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { UpdateInfo } from '../../model/update_info';
 import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
-import { isUpdateWaiting, pushSettingRoute, SettingGroup, SettingRow } from './setting_rows';
+import { heldUpdateMarks, heldUserIdText, isUpdateWaiting, pushSettingRoute, SettingGroup, SettingRow } from './setting_rows';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -45,11 +44,8 @@ export class _SettingAccountPageState extends BaseTitleState {
 
   override initState(): void {
     super.initState();
-    const session = ParamUtil.instance;
-    this.updateInfo = session.getUpdateInfo();
-    this.versionTag = session.getUpdateVersionTag();
-    const id = session.userInfo?.user_id;
-    if (id !== null && id !== undefined) this.userIdText = String(id);
+    ({ updateInfo: this.updateInfo, versionTag: this.versionTag } = heldUpdateMarks());
+    this.userIdText = heldUserIdText();
     EventBus.instance.on(EventName.updateLangageState, this._onLanguage);
     this.loginSourceText().then(
       (text) => {

@@ -15,7 +15,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import signOutIcon from './images/ic_sign_out.svg';
 import { interfaceLanguageName, translationTargetName } from './language/language_rows';
 import { LanguageUtils } from './language/language_utils';
-import { isUpdateWaiting, pushSettingRoute, SettingGroup, SettingRow } from './setting_rows';
+import { heldUpdateMarks, isUpdateWaiting, pushSettingRoute, SettingGroup, SettingRow } from './setting_rows';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -42,9 +42,7 @@ export class _SettingInfoPageState extends BaseTitleState {
   }
 
   private _readUpdate(): void {
-    const session = ParamUtil.instance;
-    this.updateInfo = session.getUpdateInfo();
-    this.versionTag = session.getUpdateVersionTag();
+    ({ updateInfo: this.updateInfo, versionTag: this.versionTag } = heldUpdateMarks());
   }
 
   getTitle(): string {

@@ -26,6 +26,18 @@ export function isUpdateWaiting(info: UpdateInfo | null, tag: number | null): bo
   return announced > build && announced > (tag ?? build);
 }
 
+/** The update description and version tag held in memory, from which the pages mark their rows. */
+export function heldUpdateMarks(): { updateInfo: UpdateInfo | null; versionTag: number | null } {
+  const session = ParamUtil.instance;
+  return { updateInfo: session.getUpdateInfo(), versionTag: session.getUpdateVersionTag() };
+}
+
+/** The server user record's id in decimal; empty while no record is held. */
+export function heldUserIdText(): string {
+  const id = ParamUtil.instance.userInfo?.user_id;
+  return id === null || id === undefined ? '' : String(id);
+}
+
 export interface SettingRowProps {
   label: string;
   value?: string | null;
