@@ -1,13 +1,14 @@
 // Import rules, checked by `npm test` (lint step) and drawn by `npm run graph`.
 //
 // Layers, bottom to top; a file imports only from its own layer and those below it:
-//   settings.ts → platform/ → xlog/ → networking/ → model/ → i10n/ → toolkit/, base/
-//   → route names (routes/names/) → common/ → login_module/ and the app's bridges (plugin_*,
-//   handle_url/, current_locale/, break_iterator/, span_builder/) → widgets/ → route table
-//   (routes/) → app/
+//   settings.ts → platform/ → xlog/ → networking/ → model/ → toolkit/ → i10n/ → routes/ (route
+//   names, jump names, navigator key) → the app's bridges (plugin_*, handle_url/, current_locale/,
+//   break_iterator/, span_builder/) → common/ → base/, login_module/ → widgets/ → app/ (with the
+//   route table, which imports the pages)
 // A lower layer that needs something from above takes it as an argument, a registered callback or
 // a port. Tests and the test helpers in src/test/ may reach any layer; they are still held to the
-// rule against circles. dev-services/ is its own program and only held to that rule too.
+// rule against circles. dev-services/ is its own program and only held to that rule too. Images
+// and style sheets import nothing and are left out of the layer rule.
 
 const layers = [
   ['settings', '^src/settings\\.ts$'],
@@ -15,13 +16,13 @@ const layers = [
   ['xlog', '^src/xlog/'],
   ['networking', '^src/networking/'],
   ['model', '^src/model/'],
+  ['toolkit', '^src/toolkit/'],
   ['i10n', '^src/i10n/'],
-  ['toolkit and base', '^src/(toolkit|base)/'],
-  ['route names', '^src/routes/names/'],
+  ['routes', '^src/routes/'],
+  ['bridges', '^src/(plugin_[^/]+|handle_url|current_locale|break_iterator|span_builder)/'],
   ['common', '^src/common/'],
-  ['login and bridges', '^src/(login_module|plugin_[^/]+|handle_url|current_locale|break_iterator|span_builder)/'],
+  ['base and login', '^src/(base|login_module)/'],
   ['widgets', '^src/widgets/'],
-  ['route table', '^src/routes/(?!names/)'],
   ['app', '^src/app/'],
 ];
 
@@ -32,7 +33,7 @@ const layerRules = layers.slice(0, -1).map(([name, path], i) => ({
   comment: `${name} imports only from its own layer and those below it`,
   severity: 'error',
   from: { path, pathNot: tests },
-  to: { path: layers.slice(i + 1).map(([, p]) => p) },
+  to: { path: layers.slice(i + 1).map(([, p]) => p), pathNot: '\\.(svg|png|jpe?g|gif|webp|css)$' },
 }));
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -58,9 +59,7 @@ module.exports = {
       extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
     },
     reporterOptions: {
-      archi: {
-        collapsePattern: layers.map(([, p]) => p.replace(/\\\.ts\$$/, '\\.ts').replace(/\(\?!names\/\)/, '')).join('|'),
-      },
+      archi: { collapsePattern: '^src/[^/]+/|^src/settings\\.ts$|^dev-services/' },
     },
   },
 };

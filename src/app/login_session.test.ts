@@ -2,7 +2,7 @@
 // the account deletion, against the stand-in services.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type RunningServices } from '../../dev-services/server';
-import { AppPlatform } from '../common/constants/app_platform';
+import { AppPlatform } from '../platform/app_platform';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { Loading } from '../common/loading/loading';
 import { CheckResultEntityDB } from '../common/utils/db/check_result_entity_db';

@@ -90,7 +90,7 @@ export function createDefaultPlatform(native: boolean = isNativePlatform()): Pla
 }
 
 // ---- Sharing: the system sheet, WeChat, Facebook and target-app links ----
-import { urlLauncher } from '../common/utils/launcher';
+import { urlLauncher } from './launcher';
 import { createCapacitorSharePorts } from './capacitor/capacitor_share';
 import type { SharePorts } from './ports';
 import { createWebSharePorts } from './web/web_share';

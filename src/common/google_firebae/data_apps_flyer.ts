@@ -2,7 +2,7 @@
 // no attribution result.
 import { analyticsSdks, type AttributionInstance, type AttributionOptions } from '../../platform';
 import { AnalyticsSettings } from '../../settings';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { ThinkingAnalytics } from './thinking_analytics';
 
 /** Seconds the iOS SDK waits for the tracking authorisation before its first report. */

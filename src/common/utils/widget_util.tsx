@@ -16,7 +16,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { DataReport } from '../google_firebae/data_report';
 import { DataTrack } from '../google_firebae/data_track';
 import { AssetImage, ImageButton, imageSource, type EdgeInsets } from '../widget/image_button';
-import { urlLauncher } from './launcher';
+import { urlLauncher } from '../../platform/launcher';
 import { NavigatorUtil } from './navigator_util';
 import { ParamUtil } from './param_util';
 import { Utils } from './utils';

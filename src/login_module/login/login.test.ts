@@ -2,8 +2,8 @@
 // provider SDKs scripted.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type RunningServices } from '../../../dev-services/server';
-import { AppPlatform } from '../../common/constants/app_platform';
-import { RecordingUrlLauncher, setUrlLauncher } from '../../common/utils/launcher';
+import { AppPlatform } from '../../platform/app_platform';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/launcher';
 import { Utils } from '../../common/utils/utils';
 import { HostkitHandleUrl } from '../../handle_url';
 import { installSignInSdks } from '../../platform';

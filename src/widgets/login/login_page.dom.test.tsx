@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
 import { NavigatorUtil } from '../../common/utils/navigator_util';
 import { ParamUtil } from '../../common/utils/param_util';

@@ -1,7 +1,7 @@
 // The login page: the nation lookup decides between the China-region buttons (chat app, WeChat,
 // with a consent tick) and the others (Facebook, Google, chat app); Apple joins both on iOS.
 import type { ReactNode } from 'react';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
 import { InterfaceApi } from '../../common/http/interface';

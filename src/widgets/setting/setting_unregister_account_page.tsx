@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseTitleState, popPage } from '../../base/base_title_state';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { DeleteAccountApi } from '../../common/http/api_service/delete_account_api';
 import { Loading } from '../../common/loading/loading';

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { startServices, type RunningServices } from '../../../dev-services/server';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { BranchCN } from '../../common/google_firebae/branch_cn';
 import { freshAnalytics } from '../../test/fresh_analytics';

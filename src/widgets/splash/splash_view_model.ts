@@ -1,7 +1,7 @@
 // The splash page's link and account steps: the first-launch clipboard payload, the deep-link
 // sessions, the first-open attribution report and the guest login.
 import { GlobalConfig } from '../../common/constants/global_config';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack, startUnawaited } from '../../common/google_firebae/data_track';
 import { DeepLinkSession, type SessionParameters } from '../../common/google_firebae/deep_link_session';
 import { decodeLinkPayload, hasPayloadMarker } from '../../common/google_firebae/link_payload';

@@ -1,7 +1,7 @@
 // The diagnostic log: one line per call through the native log channel, never awaited by writers.
 import { XLOG_TAG, type XlogPlugin } from './definitions';
 import { XlogChannel } from './index';
-import { redactText } from './redact';
+import { redactText } from '../../platform/redact';
 import { NetworkingSettings } from '../../settings';
 import { platform } from '../../platform';
 

@@ -9,7 +9,7 @@ import { QVNetworkingConfig } from '../../../networking/base/config';
 import { QVResponse } from '../../../networking/base/qv_response';
 import { LoginSettings } from '../../../login_module/config/login_settings';
 import { NetworkingSettings } from '../../../settings';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';
 import { InterfaceApi } from '../interface';

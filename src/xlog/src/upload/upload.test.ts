@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { decodeRequestBody, encodeReplyBody } from '../../../../dev-services/log_cipher';
 import { startServices, type RunningServices } from '../../../../dev-services/server';
 import { guestSessionAt } from '../../../../dev-services/test_helpers';
-import { AppPlatform } from '../../../common/constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { DomainModel } from '../../../model/domain_model';
@@ -13,7 +13,7 @@ import { memoryPlatform } from '../../../platform/memory';
 import { NetworkingSettings } from '../../../settings';
 import type { XlogPlugin } from '../definitions';
 import { XlogChannel } from '../index';
-import { MemoryLogFileSystem, setLogFileSystem } from '../log_file_system';
+import { MemoryLogFileSystem, setLogFileSystem } from '../../../platform/log_file_system';
 import { XlogWeb } from '../web';
 import { QMXLog, Xlog } from '../xlog';
 import { DeviceInfo } from './entity';
