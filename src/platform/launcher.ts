@@ -1,7 +1,7 @@
 // Which addresses may leave the app, and where the URL launcher and the review prompt come from.
 // The platform may bring its own (`platform().urlLauncher` / `platform().review`); until it does,
 // the browser implementations of launcher_web.ts serve.
-import { platform } from '.';
+import { platform } from './current';
 import type { Review, UrlLauncher } from './ports';
 import { WebReview, WebUrlLauncher } from './launcher_web';
 import { isChatAppUrl, isLaunchableUrl } from './link_policy';

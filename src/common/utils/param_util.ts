@@ -21,10 +21,9 @@ export interface SecItem {
   value: string;
 }
 
-/** Something that can be cancelled, such as a stream subscription. */
-export interface Cancellable {
-  cancel(): unknown;
-}
+import type { Cancellable } from '../../platform/ports';
+
+export type { Cancellable };
 
 /** Exchanges the held token for a new one; true when a new token was taken over. */
 export type TokenRefresher = (session: ParamUtil) => Promise<boolean>;

@@ -55,7 +55,7 @@ const defaultLogUploader: LogUploader = async () => {
   await whenIdle();
   const upload = (QMXLog as unknown as { upload?: () => unknown }).upload;
   if (typeof upload === 'function') return upload.call(QMXLog);
-  return import('../../xlog/src/upload/upload').then((m) => m.startLogUpload());
+  return import('../log_upload/upload').then((m) => m.startLogUpload());
 };
 
 let logUploader: LogUploader = defaultLogUploader;

@@ -9,7 +9,7 @@ import { BranchCN } from '../../common/google_firebae/branch_cn';
 import { freshAnalytics } from '../../test/fresh_analytics';
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { DeepLinkSession, type DeepLinkSdk, type SessionListener } from '../../common/google_firebae/deep_link_session';
+import { DeepLinkSession, type DeepLinkSdk, type SessionListener } from '../../platform/deep_link_session';
 import { encodeLinkPayload } from '../../common/google_firebae/link_payload';
 import { BranchUtil } from '../../common/google_firebae/branch_util';
 import { AdsControl } from '../../common/utils/ads/ads_control';

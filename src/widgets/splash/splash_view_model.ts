@@ -3,7 +3,7 @@
 import { GlobalConfig } from '../../common/constants/global_config';
 import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack, startUnawaited } from '../../common/google_firebae/data_track';
-import { DeepLinkSession, type SessionParameters } from '../../common/google_firebae/deep_link_session';
+import { DeepLinkSession, type SessionParameters } from '../../platform/deep_link_session';
 import { decodeLinkPayload, hasPayloadMarker } from '../../common/google_firebae/link_payload';
 import { mapText } from '../../common/google_firebae/map_text';
 import { QmConfigBranchApi } from '../../common/google_firebae/qm_config_branch_api';
