@@ -14,7 +14,7 @@ import { ParamUtil } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { Utils } from '../common/utils/utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
-import { LoginSettings } from '../login_module/config/login_settings';
+import { LoginSettings } from '../common/login_config/login_settings';
 import { Login } from '../login_module/login/login';
 import { LoginManager } from '../login_module/login/login_manager';
 import { DomainModel } from '../model/domain_model';

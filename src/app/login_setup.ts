@@ -12,7 +12,7 @@ import { SpHelper } from '../common/utils/sp_helper';
 import { Utils } from '../common/utils/utils';
 import { WidgetUtil } from '../common/utils/widget_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
-import { AppType, LoginSettings, LoginSource, type UiContext } from '../login_module/config/login_settings';
+import { AppType, LoginSettings, LoginSource, type UiContext } from '../common/login_config/login_settings';
 import { Login } from '../login_module/login/login';
 import { LoginManager } from '../login_module/login/login_manager';
 import { canonicalLanguageCode } from '../model/locale';

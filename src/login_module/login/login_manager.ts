@@ -2,7 +2,7 @@
 // login set-up fills them.
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { SLog } from '../../xlog/src/xlog';
-import type { UiContext } from '../config/login_settings';
+import type { UiContext } from '../../common/login_config/login_settings';
 
 export type LoginHook = (context: UiContext, source: number) => void;
 export type LogoutHook = (source: number | null | undefined) => void;

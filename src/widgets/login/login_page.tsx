@@ -12,7 +12,7 @@ import { Utils } from '../../common/utils/utils';
 import { AssetImage } from '../../common/widget/image_button';
 import { LocalizedBuilder } from '../../base/localized_builder';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginSettings, LoginSource } from '../../login_module/config/login_settings';
+import { LoginSettings, LoginSource } from '../../common/login_config/login_settings';
 import { LoginManager } from '../../login_module/login/login_manager';
 import type { NationCode } from '../../model/nation_code';
 import { platform } from '../../platform';

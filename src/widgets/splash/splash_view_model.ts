@@ -10,7 +10,7 @@ import { QmConfigBranchApi } from '../../common/google_firebae/qm_config_branch_
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { LoginSettings } from '../../login_module/config/login_settings';
+import { LoginSettings } from '../../common/login_config/login_settings';
 import { GuestSession } from '../../login_module/session/guest_session';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { platform } from '../../platform';
