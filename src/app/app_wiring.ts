@@ -23,7 +23,7 @@ import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
 import { JumpTargets, Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
-import { LoginManager } from '../login_module/login/login_manager';
+import { LoginManager } from '../common/login/login_manager';
 import { installSessionServices } from '../login_module/session';
 import { setWebImagePickerFactory } from '../platform/camera';
 import { WebImagePicker } from '../platform/web/web_camera';

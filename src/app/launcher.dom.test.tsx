@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppType, LoginSettings } from '../common/login_config/login_settings';
-import { LoginManager } from '../login_module/login/login_manager';
+import { AppType, LoginSettings } from '../common/login/login_settings';
+import { LoginManager } from '../common/login/login_manager';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';

@@ -5,7 +5,7 @@ import { DefaultFirebaseConfig } from '../common/constants/default_firebase_conf
 import { GlobalConfig } from './global_config_init';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { SpHelper } from '../common/utils/sp_helper';
-import { LoginSettings } from '../common/login_config/login_settings';
+import { LoginSettings } from '../common/login/login_settings';
 import { createDefaultPlatform, installPlatform, installSignInSdks, platform } from '../platform';
 import { createStandInSignInSdks } from '../platform/web/stand_in_sign_in';
 import { createCapacitorSignInSdks } from '../platform/capacitor/sign_in_plugins';

@@ -9,7 +9,7 @@ import { HostkitHandleUrl } from '../../handle_url';
 import { installSignInSdks } from '../../platform';
 import { createFakeSignInSdks, fakeGoogleAccount, type FakeSignInSdks } from '../../platform/memory/fake_sign_in';
 import { LoginCentreSettings } from '../../settings';
-import { AppType, LoginSettings } from '../../common/login_config/login_settings';
+import { AppType, LoginSettings } from '../../common/login/login_settings';
 import { GOOGLE_SCOPES, Login, WECHAT_SCOPE } from './login';
 
 const LOGIN = '/third_login_center/v1/login';

@@ -7,7 +7,7 @@ import { HostkitHandleUrl } from '../../handle_url';
 import { signInSdks } from '../../platform';
 import type { GoogleSignInAccount, SdkSubscription } from '../../platform/ports';
 import { QMXLog, SLog } from '../../xlog/src/xlog';
-import { LoginSettings, LoginSource, type UiContext } from '../../common/login_config/login_settings';
+import { LoginSettings, LoginSource, type UiContext } from '../../common/login/login_settings';
 import { LoginRequestEntity } from './login_entities';
 import { LoginRespApi } from './login_resp_api';
 

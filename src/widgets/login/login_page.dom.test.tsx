@@ -7,7 +7,7 @@ import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { Utils } from '../../common/utils/utils';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginManager } from '../../login_module/login/login_manager';
+import { LoginManager } from '../../common/login/login_manager';
 import { NationCode } from '../../model/nation_code';
 import { flushMicrotasks } from '../../platform/memory/fake_clock';
 import { RouteNames } from '../../routes/route_names';

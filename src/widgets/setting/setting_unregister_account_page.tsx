@@ -15,7 +15,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { Utils } from '../../common/utils/utils';
 import { AssetImage } from '../../common/widget/image_button';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginSource } from '../../common/login_config/login_settings';
+import { LoginSource } from '../../common/login/login_settings';
 import { useBuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import checkOn from '../login/images/icon_privacy_active.svg';

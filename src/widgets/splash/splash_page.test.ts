@@ -15,7 +15,7 @@ import { BranchUtil } from '../../common/google_firebae/branch_util';
 import { AdsControl } from '../../common/utils/ads/ads_control';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { LoginSettings } from '../../common/login_config/login_settings';
+import { LoginSettings } from '../../common/login/login_settings';
 import { AdIds, AdsItem, AdsModel } from '../../model/ads_model';
 import { ConfigQuerier, TsConf } from '../../model/config_querier';
 import { DomainModel } from '../../model/domain_model';

@@ -10,8 +10,8 @@ import { QmConfigBranchApi } from '../../common/google_firebae/qm_config_branch_
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { LoginSettings } from '../../common/login_config/login_settings';
-import { GuestSession } from '../../login_module/session/guest_session';
+import { LoginSettings } from '../../common/login/login_settings';
+import { GuestSession } from '../../common/login/guest_session';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';

@@ -7,7 +7,7 @@ import { DomainModel } from '../../../model/domain_model';
 import { LoginRespUserInfo } from '../../../model/login/login_resp_user_info';
 import { QVNetworkingConfig } from '../../../networking/base/config';
 import { QVResponse } from '../../../networking/base/qv_response';
-import { LoginSettings } from '../../login_config/login_settings';
+import { LoginSettings } from '../../login/login_settings';
 import { NetworkingSettings } from '../../../settings';
 import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
