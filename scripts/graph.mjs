@@ -6,8 +6,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 mkdirSync('docs', { recursive: true });
 const cruise = spawnSync('npx', [
   'depcruise', '--config', '.dependency-cruiser.cjs', '--output-type', 'archi',
-  // The code's own folders only, without its tests (they may reach any layer).
-  '--include-only', '^(src|dev-services)/', '--exclude', '\\.test\\.tsx?$|^src/test/',
+  // The code's own folders only, without its tests (they may reach any layer) and without images
+  // and style sheets (they import nothing).
+  '--include-only', '^(src|dev-services)/',
+  '--exclude', '\\.test\\.tsx?$|^src/test/|\\.(svg|png|jpe?g|gif|webp|css)$',
   'src', 'dev-services',
 ], {
   encoding: 'utf8',

@@ -15,8 +15,6 @@ import { NetworkingProxy } from '../networking/base/networking_proxy';
 import { QVNetworkingConfig } from '../networking/base/config';
 import { platform } from '../platform';
 import { HttpProxySetting } from '../widgets/develop/http_proxy_setting';
-import { redactText } from '../platform/redact';
-import { QMXLog } from '../xlog/src/xlog';
 import { reportUncaught } from '../common/utils/guarded_zone';
 
 export { GlobalConfig, timeZoneText };
@@ -25,11 +23,6 @@ const DEBUG_BANNER_EDGE = '==================************==================';
 const DEBUG_BANNER_TEXT = '==================当前为开发环境,上线时请修改此状态==================';
 
 const ENGLISH: Locale = { languageCode: 'en', countryCode: '' };
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
 
 /**
  * Fills platform, server choice, networking set-up, locales and time zone. A failing step is
@@ -161,13 +154,7 @@ function start(what: string, run: () => Promise<unknown> | unknown): void {
 }
 
 function logFailure(what: string, error: unknown): void {
-  const line = `GlobalConfig.init: ${what} failed: ${describeError(error)}`;
-  try {
-    QMXLog.e(line);
-  } catch {
-    /* the log never stops start-up */
-  }
-  console.warn(redactText(line));
+  GlobalConfig._logFailure(what, error);
 }
 
 GlobalConfig.init = init;

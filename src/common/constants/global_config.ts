@@ -6,8 +6,15 @@ import { MultilingualismString } from '../../model/multilingualism_string';
 import { ParamUtil, registerDeviceIdListener } from '../utils/param_util';
 import { ArrayTables } from './array_tables';
 import { GLOBAL_PACKAGE_NAME } from './package_name';
+import { redactText } from '../../platform/redact';
+import { QMXLog } from '../../xlog/src/xlog';
 
 const ENGLISH: Locale = { languageCode: 'en', countryCode: '' };
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
 
 function notInstalled(step: string): Error {
   return new Error(`GlobalConfig.${step}: the start-up steps are not installed (import src/app/global_config_init)`);
@@ -137,6 +144,17 @@ export class GlobalConfig {
 
   static checkoutHideBack(): boolean {
     return false;
+  }
+
+  /** One failed start-up step: a log line, and its scrubbed console copy. */
+  static _logFailure(what: string, error: unknown): void {
+    const line = `GlobalConfig.init: ${what} failed: ${describeError(error)}`;
+    try {
+      QMXLog.e(line);
+    } catch {
+      /* the log never stops start-up */
+    }
+    console.warn(redactText(line));
   }
 
   /** Tests: the values before any start-up. */
