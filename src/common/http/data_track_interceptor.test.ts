@@ -266,6 +266,8 @@ describe('401', () => {
     expect(ParamUtil.instance.token).toBe(TOKEN);
     expect(await SpHelper.getCookie()).toBe(TOKEN);
     expect(DataTrack.recorded.map((e) => [e.name, e.parameters?.api])).toEqual([['VBErrorTips', '/ip_echo/first']]);
+    expect(lines.some((l) => l.startsWith(`E AxiosError: Request failed with status code ${status}`))).toBe(true);
+    expect(lines.some((l) => l.includes('登录失效'))).toBe(false);
   });
 
   it('still clears everything and opens the login page when a step fails, with a localised toast', async () => {

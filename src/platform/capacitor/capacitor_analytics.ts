@@ -1,7 +1,7 @@
 // The vendor SDKs on devices, each behind its Capacitor plugin. A device build carries the
 // native plugins under these names; the layers above the ports do not change.
 import { registerPlugin } from '@capacitor/core';
-import { platformEventParameters } from '../analytics_values';
+import { platformEventParameters, realParameterKeys } from '../analytics_values';
 import type {
   AnalyticsPlatform,
   AnalyticsPlatformOptions,
@@ -20,14 +20,16 @@ interface AnalyticsPlatformPlugin {
   initializeApp(options: AnalyticsPlatformOptions): Promise<void>;
   setCollectionEnabled(options: { analytics?: boolean; crashlytics?: boolean }): Promise<void>;
   recordError(options: { message: string; stack: string; context: string | null; fatal: boolean }): Promise<void>;
-  logEvent(options: { name: string; params: Record<string, unknown> }): Promise<void>;
+  /** `realKeys`: the parameters the SDK gets as doubles, whole or not. */
+  logEvent(options: { name: string; params: Record<string, unknown>; realKeys?: string[] }): Promise<void>;
   setUserId(options: { userId: string | null }): Promise<void>;
   setUserProperty(options: { key: string; value: string }): Promise<void>;
 }
 
 interface ProductAnalyticsPlugin {
   initInstance(options: { appId: string; serverUrl: string }): Promise<void>;
-  track(options: { appId: string; eventName: string; properties: Record<string, unknown> }): Promise<void>;
+  /** `realKeys`: the properties the SDK gets as doubles, whole or not. */
+  track(options: { appId: string; eventName: string; properties: Record<string, unknown>; realKeys: string[] }): Promise<void>;
   login(options: { appId: string; accountId: string }): Promise<void>;
   userSet(options: { appId: string; properties: Record<string, unknown> }): Promise<void>;
   userSetOnce(options: { appId: string; properties: Record<string, unknown> }): Promise<void>;
@@ -67,7 +69,7 @@ class CapacitorAnalyticsPlatform implements AnalyticsPlatform {
     return PlatformPlugin.recordError({ message: messageOf(error), stack, context: null, fatal: false });
   }
   logEvent(name: string, parameters: Record<string, unknown>): Promise<void> {
-    return PlatformPlugin.logEvent({ name, params: platformEventParameters(parameters) });
+    return PlatformPlugin.logEvent({ name, params: platformEventParameters(parameters), realKeys: realParameterKeys(name, parameters) });
   }
   logLogin(method: string): Promise<void> {
     return PlatformPlugin.logEvent({ name: 'login', params: { method } });
@@ -92,7 +94,7 @@ class CapacitorProductInstance implements ProductAnalyticsInstance {
     // The native side has no callback into the web view: the dynamic properties go with each event.
     const dynamic = this.superProperties ? this.superProperties() : null;
     if (dynamic) await ProductPlugin.setSuperProperties({ appId: this.appId, properties: dynamic });
-    await ProductPlugin.track({ appId: this.appId, eventName: name, properties: properties ?? {} });
+    await ProductPlugin.track({ appId: this.appId, eventName: name, properties: properties ?? {}, realKeys: realParameterKeys(name, properties) });
   }
   login(accountId: string): Promise<void> {
     return ProductPlugin.login({ appId: this.appId, accountId });

@@ -76,6 +76,19 @@ describe('FakeClock', () => {
     clock.clearTimeout(kept);
   });
 
+  it('never gives out a handle that another clock gave out, so a stale clear stops nothing here', () => {
+    const earlier = new FakeClock();
+    const stale = earlier.setInterval(() => {}, 1_000);
+    const clock = new FakeClock();
+    let ticks = 0;
+    const live = clock.setInterval(() => ticks++, 1_000);
+    expect(live).not.toBe(stale);
+    clock.clearInterval(stale);
+    clock.advance(5_000);
+    expect(ticks).toBe(5);
+    clock.clearInterval(live);
+  });
+
   it('treats negative, zero and invalid delays as due now and clamps a zero interval', () => {
     const clock = new FakeClock({ now: 50 });
     const log: string[] = [];

@@ -20,6 +20,12 @@ export interface FakeClockOptions {
 /** 2025-01-01T00:00:00Z: a fixed start so runs are repeatable. */
 export const FAKE_CLOCK_START = Date.UTC(2025, 0, 1, 0, 0, 0);
 
+/**
+ * Timer handles are unique in the process, as a runtime's are: work left over from an earlier
+ * test that clears its handle on the clock installed now must not stop one of this clock's timers.
+ */
+let nextHandle = 1;
+
 /** Guards runAll against timers that keep re-arming themselves forever. */
 const RUN_LIMIT = 10_000;
 
@@ -54,7 +60,6 @@ export class FakeClock implements Clock {
   private time: number;
   private offset: number;
   private timers = new Map<number, Timer>();
-  private nextId = 1;
   private nextSeq = 1;
 
   constructor(options: FakeClockOptions = {}) {
@@ -155,7 +160,7 @@ export class FakeClock implements Clock {
   }
 
   private arm(fn: () => void, delay: number, every: number | null): number {
-    const id = this.nextId++;
+    const id = nextHandle++;
     this.timers.set(id, { id, due: this.time + delay, seq: this.nextSeq++, fn, every });
     return id;
   }

@@ -297,7 +297,8 @@ describe('expert question', () => {
     ['a question typed with an e-mail present', 'W', ' a@b.co ', true],
     ['an empty question', '', 'a@b.co', false],
     ['an e-mail of blanks', 'Why?', '   ', false],
-    ['a question of blanks, tested as typed', '  ', 'a@b.co', true],
+    ['a question of blanks', '   ', 'a@b.co', false],
+    ['an e-mail of blanks just typed', '  \n', 'Why?', false],
   ])('%s: %s', (_label, edited, other, enabled) => {
     expect(submitEnabledAfterEdit(edited, other)).toBe(enabled);
   });
@@ -341,6 +342,19 @@ describe('expert question', () => {
     expect(screen.queryByTestId('question-reports-dialog')).not.toBeNull();
     await settle(1);
     expect(screen.queryByTestId('question-reports-dialog')).toBeNull();
+  });
+
+  it('a question of blanks under a filled e-mail leaves Submit disabled and sends nothing', async () => {
+    const start = vi.spyOn(NewCorrectFeedbackApi.prototype, 'start');
+    await openQuestion(4, null);
+    fireEvent.change(screen.getByTestId('question-email'), { target: { value: 'ana@example.com' } });
+    fireEvent.change(screen.getByTestId('question-text'), { target: { value: '   ' } });
+    expect((screen.getByTestId('question-submit') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('question-submit'));
+    await settle(200);
+    expect(start).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('question-text'), { target: { value: '  Why? ' } });
+    expect((screen.getByTestId('question-submit') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a refused question keeps the dialog and its texts', async () => {

@@ -1,6 +1,6 @@
 // The splash page's start-up chain against the stand-in services, its countdown on fake time, and
 // the start-page ad steps against a scripted ads bridge.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { startServices, type RunningServices } from '../../../dev-services/server';
 import { AppPlatform } from '../../platform/app_platform';
@@ -135,6 +135,18 @@ interface Mounted {
 }
 
 const page = () => null;
+const mounted: Mounted[] = [];
+
+// A test ends once its splash has left, and the page goes with it as the widget host disposes it.
+// The next test resets the process-wide state and the fake platform; a start-up chain of this one
+// still running then would reach into the next (its ad calls, its requests to the stand-in).
+afterEach(async () => {
+  for (const { state, navigator } of mounted.splice(0)) {
+    await vi.waitFor(() => expect(navigator.currentRouteName).not.toBe(RouteNames.splash), 5000);
+    state._phase = 'disposed';
+    state.dispose();
+  }
+});
 
 /** The splash as the navigator's first page, its state driven as the widget host drives it. */
 function mountSplash(routes: RouteTable = { [RouteNames.homeChecker]: page, [RouteNames.newUserGuide]: page }): Mounted {
@@ -147,7 +159,9 @@ function mountSplash(routes: RouteTable = { [RouteNames.homeChecker]: page, [Rou
   state._context = detachedContext({ navigator });
   state._phase = 'mounted';
   state.initState();
-  return { state, navigator, onStepsStarted };
+  const result = { state, navigator, onStepsStarted };
+  mounted.push(result);
+  return result;
 }
 
 function paths(): string[] {
@@ -253,8 +267,7 @@ describe('start-up chain', () => {
   it.each([
     { stored: false, guest: true },
     { stored: true, guest: false },
-  // Flaky only inside the full parallel run (cause still open); tried again there.
-  ])('without a connection leaves at the fifth tick (logged in: $stored)', { retry: 2, timeout: 20_000 }, async ({ stored, guest }) => {
+  ])('without a connection leaves at the fifth tick (logged in: $stored)', { timeout: 20_000 }, async ({ stored, guest }) => {
     await freshStart({ host: closedUrl, keyValue: stored ? { already_login: 'true' } : {} });
     const { navigator } = mountSplash();
     await settle();
@@ -325,8 +338,10 @@ describe('start-up chain', () => {
     await freshStart();
     const sdks = freshAnalytics();
     await ThinkingAnalytics.instance.init();
-    const { onStepsStarted } = mountSplash({ [RouteNames.homeChecker]: page });
+    const { onStepsStarted, navigator } = mountSplash({ [RouteNames.homeChecker]: page });
     await vi.waitFor(() => expect(onStepsStarted).toHaveBeenCalled(), 5000);
+    // The chain leaves by itself before the countdown would: nothing of it runs on past the test.
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe(RouteNames.homeChecker), 5000);
     expect(deepLinks.identity).toBe('device-splash');
     clock().advance(4999);
     expect(deepLinks.listeners).toHaveLength(0);
@@ -380,9 +395,9 @@ describe('start-page ad', () => {
     ParamUtil.instance.adsModel = model;
     // An old user: outside the new-user window.
     ParamUtil.instance.userInfo = new UserInfo({ user_id: 5, reg_ts: 1, new_user_duration: 10 });
-    const mounted = mountSplash(routes);
+    const splash = mountSplash(routes);
     await settle();
-    return mounted;
+    return splash;
   }
 
   const adRequests = () => DataTrack.recorded.filter((e) => e.name === 'AdRequest').map((e) => e.parameters?.request_ad);

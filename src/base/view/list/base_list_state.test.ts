@@ -65,8 +65,15 @@ class ScriptedList extends BaseListViewState<object, number> {
     this.controller.didScroll();
   }
 
-  /** Rows first..first+count-1. */
+  /** Rows first..first+count-1, then laid out as the list view does once it draws a page. */
   answer(first: number, count: number, options: { last?: boolean } = {}, request = this.last): boolean {
+    const taken = this.handIn(first, count, options, request);
+    if (this.pageType === PageType.LIST) this.checkEndAfterLayout();
+    return taken;
+  }
+
+  /** The reply alone: its rows are not drawn yet. */
+  handIn(first: number, count: number, options: { last?: boolean } = {}, request = this.last): boolean {
     return this.onPageLoaded(request, Array.from({ length: count }, (_, i) => first + i), options);
   }
 }
@@ -240,6 +247,20 @@ describe('BaseListViewState course over a scripted source', () => {
     list.scrollTo(0);
     list.requestFirstPageFromFooter();
     expect(list.requests).toHaveLength(1);
+  });
+
+  it('leaves a scroll between a reply and its layout to the look after the layout', () => {
+    const list = new ScriptedList();
+    list.initState();
+    list.answer(1, 20);
+    list.scrollTo(0);
+    expect(list.requests.map((r) => r.page)).toEqual([1, 2]);
+    // Page 2 is in, not drawn: a scroll now still measures the old end.
+    list.handIn(21, 20);
+    list.scrollTo(0);
+    expect(list.requests).toHaveLength(2);
+    list.checkEndAfterLayout();
+    expect(list.requests.map((r) => r.page)).toEqual([1, 2, 3]);
   });
 
   it('keeps loading off for a list that does not page', () => {

@@ -354,6 +354,9 @@ export abstract class BaseListViewState<W extends object, T> extends BaseState<W
     if (!this.isLoad) return;
     // The first page (or a reload) is still on its way.
     if (this._inFlight) return;
+    // A page has arrived but its rows are not laid out yet: the offset is measured against the
+    // old end. The look after the layout decides whether the new end is in sight.
+    if (this._checkEndAfterLayout) return;
     this._isLoading = true;
     this.loadData();
   }

@@ -19,6 +19,9 @@ function fetchPage(page: number): Promise<number[]> {
   return new Promise((resolve) => setTimeout(() => resolve(rows), 10));
 }
 
+/** Set by a test: runs right after a page's rows were handed to the list, before they are drawn. */
+let afterPageHandedIn: ((page: number) => void) | null = null;
+
 class HistoryLikeState extends BaseListViewState<object, number> {
   override initState(): void {
     this.setIsLoad(true);
@@ -30,6 +33,7 @@ class HistoryLikeState extends BaseListViewState<object, number> {
   async requestData(request: PageRequest): Promise<void> {
     const rows = await fetchPage(request.page);
     this.onPageLoaded(request, rows, { last: rows.length < PAGE_SIZE });
+    afterPageHandedIn?.(request.page);
   }
 
   getItemView(index: number): ReactNode {
@@ -53,7 +57,10 @@ beforeAll(() => {
   installPlatform(createMemoryPlatform());
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  afterPageHandedIn = null;
+});
 
 const rows = () => document.querySelectorAll('[data-testid="list-row"]');
 const list = () => document.querySelector('[data-testid="paged-list"]') as HTMLElement;
@@ -65,8 +72,7 @@ async function scrollToEnd(): Promise<void> {
 }
 
 describe('paged list in the browser', () => {
-  // Under a fully loaded test run a scroll can land after the next page already arrived; tried again then.
-  it('pages 45 rows in by scrolling: 20, 40, then 45 and the end footer', { retry: 2 }, async () => {
+  it('pages 45 rows in by scrolling: 20, 40, then 45 and the end footer', async () => {
     requested.length = 0;
     render(
       <div style={{ height: 400, position: 'relative' }}>
@@ -97,6 +103,31 @@ describe('paged list in the browser', () => {
 
     await scrollToEnd();
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requested).toEqual([1, 2, 3]);
+  });
+
+  it('a scroll that lands after a page arrived, before its rows are drawn, loads nothing more', async () => {
+    requested.length = 0;
+    render(
+      <div style={{ height: 400, position: 'relative' }}>
+        <List />
+      </div>,
+    );
+    await expect.poll(() => rows().length).toBe(20);
+    // On a slow phone the browser's scroll event can come after the reply, while the list still
+    // measures the rows of before: the user is at the old end, not at the new one.
+    afterPageHandedIn = (page) => {
+      if (page === 2) list().dispatchEvent(new Event('scroll'));
+    };
+    await scrollToEnd();
+    await expect.poll(() => rows().length).toBe(40);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requested).toEqual([1, 2]);
+    expect(rows().length).toBe(40);
+
+    afterPageHandedIn = null;
+    await scrollToEnd();
+    await expect.poll(() => rows().length).toBe(TOTAL);
     expect(requested).toEqual([1, 2, 3]);
   });
 });

@@ -19,9 +19,9 @@ import '../tool_dialogs.css';
 export const QUESTION_CLOSE_MS = 50;
 const MAX_QUESTION = 1000;
 
-/** Submit is enabled when the box just edited is not empty as typed and the other one is not blank. */
+/** Submit is enabled when neither box is blank: the service refuses a question of blanks without a word. */
 export function submitEnabledAfterEdit(edited: string, other: string): boolean {
-  return edited !== '' && other.trim() !== '';
+  return edited.trim() !== '' && other.trim() !== '';
 }
 
 /** The values a question sends: the rule ids of the sentence's grammar points and its diff. */

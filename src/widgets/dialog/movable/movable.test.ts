@@ -128,8 +128,15 @@ describe('pop-up colours', () => {
     ['4D6EFF', 'ffffff', 0xff4d6eff],
     ['ffffff', '4D6EFF', 0xffffffff],
     ['019A53', '4D6EFF', 0xff019a53],
+    ['4d6eff', 'ffffff', 0xff4d6eff],
     ['not hex', '4D6EFF', 0xff4d6eff],
     ['', 'ffffff', 0xffffffff],
+    // Fewer or more digits than six would draw another colour or a translucent one.
+    ['FFF', '4D6EFF', 0xff4d6eff],
+    ['80FF0000', 'ffffff', 0xffffffff],
+    ['4D6EFF0', 'ffffff', 0xffffffff],
+    [' 4D6EFF', 'ffffff', 0xffffffff],
+    ['0x4D6E', '4D6EFF', 0xff4d6eff],
   ])('"%s" (fallback %s) is %i', (text, fallback, argb) => {
     expect(movableColour(text, fallback)).toBe(argb);
   });

@@ -4,6 +4,7 @@ import { DataTrack } from '../../../common/google_firebae/data_track';
 import { Utils } from '../../../common/utils/utils';
 import { Movable } from '../../../model/movable';
 import { detachedContext } from '../../../toolkit';
+import { QMXLog } from '../../../xlog/src/xlog';
 import { MovablePopPage } from './movable_pop_page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -34,10 +35,30 @@ describe('MovablePopPage', () => {
     expect(jump).toHaveBeenCalledWith(context, null, 'https://example.com/go', { isMovablePop: true });
   });
 
-  it('a colour that is not hexadecimal falls back to the default', () => {
-    show({ btn_text: 'Go', btn_background: 'blue!', btn_text_colour: 'zz' });
+  it.each([
+    ['that is not hexadecimal', 'blue!', 'zz'],
+    ['of three or of eight digits', 'FFF', '80FF0000'],
+  ])('a colour text %s falls back to the default with one log line each', (_label, background, caption) => {
+    const log = vi.spyOn(QMXLog, 'e').mockImplementation(() => {});
+    const { movable } = show({ btn_text: 'Go', btn_background: background, btn_text_colour: caption });
     const button = screen.getByTestId('movable-button');
     expect(button.style.background).toBe('rgba(77, 110, 255, 1)');
     expect(button.style.color).toBe('rgba(255, 255, 255, 1)');
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      `campaign pop-up 12: btn_background ${JSON.stringify(background)} is not six hexadecimal digits, 4D6EFF used`,
+      `campaign pop-up 12: btn_text_colour ${JSON.stringify(caption)} is not six hexadecimal digits, ffffff used`,
+    ]);
+    // Drawn again, the page logs nothing more.
+    render(<MovablePopPage movable={movable} context={detachedContext({})} />);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('six digits in either case are drawn as they are, without a log line', () => {
+    const log = vi.spyOn(QMXLog, 'e').mockImplementation(() => {});
+    show({ btn_text: 'Go', btn_background: '019a53', btn_text_colour: 'FF0000' });
+    const button = screen.getByTestId('movable-button');
+    expect(button.style.background).toBe('rgba(1, 154, 83, 1)');
+    expect(button.style.color).toBe('rgba(255, 0, 0, 1)');
+    expect(log).not.toHaveBeenCalled();
   });
 });

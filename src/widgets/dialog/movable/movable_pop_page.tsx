@@ -17,13 +17,25 @@ export const DEFAULT_BUTTON_TEXT_COLOUR = 'ffffff';
 /** The delay between a check that earned a pop-up and the pop-up. */
 export const POP_AFTER_CHECK_MS = 2000;
 
+const SIX_HEX_DIGITS = /^[0-9a-fA-F]{6}$/;
+
 /**
  * A colour text of the service as an opaque ARGB value: the hexadecimal number with full alpha
- * ("4D6EFF" gives 0xFF4D6EFF). A text that is not hexadecimal gives the fallback's colour.
+ * ("4D6EFF" gives 0xFF4D6EFF). Only six digits make an RGB colour: anything else would come out
+ * as another colour or translucent, so it gives the fallback's colour.
  */
 export function movableColour(text: string, fallback: string): number {
-  const digits = /^[0-9a-fA-F]{1,8}$/.test(text) ? text : fallback;
+  const digits = SIX_HEX_DIGITS.test(text) ? text : fallback;
   return (parseInt(digits, 16) - 0x1000000 + 0x100000000) % 0x100000000;
+}
+
+/** The colour text to draw: a missing one silently, an unusable one with a log line, becomes the fallback. */
+function usableColourText(movable: Movable, key: 'btn_background' | 'btn_text_colour', fallback: string): string {
+  const text = movable[key];
+  if (!text) return fallback;
+  if (SIX_HEX_DIGITS.test(text)) return text;
+  QMXLog.e(`campaign pop-up ${movable.id ?? ''}: ${key} ${JSON.stringify(text.slice(0, 16))} is not six hexadecimal digits, ${fallback} used`);
+  return fallback;
 }
 
 /** An ARGB value as a CSS colour. */
@@ -38,8 +50,9 @@ export interface MovablePopPageProps {
 }
 
 export function MovablePopPage({ movable, context }: MovablePopPageProps): ReactNode {
-  if (!movable.btn_background) movable.btn_background = DEFAULT_BUTTON_BACKGROUND;
-  if (!movable.btn_text_colour) movable.btn_text_colour = DEFAULT_BUTTON_TEXT_COLOUR;
+  // Written back into the record, so a rebuild neither looks at nor logs a bad text again.
+  movable.btn_background = usableColourText(movable, 'btn_background', DEFAULT_BUTTON_BACKGROUND);
+  movable.btn_text_colour = usableColourText(movable, 'btn_text_colour', DEFAULT_BUTTON_TEXT_COLOUR);
   const showButton = (movable.btn_text ?? '') !== '';
   const buttonStyle: CSSProperties = {
     background: cssColour(movableColour(movable.btn_background, DEFAULT_BUTTON_BACKGROUND)),

@@ -95,7 +95,7 @@ export function PopupWindow({ text, global, local, size, list }: PopupWindowProp
         className="vb-pop-grid"
         data-testid="tools-grid"
         data-columns={place.columns}
-        style={{ width: place.width, gridTemplateColumns: `repeat(${place.columns}, ${CELL_W}px)` }}
+        style={{ width: place.width, height: place.height, gridTemplateColumns: `repeat(${place.columns}, ${CELL_W}px)` }}
       >
         {tools.map((entry, i) => (
           <button key={i} type="button" className="vb-pop-cell" data-testid="tools-cell" onClick={() => chooseTool(context, entry, text)}>
