@@ -268,12 +268,12 @@ function candidateEdits(sentence: string, engineEdits: readonly Edit[]): { order
   const drafted = draftEdits(draft);
   const shielded = protectedSpans(sentence);
   const open = (e: Edit) => !shielded.some(([from, to]) => e.start < to && e.end > from);
-  const before = [...learnerEdits(sentence), ...drafted.filter((e) => !AFTER_ENGINE.has(e.rule))].filter(open);
-  const after = drafted.filter((e) => AFTER_ENGINE.has(e.rule)).filter(open);
-  const engine = engineEdits.filter(open);
-  const cut = (list: readonly Edit[]) => list.flatMap((e) => normalizeEdit(sentence, e) ?? []);
-  const own = cut([...before, ...after]);
-  return { ordered: cut([...before, ...engine, ...after]), ownless: cut(engine).filter((e) => !own.some((o) => sameEdit(o, e))) };
+  const cut = (list: readonly Edit[]) => list.flatMap((e) => (open(e) ? (normalizeEdit(sentence, e) ?? []) : []));
+  const before = cut([...learnerEdits(sentence), ...drafted.filter((e) => !AFTER_ENGINE.has(e.rule))]);
+  const after = cut(drafted.filter((e) => AFTER_ENGINE.has(e.rule)));
+  const engine = cut(engineEdits);
+  const ownless = engine.filter((e) => !before.some((o) => sameEdit(o, e)) && !after.some((o) => sameEdit(o, e)));
+  return { ordered: [...before, ...engine, ...after], ownless };
 }
 
 /** Rounds of the own rules over a corrected sentence. */
@@ -567,12 +567,14 @@ function analysis(sentence: string, edits: Edit[], lang: ExplanationLanguage): S
   };
 }
 
+const STRONGER = new Map(Object.entries(STRONGER_WORDS));
+
 /** The corrected sentence with up to three plain words marked for stronger alternatives. */
 export function strongerWordings(sentence: string): SentenceAnalysis['advanced_sentence'] {
   const original: string[] = [];
   const replace: string[][] = [];
   const marked = sentence.replace(/[A-Za-z]+/g, (word) => {
-    const options = STRONGER_WORDS[word.toLowerCase()];
+    const options = STRONGER.get(word.toLowerCase());
     if (!options || original.length >= MAX_REPLACEABLE) return word;
     original.push(word);
     replace.push(options.map((o) => matchCase(word, o)));

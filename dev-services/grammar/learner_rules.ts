@@ -89,6 +89,7 @@ function contraction(lower: string): { subject: string; be: string } | null {
 const beAgree: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
+    if (w.at(k + 1) !== 'agree' && w.at(k + 2) !== 'agree') return;
     const c = contraction(word.lower);
     const be = c ? c.be : word.lower;
     if (!(be in BE_PRESENT)) return;
@@ -250,10 +251,12 @@ const COUNTING_PERSONS = new Set(['many', 'several', 'few', 'some', 'these', 'th
  * left to the possessive ("the men's room"); "peoples" only when it counts persons ("many peoples
  * came"), not nations ("the peoples of Europe").
  */
+const S_PLURAL_OF = new Map(Object.entries(S_PLURALS));
+
 const irregularPlural: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    const plural = S_PLURALS[word.lower];
+    const plural = S_PLURAL_OF.get(word.lower);
     if (!plural) return;
     if (POSSESSIVE_S_PLURALS.has(word.lower) && !beforeVerbOrLink(w, k)) return;
     if (word.lower === 'peoples') {
@@ -327,10 +330,12 @@ const prepositionIng: Rule = (w) => {
 };
 
 /** "informations" → "information"; "many advices" → "much advice". */
+const UNCOUNTABLE_SINGULAR = new Map(Object.entries(UNCOUNTABLE_PLURALS));
+
 const uncountable: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    const singular = UNCOUNTABLE_PLURALS[word.lower];
+    const singular = UNCOUNTABLE_SINGULAR.get(word.lower);
     if (!singular) return;
     if (w.at(k - 1) === 'many' && w.run(k - 1, 1)) {
       out.push(replaceWords(w, k - 1, k, `much ${singular}`, 'uncountable_noun'));
@@ -541,17 +546,17 @@ const nounAgreement: Rule = (w) => {
   return out;
 };
 
-const CONTRACTIONS: Record<string, string> = {
+const CONTRACTIONS = new Map<string, string>(Object.entries({
   dont: "don't", doesnt: "doesn't", didnt: "didn't", cant: "can't", isnt: "isn't", arent: "aren't",
   wasnt: "wasn't", werent: "weren't", havent: "haven't", hasnt: "hasn't", couldnt: "couldn't",
   shouldnt: "shouldn't", wouldnt: "wouldn't", im: "I'm", ive: "I've",
-};
+}));
 
 /** "dont" → "don't", and "he dont" → "he doesn't". */
 const apostrophe: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    const fixed = CONTRACTIONS[word.lower];
+    const fixed = CONTRACTIONS.get(word.lower);
     if (!fixed) return;
     if (word.lower === 'dont' && ['he', 'she', 'it'].includes(w.at(k - 1)) && w.run(k - 1, 1)) {
       out.push(replaceWords(w, k, k, "doesn't", 'agreement'));
@@ -603,5 +608,7 @@ const LEARNER_RULES: Rule[] = [
 
 export function learnerEdits(sentence: string): Edit[] {
   const words = new Words(sentence);
-  return LEARNER_RULES.flatMap((rule) => rule(words));
+  const out: Edit[] = [];
+  for (const rule of LEARNER_RULES) out.push(...rule(words));
+  return out;
 }
