@@ -377,6 +377,7 @@ function sameEdit(a: Edit, b: Edit): boolean {
 
 /** URLs, e-mail addresses and code in back quotes are left as written. */
 function protectedSpans(sentence: string): [number, number][] {
+  if (!/:\/\/|www\.|[@`]/.test(sentence)) return [];
   return [...sentence.matchAll(/\b(?:https?:\/\/|www\.)\S+|[\w.+-]+@[\w-]+\.\S+|`[^`]*`?/g)].map((m) => [m.index, m.index + m[0].length]);
 }
 
