@@ -339,10 +339,8 @@ class SentenceCheck {
       if (found.length === 0) return;
       const repairs = found.flatMap(({ finding, written }) => (written ? [{ ...finding, start: written[0], end: written[1] }] : []));
       for (const { finding, written } of found) if (!written) this.refused.push(this.nearestEdit(placed, finding));
-      this.edits = resolveEdits(this.sentence, [
-        ...this.edits.filter((e) => !this.refused.some((r) => sameEdit(r, e))),
-        ...repairs,
-      ]);
+      const allowed = (e: Edit) => !this.refused.some((r) => sameEdit(r, e));
+      this.edits = resolveEdits(this.sentence, [...this.edits.filter(allowed), ...repairs.filter(allowed)]);
     }
   }
 
