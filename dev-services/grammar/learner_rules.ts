@@ -191,8 +191,9 @@ const missingPreposition: Rule = (w) => {
 const redundantPreposition: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    const pair = `${word.lower} ${w.at(k + 1)}`;
-    if (!w.run(k, 1)) return;
+    const next = w.at(k + 1);
+    if ((next !== 'about' && next !== 'on') || !w.run(k, 1)) return;
+    const pair = `${word.lower} ${next}`;
     if (/^(discuss(es|ed|ing)?|mention(s|ed|ing)?) about$|^emphasi[sz](e|es|ed|ing) on$/.test(pair)) {
       out.push({ start: word.end, end: w.list[k + 1].end, text: '', rule: 'redundant_preposition' });
     }
@@ -428,10 +429,13 @@ const PAIRS: { words: RegExp; next: RegExp; fix: (w: Words, k: number) => Edit |
   },
 ];
 
+/** Every word a pair's preposition can be: most words are none, and need no pair tried. */
+const PAIR_NEXT = new Set(['with', 'of', 'from', 'in', 'on', 'for', 'about', 'by', 'at']);
+
 const preposition: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (!w.run(k, 1)) return;
+    if (!PAIR_NEXT.has(w.at(k + 1)) || !w.run(k, 1)) return;
     for (const pair of PAIRS) {
       if (pair.words.test(word.lower) && pair.next.test(w.at(k + 1))) {
         const edit = pair.fix(w, k);
