@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { LocalLinter } from 'harper.js';
-import { binaryInlined } from 'harper.js/binaryInlined';
+import { binary } from 'harper.js/binary';
 import { MAX_TEXT_LENGTH } from '../dev-services/grammar/checker';
 import { LEARNER_SENTENCES } from '../dev-services/grammar/corpus';
 import { startServices } from '../dev-services/server';
@@ -38,7 +38,7 @@ function verdict(ratio: number, goal: number): string {
 
 async function benchCheck(): Promise<void> {
   const services = await startServices({ port: 0, loadGrammarEngine: true });
-  const bare = new LocalLinter({ binary: binaryInlined });
+  const bare = new LocalLinter({ binary });
   await bare.setup();
   // A plain keep-alive HTTP client: the figure is the service's, not a client library's.
   const agent = new Agent({ keepAlive: true });
@@ -112,8 +112,8 @@ function timeProcess(args: string[], ready: RegExp, env: Record<string, string> 
 
 const BARE_LOAD = `
 import { LocalLinter } from 'harper.js';
-import { binaryInlined } from 'harper.js/binaryInlined';
-const linter = new LocalLinter({ binary: binaryInlined });
+import { binary } from 'harper.js/binary';
+const linter = new LocalLinter({ binary });
 await linter.setup();
 await linter.lint('The engine are redy.');
 console.log('loaded');

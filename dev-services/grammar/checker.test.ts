@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sides } from './test_sides';
-import { sharedGrammarEngine, type GrammarEngine } from './engine';
+import { sharedGrammarEngine, type EngineLint, type GrammarEngine } from './engine';
 import { EXPLANATION_LANGUAGES, RULES } from './explanations';
 import { CHECK_STATUS, MAX_TEXT_LENGTH, analyseSentence, checkText, splitSentences, strongerWordings } from './checker';
 
@@ -78,6 +78,82 @@ describe('rules', () => {
     expect(s.deleted).toEqual(a.del_list);
     expect(s.inserted).toEqual(a.ins_list);
     for (const piece of [...a.del_list, ...a.ins_list]) expect(piece).not.toMatch(/\s/);
+  });
+});
+
+describe('irregular plurals, years, noun number and verbs after prepositions', () => {
+  it.each([
+    ['The childrens play in the park.', 'The children play in the park.'],
+    ['The mens are working.', 'The men are working.'],
+    ['My foots hurt.', 'My feet hurt.'],
+    ['Many peoples came.', 'Many people came.'],
+    // The possessive before a noun is the engine's to offer; nations are "peoples".
+    ['The childrens toys are here.', 'The childrens toys are here.'],
+    ['The peoples of Asia are many.', 'The peoples of Asia are many.'],
+    ['Two peoples of the region met.', 'Two peoples of the region met.'],
+    ['We met in 2010 year.', 'We met in 2010.'],
+    ['The 2010 year was hard.', 'The 2010 year was hard.'],
+    ['We have a 10-year plan.', 'We have a 10-year plan.'],
+    ['Informations are important.', 'Information is important.'],
+    ['The childrens is happy.', 'The children are happy.'],
+    ['The children plays outside.', 'The children play outside.'],
+    ['I need informations and the children are happy.', 'I need information and the children are happy.'],
+    // Not the subject of the verb after it.
+    ['Playing with the children is fun.', 'Playing with the children is fun.'],
+    ['Advice like this helps.', 'Advice like this helps.'],
+    ['I look forward to see you.', 'I look forward to seeing you.'],
+    ['She is looking forward to meet him.', 'She is looking forward to meeting him.'],
+    ['I am interested in learn English.', 'I am interested in learning English.'],
+    ['Instead of go home, we stayed.', 'Instead of going home, we stayed.'],
+    ['Before go to bed, I read.', 'Before going to bed, I read.'],
+    ['I want to see you.', 'I want to see you.'],
+    ['Before you go, call me.', 'Before you go, call me.'],
+    ['After work, we rest.', 'After work, we rest.'],
+  ])('%s', (sentence, corrected) => {
+    expect(analyseSentence(sentence, []).trans).toBe(corrected);
+  });
+
+  it('explains a mended verb as agreement next to the edit that caused it', () => {
+    const a = analyseSentence('Informations are important.', []);
+    expect(a.diff).toBe('<del>Informations</del><ins>Information</ins> <del>are</del><ins>is</ins> important.');
+    expect(a.parses.map((p) => p.title)).toEqual(['Uncountable nouns', 'Subject-verb agreement']);
+  });
+});
+
+describe('corrections checked before they are offered', () => {
+  const lint = (sentence: string, problem: string, replacement: string, kind = 'Grammar'): EngineLint => {
+    const start = sentence.indexOf(problem);
+    return { start, end: start + problem.length, replacement, kind, message: '' };
+  };
+
+  it('drops an edit whose result the own rules mark', () => {
+    // An engine finding that would undo a correct form: the rules would mark "He go" at once.
+    const a = analyseSentence('He goes home.', [lint('He goes home.', 'goes', 'go')]);
+    expect(a).toMatchObject({ trans: 'He goes home.', diff: 'He goes home.', parses: [] });
+  });
+
+  it("has the engine read again only the sentences that took one of its edits, and drops an edit it marks then", async () => {
+    const read: string[] = [];
+    const engine: GrammarEngine = {
+      async lint(text) {
+        read.push(text);
+        // The first reading proposes "teh" → "the"; the corrected sentence then gets a new finding on "the".
+        if (text.includes('teh')) return [lint(text, 'teh', 'the', 'Spelling')];
+        if (text.includes('on the mat')) return [lint(text, 'the mat', 'a mat')];
+        return [];
+      },
+    };
+    const outcome = await checkText('He go home. The cat sat on teh mat.', 'en', engine);
+    expect(outcome.ok && outcome.sentences.map((s) => s.trans)).toEqual(['He goes home.', 'The cat sat on teh mat.']);
+    expect(read).toEqual(['He go home. The cat sat on teh mat.', 'The cat sat on the mat.']);
+  });
+
+  it('keeps an engine edit that the engine does not mark again', async () => {
+    const engine: GrammarEngine = {
+      lint: async (text) => (text.includes('teh') ? [lint(text, 'teh', 'the', 'Spelling')] : []),
+    };
+    const outcome = await checkText('The cat sat on teh mat.', 'en', engine);
+    expect(outcome.ok && outcome.sentences.map((s) => s.trans)).toEqual(['The cat sat on the mat.']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The stand-in grammar check: the English grammar engine and the stand-in's own rules for common
 // learner errors, turned into the marked difference, the reasons and the stronger wordings of each
 // sentence.
-import { resolveEdits, renderEdits, type Edit } from './edits';
+import { applyEdits, normalizeEdit, resolveEdits, renderEdits, writtenSpan, type Edit } from './edits';
 import type { EngineLint, GrammarEngine } from './engine';
 import { explanationLanguage, explanationOf, RULES, type ExplanationLanguage, type RuleKind } from './explanations';
 import { learnerEdits } from './learner_rules';
@@ -80,15 +80,36 @@ export async function checkText(text: string, lang: string | undefined, engine: 
   const language = explanationLanguage(lang);
   // One pass of the engine over the whole text; each sentence takes the findings inside it.
   const lints = await engine.lint(trimmed);
-  return {
-    ok: true,
-    sentences: sentenceSpans(trimmed).map(({ start, end }) => {
-      const inside = lints
-        .filter((l) => l.start >= start && l.end <= end)
-        .map((l) => ({ ...l, start: l.start - start, end: l.end - start }));
-      return analyseSentence(trimmed.slice(start, end), inside, language);
-    }),
-  };
+  const checks = sentenceSpans(trimmed).map(({ start, end }) => new SentenceCheck(trimmed.slice(start, end), lintsIn(lints, start, end)));
+  await recheckWithEngine(checks, engine);
+  return { ok: true, sentences: checks.map((c) => analysis(c.sentence, c.edits, language)) };
+}
+
+function lintsIn(lints: readonly EngineLint[], start: number, end: number): EngineLint[] {
+  return lints.filter((l) => l.start >= start && l.end <= end).map((l) => ({ ...l, start: l.start - start, end: l.end - start }));
+}
+
+/** Rounds of the engine over corrected sentences before an edit it still marks is given up. */
+const ENGINE_RECHECKS = 2;
+
+/**
+ * The engine reads the corrected sentences that took one of its edits again, in one pass; an edit
+ * next to a finding the written sentence did not have is not offered.
+ */
+async function recheckWithEngine(checks: SentenceCheck[], engine: GrammarEngine): Promise<void> {
+  let pending = checks.filter((c) => c.hasEngineEdit());
+  for (let round = 0; round < ENGINE_RECHECKS && pending.length > 0; round++) {
+    const texts = pending.map((c) => c.corrected().text);
+    // One sentence a line: the engine takes each line apart (blank lines cost it far more).
+    const lints = await engine.lint(texts.join('\n'));
+    let at = 0;
+    pending = pending.filter((c, i) => {
+      const found = lintsIn(lints, at, at + texts[i].length);
+      at += texts[i].length + 1;
+      return c.dropMarkedEdits(found.flatMap((l) => engineEdit(texts[i], l))) && c.hasEngineEdit();
+    });
+  }
+  for (const c of pending) c.offerAsWritten();
 }
 
 /** Sentences of the text, trimmed, in order; line breaks end a sentence too. */
@@ -162,17 +183,24 @@ interface Insert {
   isWord: boolean;
 }
 
+function plainLower(text: string): string {
+  return text.toLowerCase().replace(/’/g, "'");
+}
+
 /** Edits of one sentence, on its tokens. */
 class Draft {
   readonly current: string[];
   readonly deleted: boolean[];
   readonly rules: RuleKind[][];
   readonly inserts = new Map<number, Insert[]>();
+  /** `current` in lower case with plain apostrophes, as every rule reads it. */
+  private readonly lowered: string[];
 
   constructor(readonly tokens: Token[]) {
     this.current = tokens.map((t) => t.text);
     this.deleted = tokens.map(() => false);
     this.rules = tokens.map(() => []);
+    this.lowered = this.current.map(plainLower);
   }
 
   /** Indices of the word and number tokens still in the sentence. */
@@ -185,7 +213,7 @@ class Draft {
   }
 
   lower(i: number): string {
-    return this.current[i].toLowerCase().replace(/’/g, "'");
+    return this.lowered[i];
   }
 
   /** True when only white space stands between the two tokens. */
@@ -197,6 +225,7 @@ class Draft {
   replace(i: number, text: string, rule: RuleKind): void {
     if (this.current[i] === text) return;
     this.current[i] = text;
+    this.lowered[i] = plainLower(text);
     this.rules[i].push(rule);
   }
 
@@ -215,8 +244,19 @@ class Draft {
 /** Rules whose edits give way to the engine's where both touch the same words. */
 const AFTER_ENGINE: ReadonlySet<RuleKind> = new Set(['capital_start', 'final_stop']);
 
-/** The analysis of one sentence; `lints` are the engine's findings on it. */
+/**
+ * The analysis of one sentence; `lints` are the engine's findings on it. The corrected sentence is
+ * checked again by the stand-in's own rules only (`checkText` has the engine read it again too).
+ */
 export function analyseSentence(sentence: string, lints: readonly EngineLint[], lang: ExplanationLanguage = 'en'): SentenceAnalysis {
+  return analysis(sentence, new SentenceCheck(sentence, lints).edits, lang);
+}
+
+/**
+ * Every edit the rules and the engine's findings propose for the sentence, best first: the own
+ * rules' edits, with the engine's among them, and those that are not the own rules' alone.
+ */
+function candidateEdits(sentence: string, engineEdits: readonly Edit[]): { ordered: Edit[]; ownless: Edit[] } {
   const draft = new Draft(tokenize(sentence));
   doubledWords(draft);
   pronounI(draft);
@@ -225,19 +265,117 @@ export function analyseSentence(sentence: string, lints: readonly EngineLint[], 
   articleForm(draft);
   capitalStart(draft);
   finalStop(draft);
-  const own = draftEdits(draft);
+  const drafted = draftEdits(draft);
   const shielded = protectedSpans(sentence);
-  const candidates = [
-    ...learnerEdits(sentence),
-    ...own.filter((e) => !AFTER_ENGINE.has(e.rule)),
-    ...lints.flatMap((l) => engineEdit(sentence, l)),
-    ...own.filter((e) => AFTER_ENGINE.has(e.rule)),
-  ].filter((e) => !shielded.some(([from, to]) => e.start < to && e.end > from));
-  return analysis(sentence, resolveEdits(sentence, candidates), lang);
+  const open = (e: Edit) => !shielded.some(([from, to]) => e.start < to && e.end > from);
+  const cut = (list: readonly Edit[]) => list.flatMap((e) => (open(e) ? (normalizeEdit(sentence, e) ?? []) : []));
+  const before = cut([...learnerEdits(sentence), ...drafted.filter((e) => !AFTER_ENGINE.has(e.rule))]);
+  const after = cut(drafted.filter((e) => AFTER_ENGINE.has(e.rule)));
+  const engine = cut(engineEdits);
+  const ownless = engine.filter((e) => !before.some((o) => sameEdit(o, e)) && !after.some((o) => sameEdit(o, e)));
+  return { ordered: [...before, ...engine, ...after], ownless };
+}
+
+/** Rounds of the own rules over a corrected sentence. */
+const RULE_RECHECKS = 3;
+
+/**
+ * The edits of one sentence, checked before they are offered: a finding on the corrected sentence
+ * that the written one did not have is mended where it lies outside the edits (an edit changed a
+ * noun's number, so its verb follows) and costs the edit it lies on.
+ */
+class SentenceCheck {
+  edits: Edit[] = [];
+  /** Everything proposed for the written sentence, best first, cut to the words it changes. */
+  private readonly known: Edit[];
+  /** Of those, the engine's that no own rule proposes. */
+  private readonly fromEngine: Edit[];
+  private readonly refused: Edit[] = [];
+
+  constructor(
+    readonly sentence: string,
+    lints: readonly EngineLint[],
+  ) {
+    const { ordered, ownless } = candidateEdits(sentence, lints.flatMap((l) => engineEdit(sentence, l)));
+    this.known = ordered;
+    this.fromEngine = ownless;
+    this.settle();
+  }
+
+  /**
+   * Whether one of the edits is the engine's alone: those sentences the engine reads again. The own
+   * rules read every corrected sentence again already, and an edit they propose themselves is one
+   * they understand.
+   */
+  hasEngineEdit(): boolean {
+    return this.edits.some((e) => this.fromEngine.some((f) => sameEdit(e, f)));
+  }
+
+  corrected() {
+    return applyEdits(this.sentence, this.edits);
+  }
+
+  /** Drops the edits on which the engine marks something new; true when any was dropped. */
+  dropMarkedEdits(engineFindings: readonly Edit[]): boolean {
+    const { text, placed } = this.corrected();
+    const marked = this.fresh(text, placed, engineFindings);
+    if (marked.length === 0) return false;
+    for (const { finding } of marked) this.refused.push(this.nearestEdit(placed, finding));
+    this.settle();
+    return true;
+  }
+
+  /** The engine still marks the corrected sentence after its last round: the sentence is offered as written. */
+  offerAsWritten(): void {
+    this.edits = [];
+  }
+
+  /** Resolves the candidates that are not refused, then mends what the own rules find on the result. */
+  private settle(): void {
+    this.edits = resolveEdits(this.sentence, this.known.filter((c) => !this.refused.some((r) => sameEdit(r, c))));
+    for (let round = 0; round < RULE_RECHECKS && this.edits.length > 0; round++) {
+      const { text, placed } = this.corrected();
+      const found = this.fresh(text, placed, candidateEdits(text, []).ordered);
+      if (found.length === 0) return;
+      const repairs = found.flatMap(({ finding, written }) => (written ? [{ ...finding, start: written[0], end: written[1] }] : []));
+      for (const { finding, written } of found) if (!written) this.refused.push(this.nearestEdit(placed, finding));
+      const allowed = (e: Edit) => !this.refused.some((r) => sameEdit(r, e));
+      this.edits = resolveEdits(this.sentence, [...this.edits.filter(allowed), ...repairs.filter(allowed)]);
+    }
+  }
+
+  /** Findings on the corrected text the written sentence did not have, with the written span each lies on. */
+  private fresh(text: string, placed: [number, number][], findings: readonly Edit[]) {
+    const out: { finding: Edit; written: [number, number] | null }[] = [];
+    for (const raw of findings) {
+      const finding = normalizeEdit(text, raw);
+      if (!finding) continue;
+      const written = writtenSpan(this.edits, placed, finding.start, finding.end);
+      const old = written && this.known.some((k) => k.start === written[0] && k.end === written[1] && k.text === finding.text);
+      if (!old) out.push({ finding, written });
+    }
+    return out;
+  }
+
+  /** The edit whose text lies on or nearest to the finding. */
+  private nearestEdit(placed: [number, number][], finding: Edit): Edit {
+    let best = 0;
+    let distance = Infinity;
+    placed.forEach(([from, to], i) => {
+      const d = Math.max(0, from - finding.end, finding.start - to);
+      if (d < distance) [best, distance] = [i, d];
+    });
+    return this.edits[best];
+  }
+}
+
+function sameEdit(a: Edit, b: Edit): boolean {
+  return a.start === b.start && a.end === b.end && a.text === b.text;
 }
 
 /** URLs, e-mail addresses and code in back quotes are left as written. */
 function protectedSpans(sentence: string): [number, number][] {
+  if (!/:\/\/|www\.|[@`]/.test(sentence)) return [];
   return [...sentence.matchAll(/\b(?:https?:\/\/|www\.)\S+|[\w.+-]+@[\w-]+\.\S+|`[^`]*`?/g)].map((m) => [m.index, m.index + m[0].length]);
 }
 
@@ -428,12 +566,14 @@ function analysis(sentence: string, edits: Edit[], lang: ExplanationLanguage): S
   };
 }
 
+const STRONGER = new Map(Object.entries(STRONGER_WORDS));
+
 /** The corrected sentence with up to three plain words marked for stronger alternatives. */
 export function strongerWordings(sentence: string): SentenceAnalysis['advanced_sentence'] {
   const original: string[] = [];
   const replace: string[][] = [];
   const marked = sentence.replace(/[A-Za-z]+/g, (word) => {
-    const options = STRONGER_WORDS[word.toLowerCase()];
+    const options = STRONGER.get(word.toLowerCase());
     if (!options || original.length >= MAX_REPLACEABLE) return word;
     original.push(word);
     replace.push(options.map((o) => matchCase(word, o)));

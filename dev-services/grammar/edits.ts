@@ -114,3 +114,32 @@ export function renderEdits(sentence: string, edits: readonly Edit[]): Rendered 
   trans = trans.replace(/[ \t]{2,}/g, ' ').replace(/ +([,.!?;:])/g, '$1').trim();
   return { trans, diff, del_list: delList, ins_list: insList, rules };
 }
+
+/** The sentence under its edits, as is (no white space squashed), and where each edit's text lands in it. */
+export function applyEdits(sentence: string, edits: readonly Edit[]): { text: string; placed: [number, number][] } {
+  let text = '';
+  let at = 0;
+  const placed: [number, number][] = [];
+  for (const edit of edits) {
+    text += sentence.slice(at, edit.start);
+    placed.push([text.length, text.length + edit.text.length]);
+    text += edit.text;
+    at = edit.end;
+  }
+  return { text: text + sentence.slice(at), placed };
+}
+
+/**
+ * The span of the written sentence that `start`..`end` of the edited one was copied from, or null
+ * when an edit's text lies in it (or an insertion or deletion inside it).
+ */
+export function writtenSpan(edits: readonly Edit[], placed: readonly [number, number][], start: number, end: number): [number, number] | null {
+  let shift = 0;
+  for (let i = 0; i < edits.length; i++) {
+    const [from, to] = placed[i];
+    const touches = from === to ? start < from && from < end : start < to && from < end;
+    if (touches || (start === end && start > from && start < to)) return null;
+    if (to <= start) shift = edits[i].end - to;
+  }
+  return [start + shift, end + shift];
+}

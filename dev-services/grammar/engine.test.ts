@@ -2,6 +2,7 @@
 import { createBinaryModuleFromUrl } from 'harper.js';
 import { describe, expect, it } from 'vitest';
 import { startServices } from '../server';
+import { guestSessionAt } from '../test_helpers';
 import { loadGrammarEngine } from './engine';
 
 describe('grammar engine start', () => {
@@ -14,4 +15,23 @@ describe('grammar engine start', () => {
     const failing = () => Promise.reject(new Error('the grammar engine (harper.js) could not load: no binary'));
     await expect(startServices({ port: 0, loadGrammarEngine: true, grammarEngine: failing })).rejects.toThrow(/could not load: no binary/);
   });
+
+  // The HTTP server swaps the process's Request and Response for its own; a load that started only
+  // after it listens must not depend on them.
+  it('loads at the first check of services started without loading it first', async () => {
+    const running = await startServices({ port: 0 });
+    try {
+      const { token, userId } = await guestSessionAt(running.url);
+      const res = await fetch(`${running.url}/qm/grammarcheck/check`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: token },
+        body: JSON.stringify({ userid: userId, orgintxt: 'He go home.', sex: null, ostype: 1, nation: '', history: 0, client_lang: 'en', encrpt_max_correct_count: '' }),
+      });
+      const reply = await res.json();
+      expect({ http: res.status, status: reply.status, msg: reply.msg }).toEqual({ http: 200, status: 0, msg: expect.any(String) });
+      expect(reply.data.split_analysis.map((s: { trans: string }) => s.trans)).toEqual(['He goes home.']);
+    } finally {
+      await running.close();
+    }
+  }, 60_000);
 });

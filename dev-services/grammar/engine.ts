@@ -30,8 +30,10 @@ const BRITISH_WORDS = [
 export async function loadGrammarEngine(given?: BinaryModule): Promise<GrammarEngine> {
   let linter: LocalLinter;
   try {
-    // The inlined binary is a 21 MB module: only a process that checks text imports it.
-    const binary = given ?? (await import('harper.js/binaryInlined')).binaryInlined;
+    // The binary read from its file, not the inlined one: that one is fetched from a data URL, and
+    // once the HTTP server has swapped the process's Response for its own, the engine no longer
+    // knows the fetched reply and fails to instantiate it.
+    const binary = given ?? (await import('harper.js/binary')).binary;
     // The binary first: a linter made on a binary that fails leaves a rejection nobody handles.
     await binary.setup();
     linter = new LocalLinter({ binary });

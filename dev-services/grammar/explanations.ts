@@ -18,6 +18,8 @@ export type RuleKind =
   | 'modal_base'
   | 'uncountable_noun'
   | 'plural_noun'
+  | 'irregular_plural'
+  | 'preposition_ing'
   | 'explain_to'
   | 'redundant_preposition'
   | 'preposition'
@@ -325,6 +327,18 @@ const MORE_RULES: Record<Exclude<RuleKind, keyof typeof BASIC_RULES>, RuleEntry>
     ['Plural after numbers and "many"', 'After a number above one and after "many", "several", "few", "these" or "those", a countable noun is plural.', [['I have three cats.', 'Not "three cat".'], ['She has many books.', 'Not "many book".']]],
     ['数字和 many 后用复数', '大于一的数字以及 many、several、few、these、those 后面的可数名词要用复数。', [['I have three cats.', '不是 "three cat"。'], ['She has many books.', '不是 "many book"。']]],
     ['數字和 many 後用複數', '大於一的數字以及 many、several、few、these、those 後面的可數名詞要用複數。', [['I have three cats.', '不是 "three cat"。'], ['She has many books.', '不是 "many book"。']]],
+  ),
+  irregular_plural: entry(
+    1615, 27,
+    ['Irregular plurals', 'Some nouns make their plural without -s: child → children, man → men, woman → women, person → people, foot → feet, tooth → teeth, mouse → mice, goose → geese. The plural takes no extra -s.', [['The children play in the park.', 'Not "childrens".'], ['My feet hurt.', 'Not "foots".']]],
+    ['不规则复数', '有些名词的复数不加 -s：child → children，man → men，woman → women，person → people，foot → feet，tooth → teeth，mouse → mice，goose → geese。这些复数后面不再加 -s。', [['The children play in the park.', '不是 childrens。'], ['My feet hurt.', '不是 foots。']]],
+    ['不規則複數', '有些名詞的複數不加 -s：child → children，man → men，woman → women，person → people，foot → feet，tooth → teeth，mouse → mice，goose → geese。這些複數後面不再加 -s。', [['The children play in the park.', '不是 childrens。'], ['My feet hurt.', '不是 foots。']]],
+  ),
+  preposition_ing: entry(
+    1616, 28,
+    ['Preposition + -ing', 'After a preposition such as "in", "of", "before" or the "to" of "look forward to", a verb takes the -ing form.', [['I look forward to seeing you.', 'Not "look forward to see".'], ['She is interested in learning English.', 'Not "interested in learn".']]],
+    ['介词 + -ing', '介词（如 in、of、before，以及 look forward to 中的 to）后面接动词时，用动词的 -ing 形式。', [['I look forward to seeing you.', '不是 "look forward to see"。'], ['She is interested in learning English.', '不是 "interested in learn"。']]],
+    ['介系詞 + -ing', '介系詞（如 in、of、before，以及 look forward to 中的 to）後面接動詞時，用動詞的 -ing 形式。', [['I look forward to seeing you.', '不是 "look forward to see"。'], ['She is interested in learning English.', '不是 "interested in learn"。']]],
   ),
   explain_to: entry(
     1610, 17,

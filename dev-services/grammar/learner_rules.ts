@@ -6,14 +6,20 @@ import type { RuleKind } from './explanations';
 import {
   BASE_VERBS,
   BLOCKING_BEFORE_SUBJECT,
+  FREQUENCY_ADVERBS,
+  IRREGULAR_PLURAL_FORMS,
   KNOWN_VERBS,
+  LINKING_WORDS,
   MODALS,
   NUMBER_WORDS,
   PLAIN_VERBS,
   PLURAL_COUNTERS,
   PLURAL_NOUNS,
+  POSSESSIVE_S_PLURALS,
+  S_PLURALS,
   SUBJECT_PRONOUNS,
   TIME_UNITS,
+  UNCOUNTABLE_NOUNS,
   UNCOUNTABLE_PLURALS,
   baseOf,
   ingForm,
@@ -33,6 +39,8 @@ interface Word {
 /** A sentence's words, with a check for "only white space between". */
 class Words {
   readonly list: Word[];
+  /** Whether only white space stands between word j and word j+1; every rule asks, so once. */
+  private readonly spaced: boolean[];
 
   constructor(readonly sentence: string) {
     this.list = [...sentence.matchAll(/[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g)].map((m) => ({
@@ -41,14 +49,13 @@ class Words {
       start: m.index,
       end: m.index + m[0].length,
     }));
+    this.spaced = this.list.map((word, j) => j + 1 < this.list.length && /^\s+$/.test(sentence.slice(word.end, this.list[j + 1].start)));
   }
 
   /** Word k+1 .. k+n all follow their predecessor with white space only in between. */
   run(k: number, n: number): boolean {
     if (k < 0 || k + n >= this.list.length) return false;
-    for (let j = k; j < k + n; j++) {
-      if (!/^\s+$/.test(this.sentence.slice(this.list[j].end, this.list[j + 1].start))) return false;
-    }
+    for (let j = k; j < k + n; j++) if (!this.spaced[j]) return false;
     return true;
   }
 
@@ -82,6 +89,7 @@ function contraction(lower: string): { subject: string; be: string } | null {
 const beAgree: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
+    if (w.at(k + 1) !== 'agree' && w.at(k + 2) !== 'agree') return;
     const c = contraction(word.lower);
     const be = c ? c.be : word.lower;
     if (!(be in BE_PRESENT)) return;
@@ -183,8 +191,9 @@ const missingPreposition: Rule = (w) => {
 const redundantPreposition: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    const pair = `${word.lower} ${w.at(k + 1)}`;
-    if (!w.run(k, 1)) return;
+    const next = w.at(k + 1);
+    if ((next !== 'about' && next !== 'on') || !w.run(k, 1)) return;
+    const pair = `${word.lower} ${next}`;
     if (/^(discuss(es|ed|ing)?|mention(s|ed|ing)?) about$|^emphasi[sz](e|es|ed|ing) on$/.test(pair)) {
       out.push({ start: word.end, end: w.list[k + 1].end, text: '', rule: 'redundant_preposition' });
     }
@@ -200,6 +209,8 @@ const pluralNoun: Rule = (w) => {
     if (!numeric && !PLURAL_COUNTERS.has(word.lower)) return;
     const noun = w.at(k + 1);
     if (!PLURAL_NOUNS.has(noun) || !w.run(k, 1)) return;
+    // "in 1995 year": a year, not a number of years.
+    if (noun === 'year' && YEAR.test(word.lower)) return;
     // "a two year old boy": a number with a noun before another word describes it.
     const isNumber = numeric || !['many', 'several', 'few', 'these', 'those', 'both', 'various'].includes(word.lower);
     if (isNumber && ['a', 'an'].includes(w.at(k - 1))) return;
@@ -208,11 +219,124 @@ const pluralNoun: Rule = (w) => {
   return out;
 };
 
+const YEAR = /^(?:1[5-9]|20)\d\d$/;
+const BEFORE_YEAR = new Set(['in', 'since', 'from', 'until', 'till', 'by', 'before', 'after', 'during', 'of', 'to']);
+
+/** "in 1995 year" → "in 1995": the number already names the year. */
+const yearWord: Rule = (w) => {
+  const out: Edit[] = [];
+  w.list.forEach((word, k) => {
+    if (YEAR.test(word.lower) && w.at(k + 1) === 'year' && w.run(k, 1) && BEFORE_YEAR.has(w.at(k - 1)) && w.run(k - 1, 1)) {
+      out.push({ start: word.end, end: w.list[k + 1].end, text: '', rule: 'word_usage' });
+    }
+  });
+  return out;
+};
+
+const BE_HAVE_DO = new Set([
+  'am', 'is', 'are', 'was', 'were', 'be', 'been', 'have', 'has', 'had', 'do', 'does', 'did', "don't", "doesn't",
+  "didn't", "isn't", "aren't", "wasn't", "weren't", "can't", "won't", 'hurt', 'hurts',
+]);
+
+/** Whether word k is followed by a verb or a linking word rather than by a noun it describes. */
+function beforeVerbOrLink(w: Words, k: number): boolean {
+  if (!w.run(k, 1)) return true;
+  const next = w.at(k + 1);
+  return BE_HAVE_DO.has(next) || MODALS.has(next) || FREQUENCY_ADVERBS.has(next) || LINKING_WORDS.has(next) || baseOf(next) !== undefined;
+}
+
+const COUNTING_PERSONS = new Set(['many', 'several', 'few', 'some', 'these', 'those', 'most', 'all', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'hundred', 'thousand']);
+
+/**
+ * "childrens" → "children", "foots" → "feet". Before a noun, "childrens", "mens" and "womens" are
+ * left to the possessive ("the men's room"); "peoples" only when it counts persons ("many peoples
+ * came"), not nations ("the peoples of Europe").
+ */
+const S_PLURAL_OF = new Map(Object.entries(S_PLURALS));
+
+const irregularPlural: Rule = (w) => {
+  const out: Edit[] = [];
+  w.list.forEach((word, k) => {
+    const plural = S_PLURAL_OF.get(word.lower);
+    if (!plural) return;
+    if (POSSESSIVE_S_PLURALS.has(word.lower) && !beforeVerbOrLink(w, k)) return;
+    if (word.lower === 'peoples') {
+      const counted = (COUNTING_PERSONS.has(w.at(k - 1)) || /^\d+$/.test(w.at(k - 1)) || (w.at(k - 1) === 'of' && /^lots?$/.test(w.at(k - 2)))) && w.run(k - 1, 1);
+      if (!counted || w.at(k + 1) === 'of') return;
+    }
+    out.push(replaceWords(w, k, k, plural, 'irregular_plural'));
+  });
+  return out;
+};
+
+const SUBJECT_DETERMINERS = new Set(['the', 'my', 'your', 'his', 'her', 'our', 'their', 'these', 'those', 'this', 'that', 'many', 'some', 'most', 'all', 'no', 'much', 'more', 'any']);
+const CLAUSE_STARTS = new Set(['and', 'but', 'because', 'so', 'that', 'when', 'if', 'while', 'although', 'where']);
+
+/** Word k (with its determiner) starts a clause, so it is the subject of the verb after it. */
+function startsClause(w: Words, k: number): boolean {
+  const j = SUBJECT_DETERMINERS.has(w.at(k - 1)) && w.run(k - 1, 1) ? k - 1 : k;
+  if (j === 0) return true;
+  return /[,;:]/.test(w.sentence.slice(w.list[j - 1].end, w.list[j].start)) || (CLAUSE_STARTS.has(w.at(j - 1)) && w.run(j - 1, 1));
+}
+
+const TO_PLURAL: Record<string, string> = {
+  is: 'are', was: 'were', has: 'have', does: 'do', "doesn't": "don't", "isn't": "aren't", "wasn't": "weren't", "hasn't": "haven't",
+};
+const TO_SINGULAR: Record<string, string> = {
+  are: 'is', were: 'was', have: 'has', "don't": "doesn't", "aren't": "isn't", "weren't": "wasn't", "haven't": "hasn't",
+};
+
+/** "The children is" → "The children are"; "Information are" → "Information is". */
+const nounNumberAgreement: Rule = (w) => {
+  const out: Edit[] = [];
+  w.list.forEach((word, k) => {
+    const plural = IRREGULAR_PLURAL_FORMS.has(word.lower);
+    if ((!plural && !UNCOUNTABLE_NOUNS.has(word.lower)) || !w.run(k, 1) || !startsClause(w, k)) return;
+    const verb = w.at(k + 1);
+    let fixed = (plural ? TO_PLURAL : TO_SINGULAR)[verb];
+    if (!fixed && plural) {
+      const base = baseOf(verb);
+      if (base && base !== verb && thirdPerson(base) === verb) fixed = base;
+    }
+    if (fixed) out.push(replaceWords(w, k + 1, k + 1, fixed, 'agreement'));
+  });
+  return out;
+};
+
+const VERBS_AFTER_FORWARD_TO = new Set([...PLAIN_VERBS, 'hear', 'talk', 'receive', 'join', 'work']);
+/** Bare verbs that are also common nouns ("in play", "after work") are left alone after the other prepositions. */
+const NOUN_LIKE = new Set(['play', 'watch', 'cook', 'drive', 'stay', 'visit', 'study', 'wash', 'clean', 'open', 'try', 'find', 'wear', 'spend', 'swim', 'read', 'meet', 'build', 'sell', 'live', 'work']);
+const ING_PREPOSITIONS: { word: string; after?: RegExp }[] = [
+  { word: 'in', after: /^interested$/ },
+  { word: 'of', after: /^(instead|capable|tired|fond)$/ },
+  { word: 'at', after: /^(good|bad|better)$/ },
+  { word: 'before' },
+  { word: 'after' },
+  { word: 'without' },
+];
+
+/** "look forward to see you" → "look forward to seeing you"; "interested in learn" → "interested in learning". */
+const prepositionIng: Rule = (w) => {
+  const out: Edit[] = [];
+  w.list.forEach((word, k) => {
+    if (!w.run(k, 1)) return;
+    const next = w.at(k + 1);
+    const forwardTo = word.lower === 'to' && w.at(k - 1) === 'forward' && /^look(s|ed|ing)?$/.test(w.at(k - 2)) && w.run(k - 2, 2);
+    const preposition = ING_PREPOSITIONS.some((p) => p.word === word.lower && (!p.after || (p.after.test(w.at(k - 1)) && w.run(k - 1, 1))));
+    if ((forwardTo && VERBS_AFTER_FORWARD_TO.has(next)) || (preposition && PLAIN_VERBS.has(next) && !NOUN_LIKE.has(next))) {
+      out.push(replaceWords(w, k + 1, k + 1, ingForm(next), 'preposition_ing'));
+    }
+  });
+  return out;
+};
+
 /** "informations" → "information"; "many advices" → "much advice". */
+const UNCOUNTABLE_SINGULAR = new Map(Object.entries(UNCOUNTABLE_PLURALS));
+
 const uncountable: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    const singular = UNCOUNTABLE_PLURALS[word.lower];
+    const singular = UNCOUNTABLE_SINGULAR.get(word.lower);
     if (!singular) return;
     if (w.at(k - 1) === 'many' && w.run(k - 1, 1)) {
       out.push(replaceWords(w, k - 1, k, `much ${singular}`, 'uncountable_noun'));
@@ -305,10 +429,13 @@ const PAIRS: { words: RegExp; next: RegExp; fix: (w: Words, k: number) => Edit |
   },
 ];
 
+/** Every word a pair's preposition can be: most words are none, and need no pair tried. */
+const PAIR_NEXT = new Set(['with', 'of', 'from', 'in', 'on', 'for', 'about', 'by', 'at']);
+
 const preposition: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (!w.run(k, 1)) return;
+    if (!PAIR_NEXT.has(w.at(k + 1)) || !w.run(k, 1)) return;
     for (const pair of PAIRS) {
       if (pair.words.test(word.lower) && pair.next.test(w.at(k + 1))) {
         const edit = pair.fix(w, k);
@@ -423,17 +550,17 @@ const nounAgreement: Rule = (w) => {
   return out;
 };
 
-const CONTRACTIONS: Record<string, string> = {
+const CONTRACTIONS = new Map<string, string>(Object.entries({
   dont: "don't", doesnt: "doesn't", didnt: "didn't", cant: "can't", isnt: "isn't", arent: "aren't",
   wasnt: "wasn't", werent: "weren't", havent: "haven't", hasnt: "hasn't", couldnt: "couldn't",
   shouldnt: "shouldn't", wouldnt: "wouldn't", im: "I'm", ive: "I've",
-};
+}));
 
 /** "dont" → "don't", and "he dont" → "he doesn't". */
 const apostrophe: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    const fixed = CONTRACTIONS[word.lower];
+    const fixed = CONTRACTIONS.get(word.lower);
     if (!fixed) return;
     if (word.lower === 'dont' && ['he', 'she', 'it'].includes(w.at(k - 1)) && w.run(k - 1, 1)) {
       out.push(replaceWords(w, k, k, "doesn't", 'agreement'));
@@ -465,9 +592,12 @@ const LEARNER_RULES: Rule[] = [
   pastTime,
   sinceFor,
   verbIng,
+  prepositionIng,
   verbTo,
   modalBase,
   uncountable,
+  irregularPlural,
+  yearWord,
   pluralNoun,
   missingPreposition,
   redundantPreposition,
@@ -475,11 +605,14 @@ const LEARNER_RULES: Rule[] = [
   goHome,
   itsContraction,
   nounAgreement,
+  nounNumberAgreement,
   thereAre,
   apostrophe,
 ];
 
 export function learnerEdits(sentence: string): Edit[] {
   const words = new Words(sentence);
-  return LEARNER_RULES.flatMap((rule) => rule(words));
+  const out: Edit[] = [];
+  for (const rule of LEARNER_RULES) out.push(...rule(words));
+  return out;
 }

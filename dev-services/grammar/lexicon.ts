@@ -173,7 +173,7 @@ export function ingForm(verb: string): string {
 export function baseOf(form: string): string | undefined {
   if (!FORMS) {
     FORMS = new Map();
-    for (const v of KNOWN_VERBS) for (const f of [pastTense(v), thirdPerson(v), v]) FORMS.set(f, v);
+    for (const v of KNOWN_VERBS) for (const f of [pastParticiple(v), pastTense(v), thirdPerson(v), v]) FORMS.set(f, v);
   }
   return FORMS.get(form.toLowerCase());
 }
@@ -223,3 +223,24 @@ export const NUMBER_WORDS = new Set(['a', 'an', 'one', 'two', 'three', 'four', '
 export const MODALS = new Set(['can', 'could', 'will', 'would', 'should', 'must', 'may', 'might', 'shall']);
 
 export const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they', 'he', 'she', 'it']);
+
+/** Irregular plurals written with a final -s, and the plural meant. */
+export const S_PLURALS: Record<string, string> = {
+  childrens: 'children', mens: 'men', womens: 'women', peoples: 'people', foots: 'feet', feets: 'feet',
+  tooths: 'teeth', teeths: 'teeth', mouses: 'mice', gooses: 'geese',
+};
+
+/** Of those, the ones whose possessive ("children's") is right in front of a noun. */
+export const POSSESSIVE_S_PLURALS = new Set(['childrens', 'mens', 'womens']);
+
+/** Plural nouns without a final -s, whose verb is plural. */
+export const IRREGULAR_PLURAL_FORMS = new Set(['children', 'men', 'women', 'people', 'feet', 'teeth', 'mice', 'geese']);
+
+/** Uncountable nouns, whose verb is singular. */
+export const UNCOUNTABLE_NOUNS = new Set(Object.values(UNCOUNTABLE_PLURALS));
+
+/** Prepositions and conjunctions: a word in front of one of these is not a noun modifier. */
+export const LINKING_WORDS = new Set([
+  'in', 'on', 'at', 'of', 'with', 'from', 'to', 'for', 'by', 'about', 'into', 'under', 'near', 'and', 'or',
+  'but', 'who', 'that', 'which', 'when', 'because', 'so', 'there', 'here', 'too', 'also', 'not',
+]);
