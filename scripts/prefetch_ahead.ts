@@ -1,5 +1,5 @@
 // Build step: index.html lists the code of the pages and dialogs a user can open from the home
-// page (what the given modules import on demand, with the chunks those import), so the app can
+// page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
 // preload: the browser fetches nothing of it on its own.
 import type { Plugin } from 'vite';
@@ -42,6 +42,8 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
           const chunk = bundle[name];
           if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.includes(name)) return;
           files.push(name);
+          // Its styles too: the import waits for them before it resolves.
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
           chunk.imports.forEach(visit);
         };
         for (const chunk of Object.values(bundle)) {

@@ -1,6 +1,6 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening costs what a second one does. The code is
-// fetched and compiled, not run: running waits for the first opening. The build lists the files
+// fetched and compiled, not run, and styles are fetched, not applied: both wait for the first opening. The build lists the files
 // in index.html (scripts/prefetch_ahead.ts); a page without the list (the dev server) fetches nothing.
 
 /** Id of the list's element; the build step writes it. */
@@ -48,7 +48,14 @@ export function prefetchAhead(doc: Document = document): void {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
       const link = doc.createElement('link');
-      link.rel = 'modulepreload';
+      // Styles are fetched, not applied: the page's import applies them.
+      if (href.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      // The same request mode as the import's own, so the fetched copy is the one used.
       link.crossOrigin = '';
       link.href = href;
       doc.head.appendChild(link);
