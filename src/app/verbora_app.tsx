@@ -24,6 +24,7 @@ import {
   unfocus,
   type BuildContext,
   type NavigatorObserver,
+  type Route,
 } from '../toolkit';
 import { CheckFeedBack } from '../widgets/checker/check_feed_back';
 import { HomeSplash } from '../widgets/splash/home_splash';
@@ -43,15 +44,18 @@ export interface VerboraAppProps {
 const delegate = new QuorvelLocalizationsDelegate();
 
 // The home page on screen: the code of what it leads to is fetched in the idle time after it.
+function prefetchAfterHome(route: Route<unknown> | null): void {
+  if (route?.settings.name !== RouteNames.homeChecker) return;
+  preloadStartPages()
+    .then(() => prefetchAhead())
+    .catch(() => {
+      /* the home page's own load reports its failure */
+    });
+}
+
 const prefetchObserver: NavigatorObserver = {
-  didPush(route) {
-    if (route.settings.name !== RouteNames.homeChecker) return;
-    preloadStartPages()
-      .then(() => prefetchAhead())
-      .catch(() => {
-        /* the home page's own load reports its failure */
-      });
-  },
+  didPush: (route) => prefetchAfterHome(route),
+  didReplace: ({ newRoute }) => prefetchAfterHome(newRoute),
 };
 
 // The privacy gate and the splash page of this build; a test may take them out again.
