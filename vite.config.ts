@@ -11,6 +11,7 @@ const REACHABLE_FROM_HOME = [
   'src/app/app_wiring.ts',
   'src/app/history_ads_wiring.ts',
   'src/widgets/checker/widget/scan/open_scan_page.tsx',
+  'src/widgets/checker/result_page_loader.ts',
 ];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
