@@ -6,7 +6,7 @@ import { preloadHomePage } from './scripts/preload_home_page';
 
 // Modules whose on-demand imports are the pages and dialogs reachable from the home page.
 const REACHABLE_FROM_HOME = [
-  'src/routes/app_routes.tsx',
+  'src/app/app_routes.tsx',
   'src/app/tool_dialog_wiring.tsx',
   'src/app/app_wiring.ts',
   'src/app/history_ads_wiring.ts',

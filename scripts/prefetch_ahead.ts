@@ -24,12 +24,17 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
       root = config.root;
     },
     buildEnd() {
+      const found = new Set<string>();
       for (const id of this.getModuleIds()) {
         if (!options.from.includes(relativeId(id))) continue;
+        found.add(relativeId(id));
         for (const dynamic of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
           if (!options.except?.includes(relativeId(dynamic))) wanted.add(dynamic);
         }
       }
+      // A module that moved would silently drop its pages from the list.
+      const missing = options.from.filter((path) => !found.has(path));
+      if (missing.length > 0) this.error(`prefetch-ahead: no module ${missing.join(', ')} in the build`);
     },
     transformIndexHtml: {
       order: 'post',
