@@ -1,10 +1,28 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
+import { prefetchAhead } from './scripts/prefetch_ahead';
 import { preloadHomePage } from './scripts/preload_home_page';
 
+// Modules whose on-demand imports are the pages and dialogs reachable from the home page.
+const REACHABLE_FROM_HOME = [
+  'src/app/app_routes.tsx',
+  'src/app/tool_dialog_wiring.tsx',
+  'src/app/app_wiring.ts',
+  'src/app/history_ads_wiring.ts',
+  'src/widgets/checker/widget/scan/open_scan_page.tsx',
+  'src/widgets/checker/result_page_loader.ts',
+];
+// Shown before the home page, hidden, or behind the camera's own wait.
+const NOT_AHEAD = [
+  'src/widgets/splash/advertising_page.tsx',
+  'src/widgets/new_user_guide/new_user_guide_page.tsx',
+  'src/widgets/develop/develop_main_page.tsx',
+  'src/widgets/checker/widget/ocr/camera_capture_page.tsx',
+];
+
 export default defineConfig({
-  plugins: [react(), preloadHomePage()],
+  plugins: [react(), preloadHomePage(), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

@@ -4,7 +4,7 @@
 // button to the first frame with the dialog's cards, and scrolling through 100 cards, frame by
 // frame; and the longest task of both.
 import type { Browser, Page } from 'playwright-core';
-import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
+import { buildPage, dismissWordTips, launchChromium, servePage, startStandInServices } from '../e2e/support';
 import type { RunningServices } from '../dev-services/server';
 
 const SAMPLES = 5;
@@ -111,6 +111,9 @@ async function openOnce(browser: Browser, url: string, services: RunningServices
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('check-input').fill(WRITTEN);
     await page.getByTestId('check-button').click();
+    await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 15_000 });
+    // The first result page of an install explains that words can be tapped; its tip covers the cards.
+    await dismissWordTips(page);
     await page.getByTestId('card-enhance').waitFor({ state: 'visible', timeout: 15_000 });
     // The dialogs' code is fetched once before measuring, as after any earlier dialog.
     await page.getByTestId('card-enhance').click();

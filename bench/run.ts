@@ -1,7 +1,8 @@
 // `npm run bench`: what a user waits for, each figure next to a baseline doing the same work in
 // the same run, with its goal and whether it is met: the start (JavaScript fetched until the
 // home page is interactive, time to it cold and warm at 1x and 4x CPU next to a blank React
-// page, longest task before it), the result page of 100 sentences at 4x, marking in Chromium,
+// page, longest task until the start has settled), the first opening of the pages reached from
+// home next to opening them again, the result page of 100 sentences at 4x, marking in Chromium,
 // and the history page over the database worker.
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -9,6 +10,7 @@ import { buildPage, launchChromium, REPO_ROOT, servePage, startStandInServices }
 import { printHistoryBench, runHistoryBench } from './history_bench';
 import { printHistoryPageBench, runHistoryPageBench } from './history_page_bench';
 import { printMarkingBench, runMarkingBench } from './marking_bench';
+import { printOpeningBench, runOpeningBench } from './opening_bench';
 import { printResultBench, runResultBench } from './result_bench';
 import { printScannerBench, runScannerBench } from './scanner_bench';
 import { printStartBench, runStartBench } from './start_bench';
@@ -30,6 +32,7 @@ async function run(): Promise<void> {
         blank: { url: blankServer.url, outDir: blank.outDir },
       }),
     );
+    printOpeningBench(await runOpeningBench({ browser, url: appServer.url, services }));
     printResultBench(await runResultBench({ browser, url: appServer.url }));
     printMarkingBench(await runMarkingBench({ browser }));
     printHistoryBench(await runHistoryBench({ browser }));

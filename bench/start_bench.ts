@@ -1,8 +1,9 @@
 // The start as a user on a slow phone waits for it: every JavaScript file the browser fetched
 // from navigation until the home page is interactive (from its resource timing, gzipped), the
 // time to an interactive home page cold (empty cache) and warm (cached files), at 1x and 4x CPU,
-// next to a blank React page built with the same tools, and the longest task before the home
-// page shows. Prints its figures; never fails on time.
+// next to a blank React page built with the same tools, the longest task until the start has
+// settled next to the blank page's, and any long task in the 2 s after the home page became
+// interactive. Prints its figures; never fails on time.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +13,10 @@ import { LONG_TASK_SCRIPT, median, metText, throttleCpu } from './bench_support'
 const LOADS = 7;
 export const START_SET_GOAL_BYTES = 150 * 1024;
 export const HOME_RATIO_GOAL = 2;
-export const LONGEST_TASK_GOAL_MS = 100;
+/** The longest task until settled may exceed the blank page's longest by this much. */
+export const LONGEST_TASK_MARGIN_MS = 50;
+/** Long tasks start at 50 ms: after the home page is interactive there is to be none. */
+export const LONG_TASK_MS = 50;
 
 export type StartMode = { cache: 'cold' | 'warm'; cpu: 1 | 4 };
 export const START_MODES: readonly StartMode[] = [
@@ -37,27 +41,56 @@ window.__homeReady = new Promise((done) => {
 });
 `;
 
+// Waits until the start has settled (no long task for 1 s, and at least 2 s after the home page),
+// then reports the scripts fetched before the home page, the longest task from navigation until
+// settled and the longest one in the 2 s after the home page became interactive.
 const COLLECT_SCRIPT = `
 (async () => {
   const homeAt = await window.__homeReady;
+  await new Promise((resolve) => {
+    const check = () => {
+      const tasks = window.__longTasks || [];
+      const lastEnd = tasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0);
+      const now = performance.now();
+      if ((now - homeAt >= 2000 && now - lastEnd >= 1000) || now - homeAt > 20000) resolve(null);
+      else setTimeout(check, 100);
+    };
+    check();
+  });
   const scripts = performance.getEntriesByType('resource')
     .filter((e) => e.startTime <= homeAt && new URL(e.name).pathname.endsWith('.js'))
     .map((e) => new URL(e.name).pathname);
-  const tasks = (window.__longTasks || []).filter((t) => t.start <= homeAt);
-  return { homeAt, scripts, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0), reportsTasks: window.__longTasks !== null };
+  const tasks = window.__longTasks || [];
+  const after = tasks.filter((t) => t.start >= homeAt && t.start < homeAt + 2000);
+  return {
+    homeAt,
+    scripts,
+    longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    longestAfter: after.reduce((m, t) => Math.max(m, t.duration), 0),
+    reportsTasks: window.__longTasks !== null,
+  };
 })()
 `;
 
 interface LoadSample {
   homeMs: number;
+  /** Longest task from navigation until the start has settled. */
   longestTaskMs: number;
+  /** Longest task in the 2 s after the home page became interactive (0 when none over 50 ms). */
+  longestAfterHomeMs: number;
   scripts: string[];
 }
 
 async function measure(page: Page): Promise<LoadSample> {
-  const r = (await page.evaluate(COLLECT_SCRIPT)) as { homeAt: number; scripts: string[]; longest: number; reportsTasks: boolean };
+  const r = (await page.evaluate(COLLECT_SCRIPT)) as {
+    homeAt: number;
+    scripts: string[];
+    longest: number;
+    longestAfter: number;
+    reportsTasks: boolean;
+  };
   if (!r.reportsTasks) throw new Error('this Chromium reports no long tasks');
-  return { homeMs: r.homeAt, longestTaskMs: r.longest, scripts: r.scripts };
+  return { homeMs: r.homeAt, longestTaskMs: r.longest, longestAfterHomeMs: r.longestAfter, scripts: r.scripts };
 }
 
 async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -92,6 +125,8 @@ export interface StartModeResult {
   appMs: number;
   blankMs: number;
   appLongestTaskMs: number;
+  blankLongestTaskMs: number;
+  appLongestAfterHomeMs: number;
 }
 
 export interface StartBenchResult {
@@ -140,6 +175,8 @@ export async function runStartBench(options: {
       appMs: median(a.map((s) => s.homeMs)),
       blankMs: median(b.map((s) => s.homeMs)),
       appLongestTaskMs: median(a.map((s) => s.longestTaskMs)),
+      blankLongestTaskMs: median(b.map((s) => s.longestTaskMs)),
+      appLongestAfterHomeMs: median(a.map((s) => s.longestAfterHomeMs)),
     });
   }
   return {
@@ -168,9 +205,16 @@ export function printStartBench(r: StartBenchResult): void {
     );
   }
   for (const m of r.modes.filter((x) => x.mode.cpu === 4)) {
+    const goal = m.blankLongestTaskMs + LONGEST_TASK_MARGIN_MS;
     console.log(
-      `  longest task before home, ${m.mode.cache} 4x: ${m.appLongestTaskMs.toFixed(0)} ms ` +
-        `(goal at most ${LONGEST_TASK_GOAL_MS} ms: ${metText(m.appLongestTaskMs <= LONGEST_TASK_GOAL_MS)})`,
+      `  longest task until the start has settled, ${m.mode.cache} 4x: app ${m.appLongestTaskMs.toFixed(0)} ms, ` +
+        `blank ${m.blankLongestTaskMs.toFixed(0)} ms (goal at most blank + ${LONGEST_TASK_MARGIN_MS} ms = ${goal.toFixed(0)} ms: ` +
+        `${metText(m.appLongestTaskMs <= goal)})`,
+    );
+    const after = m.appLongestAfterHomeMs;
+    console.log(
+      `  longest task in the 2 s after home is interactive, ${m.mode.cache} 4x: ${after > 0 ? `${after.toFixed(0)} ms` : `none over ${LONG_TASK_MS} ms`} ` +
+        `(goal none over ${LONG_TASK_MS} ms: ${metText(after <= LONG_TASK_MS)})`,
     );
   }
 }

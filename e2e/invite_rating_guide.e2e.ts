@@ -144,6 +144,9 @@ test('a new user walks the guide to the home page', async () => {
   // Back keeps the guide.
   await page.goBack().catch(() => undefined);
   await guide.waitFor({ state: 'visible', timeout: 5_000 });
+  // The page is drawn as soon as its code is there, while it still slides in: the card is
+  // measured once the slide is over.
+  await page.locator('.vb-route[data-route="/widgets/guide/new_user_guide"][data-route-status="shown"]').waitFor({ timeout: 5_000 });
 
   const card = page.getByTestId('guide-top-card');
   const box = (await card.boundingBox())!;

@@ -1,51 +1,45 @@
 // Joins the result page's dialogs (explanations, enhanced writing, tools, correction feedback,
-// expert questions) and the feedback prompt to their doors. Their code is fetched the first
-// time one of them opens.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// expert questions) and the feedback prompt to their doors. Their code is fetched ahead once the
+// home page is idle, or the first time one of them opens.
 import { JumpTargets, Utils } from '../common/utils/utils';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import type { SplitAnalysis } from '../model/check_result_entity';
+import { lazyView } from '../routes/lazy_page';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { QMXLog } from '../xlog/src/xlog';
 
-const dialogs = () => import('../widgets/dialog/tool_dialogs');
+// A sheet keeps its height while its content is fetched.
+const SHEET_PLACEHOLDER = <div style={{ height: '70vh', background: '#fff' }} />;
 
-function lazyView<P extends object>(pick: (m: Awaited<ReturnType<typeof dialogs>>) => ComponentType<P>): ComponentType<P> {
-  return lazy(async () => ({ default: pick(await dialogs()) }));
-}
-
-const SyntaxAnalysisDialog = lazyView((m) => m.SyntaxAnalysisDialog);
-const SentenceEscalationDialog = lazyView((m) => m.SentenceEscalationDialog);
-const CheckFeedBackDialog = lazyView((m) => m.CheckFeedBackDialog);
-const QuestionReportsDialog = lazyView((m) => m.QuestionReportsDialog);
-const FeedbackDialog = lazyView((m) => m.FeedbackDialog);
-
-/** A sheet keeps its height while its content is fetched. */
-function inSheet(view: ReactNode): ReactNode {
-  return <Suspense fallback={<div style={{ height: '70vh', background: '#fff' }} />}>{view}</Suspense>;
-}
+// One chunk per dialog, so the first opening of one runs only its own code.
+const SyntaxAnalysisDialog = lazyView(
+  () => import('../widgets/dialog/analysis/syntax_analysis_dialog').then((m) => m.SyntaxAnalysisDialog),
+  SHEET_PLACEHOLDER,
+);
+const SentenceEscalationDialog = lazyView(
+  () => import('../widgets/dialog/escalation/sentence_escalation_dialog').then((m) => m.SentenceEscalationDialog),
+  SHEET_PLACEHOLDER,
+);
+const CheckFeedBackDialog = lazyView(
+  () => import('../widgets/dialog/feedback/check_feed_back_dialog').then((m) => m.CheckFeedBackDialog),
+  SHEET_PLACEHOLDER,
+);
+const QuestionReportsDialog = lazyView(() => import('../widgets/dialog/feedback/question_reports_dialog').then((m) => m.QuestionReportsDialog));
+const FeedbackDialog = lazyView(() => import('../widgets/dialog/feedback/feedback_dialog').then((m) => m.FeedbackDialog));
 
 export function installToolDialogs(): void {
-  ResultPageHooks.syntaxAnalysisDialog = (sentence, parses) => inSheet(<SyntaxAnalysisDialog splitAnalysis={sentence} parses={parses} />);
-  ResultPageHooks.sentenceEscalationDialog = (advanced) => inSheet(<SentenceEscalationDialog advanced={advanced} />);
-  ResultPageHooks.checkFeedBackDialog = (args) =>
-    inSheet(<CheckFeedBackDialog correctText={args.correctText} sourceText={args.sourceText} splitAnalysis={args.sentences} />);
+  ResultPageHooks.syntaxAnalysisDialog = (sentence, parses) => <SyntaxAnalysisDialog splitAnalysis={sentence} parses={parses} />;
+  ResultPageHooks.sentenceEscalationDialog = (advanced) => <SentenceEscalationDialog advanced={advanced} />;
+  ResultPageHooks.checkFeedBackDialog = (args) => (
+    <CheckFeedBackDialog correctText={args.correctText} sourceText={args.sourceText} splitAnalysis={args.sentences} />
+  );
   ResultPageHooks.popWinds = (tap) => {
-    dialogs()
+    import('../widgets/dialog/tools/popup_window')
       .then((m) => m.popWinds(tap))
       .catch((e: unknown) => QMXLog.e(`tools: ${e instanceof Error ? e.message : String(e)}`));
   };
   NavigatorUtil.questionReportsOpener = (_context, args) => {
-    void Utils.showNativeDialog(
-      <Suspense fallback={null}>
-        <QuestionReportsDialog {...args} analysis={args.analysis as SplitAnalysis | null} />
-      </Suspense>,
-      { barrierDismissible: true },
-    );
+    void Utils.showNativeDialog(<QuestionReportsDialog {...args} analysis={args.analysis as SplitAnalysis | null} />, { barrierDismissible: true });
   };
-  JumpTargets.feedbackDialog = (message) => (
-    <Suspense fallback={null}>
-      <FeedbackDialog content={message} />
-    </Suspense>
-  );
+  JumpTargets.feedbackDialog = (message) => <FeedbackDialog content={message} />;
 }

@@ -24,6 +24,8 @@ import {
   TapUnfocusRegion,
   unfocus,
   type BuildContext,
+  type NavigatorObserver,
+  type Route,
 } from '../toolkit';
 import { CheckFeedBack } from '../widgets/checker/check_feed_back';
 import { HomeSplash } from '../widgets/splash/home_splash';
@@ -31,6 +33,7 @@ import { SplashPage } from '../widgets/splash/splash_page';
 import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
+import { prefetchAhead } from './prefetch_ahead';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 
@@ -40,6 +43,21 @@ export interface VerboraAppProps {
 }
 
 const delegate = new QuorvelLocalizationsDelegate();
+
+// The home page on screen: the code of what it leads to is fetched in the idle time after it.
+function prefetchAfterHome(route: Route<unknown> | null): void {
+  if (route?.settings.name !== RouteNames.homeChecker) return;
+  preloadStartPages()
+    .then(() => prefetchAhead())
+    .catch(() => {
+      /* the home page's own load reports its failure */
+    });
+}
+
+const prefetchObserver: NavigatorObserver = {
+  didPush: (route) => prefetchAfterHome(route),
+  didReplace: ({ newRoute }) => prefetchAfterHome(newRoute),
+};
 
 // The privacy gate and the splash page of this build; a test may take them out again.
 AppHooks.privacyGate ??= HomeSplash;
@@ -248,7 +266,7 @@ export class _VerboraAppState extends State<VerboraAppProps> {
                 // Without a gate to show and a splash to run, the first page is the home page.
                 initialRoute={!this.needPrivacy && !AppHooks.splashPage ? RouteNames.homeChecker : null}
                 routes={appRoutes}
-                observers={[RouterName.routeObserver]}
+                observers={[RouterName.routeObserver, prefetchObserver]}
                 popLastFallback={RouteNames.homeChecker}
                 routeErrorBuilder={routeErrorNotice}
               />

@@ -7,3 +7,11 @@ describe('word segmentation in Chromium', () => {
     await expect(HostkitBreakIterator.getWorkIterator(text)).resolves.toEqual(segments);
   });
 });
+
+describe('getting the splitter ready', () => {
+  it('sets the segmenters up in a worker, then splits as before', async () => {
+    await HostkitBreakIterator.prepare();
+    const [text, segments] = PHONE_SPLIT_CASES[0];
+    await expect(HostkitBreakIterator.getWorkIterator(text)).resolves.toEqual(segments);
+  });
+});

@@ -4,6 +4,27 @@ import { BREAK_ITERATOR_CHANNEL, type HostkitBreakIteratorPlugin } from './defin
 
 export const BreakIteratorChannel = registerBridge<HostkitBreakIteratorPlugin>(BREAK_ITERATOR_CHANNEL, () => import('./web').then((m) => new m.HostkitBreakIteratorWeb()));
 
+/** Resolves once a worker has set up the segmenters' data, or at once where there is no worker. */
+function warmUpOffMainThread(): Promise<void> {
+  if (typeof Worker === 'undefined' || typeof Intl.Segmenter === 'undefined') return Promise.resolve();
+  return new Promise((done) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./segmenter_warm_up_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      done();
+      return;
+    }
+    const finish = () => {
+      worker.terminate();
+      done();
+    };
+    // A worker that cannot start leaves the set-up to the page itself.
+    worker.addEventListener('message', finish, { once: true });
+    worker.addEventListener('error', finish, { once: true });
+  });
+}
+
 export class HostkitBreakIterator {
   /** The channel in use; tests put a fake in its place. */
   static channel: HostkitBreakIteratorPlugin = BreakIteratorChannel;
@@ -25,10 +46,11 @@ export class HostkitBreakIterator {
   }
 
   /**
-   * Gets the splitter ready before it is first needed: the browser sets up its first word
-   * segmenter once, and that takes a tenth of a second on a slow phone.
+   * Gets the splitter ready before it is first needed: the browser sets up its first segmenter
+   * once, and that takes a tenth of a second on a slow phone, so a worker pays for it first.
    */
   static async prepare(): Promise<void> {
+    await warmUpOffMainThread();
     await HostkitBreakIterator.getWorkIterator('a b');
   }
 }

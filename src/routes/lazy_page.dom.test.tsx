@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { lazyPage, lazyView } from './lazy_page';
 
 function Page(): ReactNode {
   return <p data-testid="page">loaded</p>;
@@ -40,6 +40,20 @@ describe('lazyPage', () => {
     // No suspension once loaded: the page is in the document in the same render.
     expect(screen.getByTestId('page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its placeholder until the code is there, then the view with its props, without suspending', async () => {
+    let arrive: (view: (props: { name: string }) => ReactNode) => void = () => {};
+    const Lazy = lazyView<{ name: string }>(
+      () => new Promise((done) => (arrive = done)),
+      <p data-testid="placeholder">wait</p>,
+    );
+    render(<Lazy name="Ada" />);
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    await act(async () => arrive(({ name }) => <p data-testid="view">{name}</p>));
+    // Rendered in the update after the code arrived, not after a fallback's hold-back.
+    expect(screen.getByTestId('view').textContent).toBe('Ada');
+    expect(screen.queryByTestId('placeholder')).toBeNull();
   });
 
   it('fetches again after a failed fetch', async () => {

@@ -1,46 +1,62 @@
-// A page whose code is fetched on demand, so it stays out of the JavaScript the app needs for its
-// first screen. Once loaded it renders at once; before that it suspends with an empty page.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// A page or dialog whose code is fetched on demand, so it stays out of the JavaScript the app needs
+// for its first screen. Once loaded it renders at once; before that it shows its placeholder and
+// renders the moment the code has arrived. No Suspense: React holds back the reveal of a suspended
+// boundary for a while after its fallback, which a slow phone would wait for on every first opening.
+import { useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 
-export type LazyPage = (() => ReactNode) & {
-  /** Starts fetching the page's code (once); resolves when it can render without waiting. */
+export type LazyView<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code (once); resolves when it can render without waiting. */
   preload(): Promise<void>;
 };
 
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
+export type LazyPage = LazyView<Record<string, never>>;
 
-  const fetchPage = (): Promise<ComponentType> => {
+/** `placeholder` shows until the code is there (nothing by default). */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode = null): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const fetchView = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
-      (page) => {
-        loaded = page;
-        return page;
+      (view) => {
+        loaded = view;
+        return view;
       },
       (error: unknown) => {
-        // A failed fetch (a lost connection, a new deployment) is tried again at the next render.
+        // A failed fetch (a lost connection, a new deployment) is tried again at the next mount.
         pending = null;
-        suspended = lazy(toModule);
         throw error;
       },
     );
     return pending;
   };
-  const toModule = () => fetchPage().then((page) => ({ default: page }));
-  let suspended = lazy(toModule);
 
-  function LazyPageView(): ReactNode {
-    const Page = loaded;
-    if (Page) return <Page />;
-    const Suspended = suspended;
-    return (
-      <Suspense fallback={null}>
-        <Suspended />
-      </Suspense>
-    );
+  function LazyViewHost(props: P): ReactNode {
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const View = loaded;
+    if (!View && !failure) void fetchView().catch(() => undefined);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      fetchView().then(
+        () => live && arrived(),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    // A failure goes to the nearest error boundary, whose retry mounts the view again.
+    if (failure) throw failure.error;
+    return View ? <View {...props} /> : placeholder;
   }
 
-  return Object.assign(LazyPageView, {
-    preload: () => fetchPage().then(() => undefined),
+  return Object.assign(LazyViewHost, {
+    preload: () => fetchView().then(() => undefined),
   });
+}
+
+export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+  return lazyView<Record<string, never>>(load);
 }

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readBottomInset, useKeyboardInset } from './keyboard_inset';
+import { readBottomInset, resetKeyboardInsetForTesting, useKeyboardInset } from './keyboard_inset';
 
 class FakeViewport extends EventTarget {
   height = 800;
@@ -60,5 +60,20 @@ describe('keyboard inset', () => {
     second.height = 600;
     useViewport(second);
     expect(readBottomInset()).toBe(200);
+  });
+
+  it('measures the first time after the first frame, and tells the readers when a keyboard is open', async () => {
+    resetKeyboardInsetForTesting();
+    const viewport = new FakeViewport();
+    let reads = 0;
+    Object.defineProperty(viewport, 'height', { get: () => (reads++, 500) });
+    useViewport(viewport);
+    const view = render(<Inset />);
+    // Built without laying out the page.
+    expect(view.getByTestId('inset').textContent).toBe('0');
+    expect(reads).toBe(0);
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(view.getByTestId('inset').textContent).toBe('300');
+    view.unmount();
   });
 });

@@ -13,7 +13,27 @@ let cached: number | null = null;
 let watchedViewport: VisualViewport | null | undefined;
 const forget = () => {
   cached = null;
+  firstMeasureDue = false;
 };
+
+// The first read comes while the first page is being built: measuring then would lay out the page
+// that is about to be replaced. No keyboard is open before the first frame, so until then the
+// inset is 0, and it is measured once the frame is laid out; readers hear of a different value.
+let firstMeasureDue = true;
+let firstMeasureAsked = false;
+const waitingForFirst = new Set<() => void>();
+
+function measureAfterFirstFrame(): void {
+  if (firstMeasureAsked) return;
+  firstMeasureAsked = true;
+  requestAnimationFrame(() => {
+    if (!firstMeasureDue) return;
+    firstMeasureDue = false;
+    cached = measure();
+    if (cached !== 0) for (const listener of [...waitingForFirst]) listener();
+    waitingForFirst.clear();
+  });
+}
 
 function watch(): void {
   if (watchedViewport === undefined) window.addEventListener('resize', forget);
@@ -32,6 +52,10 @@ function watch(): void {
 export function readBottomInset(): number {
   if (typeof window === 'undefined') return 0;
   watch();
+  if (cached === null && firstMeasureDue) {
+    measureAfterFirstFrame();
+    return 0;
+  }
   cached ??= measure();
   return cached;
 }
@@ -44,7 +68,9 @@ export function observeWindowMetrics(onChange: () => void): () => void {
   const viewport = window.visualViewport;
   window.addEventListener('resize', onChange);
   viewport?.addEventListener('resize', onChange);
+  if (firstMeasureDue) waitingForFirst.add(onChange);
   return () => {
+    waitingForFirst.delete(onChange);
     window.removeEventListener('resize', onChange);
     viewport?.removeEventListener('resize', onChange);
   };
@@ -52,4 +78,12 @@ export function observeWindowMetrics(onChange: () => void): () => void {
 
 export function useKeyboardInset(): number {
   return useSyncExternalStore(observeWindowMetrics, readBottomInset, () => 0);
+}
+
+/** Tests: the state before the first read of the process. */
+export function resetKeyboardInsetForTesting(): void {
+  cached = null;
+  firstMeasureDue = true;
+  firstMeasureAsked = false;
+  waitingForFirst.clear();
 }

@@ -1,10 +1,50 @@
 // What the user picks in the correction-feedback dialog for the result on show. One app-wide
 // notifier, provided by the root above the navigator.
-import { createElement, type ReactNode } from 'react';
+import { createElement, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 import type { SplitAnalysis } from '../../model/check_result_entity';
 import { ChangeNotifier } from '../../toolkit';
-import { CheckUtil } from './check_util';
-import { FeedbackSentenceView, SentenceRuns } from './feedback_sentence_view';
+import { QMXLog } from '../../xlog/src/xlog';
+import type { SentenceRuns } from './feedback_sentence_view';
+
+// The notifier sits at the root, the sentence views' code (marking, segmenting) belongs to the
+// result page: it is fetched the first time a result fills the notifier (by then it is there).
+const sentenceCode = () => Promise.all([import('./feedback_sentence_view'), import('./check_util')]);
+
+interface SentenceViewParts {
+  View: ComponentType<{ runs: SentenceRuns; oneLine: boolean }>;
+  runs: SentenceRuns;
+}
+
+/** One sentence's view: its runs are made as soon as the code is there. */
+class PendingSentenceView {
+  parts: SentenceViewParts | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(insList: readonly string[], diff: string | null, delList: readonly string[]) {
+    this.ready = sentenceCode().then(
+      ([views, { CheckUtil }]) => {
+        const original = CheckUtil.getOldSentence(insList, diff);
+        this.parts = { View: views.FeedbackSentenceView, runs: new views.SentenceRuns(original, delList) };
+      },
+      (e: unknown) => QMXLog.e(`feedback sentence view not loaded: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+}
+
+function FeedbackSentence({ pending, oneLine }: { pending: PendingSentenceView; oneLine: boolean }): ReactNode {
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (pending.parts) return;
+    let live = true;
+    void pending.ready.then(() => live && arrived());
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  if (!pending.parts) return null;
+  const { View, runs } = pending.parts;
+  return createElement(View, { runs, oneLine });
+}
 
 export class CheckFeedBack extends ChangeNotifier {
   /** Sentence position to four reason flags (1 chosen, 0 not), in the dialog's reason order. */
@@ -27,10 +67,9 @@ export class CheckFeedBack extends ChangeNotifier {
     sentences?.forEach((s, p) => {
       this.feedbackItemsList!.set(p, [0, 0, 0, 0]);
       this.isShowCollapseList!.set(p, false);
-      const original = CheckUtil.getOldSentence(s.insList, s.diff);
-      // Each view segments its own copy, once, now.
-      this.oneLineWidgetList!.set(p, createElement(FeedbackSentenceView, { runs: new SentenceRuns(original, s.delList), oneLine: true }));
-      this.allLineWidgetList!.set(p, createElement(FeedbackSentenceView, { runs: new SentenceRuns(original, s.delList), oneLine: false }));
+      // Each view segments its own copy, once, as soon as the code is there.
+      this.oneLineWidgetList!.set(p, createElement(FeedbackSentence, { pending: new PendingSentenceView(s.insList, s.diff, s.delList), oneLine: true }));
+      this.allLineWidgetList!.set(p, createElement(FeedbackSentence, { pending: new PendingSentenceView(s.insList, s.diff, s.delList), oneLine: false }));
     });
     this.isSubmitEnabled = false;
     this.notifyListeners();

@@ -24,7 +24,7 @@ import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
-import { HomeResultWidget, RESULT_POP_CLOSE, RESULT_POP_EDIT } from './result/home_result_widget';
+import { loadResultPage } from './result_page_loader';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
 import { openScanPage } from './widget/scan/open_scan_page';
 import { HomeSearchWidget } from './widget/home_search_widget';
@@ -267,6 +267,19 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     // The page is built in a task of its own, not in the one that read the reply.
     await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
     if (!this.mounted) return;
+    // The push waits for the page's code, so the page is whole when it slides in.
+    let page: Awaited<ReturnType<typeof loadResultPage>>;
+    try {
+      page = await loadResultPage();
+    } catch (e) {
+      QMXLog.e(`home: result page failed: ${messageOf(e)}`);
+      this.setState(() => {
+        this.isChecking = false;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    const { HomeResultWidget } = page;
     let value: unknown;
     try {
       value = await navigator.push<number>(
@@ -280,8 +293,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       });
     }
     if (!this.mounted) return;
-    if (value === RESULT_POP_CLOSE) this.controller.clear();
-    else if (value === RESULT_POP_EDIT) this.focusNode.requestFocus();
+    if (value === page.RESULT_POP_CLOSE) this.controller.clear();
+    else if (value === page.RESULT_POP_EDIT) this.focusNode.requestFocus();
   }
 
   // ---- view

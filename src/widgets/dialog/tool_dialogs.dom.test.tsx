@@ -160,6 +160,11 @@ describe('correction feedback', () => {
     const header = (i: number) => screen.getAllByTestId('feedback-sentence')[i];
     const reason = (sentence: number, k: number) =>
       screen.getAllByTestId('feedback-sentence')[sentence].closest('.vb-collapse')!.querySelectorAll<HTMLElement>('[data-testid="feedback-reason"]')[k];
+    // The sentence views' code arrives after the notifier is filled.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(header(0).textContent).not.toBe('');
+    });
     return { feedback, header, reason };
   }
 

@@ -1,6 +1,5 @@
 // The maker's other learning apps: three cards a page in a carousel, shown from the cache at
 // once and replaced by the service's list when it arrives.
-import useEmblaCarousel from 'embla-carousel-react';
 import type { ReactNode } from 'react';
 import arrowRight from '../../base/images/ic_arrow_right.svg';
 import { BasePage, pageWidget } from '../../base/base_page';
@@ -11,6 +10,7 @@ import { RecommendedCardApi } from '../../common/http/api_service/business_secti
 import { CachedImageUtil, resizeImageURL } from '../../common/utils/cache';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { Utils } from '../../common/utils/utils';
+import { useCarouselAfterFrame } from '../../common/widget/carousel_after_frame';
 import { AssetImage } from '../../common/widget/image_button';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { useQuorvelLocalizations } from '../../i10n/use_quorvel_localizations';
@@ -79,7 +79,7 @@ function CardRow({ card, context }: { card: RecommendedCard; context: BuildConte
 
 function RecommendCarousel({ cards, context }: { cards: readonly RecommendedCard[]; context: BuildContext | null }): ReactNode {
   useQuorvelLocalizations();
-  const [viewportRef] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' });
+  const [viewportRef] = useCarouselAfterFrame({ loop: false, align: 'start', containScroll: 'trimSnaps' });
   const pages = recommendationPages(cards.length);
   return (
     <div className="vb-recommend" data-testid="recommend-list">

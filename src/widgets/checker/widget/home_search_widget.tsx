@@ -27,7 +27,7 @@ import { defineStatefulWidget, PageRoute, State, type BuildContext, type RouteAw
 import { QMXLog } from '../../../xlog/src/xlog';
 import { checkoutMovabvle } from '../../dialog/movable/movable_pop_page';
 import { GuiResultDemoPage } from '../../guidanceTips/gui_result_demo_page';
-import { HomeResultWidget } from '../result/home_result_widget';
+import { loadResultPage } from '../result_page_loader';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
 import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
@@ -244,7 +244,12 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   private _pulseEnded(): void {
     this._pulsing = false;
     if (this.isDisposed) return;
-    HomeResultWidget.isFromDemo = true;
+    // Set before the result page is built: its opening waits on the same load, queued after this.
+    loadResultPage()
+      .then(({ HomeResultWidget }) => {
+        HomeResultWidget.isFromDemo = true;
+      })
+      .catch((e: unknown) => QMXLog.e(`home: result page not loaded: ${messageOf(e)}`));
     this.onSubmitted(this.widget.controller.text);
   }
 

@@ -13,7 +13,7 @@ import { SearchHistory } from '../../../../model/search_history';
 import { platform } from '../../../../platform';
 import { PageRoute } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
-import { HomeResultWidget } from '../../result/home_result_widget';
+import { loadResultPage } from '../../result_page_loader';
 import { HomeHistoricalList, HomeHistoricalListWidget } from './home_historical_list_widget';
 import deleteIcon from './images/ic_delete.svg';
 import noDeleteIcon from './images/ic_no_delete.svg';
@@ -84,8 +84,11 @@ export class _HomeHistoricalRecordState extends BaseTitleState<HistoricalRecordA
       return;
     }
     renewHistoryRow(text).catch((e: unknown) => QMXLog.e(`history: renewing a reopened row failed: ${messageOf(e)}`));
-    this.context.navigator
-      ?.push(new PageRoute({ builder: () => <HomeResultWidget sourceText={text} json={json} mode={1} /> }))
+    const navigator = this.context.navigator;
+    if (!navigator) return;
+    // The push waits for the page's code, so the page is whole when it slides in.
+    loadResultPage()
+      .then(({ HomeResultWidget }) => navigator.push(new PageRoute({ builder: () => <HomeResultWidget sourceText={text} json={json} mode={1} /> })))
       .catch((e: unknown) => QMXLog.e(`history: result page failed: ${messageOf(e)}`));
   }
 

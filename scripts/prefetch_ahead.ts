@@ -1,0 +1,69 @@
+// Build step: index.html lists the code of the pages and dialogs a user can open from the home
+// page (what the given modules import on demand, with the chunks and styles those import), so the app can
+// fetch it ahead of the first tap once the home page is interactive. The list is data, not a
+// preload: the browser fetches nothing of it on its own.
+import type { Plugin } from 'vite';
+
+export const PREFETCH_LIST_ID = 'vb-prefetch';
+
+/**
+ * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
+ * on-demand modules left out (pages shown before the home page, hidden ones).
+ */
+export function prefetchAhead(options: { from: readonly string[]; except?: readonly string[] }): Plugin {
+  let base = '/';
+  let root = '';
+  /** Modules that the `from` modules import on demand. */
+  const wanted = new Set<string>();
+  const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
+  return {
+    name: 'prefetch-ahead',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root;
+    },
+    buildEnd() {
+      const found = new Set<string>();
+      for (const id of this.getModuleIds()) {
+        if (!options.from.includes(relativeId(id))) continue;
+        found.add(relativeId(id));
+        for (const dynamic of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
+          if (!options.except?.includes(relativeId(dynamic))) wanted.add(dynamic);
+        }
+      }
+      // A module that moved would silently drop its pages from the list.
+      const missing = options.from.filter((path) => !found.has(path));
+      if (missing.length > 0) this.error(`prefetch-ahead: no module ${missing.join(', ')} in the build`);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const inHead = new Set([...html.matchAll(/href="([^"]+\.js)"/g)].map((m) => m[1]));
+        const files: string[] = [];
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.includes(name)) return;
+          files.push(name);
+          // Its styles too: the import waits for them before it resolves.
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
+        }
+        const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: PREFETCH_LIST_ID },
+            children: JSON.stringify(urls),
+            injectTo: 'body' as const,
+          },
+        ];
+      },
+    },
+  };
+}

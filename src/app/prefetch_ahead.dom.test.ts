@@ -1,0 +1,56 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PREFETCH_LIST_ID, prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
+
+function page(list: string | null, head = ''): Document {
+  const doc = document.implementation.createHTMLDocument('app');
+  doc.head.innerHTML = head;
+  if (list !== null) {
+    const script = doc.createElement('script');
+    script.type = 'application/json';
+    script.id = PREFETCH_LIST_ID;
+    script.textContent = list;
+    doc.body.appendChild(script);
+  }
+  return doc;
+}
+
+const preloads = (doc: Document) => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+
+// The test page has no server to fetch the styles from.
+const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean } } }).happyDOM.settings;
+const cssLoading = settings.disableCSSFileLoading;
+beforeAll(() => {
+  settings.disableCSSFileLoading = true;
+});
+afterAll(() => {
+  settings.disableCSSFileLoading = cssLoading;
+});
+
+afterEach(() => {
+  resetPrefetchForTesting();
+  vi.useRealTimers();
+});
+
+describe('prefetchAhead', () => {
+  it.each([
+    ['no list', null],
+    ['a broken list', '{not json'],
+    ['a list that is no array', '{"a":1}'],
+  ])('fetches nothing from %s', (_name, list) => {
+    expect(prefetchList(page(list))).toEqual([]);
+  });
+
+  it('adds nothing before the next frame and idle time, then preloads each listed file not yet asked for, once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const files = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/f.css'];
+    const doc = page(JSON.stringify(files), '<link rel="modulepreload" href="/assets/b.js">');
+    prefetchAhead(doc);
+    prefetchAhead(doc);
+    expect(preloads(doc)).toEqual(['/assets/b.js']);
+    await vi.runAllTimersAsync();
+    expect(preloads(doc)).toEqual(['/assets/b.js', '/assets/a.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js']);
+    // Styles are fetched without being applied.
+    expect([...doc.head.querySelectorAll('link[rel="preload"][as="style"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/f.css']);
+    expect(doc.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,71 @@
+// Fetches the code of the pages and dialogs reachable from the home page once it is interactive
+// and the main thread is idle, so that a first opening costs what a second one does. The code is
+// fetched and compiled, not run, and styles are fetched, not applied: both wait for the first opening. The build lists the files
+// in index.html (scripts/prefetch_ahead.ts); a page without the list (the dev server) fetches nothing.
+
+/** Id of the list's element; the build step writes it. */
+export const PREFETCH_LIST_ID = 'vb-prefetch';
+
+/** Links added per idle period: each is a little work for the main thread. */
+const PER_IDLE_PERIOD = 4;
+
+let started = false;
+
+/** The listed files, or none when the page has no (readable) list. */
+export function prefetchList(doc: Document): string[] {
+  const text = doc.getElementById(PREFETCH_LIST_ID)?.textContent;
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function whenIdle(run: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
+ * idle periods, a few module preload links at a time. Files the page has already asked for are
+ * skipped.
+ */
+export function prefetchAhead(doc: Document = document): void {
+  if (started || typeof window === 'undefined') return;
+  started = true;
+  const queue = prefetchList(doc);
+  if (queue.length === 0) return;
+  const known = new Set<string>();
+  doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
+    known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
+  });
+  const step = () => {
+    for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
+      const href = queue.shift()!;
+      if (known.has(new URL(href, doc.baseURI).pathname)) continue;
+      const link = doc.createElement('link');
+      // Styles are fetched, not applied: the page's import applies them.
+      if (href.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      // The same request mode as the import's own, so the fetched copy is the one used.
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.appendChild(link);
+    }
+    if (queue.length > 0) whenIdle(step);
+  };
+  requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
+}
+
+/** Tests: the process state before any prefetch. */
+export function resetPrefetchForTesting(): void {
+  started = false;
+}
