@@ -80,13 +80,32 @@ export async function checkText(text: string, lang: string | undefined, engine: 
   const language = explanationLanguage(lang);
   // One pass of the engine over the whole text; each sentence takes the findings inside it.
   const lints = await engine.lint(trimmed);
-  const checks = sentenceSpans(trimmed).map(({ start, end }) => new SentenceCheck(trimmed.slice(start, end), lintsIn(lints, start, end)));
+  const spans = sentenceSpans(trimmed);
+  const perSentence = lintsBySpan(lints, spans);
+  const checks = spans.map(({ start, end }, i) => new SentenceCheck(trimmed.slice(start, end), perSentence[i]));
   await recheckWithEngine(checks, engine);
   return { ok: true, sentences: checks.map((c) => analysis(c.sentence, c.edits, language)) };
 }
 
-function lintsIn(lints: readonly EngineLint[], start: number, end: number): EngineLint[] {
-  return lints.filter((l) => l.start >= start && l.end <= end).map((l) => ({ ...l, start: l.start - start, end: l.end - start }));
+/**
+ * The findings inside each span (sorted, not overlapping), on the span's offsets, in the engine's
+ * order: one pass over the findings instead of one per span.
+ */
+function lintsBySpan(lints: readonly EngineLint[], spans: readonly { start: number; end: number }[]): EngineLint[][] {
+  const out: EngineLint[][] = spans.map(() => []);
+  for (const l of lints) {
+    // The last span starting at or before the finding is the only one that can hold it.
+    let lo = 0;
+    let hi = spans.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (spans[mid].start <= l.start) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    const span = spans[hi];
+    if (span && l.end <= span.end) out[hi].push({ ...l, start: l.start - span.start, end: l.end - span.start });
+  }
+  return out;
 }
 
 /** Rounds of the engine over corrected sentences before an edit it still marks is given up. */
@@ -103,11 +122,13 @@ async function recheckWithEngine(checks: SentenceCheck[], engine: GrammarEngine)
     // One sentence a line: the engine takes each line apart (blank lines cost it far more).
     const lints = await engine.lint(texts.join('\n'));
     let at = 0;
-    pending = pending.filter((c, i) => {
-      const found = lintsIn(lints, at, at + texts[i].length);
-      at += texts[i].length + 1;
-      return c.dropMarkedEdits(found.flatMap((l) => engineEdit(texts[i], l))) && c.hasEngineEdit();
+    const spans = texts.map((t) => {
+      const span = { start: at, end: at + t.length };
+      at += t.length + 1;
+      return span;
     });
+    const perText = lintsBySpan(lints, spans);
+    pending = pending.filter((c, i) => c.dropMarkedEdits(perText[i].flatMap((l) => engineEdit(texts[i], l))) && c.hasEngineEdit());
   }
   for (const c of pending) c.offerAsWritten();
 }
@@ -162,18 +183,26 @@ interface Token {
   start: number;
 }
 
+const TOKEN = /[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,:]\d+)*|\s+|[\s\S]/gu;
+const SPACE_START = /^\s/;
+
+function tokenKind(text: string): Kind {
+  const c = text.charCodeAt(0);
+  if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) return 'word';
+  if (c >= 48 && c <= 57) return 'number';
+  return SPACE_START.test(text) ? 'space' : 'punct';
+}
+
 function tokenize(sentence: string): Token[] {
-  const parts = sentence.match(/[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,:]\d+)*|\s+|[\s\S]/gu) ?? [];
+  const parts = sentence.match(TOKEN) ?? [];
+  const tokens: Token[] = new Array<Token>(parts.length);
   let start = 0;
-  return parts.map((text) => {
-    const token: Token = {
-      text,
-      kind: /^[A-Za-z]/.test(text) ? 'word' : /^\d/.test(text) ? 'number' : /^\s/.test(text) ? 'space' : 'punct',
-      start,
-    };
+  for (let i = 0; i < parts.length; i++) {
+    const text = parts[i];
+    tokens[i] = { text, kind: tokenKind(text), start };
     start += text.length;
-    return token;
-  });
+  }
+  return tokens;
 }
 
 interface Insert {
@@ -267,13 +296,22 @@ function candidateEdits(sentence: string, engineEdits: readonly Edit[]): { order
   finalStop(draft);
   const drafted = draftEdits(draft);
   const shielded = protectedSpans(sentence);
-  const open = (e: Edit) => !shielded.some(([from, to]) => e.start < to && e.end > from);
-  const cut = (list: readonly Edit[]) => list.flatMap((e) => (open(e) ? (normalizeEdit(sentence, e) ?? []) : []));
-  const before = cut([...learnerEdits(sentence), ...drafted.filter((e) => !AFTER_ENGINE.has(e.rule))]);
-  const after = cut(drafted.filter((e) => AFTER_ENGINE.has(e.rule)));
-  const engine = cut(engineEdits);
+  const before = cutEdits(sentence, shielded, [...learnerEdits(sentence), ...drafted.filter((e) => !AFTER_ENGINE.has(e.rule))]);
+  const after = cutEdits(sentence, shielded, drafted.filter((e) => AFTER_ENGINE.has(e.rule)));
+  const engine = cutEdits(sentence, shielded, engineEdits);
   const ownless = engine.filter((e) => !before.some((o) => sameEdit(o, e)) && !after.some((o) => sameEdit(o, e)));
   return { ordered: [...before, ...engine, ...after], ownless };
+}
+
+/** The edits cut to the words they change, without those on a protected span. */
+function cutEdits(sentence: string, shielded: readonly [number, number][], list: readonly Edit[]): Edit[] {
+  const out: Edit[] = [];
+  for (const e of list) {
+    if (shielded.some(([from, to]) => e.start < to && e.end > from)) continue;
+    const cut = normalizeEdit(sentence, e);
+    if (cut) out.push(cut);
+  }
+  return out;
 }
 
 /** Rounds of the own rules over a corrected sentence. */

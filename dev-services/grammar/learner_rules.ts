@@ -36,6 +36,8 @@ interface Word {
   end: number;
 }
 
+const GAP = /\s+/y;
+
 /** A sentence's words, with a check for "only white space between". */
 class Words {
   readonly list: Word[];
@@ -49,7 +51,12 @@ class Words {
       start: m.index,
       end: m.index + m[0].length,
     }));
-    this.spaced = this.list.map((word, j) => j + 1 < this.list.length && /^\s+$/.test(sentence.slice(word.end, this.list[j + 1].start)));
+    this.spaced = this.list.map((word, j) => {
+      if (j + 1 >= this.list.length) return false;
+      // White space from the word's end right up to the next word's start (the next word starts with no space).
+      GAP.lastIndex = word.end;
+      return GAP.test(sentence) && GAP.lastIndex === this.list[j + 1].start;
+    });
   }
 
   /** Word k+1 .. k+n all follow their predecessor with white space only in between. */
