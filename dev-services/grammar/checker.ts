@@ -17,6 +17,7 @@ import {
   QUESTION_STARTERS,
   STRONGER_WORDS,
   THIRD_PERSON_SUBJECTS,
+  plainLower,
   startsWithVowelSound,
   thirdPerson,
 } from './lexicon';
@@ -66,9 +67,9 @@ export async function checkText(text: string, lang: string | undefined, engine: 
   if (trimmed.length > MAX_TEXT_LENGTH) {
     return { ok: false, status: CHECK_STATUS.noResult, msg: `the text is longer than ${MAX_TEXT_LENGTH} characters` };
   }
-  const letters = trimmed.match(/\p{L}/gu)?.length ?? 0;
+  const letters = countCodePoints(trimmed, LETTER_RUNS);
   if (letters === 0) return { ok: false, status: CHECK_STATUS.noResult, msg: 'the text holds nothing to check' };
-  const latin = trimmed.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  const latin = countCodePoints(trimmed, LATIN_RUNS);
   if ((letters - latin) / letters > 0.3) {
     return { ok: false, status: CHECK_STATUS.notEnglishScript, msg: 'only English text can be checked' };
   }
@@ -85,6 +86,25 @@ export async function checkText(text: string, lang: string | undefined, engine: 
   const checks = spans.map(({ start, end }, i) => new SentenceCheck(trimmed.slice(start, end), perSentence[i]));
   await recheckWithEngine(checks, engine);
   return { ok: true, sentences: checks.map((c) => analysis(c.sentence, c.edits, language)) };
+}
+
+const LETTER_RUNS = /\p{L}+/gu;
+const LATIN_RUNS = /\p{Script=Latin}+/gu;
+
+/** How many code points of the text the pattern's runs cover: runs, not one match per letter. */
+function countCodePoints(text: string, runs: RegExp): number {
+  let count = 0;
+  runs.lastIndex = 0;
+  for (let m = runs.exec(text); m !== null; m = runs.exec(text)) {
+    const run = m[0];
+    count += run.length;
+    // A code point beyond the basic plane takes two units; count its low half out.
+    for (let i = 0; i < run.length; i++) {
+      const c = run.charCodeAt(i);
+      if (c >= 0xdc00 && c <= 0xdfff) count--;
+    }
+  }
+  return count;
 }
 
 /**
@@ -210,10 +230,6 @@ interface Insert {
   rule: RuleKind;
   /** A word is followed by a space in the text; punctuation is not. */
   isWord: boolean;
-}
-
-function plainLower(text: string): string {
-  return text.toLowerCase().replace(/’/g, "'");
 }
 
 /** Edits of one sentence, on its tokens. */
@@ -508,6 +524,8 @@ function agreement(d: Draft): void {
   const words = d.words();
   for (let k = 0; k < words.length; k++) {
     const subject = d.lower(words[k]);
+    // Every fix below wants one of these subjects.
+    if (!THIRD_PERSON_SUBJECTS.has(subject) && !NON_THIRD_PERSON_SUBJECTS.has(subject)) continue;
     const before = k > 0 && d.adjacent(words[k - 1], words[k]) ? d.lower(words[k - 1]) : '';
     if (BLOCKING_BEFORE_SUBJECT.has(before)) continue;
     let j = k + 1;

@@ -25,6 +25,7 @@ import {
   ingForm,
   pastParticiple,
   pastTense,
+  plainLower,
   plural,
   thirdPerson,
 } from './lexicon';
@@ -36,6 +37,7 @@ interface Word {
   end: number;
 }
 
+const WORD = /[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g;
 const GAP = /\s+/y;
 
 /** A sentence's words, with a check for "only white space between". */
@@ -45,12 +47,12 @@ class Words {
   private readonly spaced: boolean[];
 
   constructor(readonly sentence: string) {
-    this.list = [...sentence.matchAll(/[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g)].map((m) => ({
-      text: m[0],
-      lower: m[0].toLowerCase().replace(/’/g, "'"),
-      start: m.index,
-      end: m.index + m[0].length,
-    }));
+    this.list = [];
+    WORD.lastIndex = 0;
+    for (let m = WORD.exec(sentence); m !== null; m = WORD.exec(sentence)) {
+      const text = m[0];
+      this.list.push({ text, lower: plainLower(text), start: m.index, end: m.index + text.length });
+    }
     this.spaced = this.list.map((word, j) => {
       if (j + 1 >= this.list.length) return false;
       // White space from the word's end right up to the next word's start (the next word starts with no space).
@@ -68,6 +70,12 @@ class Words {
 
   at(k: number): string {
     return this.list[k]?.lower ?? '';
+  }
+
+  /** Whether the sentence holds the word (lower case); rules that need one word look here first. */
+  has(lower: string): boolean {
+    for (const word of this.list) if (word.lower === lower) return true;
+    return false;
   }
 }
 
@@ -95,6 +103,7 @@ function contraction(lower: string): { subject: string; be: string } | null {
 /** "I am agree" → "I agree"; "she is agree" → "she agrees"; "I am not agree" → "I don't agree". */
 const beAgree: Rule = (w) => {
   const out: Edit[] = [];
+  if (!w.has('agree')) return out;
   w.list.forEach((word, k) => {
     if (w.at(k + 1) !== 'agree' && w.at(k + 2) !== 'agree') return;
     const c = contraction(word.lower);
@@ -177,12 +186,15 @@ const modalBase: Rule = (w) => {
 
 const OBJECT_PRONOUNS = new Set(['me', 'us', 'him', 'her', 'them']);
 
+const AFTER_MISSING_PREPOSITION = new Set([...OBJECT_PRONOUNS, 'music', 'songs', 'it', 'you']);
+
 /** "explain me" → "explain to me"; "listen music" → "listen to music"; "wait him" → "wait for him". */
 const missingPreposition: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (!w.run(k, 1)) return;
     const next = w.at(k + 1);
+    // Every case below wants one of these words next; most words are followed by none.
+    if (!AFTER_MISSING_PREPOSITION.has(next) || !w.run(k, 1)) return;
     if (/^explain(s|ed|ing)?$/.test(word.lower) && OBJECT_PRONOUNS.has(next)) {
       out.push(insertBefore(w, k + 1, 'to', 'explain_to'));
     } else if (/^listen(s|ed|ing)?$/.test(word.lower) && (OBJECT_PRONOUNS.has(next) || ['music', 'songs', 'it', 'you'].includes(next))) {
@@ -212,10 +224,11 @@ const redundantPreposition: Rule = (w) => {
 const pluralNoun: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
+    const noun = w.at(k + 1);
+    if (!PLURAL_NOUNS.has(noun)) return;
     const numeric = /^\d+$/.test(word.lower) && Number(word.lower) > 1;
     if (!numeric && !PLURAL_COUNTERS.has(word.lower)) return;
-    const noun = w.at(k + 1);
-    if (!PLURAL_NOUNS.has(noun) || !w.run(k, 1)) return;
+    if (!w.run(k, 1)) return;
     // "in 1995 year": a year, not a number of years.
     if (noun === 'year' && YEAR.test(word.lower)) return;
     // "a two year old boy": a number with a noun before another word describes it.
@@ -233,7 +246,7 @@ const BEFORE_YEAR = new Set(['in', 'since', 'from', 'until', 'till', 'by', 'befo
 const yearWord: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (YEAR.test(word.lower) && w.at(k + 1) === 'year' && w.run(k, 1) && BEFORE_YEAR.has(w.at(k - 1)) && w.run(k - 1, 1)) {
+    if (w.at(k + 1) === 'year' && YEAR.test(word.lower) && w.run(k, 1) && BEFORE_YEAR.has(w.at(k - 1)) && w.run(k - 1, 1)) {
       out.push({ start: word.end, end: w.list[k + 1].end, text: '', rule: 'word_usage' });
     }
   });
@@ -326,8 +339,9 @@ const ING_PREPOSITIONS: { word: string; after?: RegExp }[] = [
 const prepositionIng: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (!w.run(k, 1)) return;
     const next = w.at(k + 1);
+    // Both cases want a verb next (the plain verbs are among these).
+    if (!VERBS_AFTER_FORWARD_TO.has(next) || !w.run(k, 1)) return;
     const forwardTo = word.lower === 'to' && w.at(k - 1) === 'forward' && /^look(s|ed|ing)?$/.test(w.at(k - 2)) && w.run(k - 2, 2);
     const preposition = ING_PREPOSITIONS.some((p) => p.word === word.lower && (!p.after || (p.after.test(w.at(k - 1)) && w.run(k - 1, 1))));
     if ((forwardTo && VERBS_AFTER_FORWARD_TO.has(next)) || (preposition && PLAIN_VERBS.has(next) && !NOUN_LIKE.has(next))) {
@@ -459,7 +473,7 @@ const MOTION = /^(go|goes|went|going|gone|come|comes|came|coming|get|gets|got|ge
 const goHome: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (MOTION.test(word.lower) && w.at(k + 1) === 'to' && /^(home|there|here|abroad|downstairs|upstairs|downtown)$/.test(w.at(k + 2)) && w.run(k, 2)) {
+    if (w.at(k + 1) === 'to' && MOTION.test(word.lower) && /^(home|there|here|abroad|downstairs|upstairs|downtown)$/.test(w.at(k + 2)) && w.run(k, 2)) {
       out.push({ start: w.list[k + 1].start, end: w.list[k + 2].start, text: '', rule: 'go_home' });
     }
   });
@@ -481,6 +495,7 @@ function sinceDuration(w: Words, k: number): { last: number; text: string } | nu
 /** "since two years" → "for two years". */
 const sinceFor: Rule = (w) => {
   const out: Edit[] = [];
+  if (!w.has('since')) return out;
   w.list.forEach((_word, k) => {
     const d = sinceDuration(w, k);
     if (d) out.push(replaceWords(w, k, d.last, d.text, 'since_for'));
@@ -500,6 +515,7 @@ const DURATIVE = new Set(['live', 'work', 'know', 'study', 'teach', 'stay', 'wai
 
 /** "I live here since 2010" → "I have lived here since 2010"; "she is here since" → "she has been here since". */
 const presentPerfect: Rule = (w) => {
+  if (!w.has('since')) return [];
   const since = w.list.findIndex((word, k) => word.lower === 'since' && k > 1 && (sinceDuration(w, k) !== null || SINCE_POINT.test(w.at(k + 1)) || sinceClause(w, k)));
   if (since < 0) return [];
   for (let k = since - 1; k > 0; k--) {
