@@ -71,12 +71,6 @@ class Words {
   at(k: number): string {
     return this.list[k]?.lower ?? '';
   }
-
-  /** Whether the sentence holds the word (lower case); rules that need one word look here first. */
-  has(lower: string): boolean {
-    for (const word of this.list) if (word.lower === lower) return true;
-    return false;
-  }
 }
 
 type Rule = (w: Words) => Edit[];
@@ -103,7 +97,6 @@ function contraction(lower: string): { subject: string; be: string } | null {
 /** "I am agree" → "I agree"; "she is agree" → "she agrees"; "I am not agree" → "I don't agree". */
 const beAgree: Rule = (w) => {
   const out: Edit[] = [];
-  if (!w.has('agree')) return out;
   w.list.forEach((word, k) => {
     if (w.at(k + 1) !== 'agree' && w.at(k + 2) !== 'agree') return;
     const c = contraction(word.lower);
@@ -495,7 +488,6 @@ function sinceDuration(w: Words, k: number): { last: number; text: string } | nu
 /** "since two years" → "for two years". */
 const sinceFor: Rule = (w) => {
   const out: Edit[] = [];
-  if (!w.has('since')) return out;
   w.list.forEach((_word, k) => {
     const d = sinceDuration(w, k);
     if (d) out.push(replaceWords(w, k, d.last, d.text, 'since_for'));
@@ -515,7 +507,6 @@ const DURATIVE = new Set(['live', 'work', 'know', 'study', 'teach', 'stay', 'wai
 
 /** "I live here since 2010" → "I have lived here since 2010"; "she is here since" → "she has been here since". */
 const presentPerfect: Rule = (w) => {
-  if (!w.has('since')) return [];
   const since = w.list.findIndex((word, k) => word.lower === 'since' && k > 1 && (sinceDuration(w, k) !== null || SINCE_POINT.test(w.at(k + 1)) || sinceClause(w, k)));
   if (since < 0) return [];
   for (let k = since - 1; k > 0; k--) {
@@ -608,34 +599,49 @@ const thereAre: Rule = (w) => {
   return out;
 };
 
-/** The learner rules, best first: where two would edit the same words, the earlier one stands. */
-const LEARNER_RULES: Rule[] = [
-  beAgree,
-  presentPerfect,
-  pastTime,
-  sinceFor,
-  verbIng,
-  prepositionIng,
-  verbTo,
-  modalBase,
-  uncountable,
-  irregularPlural,
-  yearWord,
-  pluralNoun,
-  missingPreposition,
-  redundantPreposition,
-  preposition,
-  goHome,
-  itsContraction,
-  nounAgreement,
-  nounNumberAgreement,
-  thereAre,
-  apostrophe,
+/**
+ * The learner rules, best first: where two would edit the same words, the earlier one stands. Each
+ * names the words of which the sentence must hold one for the rule to find anything (null: it
+ * reads the sentence as a whole), so that most rules are not tried on most sentences.
+ */
+const LEARNER_RULES: [Rule, Iterable<string> | null][] = [
+  [beAgree, ['agree']],
+  [presentPerfect, ['since']],
+  [pastTime, null],
+  [sinceFor, ['since']],
+  [verbIng, ING_TRIGGERS],
+  [prepositionIng, ['to', ...ING_PREPOSITIONS.map((p) => p.word)]],
+  [verbTo, TO_TRIGGERS],
+  [modalBase, BASE_AFTER],
+  [uncountable, UNCOUNTABLE_SINGULAR.keys()],
+  [irregularPlural, S_PLURAL_OF.keys()],
+  [yearWord, ['year']],
+  [pluralNoun, PLURAL_NOUNS],
+  [missingPreposition, AFTER_MISSING_PREPOSITION],
+  [redundantPreposition, ['about', 'on']],
+  [preposition, PAIR_NEXT],
+  [goHome, ['to']],
+  [itsContraction, ['its']],
+  [nounAgreement, DETERMINERS],
+  [nounNumberAgreement, [...IRREGULAR_PLURAL_FORMS, ...UNCOUNTABLE_NOUNS]],
+  [thereAre, ['there']],
+  [apostrophe, CONTRACTIONS.keys()],
 ];
+
+/** For each word, the rules (one bit each, in list order) that need it. */
+const RULES_NEEDING = new Map<string, number>();
+/** The rules that need no word. */
+let ALWAYS_TRIED = 0;
+LEARNER_RULES.forEach(([, needs], i) => {
+  if (needs === null) ALWAYS_TRIED |= 1 << i;
+  else for (const word of needs) RULES_NEEDING.set(word, (RULES_NEEDING.get(word) ?? 0) | (1 << i));
+});
 
 export function learnerEdits(sentence: string): Edit[] {
   const words = new Words(sentence);
+  let tried = ALWAYS_TRIED;
+  for (const word of words.list) tried |= RULES_NEEDING.get(word.lower) ?? 0;
   const out: Edit[] = [];
-  for (const rule of LEARNER_RULES) out.push(...rule(words));
+  for (let i = 0; i < LEARNER_RULES.length; i++) if (tried & (1 << i)) out.push(...LEARNER_RULES[i][0](words));
   return out;
 }
