@@ -176,7 +176,7 @@ function sentenceSpans(text: string): { start: number; end: number }[] {
       while (end < line.length && SENTENCE_END.includes(line[end])) end++;
       while (end < line.length && `"'”’)]`.includes(line[end])) end++;
       const atBoundary = end >= line.length || /\s/.test(line[end]);
-      const before = /([A-Za-z.]+)$/.exec(line.slice(start, i))?.[1]?.toLowerCase() ?? '';
+      const before = line.slice(wordStart(line, start, i), i).toLowerCase();
       if (atBoundary && !(line[i] === '.' && ABBREVIATIONS.has(before))) {
         push(spans, text, lineStart + start, lineStart + end);
         start = end;
@@ -187,6 +187,17 @@ function sentenceSpans(text: string): { start: number; end: number }[] {
     lineStart += line.length + 1;
   }
   return spans;
+}
+
+/** Where the run of letters and full stops that ends at `end` starts (no earlier than `from`). */
+function wordStart(line: string, from: number, end: number): number {
+  let k = end;
+  while (k > from) {
+    const c = line.charCodeAt(k - 1);
+    if (!((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 46)) break;
+    k--;
+  }
+  return k;
 }
 
 function push(list: { start: number; end: number }[], text: string, start: number, end: number): void {
