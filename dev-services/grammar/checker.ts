@@ -247,7 +247,8 @@ interface Insert {
 class Draft {
   readonly current: string[];
   readonly deleted: boolean[];
-  readonly rules: RuleKind[][];
+  /** The rules that changed each token; a list only for tokens a rule touched (most are not). */
+  private readonly rules: (RuleKind[] | undefined)[];
   readonly inserts = new Map<number, Insert[]>();
   /** `current` in lower case with plain apostrophes, as every rule reads it. */
   private readonly lowered: string[];
@@ -255,7 +256,7 @@ class Draft {
   constructor(readonly tokens: Token[]) {
     this.current = tokens.map((t) => t.text);
     this.deleted = tokens.map(() => false);
-    this.rules = tokens.map(() => []);
+    this.rules = new Array<RuleKind[] | undefined>(tokens.length);
     this.lowered = this.current.map(plainLower);
   }
 
@@ -278,16 +279,21 @@ class Draft {
     return true;
   }
 
+  /** The first rule that changed token i. */
+  firstRule(i: number): RuleKind {
+    return this.rules[i]?.[0] as RuleKind;
+  }
+
   replace(i: number, text: string, rule: RuleKind): void {
     if (this.current[i] === text) return;
     this.current[i] = text;
     this.lowered[i] = plainLower(text);
-    this.rules[i].push(rule);
+    (this.rules[i] ??= []).push(rule);
   }
 
   remove(i: number, rule: RuleKind): void {
     this.deleted[i] = true;
-    this.rules[i].push(rule);
+    (this.rules[i] ??= []).push(rule);
   }
 
   insertBefore(i: number, insert: Insert): void {
@@ -507,8 +513,8 @@ function draftEdits(d: Draft): Edit[] {
     }
     if (i === d.tokens.length) break;
     const token = d.tokens[i];
-    if (d.deleted[i]) edits.push({ start: at, end: at + token.text.length, text: '', rule: d.rules[i][0] });
-    else if (d.current[i] !== token.text) edits.push({ start: at, end: at + token.text.length, text: d.current[i], rule: d.rules[i][0] });
+    if (d.deleted[i]) edits.push({ start: at, end: at + token.text.length, text: '', rule: d.firstRule(i) });
+    else if (d.current[i] !== token.text) edits.push({ start: at, end: at + token.text.length, text: d.current[i], rule: d.firstRule(i) });
   }
   return edits;
 }
