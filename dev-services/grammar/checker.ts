@@ -94,10 +94,12 @@ const LATIN_RUNS = /\p{Script=Latin}+/gu;
 /** How many code points of the text the pattern's runs cover: runs, not one match per letter. */
 function countCodePoints(text: string, runs: RegExp): number {
   let count = 0;
+  const astral = /[\uDC00-\uDFFF]/.test(text);
   runs.lastIndex = 0;
   for (let m = runs.exec(text); m !== null; m = runs.exec(text)) {
     const run = m[0];
     count += run.length;
+    if (!astral) continue;
     // A code point beyond the basic plane takes two units; count its low half out.
     for (let i = 0; i < run.length; i++) {
       const c = run.charCodeAt(i);
@@ -252,6 +254,7 @@ class Draft {
   readonly inserts = new Map<number, Insert[]>();
   /** `current` in lower case with plain apostrophes, as every rule reads it. */
   private readonly lowered: string[];
+  private wordIndices: number[] | null = null;
 
   constructor(readonly tokens: Token[]) {
     this.current = tokens.map((t) => t.text);
@@ -260,12 +263,14 @@ class Draft {
     this.lowered = this.current.map(plainLower);
   }
 
-  /** Indices of the word and number tokens still in the sentence. */
-  words(): number[] {
+  /** Indices of the word and number tokens still in the sentence (read only: shared until a token is removed). */
+  words(): readonly number[] {
+    if (this.wordIndices) return this.wordIndices;
     const out: number[] = [];
     this.tokens.forEach((t, i) => {
       if ((t.kind === 'word' || t.kind === 'number') && !this.deleted[i]) out.push(i);
     });
+    this.wordIndices = out;
     return out;
   }
 
@@ -293,6 +298,7 @@ class Draft {
 
   remove(i: number, rule: RuleKind): void {
     this.deleted[i] = true;
+    this.wordIndices = null;
     (this.rules[i] ??= []).push(rule);
   }
 
