@@ -17,6 +17,7 @@ import {
   QUESTION_STARTERS,
   STRONGER_WORDS,
   THIRD_PERSON_SUBJECTS,
+  plainLower,
   startsWithVowelSound,
   thirdPerson,
 } from './lexicon';
@@ -66,9 +67,9 @@ export async function checkText(text: string, lang: string | undefined, engine: 
   if (trimmed.length > MAX_TEXT_LENGTH) {
     return { ok: false, status: CHECK_STATUS.noResult, msg: `the text is longer than ${MAX_TEXT_LENGTH} characters` };
   }
-  const letters = trimmed.match(/\p{L}/gu)?.length ?? 0;
+  const letters = countCodePoints(trimmed, LETTER_RUNS);
   if (letters === 0) return { ok: false, status: CHECK_STATUS.noResult, msg: 'the text holds nothing to check' };
-  const latin = trimmed.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  const latin = countCodePoints(trimmed, LATIN_RUNS);
   if ((letters - latin) / letters > 0.3) {
     return { ok: false, status: CHECK_STATUS.notEnglishScript, msg: 'only English text can be checked' };
   }
@@ -80,13 +81,53 @@ export async function checkText(text: string, lang: string | undefined, engine: 
   const language = explanationLanguage(lang);
   // One pass of the engine over the whole text; each sentence takes the findings inside it.
   const lints = await engine.lint(trimmed);
-  const checks = sentenceSpans(trimmed).map(({ start, end }) => new SentenceCheck(trimmed.slice(start, end), lintsIn(lints, start, end)));
+  const spans = sentenceSpans(trimmed);
+  const perSentence = lintsBySpan(lints, spans);
+  const checks = spans.map(({ start, end }, i) => new SentenceCheck(trimmed.slice(start, end), perSentence[i]));
   await recheckWithEngine(checks, engine);
   return { ok: true, sentences: checks.map((c) => analysis(c.sentence, c.edits, language)) };
 }
 
-function lintsIn(lints: readonly EngineLint[], start: number, end: number): EngineLint[] {
-  return lints.filter((l) => l.start >= start && l.end <= end).map((l) => ({ ...l, start: l.start - start, end: l.end - start }));
+const LETTER_RUNS = /\p{L}+/gu;
+const LATIN_RUNS = /\p{Script=Latin}+/gu;
+
+/** How many code points of the text the pattern's runs cover: runs, not one match per letter. */
+function countCodePoints(text: string, runs: RegExp): number {
+  let count = 0;
+  const astral = /[\uDC00-\uDFFF]/.test(text);
+  runs.lastIndex = 0;
+  for (let m = runs.exec(text); m !== null; m = runs.exec(text)) {
+    const run = m[0];
+    count += run.length;
+    if (!astral) continue;
+    // A code point beyond the basic plane takes two units; count its low half out.
+    for (let i = 0; i < run.length; i++) {
+      const c = run.charCodeAt(i);
+      if (c >= 0xdc00 && c <= 0xdfff) count--;
+    }
+  }
+  return count;
+}
+
+/**
+ * The findings inside each span (sorted, not overlapping), on the span's offsets, in the engine's
+ * order: one pass over the findings instead of one per span.
+ */
+function lintsBySpan(lints: readonly EngineLint[], spans: readonly { start: number; end: number }[]): EngineLint[][] {
+  const out: EngineLint[][] = spans.map(() => []);
+  for (const l of lints) {
+    // The last span starting at or before the finding is the only one that can hold it.
+    let lo = 0;
+    let hi = spans.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (spans[mid].start <= l.start) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    const span = spans[hi];
+    if (span && l.end <= span.end) out[hi].push({ ...l, start: l.start - span.start, end: l.end - span.start });
+  }
+  return out;
 }
 
 /** Rounds of the engine over corrected sentences before an edit it still marks is given up. */
@@ -103,11 +144,13 @@ async function recheckWithEngine(checks: SentenceCheck[], engine: GrammarEngine)
     // One sentence a line: the engine takes each line apart (blank lines cost it far more).
     const lints = await engine.lint(texts.join('\n'));
     let at = 0;
-    pending = pending.filter((c, i) => {
-      const found = lintsIn(lints, at, at + texts[i].length);
-      at += texts[i].length + 1;
-      return c.dropMarkedEdits(found.flatMap((l) => engineEdit(texts[i], l))) && c.hasEngineEdit();
+    const spans = texts.map((t) => {
+      const span = { start: at, end: at + t.length };
+      at += t.length + 1;
+      return span;
     });
+    const perText = lintsBySpan(lints, spans);
+    pending = pending.filter((c, i) => c.dropMarkedEdits(perText[i].flatMap((l) => engineEdit(texts[i], l))) && c.hasEngineEdit());
   }
   for (const c of pending) c.offerAsWritten();
 }
@@ -135,7 +178,7 @@ function sentenceSpans(text: string): { start: number; end: number }[] {
       while (end < line.length && SENTENCE_END.includes(line[end])) end++;
       while (end < line.length && `"'”’)]`.includes(line[end])) end++;
       const atBoundary = end >= line.length || /\s/.test(line[end]);
-      const before = /([A-Za-z.]+)$/.exec(line.slice(start, i))?.[1]?.toLowerCase() ?? '';
+      const before = line.slice(wordStart(line, start, i), i).toLowerCase();
       if (atBoundary && !(line[i] === '.' && ABBREVIATIONS.has(before))) {
         push(spans, text, lineStart + start, lineStart + end);
         start = end;
@@ -146,6 +189,17 @@ function sentenceSpans(text: string): { start: number; end: number }[] {
     lineStart += line.length + 1;
   }
   return spans;
+}
+
+/** Where the run of letters and full stops that ends at `end` starts (no earlier than `from`). */
+function wordStart(line: string, from: number, end: number): number {
+  let k = end;
+  while (k > from) {
+    const c = line.charCodeAt(k - 1);
+    if (!((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 46)) break;
+    k--;
+  }
+  return k;
 }
 
 function push(list: { start: number; end: number }[], text: string, start: number, end: number): void {
@@ -162,18 +216,26 @@ interface Token {
   start: number;
 }
 
+const TOKEN = /[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,:]\d+)*|\s+|[\s\S]/gu;
+const SPACE_START = /^\s/;
+
+function tokenKind(text: string): Kind {
+  const c = text.charCodeAt(0);
+  if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) return 'word';
+  if (c >= 48 && c <= 57) return 'number';
+  return SPACE_START.test(text) ? 'space' : 'punct';
+}
+
 function tokenize(sentence: string): Token[] {
-  const parts = sentence.match(/[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,:]\d+)*|\s+|[\s\S]/gu) ?? [];
+  const parts = sentence.match(TOKEN) ?? [];
+  const tokens: Token[] = new Array<Token>(parts.length);
   let start = 0;
-  return parts.map((text) => {
-    const token: Token = {
-      text,
-      kind: /^[A-Za-z]/.test(text) ? 'word' : /^\d/.test(text) ? 'number' : /^\s/.test(text) ? 'space' : 'punct',
-      start,
-    };
+  for (let i = 0; i < parts.length; i++) {
+    const text = parts[i];
+    tokens[i] = { text, kind: tokenKind(text), start };
     start += text.length;
-    return token;
-  });
+  }
+  return tokens;
 }
 
 interface Insert {
@@ -183,32 +245,32 @@ interface Insert {
   isWord: boolean;
 }
 
-function plainLower(text: string): string {
-  return text.toLowerCase().replace(/’/g, "'");
-}
-
 /** Edits of one sentence, on its tokens. */
 class Draft {
   readonly current: string[];
   readonly deleted: boolean[];
-  readonly rules: RuleKind[][];
+  /** The rules that changed each token; a list only for tokens a rule touched (most are not). */
+  private readonly rules: (RuleKind[] | undefined)[];
   readonly inserts = new Map<number, Insert[]>();
   /** `current` in lower case with plain apostrophes, as every rule reads it. */
   private readonly lowered: string[];
+  private wordIndices: number[] | null = null;
 
   constructor(readonly tokens: Token[]) {
     this.current = tokens.map((t) => t.text);
     this.deleted = tokens.map(() => false);
-    this.rules = tokens.map(() => []);
+    this.rules = new Array<RuleKind[] | undefined>(tokens.length);
     this.lowered = this.current.map(plainLower);
   }
 
-  /** Indices of the word and number tokens still in the sentence. */
-  words(): number[] {
+  /** Indices of the word and number tokens still in the sentence (read only: shared until a token is removed). */
+  words(): readonly number[] {
+    if (this.wordIndices) return this.wordIndices;
     const out: number[] = [];
     this.tokens.forEach((t, i) => {
       if ((t.kind === 'word' || t.kind === 'number') && !this.deleted[i]) out.push(i);
     });
+    this.wordIndices = out;
     return out;
   }
 
@@ -222,16 +284,22 @@ class Draft {
     return true;
   }
 
+  /** The first rule that changed token i. */
+  firstRule(i: number): RuleKind {
+    return this.rules[i]?.[0] as RuleKind;
+  }
+
   replace(i: number, text: string, rule: RuleKind): void {
     if (this.current[i] === text) return;
     this.current[i] = text;
     this.lowered[i] = plainLower(text);
-    this.rules[i].push(rule);
+    (this.rules[i] ??= []).push(rule);
   }
 
   remove(i: number, rule: RuleKind): void {
     this.deleted[i] = true;
-    this.rules[i].push(rule);
+    this.wordIndices = null;
+    (this.rules[i] ??= []).push(rule);
   }
 
   insertBefore(i: number, insert: Insert): void {
@@ -267,13 +335,22 @@ function candidateEdits(sentence: string, engineEdits: readonly Edit[]): { order
   finalStop(draft);
   const drafted = draftEdits(draft);
   const shielded = protectedSpans(sentence);
-  const open = (e: Edit) => !shielded.some(([from, to]) => e.start < to && e.end > from);
-  const cut = (list: readonly Edit[]) => list.flatMap((e) => (open(e) ? (normalizeEdit(sentence, e) ?? []) : []));
-  const before = cut([...learnerEdits(sentence), ...drafted.filter((e) => !AFTER_ENGINE.has(e.rule))]);
-  const after = cut(drafted.filter((e) => AFTER_ENGINE.has(e.rule)));
-  const engine = cut(engineEdits);
+  const before = cutEdits(sentence, shielded, [...learnerEdits(sentence), ...drafted.filter((e) => !AFTER_ENGINE.has(e.rule))]);
+  const after = cutEdits(sentence, shielded, drafted.filter((e) => AFTER_ENGINE.has(e.rule)));
+  const engine = cutEdits(sentence, shielded, engineEdits);
   const ownless = engine.filter((e) => !before.some((o) => sameEdit(o, e)) && !after.some((o) => sameEdit(o, e)));
   return { ordered: [...before, ...engine, ...after], ownless };
+}
+
+/** The edits cut to the words they change, without those on a protected span. */
+function cutEdits(sentence: string, shielded: readonly [number, number][], list: readonly Edit[]): Edit[] {
+  const out: Edit[] = [];
+  for (const e of list) {
+    if (shielded.some(([from, to]) => e.start < to && e.end > from)) continue;
+    const cut = normalizeEdit(sentence, e);
+    if (cut) out.push(cut);
+  }
+  return out;
 }
 
 /** Rounds of the own rules over a corrected sentence. */
@@ -442,8 +519,8 @@ function draftEdits(d: Draft): Edit[] {
     }
     if (i === d.tokens.length) break;
     const token = d.tokens[i];
-    if (d.deleted[i]) edits.push({ start: at, end: at + token.text.length, text: '', rule: d.rules[i][0] });
-    else if (d.current[i] !== token.text) edits.push({ start: at, end: at + token.text.length, text: d.current[i], rule: d.rules[i][0] });
+    if (d.deleted[i]) edits.push({ start: at, end: at + token.text.length, text: '', rule: d.firstRule(i) });
+    else if (d.current[i] !== token.text) edits.push({ start: at, end: at + token.text.length, text: d.current[i], rule: d.firstRule(i) });
   }
   return edits;
 }
@@ -470,6 +547,8 @@ function agreement(d: Draft): void {
   const words = d.words();
   for (let k = 0; k < words.length; k++) {
     const subject = d.lower(words[k]);
+    // Every fix below wants one of these subjects.
+    if (!THIRD_PERSON_SUBJECTS.has(subject) && !NON_THIRD_PERSON_SUBJECTS.has(subject)) continue;
     const before = k > 0 && d.adjacent(words[k - 1], words[k]) ? d.lower(words[k - 1]) : '';
     if (BLOCKING_BEFORE_SUBJECT.has(before)) continue;
     let j = k + 1;

@@ -63,9 +63,11 @@ export async function loadGrammarEngine(given?: BinaryModule): Promise<GrammarEn
 
 function readLint(text: string, lint: Lint): EngineLint | null {
   const kind = lint.lint_kind();
+  // Style findings are dropped before their suggestions are copied out of the engine.
+  if (STYLE_KINDS.has(kind)) return null;
   const suggestions = lint.suggestions();
   try {
-    if (STYLE_KINDS.has(kind) || suggestions.length === 0) return null;
+    if (suggestions.length === 0) return null;
     const span = lint.span();
     const found = locate(text, span.start, span.end, lint.get_problem_text());
     span.free();

@@ -25,6 +25,7 @@ import {
   ingForm,
   pastParticiple,
   pastTense,
+  plainLower,
   plural,
   thirdPerson,
 } from './lexicon';
@@ -36,6 +37,9 @@ interface Word {
   end: number;
 }
 
+const WORD = /[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g;
+const GAP = /\s+/y;
+
 /** A sentence's words, with a check for "only white space between". */
 class Words {
   readonly list: Word[];
@@ -43,13 +47,18 @@ class Words {
   private readonly spaced: boolean[];
 
   constructor(readonly sentence: string) {
-    this.list = [...sentence.matchAll(/[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g)].map((m) => ({
-      text: m[0],
-      lower: m[0].toLowerCase().replace(/’/g, "'"),
-      start: m.index,
-      end: m.index + m[0].length,
-    }));
-    this.spaced = this.list.map((word, j) => j + 1 < this.list.length && /^\s+$/.test(sentence.slice(word.end, this.list[j + 1].start)));
+    this.list = [];
+    WORD.lastIndex = 0;
+    for (let m = WORD.exec(sentence); m !== null; m = WORD.exec(sentence)) {
+      const text = m[0];
+      this.list.push({ text, lower: plainLower(text), start: m.index, end: m.index + text.length });
+    }
+    this.spaced = this.list.map((word, j) => {
+      if (j + 1 >= this.list.length) return false;
+      // White space from the word's end right up to the next word's start (the next word starts with no space).
+      GAP.lastIndex = word.end;
+      return GAP.test(sentence) && GAP.lastIndex === this.list[j + 1].start;
+    });
   }
 
   /** Word k+1 .. k+n all follow their predecessor with white space only in between. */
@@ -170,12 +179,15 @@ const modalBase: Rule = (w) => {
 
 const OBJECT_PRONOUNS = new Set(['me', 'us', 'him', 'her', 'them']);
 
+const AFTER_MISSING_PREPOSITION = new Set([...OBJECT_PRONOUNS, 'music', 'songs', 'it', 'you']);
+
 /** "explain me" → "explain to me"; "listen music" → "listen to music"; "wait him" → "wait for him". */
 const missingPreposition: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (!w.run(k, 1)) return;
     const next = w.at(k + 1);
+    // Every case below wants one of these words next; most words are followed by none.
+    if (!AFTER_MISSING_PREPOSITION.has(next) || !w.run(k, 1)) return;
     if (/^explain(s|ed|ing)?$/.test(word.lower) && OBJECT_PRONOUNS.has(next)) {
       out.push(insertBefore(w, k + 1, 'to', 'explain_to'));
     } else if (/^listen(s|ed|ing)?$/.test(word.lower) && (OBJECT_PRONOUNS.has(next) || ['music', 'songs', 'it', 'you'].includes(next))) {
@@ -205,10 +217,11 @@ const redundantPreposition: Rule = (w) => {
 const pluralNoun: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
+    const noun = w.at(k + 1);
+    if (!PLURAL_NOUNS.has(noun)) return;
     const numeric = /^\d+$/.test(word.lower) && Number(word.lower) > 1;
     if (!numeric && !PLURAL_COUNTERS.has(word.lower)) return;
-    const noun = w.at(k + 1);
-    if (!PLURAL_NOUNS.has(noun) || !w.run(k, 1)) return;
+    if (!w.run(k, 1)) return;
     // "in 1995 year": a year, not a number of years.
     if (noun === 'year' && YEAR.test(word.lower)) return;
     // "a two year old boy": a number with a noun before another word describes it.
@@ -226,7 +239,7 @@ const BEFORE_YEAR = new Set(['in', 'since', 'from', 'until', 'till', 'by', 'befo
 const yearWord: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (YEAR.test(word.lower) && w.at(k + 1) === 'year' && w.run(k, 1) && BEFORE_YEAR.has(w.at(k - 1)) && w.run(k - 1, 1)) {
+    if (w.at(k + 1) === 'year' && YEAR.test(word.lower) && w.run(k, 1) && BEFORE_YEAR.has(w.at(k - 1)) && w.run(k - 1, 1)) {
       out.push({ start: word.end, end: w.list[k + 1].end, text: '', rule: 'word_usage' });
     }
   });
@@ -319,8 +332,9 @@ const ING_PREPOSITIONS: { word: string; after?: RegExp }[] = [
 const prepositionIng: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (!w.run(k, 1)) return;
     const next = w.at(k + 1);
+    // Both cases want a verb next (the plain verbs are among these).
+    if (!VERBS_AFTER_FORWARD_TO.has(next) || !w.run(k, 1)) return;
     const forwardTo = word.lower === 'to' && w.at(k - 1) === 'forward' && /^look(s|ed|ing)?$/.test(w.at(k - 2)) && w.run(k - 2, 2);
     const preposition = ING_PREPOSITIONS.some((p) => p.word === word.lower && (!p.after || (p.after.test(w.at(k - 1)) && w.run(k - 1, 1))));
     if ((forwardTo && VERBS_AFTER_FORWARD_TO.has(next)) || (preposition && PLAIN_VERBS.has(next) && !NOUN_LIKE.has(next))) {
@@ -452,7 +466,7 @@ const MOTION = /^(go|goes|went|going|gone|come|comes|came|coming|get|gets|got|ge
 const goHome: Rule = (w) => {
   const out: Edit[] = [];
   w.list.forEach((word, k) => {
-    if (MOTION.test(word.lower) && w.at(k + 1) === 'to' && /^(home|there|here|abroad|downstairs|upstairs|downtown)$/.test(w.at(k + 2)) && w.run(k, 2)) {
+    if (w.at(k + 1) === 'to' && MOTION.test(word.lower) && /^(home|there|here|abroad|downstairs|upstairs|downtown)$/.test(w.at(k + 2)) && w.run(k, 2)) {
       out.push({ start: w.list[k + 1].start, end: w.list[k + 2].start, text: '', rule: 'go_home' });
     }
   });
@@ -585,34 +599,49 @@ const thereAre: Rule = (w) => {
   return out;
 };
 
-/** The learner rules, best first: where two would edit the same words, the earlier one stands. */
-const LEARNER_RULES: Rule[] = [
-  beAgree,
-  presentPerfect,
-  pastTime,
-  sinceFor,
-  verbIng,
-  prepositionIng,
-  verbTo,
-  modalBase,
-  uncountable,
-  irregularPlural,
-  yearWord,
-  pluralNoun,
-  missingPreposition,
-  redundantPreposition,
-  preposition,
-  goHome,
-  itsContraction,
-  nounAgreement,
-  nounNumberAgreement,
-  thereAre,
-  apostrophe,
+/**
+ * The learner rules, best first: where two would edit the same words, the earlier one stands. Each
+ * names the words of which the sentence must hold one for the rule to find anything (null: it
+ * reads the sentence as a whole), so that most rules are not tried on most sentences.
+ */
+const LEARNER_RULES: [Rule, Iterable<string> | null][] = [
+  [beAgree, ['agree']],
+  [presentPerfect, ['since']],
+  [pastTime, null],
+  [sinceFor, ['since']],
+  [verbIng, ING_TRIGGERS],
+  [prepositionIng, ['to', ...ING_PREPOSITIONS.map((p) => p.word)]],
+  [verbTo, TO_TRIGGERS],
+  [modalBase, BASE_AFTER],
+  [uncountable, UNCOUNTABLE_SINGULAR.keys()],
+  [irregularPlural, S_PLURAL_OF.keys()],
+  [yearWord, ['year']],
+  [pluralNoun, PLURAL_NOUNS],
+  [missingPreposition, AFTER_MISSING_PREPOSITION],
+  [redundantPreposition, ['about', 'on']],
+  [preposition, PAIR_NEXT],
+  [goHome, ['to']],
+  [itsContraction, ['its']],
+  [nounAgreement, DETERMINERS],
+  [nounNumberAgreement, [...IRREGULAR_PLURAL_FORMS, ...UNCOUNTABLE_NOUNS]],
+  [thereAre, ['there']],
+  [apostrophe, CONTRACTIONS.keys()],
 ];
+
+/** For each word, the rules (one bit each, in list order) that need it. */
+const RULES_NEEDING = new Map<string, number>();
+/** The rules that need no word. */
+let ALWAYS_TRIED = 0;
+LEARNER_RULES.forEach(([, needs], i) => {
+  if (needs === null) ALWAYS_TRIED |= 1 << i;
+  else for (const word of needs) RULES_NEEDING.set(word, (RULES_NEEDING.get(word) ?? 0) | (1 << i));
+});
 
 export function learnerEdits(sentence: string): Edit[] {
   const words = new Words(sentence);
+  let tried = ALWAYS_TRIED;
+  for (const word of words.list) tried |= RULES_NEEDING.get(word.lower) ?? 0;
   const out: Edit[] = [];
-  for (const rule of LEARNER_RULES) out.push(...rule(words));
+  for (let i = 0; i < LEARNER_RULES.length; i++) if (tried & (1 << i)) out.push(...LEARNER_RULES[i][0](words));
   return out;
 }

@@ -1,5 +1,11 @@
 // Word lists of the stand-in grammar check: small on purpose, enough for common learner errors.
 
+/** Lower case with plain apostrophes, as the rules compare words. */
+export function plainLower(text: string): string {
+  const lower = text.toLowerCase();
+  return lower.includes('’') ? lower.replace(/’/g, "'") : lower;
+}
+
 /** Base verbs and their third-person singular forms. */
 const IRREGULAR_THIRD_PERSON: Record<string, string> = { have: 'has', do: 'does', go: 'goes', be: 'is' };
 
