@@ -6,9 +6,8 @@ import { GlobalConfig } from './global_config_init';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { SpHelper } from '../common/utils/sp_helper';
 import { LoginSettings } from '../common/login/login_settings';
-import { createDefaultPlatform, installPlatform, installSignInSdks, platform } from '../platform';
+import { createDefaultPlatform, installPlatform, installSignInSdks, loadNativeAdapters, nativeSignInSdks, platform } from '../platform';
 import { createStandInSignInSdks } from '../platform/web/stand_in_sign_in';
-import { createCapacitorSignInSdks } from '../platform/capacitor/sign_in_plugins';
 import { isNativePlatform } from '../platform/capacitor/native';
 import { redactText } from '../platform/redact';
 import { QMXLog } from '../xlog/src/xlog';
@@ -114,11 +113,12 @@ export interface MainOptions {
  * start goes on with what the step would give when nothing is stored: the root always mounts.
  */
 export async function main(options: MainOptions = {}): Promise<Root | null> {
-  // 1. Bindings: the platform adapters.
+  // 1. Bindings: the platform adapters. Inside the shell its adapters' chunk is fetched first.
+  if (!options.installAdapters && isNativePlatform()) await loadNativeAdapters();
   (options.installAdapters ?? (() => {
     installPlatform(() => createDefaultPlatform());
     // On a device the shell's plugins, in a browser the stand-in SDK layers.
-    installSignInSdks(() => (isNativePlatform() ? createCapacitorSignInSdks() : createStandInSignInSdks()));
+    installSignInSdks(() => (isNativePlatform() ? nativeSignInSdks() : createStandInSignInSdks()));
   }))();
   try {
     installAppServices();

@@ -1,4 +1,3 @@
-import { createDevicePlatform } from './capacitor/device_platform';
 import { isNativePlatform } from './capacitor/native';
 import type { Platform } from './ports';
 import { createBrowserPlatform } from './web/browser_platform';
@@ -6,6 +5,26 @@ import { createBrowserPlatform } from './web/browser_platform';
 export type * from './ports';
 
 export { installPlatform, overridePlatform, platform } from './current';
+
+// ---- Device adapters: fetched at start inside the shell only ----
+type NativeAdapters = typeof import('./capacitor/native_adapters');
+let nativeAdapters: NativeAdapters | null = null;
+
+/** Loads the shell's adapters once; resolves at once in a browser, which never needs them. */
+export async function loadNativeAdapters(): Promise<void> {
+  if (isNativePlatform()) nativeAdapters ??= await import('./capacitor/native_adapters');
+}
+
+function loadedNativeAdapters(): NativeAdapters {
+  if (!nativeAdapters) throw new Error('The device adapters are not loaded: await loadNativeAdapters first');
+  return nativeAdapters;
+}
+
+/** The shell's provider sign-in plugins (after loadNativeAdapters). */
+export function nativeSignInSdks(): SignInSdks {
+  return loadedNativeAdapters().createCapacitorSignInSdks();
+}
+// ---- end device adapters ----
 
 // ---- Provider sign-in SDKs ----
 import type { SignInSdks } from './ports';
@@ -33,7 +52,6 @@ export function installSignInSdks(sdks: SignInSdks | (() => SignInSdks) | null):
 // ---- end provider sign-in SDKs ----
 // ---- Analytics SDKs: the vendors' plugins on devices, the collector stand-ins in a browser ----
 import { AnalyticsSettings } from '../settings';
-import { createCapacitorAnalyticsSdks } from './capacitor/capacitor_analytics';
 import type { AnalyticsSdks } from './ports';
 import { createWebAnalyticsSdks } from './web/web_analytics';
 
@@ -43,7 +61,7 @@ let analyticsLog: (line: string) => void = (line) => console.warn(line);
 /** The analytics SDK layers; picked at first use unless a set was installed. */
 export function analyticsSdks(): AnalyticsSdks {
   analytics ??= isNativePlatform()
-    ? createCapacitorAnalyticsSdks()
+    ? loadedNativeAdapters().createCapacitorAnalyticsSdks()
     : createWebAnalyticsSdks({ collectorUrl: AnalyticsSettings.collectorUrl, log: (line) => analyticsLog(line) });
   return analytics;
 }
@@ -61,12 +79,11 @@ export function setAnalyticsLayerLog(log: (line: string) => void): void {
 // ---- end analytics SDKs ----
 /** The adapters for where the app runs: the system plugins inside the Android or iOS shell, the browser's elsewhere. */
 export function createDefaultPlatform(native: boolean = isNativePlatform()): Platform {
-  return native ? createDevicePlatform() : createBrowserPlatform();
+  return native ? loadedNativeAdapters().createDevicePlatform() : createBrowserPlatform();
 }
 
 // ---- Sharing: the system sheet, WeChat, Facebook and target-app links ----
 import { urlLauncher } from './launcher';
-import { createCapacitorSharePorts } from './capacitor/capacitor_share';
 import type { SharePorts } from './ports';
 import { createWebSharePorts } from './web/web_share';
 
@@ -74,7 +91,7 @@ let shares: SharePorts | null = null;
 
 /** The share ports; picked at first use unless a set was installed. */
 export function sharePorts(): SharePorts {
-  shares ??= isNativePlatform() ? createCapacitorSharePorts(urlLauncher) : createWebSharePorts(urlLauncher);
+  shares ??= isNativePlatform() ? loadedNativeAdapters().createCapacitorSharePorts(urlLauncher) : createWebSharePorts(urlLauncher);
   return shares;
 }
 

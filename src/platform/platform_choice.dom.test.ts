@@ -11,7 +11,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 // The set-up loaded the platform modules with the real core: load them again over the mock.
 vi.resetModules();
-const { createDefaultPlatform } = await import('./index');
+const { createDefaultPlatform, loadNativeAdapters } = await import('./index');
 const { AppPlatform } = await import('./app_platform');
 const { CapacitorSecureStore } = await import('./capacitor/capacitor_secure_store');
 const { CapacitorDeviceInfo } = await import('./capacitor/capacitor_device_info');
@@ -27,8 +27,9 @@ afterEach(() => {
 });
 
 describe('adapter choice', () => {
-  it.each(['android', 'ios'])('inside the %s shell: the system plugins', (name) => {
+  it.each(['android', 'ios'])('inside the %s shell: the system plugins, once their chunk is loaded', async (name) => {
     shell.name = name;
+    await loadNativeAdapters();
     const p = createDefaultPlatform() as import('./capacitor').DevicePlatform;
     expect(p.secure).toBeInstanceOf(CapacitorSecureStore);
     expect(p.device).toBeInstanceOf(CapacitorDeviceInfo);

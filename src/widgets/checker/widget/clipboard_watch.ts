@@ -3,7 +3,7 @@
 // page gains the focus or becomes visible (a browser reads only with permission already granted).
 import { AppPlatform } from '../../../platform/app_platform';
 import { ParamUtil } from '../../../common/utils/param_util';
-import { isNativePlatform } from '../../../platform/capacitor';
+import { isNativePlatform } from '../../../platform/capacitor/native';
 
 export type ClipboardWatchMode = 'startup' | 'poll' | 'events';
 
