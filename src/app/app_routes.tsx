@@ -68,11 +68,3 @@ export const appRoutes: RouteTable = {
 export function preloadStartPages(): Promise<void> {
   return HomeCheckerPage.preload();
 }
-
-/** The pages a user most likely opens from home, loaded ahead in idle time so they render at once. */
-export const likelyPageWarmUps: readonly (() => Promise<void>)[] = [
-  SettingMainPage.preload,
-  SettingInfoPage.preload,
-  LoginPage.preload,
-  HomeHistoricalRecordWidget.preload,
-];

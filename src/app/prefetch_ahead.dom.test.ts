@@ -53,23 +53,4 @@ describe('prefetchAhead', () => {
     expect([...doc.head.querySelectorAll('link[rel="preload"][as="style"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/f.css']);
     expect(doc.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0);
   });
-
-  it('loads the likely pages only after the last link, one per idle period, each after the one before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
-    const files = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
-    const doc = page(JSON.stringify(files));
-    const events: string[] = [];
-    let finishFirst = () => {};
-    const warmUp = (name: string, wait = false) => () => {
-      events.push(`${name} with ${preloads(doc).length} links`);
-      return wait ? new Promise<void>((done) => (finishFirst = done)) : Promise.reject(new Error('offline'));
-    };
-    prefetchAhead(doc, [warmUp('first', true), warmUp('second'), warmUp('third')]);
-    await vi.runAllTimersAsync();
-    expect(events).toEqual(['first with 5 links']);
-    finishFirst();
-    await vi.runAllTimersAsync();
-    // A failed load does not stop the ones after it.
-    expect(events).toEqual(['first with 5 links', 'second with 5 links', 'third with 5 links']);
-  });
 });

@@ -1,8 +1,7 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening costs what a second one does. The code is
-// fetched and compiled, not run, and styles are fetched, not applied; only the few pages a user
-// most likely opens next are then loaded, one per idle period. The build lists the files in
-// index.html (scripts/prefetch_ahead.ts); a page without the list (the dev server) fetches nothing.
+// fetched and compiled, not run, and styles are fetched, not applied: both wait for the first opening. The build lists the files
+// in index.html (scripts/prefetch_ahead.ts); a page without the list (the dev server) fetches nothing.
 
 /** Id of the list's element; the build step writes it. */
 export const PREFETCH_LIST_ID = 'vb-prefetch';
@@ -33,10 +32,9 @@ function whenIdle(run: () => void): void {
 /**
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
  * idle periods, a few module preload links at a time. Files the page has already asked for are
- * skipped. After the last link, `warmUps` run one per idle period, each after the one before
- * has finished, so that no single task runs them all.
+ * skipped.
  */
-export function prefetchAhead(doc: Document = document, warmUps: readonly (() => Promise<void>)[] = []): void {
+export function prefetchAhead(doc: Document = document): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   const queue = prefetchList(doc);
@@ -63,16 +61,6 @@ export function prefetchAhead(doc: Document = document, warmUps: readonly (() =>
       doc.head.appendChild(link);
     }
     if (queue.length > 0) whenIdle(step);
-    else whenIdle(warmUp);
-  };
-  const pending = [...warmUps];
-  const warmUp = () => {
-    const next = pending.shift();
-    if (!next) return;
-    // A failed load is tried again when the page opens.
-    next()
-      .catch(() => undefined)
-      .then(() => whenIdle(warmUp));
   };
   requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
 }

@@ -27,9 +27,6 @@ const CheckFeedBackDialog = lazyView(
 const QuestionReportsDialog = lazyView(() => import('../widgets/dialog/feedback/question_reports_dialog').then((m) => m.QuestionReportsDialog));
 const FeedbackDialog = lazyView(() => import('../widgets/dialog/feedback/feedback_dialog').then((m) => m.FeedbackDialog));
 
-/** The explanation dialog, the one most opened from a result, loaded ahead in idle time. */
-export const likelyDialogWarmUps: readonly (() => Promise<void>)[] = [SyntaxAnalysisDialog.preload];
-
 export function installToolDialogs(): void {
   ResultPageHooks.syntaxAnalysisDialog = (sentence, parses) => <SyntaxAnalysisDialog splitAnalysis={sentence} parses={parses} />;
   ResultPageHooks.sentenceEscalationDialog = (advanced) => <SentenceEscalationDialog advanced={advanced} />;

@@ -14,7 +14,7 @@ import { LocaleUtil } from '../i10n/locale_util';
 import { platform, type AppLifecycleState } from '../platform';
 import { QvHostkitPluginTradplus } from '../plugin_tradplus';
 import { navigatorKey, RouteNames, RouterName } from '../routes';
-import { appRoutes, likelyPageWarmUps, preloadStartPages } from './app_routes';
+import { appRoutes, preloadStartPages } from './app_routes';
 import {
   ChangeNotifierProvider,
   defineStatefulWidget,
@@ -34,7 +34,6 @@ import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
 import { prefetchAhead } from './prefetch_ahead';
-import { likelyDialogWarmUps } from './tool_dialog_wiring';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 
@@ -49,7 +48,7 @@ const delegate = new QuorvelLocalizationsDelegate();
 function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
   preloadStartPages()
-    .then(() => prefetchAhead(document, [...likelyPageWarmUps, ...likelyDialogWarmUps]))
+    .then(() => prefetchAhead())
     .catch(() => {
       /* the home page's own load reports its failure */
     });
