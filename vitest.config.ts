@@ -43,6 +43,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          globalSetup: ['src/networking/base/wire_test_server.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ReactNode } from 'react';
 import { AppType, LoginSettings } from '../common/login/login_settings';
 import { LoginManager } from '../common/login/login_manager';
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { HttpError, type HttpTransport } from '../networking/base/http_client';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GlobalConfig } from '../common/constants/global_config';
 import { DataTrack } from '../common/google_firebae/data_track';
@@ -75,8 +75,8 @@ async function startApp(options: Parameters<typeof createMemoryPlatform>[0] = {}
 // with no server.
 const wire = NetworkingProxy.instance.networking as WireNetworking;
 const realAdapter = wire.client.defaults.adapter;
-const noServer: AxiosAdapter = (config) =>
-  Promise.reject(new AxiosError('connect ECONNREFUSED (no services in this test)', 'ECONNREFUSED', config));
+const noServer: HttpTransport = (config) =>
+  Promise.reject(new HttpError('connect ECONNREFUSED (no services in this test)', 'ECONNREFUSED', config));
 
 beforeEach(() => {
   wire.client.defaults.adapter = noServer;

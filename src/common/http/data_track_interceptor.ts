@@ -1,7 +1,7 @@
 // The one interceptor of the app's HTTP client: user agent, diagnostic log lines without
 // credentials, the two analytics events, and the reactions to 401 and 429.
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
+import { requestUri, type HttpError, type HttpRequestConfig, type HttpResponse } from '../../networking/base/http_client';
 import type { NetworkingInterceptor } from '../../networking/base/networking_protocol';
 import { describeFailure, failureKind, REPLY_HEAD_CHARS } from '../../networking/base/wire_networking';
 import { platform } from '../../platform';
@@ -24,9 +24,9 @@ function privacyNoticePending(): boolean {
   }
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
+function fullUrl(config: HttpRequestConfig): string {
   try {
-    return axios.getUri(config);
+    return requestUri(config);
   } catch {
     return config.url ?? '';
   }
@@ -45,7 +45,7 @@ export function withoutAddressQueries(text: string): string {
   return text.replace(/([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1');
 }
 
-function finalUrlOf(response: AxiosResponse): string {
+function finalUrlOf(response: HttpResponse): string {
   const request = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
   return request?.res?.responseUrl || request?.responseURL || fullUrl(response.config);
 }
@@ -63,7 +63,7 @@ export const FULL_BODY_LOG_CHARS = 16 * 1024;
  * reply becomes a summary (size, status, path and its first REPLY_HEAD_CHARS characters), so a
  * large body is neither copied nor kept in the log.
  */
-function replyLogText(response: AxiosResponse, path: string): string {
+function replyLogText(response: HttpResponse, path: string): string {
   const body: unknown = response.data;
   const noted = response.config?.qvReplyText;
   const length = noted?.length ?? (typeof body === 'string' ? body.length : 0);
@@ -106,7 +106,7 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
     QMXLog.i(`${'-'.repeat(14)}wire Interceptor ${word}${'-'.repeat(19)}`);
   }
 
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(options: HttpRequestConfig): Promise<HttpRequestConfig> {
     if (!options.qvExternal) options.headers.set('user-agent', await this.userAgent());
     this.markLog('request');
     QMXLog.i(`header: ${maskedJson(options.headers.toJSON())}`);
@@ -122,7 +122,7 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
     return options;
   }
 
-  onResponse(response: AxiosResponse): void {
+  onResponse(response: HttpResponse): void {
     const url = finalUrlOf(response);
     this.markLog('response');
     const path = pathOf(url);
@@ -135,7 +135,7 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
     });
   }
 
-  onError(error: AxiosError): void {
+  onError(error: HttpError): void {
     const url = error.config ? fullUrl(error.config) : '';
     this.markLog('error');
     QMXLog.e(errorText(error));

@@ -1,9 +1,9 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpError, HttpRequestConfig, HttpResponse } from './http_client';
 import type { HeaderMap } from './config';
 import type { QVResponse } from './qv_response';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
+declare module './http_client' {
+  interface HttpRequestConfig {
     /** The request goes to an outside service: none of the app's headers, no app user agent. */
     qvExternal?: boolean;
   }
@@ -14,11 +14,11 @@ declare module 'axios' {
  * wrapper makes sure it does even when a hook throws.
  */
 export interface NetworkingInterceptor {
-  onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> | InternalAxiosRequestConfig;
+  onRequest(options: HttpRequestConfig): Promise<HttpRequestConfig> | HttpRequestConfig;
   /** A reply with a 2xx status. */
-  onResponse(response: AxiosResponse): void;
+  onResponse(response: HttpResponse): void;
   /** A status outside 2xx, a time-out, no connection or a cancelled request. */
-  onError(error: AxiosError): void;
+  onError(error: HttpError): void;
 }
 
 export interface ExchangeOptions {

@@ -4,7 +4,6 @@ import type * as HttpModule from 'node:http';
 import type * as HttpsModule from 'node:https';
 import type { Duplex } from 'node:stream';
 import type * as TlsModule from 'node:tls';
-import type { InternalAxiosRequestConfig } from 'axios';
 
 export const DIRECT = 'DIRECT';
 
@@ -41,6 +40,13 @@ async function loadNodeModules(): Promise<NodeModules> {
   return { http, https, tls };
 }
 
+/** The options of one request that route it in Node. */
+export interface NodeRouting {
+  httpAgent?: HttpModule.Agent;
+  httpsAgent?: HttpsModule.Agent;
+  proxy?: false | { protocol: string; host: string; port: number };
+}
+
 export class NodeConnectionClient {
   /** Answers the route for a URL; replaced by the proxy set-up. */
   findProxy: (url: string) => ProxyRule = () => DIRECT;
@@ -57,7 +63,7 @@ export class NodeConnectionClient {
   }
 
   /** Puts the agents and the route of the current rule on one request's options. */
-  apply(config: InternalAxiosRequestConfig, url: string): void {
+  apply(config: NodeRouting, url: string): void {
     const target = proxyTargetOf(this.findProxy(url));
     config.httpAgent = this.httpAgent;
     config.httpsAgent = this.httpsAgent;

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { CanceledError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServices, type RunningServices } from '../../../dev-services/server';
 import { memoryPlatform } from '../../platform/memory';
+import { CanceledError, type HttpProgressEvent, type HttpRequestConfig, type HttpResponse } from './http_client';
 import { proxyTargetOf } from './node_transport';
 import { proxyRuleOf, WireNetworking } from './wire_networking';
 
@@ -138,17 +138,17 @@ describe('exchange', () => {
 });
 
 describe('browser transport', () => {
-  // A browser transport as axios drives it: progress events while the body goes out, a reply at
+  // A browser transport as the client drives it: progress events while the body goes out, a reply at
   // some moment, and a rejection as cancelled when the request's signal aborts.
   function scriptedTransport(plan: { progressAt: number[]; replyAt: number | null }) {
     const clock = memoryPlatform().clock;
-    const seen: InternalAxiosRequestConfig[] = [];
-    const adapter = (config: InternalAxiosRequestConfig) =>
-      new Promise<AxiosResponse>((resolve, reject) => {
+    const seen: HttpRequestConfig[] = [];
+    const adapter = (config: HttpRequestConfig) =>
+      new Promise<HttpResponse>((resolve, reject) => {
         seen.push(config);
         const handles = plan.progressAt.map((at, i) =>
           clock.setTimeout(() => {
-            const event = { loaded: i + 1, total: plan.progressAt.length, bytes: 1 } as AxiosProgressEvent;
+            const event = { loaded: i + 1, total: plan.progressAt.length, bytes: 1 } as HttpProgressEvent;
             config.onUploadProgress?.(event);
           }, at),
         );
@@ -204,11 +204,11 @@ describe('browser transport limits', () => {
   function endlessDownload(announced?: number) {
     const clock = memoryPlatform().clock;
     let loaded = 0;
-    return (config: InternalAxiosRequestConfig) =>
-      new Promise<AxiosResponse>((_resolve, reject) => {
+    return (config: HttpRequestConfig) =>
+      new Promise<HttpResponse>((_resolve, reject) => {
         const tick = () => {
           loaded += 64 * 1024;
-          config.onDownloadProgress?.({ loaded, total: announced, lengthComputable: announced !== undefined, bytes: 64 * 1024 } as AxiosProgressEvent);
+          config.onDownloadProgress?.({ loaded, total: announced, lengthComputable: announced !== undefined, bytes: 64 * 1024 } as HttpProgressEvent);
           if (!config.signal?.aborted) handle = clock.setTimeout(tick, 100);
         };
         let handle = clock.setTimeout(tick, 100);
@@ -255,8 +255,8 @@ describe('browser transport limits', () => {
 
 describe('headers the transport owns', () => {
   function recordingTransport() {
-    const seen: InternalAxiosRequestConfig[] = [];
-    const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const seen: HttpRequestConfig[] = [];
+    const adapter = async (config: HttpRequestConfig): Promise<HttpResponse> => {
       seen.push(config);
       return { data: '{"status":0}', status: 200, statusText: 'OK', headers: {}, config };
     };
@@ -289,8 +289,8 @@ describe('headers the transport owns', () => {
     expect(seen[0].headers.get('content-type')).not.toBe('application/json');
 
     // The native bridge reports no progress: its silence timer runs from the start.
-    wire.client.defaults.adapter = (config: InternalAxiosRequestConfig) =>
-      new Promise<AxiosResponse>((_resolve, reject) => {
+    wire.client.defaults.adapter = (config: HttpRequestConfig) =>
+      new Promise<HttpResponse>((_resolve, reject) => {
         config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
       });
     const pending = wire.post('https://api.example/upload', form, {});

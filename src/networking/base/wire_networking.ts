@@ -1,12 +1,14 @@
-// The one HTTP client of the pipeline (axios) with its time-outs, its interceptors and the debug proxy.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// The one HTTP client of the pipeline with its time-outs, its interceptors and the debug proxy.
+import {
+  HttpClient,
+  HttpError,
+  HttpHeaders,
+  isCancel,
+  isHttpError,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type HttpTransport,
+} from './http_client';
 import { isNativePlatform } from '../../platform/capacitor/native';
 import { platform } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform';
@@ -27,6 +29,7 @@ import {
   type ProxyRule,
 } from './node_transport';
 import { QVResponse } from './qv_response';
+import { xhrTransport } from './xhr_transport';
 
 /** Headers a browser refuses to set; there its own values go out. */
 const BROWSER_OWNED_HEADERS = ['user-agent', 'date', 'content-length'];
@@ -44,14 +47,17 @@ function defaultRuntime(): WireRuntime {
   }
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
+declare module './http_client' {
+  interface HttpRequestConfig {
     /** The limits of one exchange (see ExchangeGuard). */
     qvGuard?: ExchangeGuard;
     /** Length and opening of the reply text, noted before it is decoded (for the log). */
     qvReplyText?: ReplyTextNote;
   }
 }
+
+/** Node's wire is loaded on the first exchange there; the browser build never takes this path. */
+const nodeTransport: HttpTransport = (config) => import('./node_wire').then((wire) => wire.nodeTransport(config));
 
 export interface ReplyTextNote {
   /** Characters of the reply text. */
@@ -134,19 +140,19 @@ class ExchangeGuard {
   }
 }
 
-function tooLarge(maxBytes: number, config?: InternalAxiosRequestConfig, request?: unknown): AxiosError {
+function tooLarge(maxBytes: number, config?: HttpRequestConfig, request?: unknown): HttpError {
   // Node's transport says the same when it stops reading.
-  return new AxiosError(`maxContentLength size of ${maxBytes} exceeded`, AxiosError.ERR_BAD_RESPONSE, config, request);
+  return new HttpError(`maxContentLength size of ${maxBytes} exceeded`, HttpError.ERR_BAD_RESPONSE, config, request);
 }
 
-function decodeBody(this: InternalAxiosRequestConfig | undefined, data: unknown, headers: unknown): unknown {
+function decodeBody(this: HttpRequestConfig | undefined, data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
   const maxBytes = this?.qvGuard?.maxBytes ?? WireNetworking.maxReplyBytes;
   // A reply that came without progress events is still refused before it is decoded.
   if (data.length > maxBytes) throw tooLarge(maxBytes, this);
   if (this) this.qvReplyText = { length: data.length, head: data.slice(0, REPLY_HEAD_CHARS) };
   const contentType = String(
-    headers instanceof AxiosHeaders ? (headers.get('content-type') ?? '') : ((headers as Record<string, unknown>)?.['content-type'] ?? ''),
+    headers instanceof HttpHeaders ? (headers.get('content-type') ?? '') : ((headers as Record<string, unknown>)?.['content-type'] ?? ''),
   );
   if (!/[/+]json\b/i.test(contentType)) return data;
   if (data.trim() === '') return null;
@@ -159,20 +165,20 @@ function decodeBody(this: InternalAxiosRequestConfig | undefined, data: unknown,
 }
 
 /** The client's name for the kind of a failed exchange. */
-export function failureKind(error: AxiosError): string {
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.response || error.code === AxiosError.ERR_BAD_RESPONSE) return 'badResponse';
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+export function failureKind(error: HttpError): string {
+  if (error.code === HttpError.ERR_CANCELED) return 'cancel';
+  if (error.response || error.code === HttpError.ERR_BAD_RESPONSE) return 'badResponse';
+  if (error.code === HttpError.ECONNABORTED || error.code === HttpError.ETIMEDOUT) {
     return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionTimeout';
   }
-  if (error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND' || error.code === 'ECONNRESET' || error.code === 'EHOSTUNREACH' || error.code === AxiosError.ERR_NETWORK) {
+  if (error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND' || error.code === 'ECONNRESET' || error.code === 'EHOSTUNREACH' || error.code === HttpError.ERR_NETWORK) {
     return 'connectionError';
   }
   return 'unknown';
 }
 
 /** The client's description of a failed exchange, as the failed reply and the logs carry it. */
-export function describeFailure(error: AxiosError): string {
+export function describeFailure(error: HttpError): string {
   const status = error.response ? ` (HTTP ${error.response.status})` : '';
   return `${failureKind(error)}: ${error.message}${status}`;
 }
@@ -190,6 +196,9 @@ export function proxyRuleOf(proxy: string | null | undefined): ProxyRule | null 
   return `PROXY ${host}:${port === '' ? '8888' : port}`;
 }
 
+/** One exchange's options before the client adds its defaults. */
+type ExchangeRequest = Parameters<HttpClient['request']>[0];
+
 export interface WireNetworkingOptions {
   /**
    * The transport to drive; by default the one of the runtime the app runs in. Inside the phone
@@ -206,7 +215,7 @@ export class WireNetworking implements NetworkingProtocol {
   /** The largest reply accepted; every reply of the services is far smaller. */
   static maxReplyBytes = 16 * 1024 * 1024;
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /** Shared options of the client; the connect time-out is set again on every call. */
   private readonly _baseOptions = { connectTimeout: 10_000, receiveTimeout: 10_000 };
   /** The connection client, created with the first request (Node only). */
@@ -221,28 +230,27 @@ export class WireNetworking implements NetworkingProtocol {
     this.runtime = options.runtime ?? defaultRuntime();
     this.inNode = this.runtime === 'node';
     const refused = this.runtime === 'browser' ? BROWSER_OWNED_HEADERS : this.runtime === 'native' ? NATIVE_OWNED_HEADERS : [];
-    this.client = axios.create({
-      adapter: this.inNode ? 'http' : ['xhr', 'fetch'],
+    this.client = new HttpClient({
+      adapter: this.inNode ? nodeTransport : xhrTransport,
       timeout: this._baseOptions.receiveTimeout,
-      responseType: 'text',
-      transformResponse: [decodeBody],
+      decode: decodeBody,
       maxRedirects: 5,
     });
-    // Runs after every interceptor added later (axios runs request interceptors last-in first).
+    // Runs after every interceptor added later (request interceptors run last-in first).
     this.client.interceptors.request.use((config) => {
       for (const name of refused) config.headers.delete(name);
       return config;
     });
     // First in line, so that the interceptors added later see a silence as the time-out it is.
     this.client.interceptors.response.use(undefined, (error: unknown) => {
-      if (axios.isCancel(error)) {
-        const cancelled = error as AxiosError;
+      if (isCancel(error)) {
+        const cancelled = error;
         const guard = cancelled.config?.qvGuard;
         if (guard?.reason === 'size') return Promise.reject(tooLarge(guard.maxBytes, cancelled.config, cancelled.request));
         if (guard?.reason) {
           const ms = guard.reason === 'idle' ? guard.idleMs : guard.totalMs;
           return Promise.reject(
-            new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, cancelled.config, cancelled.request),
+            new HttpError(`timeout of ${ms}ms exceeded`, HttpError.ECONNABORTED, cancelled.config, cancelled.request),
           );
         }
       }
@@ -306,12 +314,12 @@ export class WireNetworking implements NetworkingProtocol {
    * transport's whole-exchange limit; Node's socket limit already is one, and Node stops reading
    * past the size limit itself.
    */
-  private withGuard(config: AxiosRequestConfig): { config: AxiosRequestConfig; guard: ExchangeGuard } {
+  private withGuard(config: ExchangeRequest): { config: ExchangeRequest; guard: ExchangeGuard } {
     const idleMs = this.inNode ? 0 : (config.timeout ?? 0);
     const guard = new ExchangeGuard(exchangeClock(), idleMs, WireNetworking.exchangeLimitSeconds * 1000, WireNetworking.maxReplyBytes);
     const onUpload = config.onUploadProgress;
     const onDownload = config.onDownloadProgress;
-    const guarded: AxiosRequestConfig = {
+    const guarded: ExchangeRequest = {
       ...config,
       signal: guard.signal,
       qvGuard: guard,
@@ -335,18 +343,18 @@ export class WireNetworking implements NetworkingProtocol {
     return { config: guarded, guard };
   }
 
-  private async exchange(request: AxiosRequestConfig): Promise<QVResponse> {
+  private async exchange(request: ExchangeRequest): Promise<QVResponse> {
     if (this.inNode) {
       const connection = await this.connectionClient();
       connection.connectTimeoutMs = this._baseOptions.connectTimeout;
-      connection.apply(request as InternalAxiosRequestConfig, request.url ?? '');
+      connection.apply(request, request.url ?? '');
     }
     const { config, guard } = this.withGuard(request);
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this.client.request(config);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       qvNetworkingLog(`request failed: ${error.message}`);
       return new QVResponse(false, describeFailure(error), null);
     } finally {
@@ -387,7 +395,7 @@ export class WireNetworking implements NetworkingProtocol {
         return response;
       },
       (error: unknown) => {
-        if (axios.isAxiosError(error)) {
+        if (isHttpError(error)) {
           try {
             interceptor.onError(error);
           } catch (hookError) {
