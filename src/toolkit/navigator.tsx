@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   NavigatorScopeContext,
   OverlayScopeContext,
@@ -36,8 +36,22 @@ export interface NavigatorProps extends Omit<NavigatorConfig, 'clock'> {
   routeErrorBuilder?: RouteErrorBuilder;
 }
 
+/**
+ * Counts the builds of the navigator that came from above (new props), as opposed to changes of
+ * its own stack: only those ask every page to build again.
+ */
+function useParentBuilds(props: NavigatorProps): number {
+  const last = useRef<{ props: NavigatorProps | null; builds: number }>({ props: null, builds: 0 });
+  if (last.current.props !== props) last.current = { props, builds: last.current.builds + 1 };
+  return last.current.builds;
+}
+
 function NavigatorView(props: NavigatorProps): ReactNode {
   const { navigatorKey, history, routeErrorBuilder, ...config } = props;
+  const builds = useParentBuilds(props);
+  // A build from above (a new language, say) reaches the pages on screen at once and the covered
+  // ones in the background, so the screen is redrawn first.
+  const coveredBuilds = useDeferredValue(builds);
   const parent = useContext(NavigatorScopeContext);
   const root = useContext(RootNavigatorContext);
   const outer = useBuildContext();
@@ -100,6 +114,7 @@ function NavigatorView(props: NavigatorProps): ReactNode {
                 entry={entry}
                 navigator={state}
                 errorBuilder={routeErrorBuilder ?? defaultRouteErrorBuilder}
+                builds={entry.hidden ? coveredBuilds : builds}
               />
             ))}
             <OverlayLayer overlay={state.overlay} />
@@ -110,15 +125,28 @@ function NavigatorView(props: NavigatorProps): ReactNode {
   );
 }
 
-function RouteLayer({
-  entry,
-  navigator,
-  errorBuilder,
-}: {
+interface RouteLayerProps {
   entry: RenderedRoute;
   navigator: NavigatorState;
   errorBuilder: RouteErrorBuilder;
-}): ReactNode {
+  /** The navigator's builds from above this layer has to follow. */
+  builds: number;
+}
+
+/** A layer builds again when its route's state or the build from above changed, not on every change of the stack. */
+function sameLayer(a: RouteLayerProps, b: RouteLayerProps): boolean {
+  return (
+    a.entry.route === b.entry.route &&
+    a.entry.status === b.entry.status &&
+    a.entry.hidden === b.entry.hidden &&
+    a.entry.duration === b.entry.duration &&
+    a.navigator === b.navigator &&
+    a.errorBuilder === b.errorBuilder &&
+    a.builds === b.builds
+  );
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder }: RouteLayerProps): ReactNode {
   const { route, status, hidden, duration } = entry;
   const scope = useMemo<RouteScope>(() => ({ route, status }), [route, status]);
   const leaving = status === 'exiting' || status === 'leaving';
@@ -151,7 +179,7 @@ function RouteLayer({
       </div>
     </div>
   );
-}
+}, sameLayer);
 
 function RoutePage({ route, animation }: { route: Route<unknown>; animation: RouteAnimation }): ReactNode {
   const context = useBuildContext();

@@ -31,6 +31,7 @@ import { ResultImages } from './result_images';
 import { feedbackGuide, scrollTarget, summarizeResult, type ResultSummary } from './result_logic';
 import { ResultPageHooks } from './result_page_hooks';
 import { RESULT_POP_EDIT, ResultWrongWidget } from './result_wrong_widget';
+import { WholeTexts } from './marked_text_source';
 import { animateScroll } from './scroll_animation';
 import './result.css';
 
@@ -118,6 +119,8 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   readonly swiperController = new SwiperController();
   readonly scrollKey = createRef<HTMLDivElement>();
   readonly correctionsKey = createRef<HTMLDivElement>();
+  /** The whole texts, segmented once for themselves and for the cards. */
+  readonly wholeTexts = new WholeTexts();
 
   private _tipTimer: TimerHandle | null = null;
   private readonly _returnTimers = new Set<TimerHandle>();
@@ -217,7 +220,13 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       this._scrollPosition = new ElementScrollPosition(element);
       this.scrollController.attach(this._scrollPosition);
     }
-    void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
+    // In a task of its own: the guide's page should not lengthen the task that drew this one.
+    const guide = platform().clock.setTimeout(() => {
+      this._returnTimers.delete(guide);
+      if (!this.mounted) return;
+      void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
+    }, 0);
+    this._returnTimers.add(guide);
     const corrections = this.correctionsKey.current;
     if (!corrections) return;
     if (typeof ResizeObserver === 'undefined') {
@@ -430,7 +439,13 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
         <AfterOpening>
           <div ref={this.scrollKey} className="vb-result-scroll" data-testid="result-scroll" onScroll={() => this.scrollController.didScroll()}>
             <section className="vb-result-card vb-result-enter" style={enter()}>
-              <ResultWrongWidget text={this.summary.wholeWritten} delList={this.summary.delList} mode={mode} sentenceCount={sentences?.length ?? 0} />
+              <ResultWrongWidget
+                text={this.summary.wholeWritten}
+                delList={this.summary.delList}
+                mode={mode}
+                sentenceCount={sentences?.length ?? 0}
+                wholeTexts={this.wholeTexts}
+              />
               <div className="vb-result-close-row" data-testid="result-close-row" onClick={() => mode === 0 && this.close(RESULT_POP_EDIT)}>
                 {mode === 0 && (
                   <span className="vb-result-icon" data-testid="result-close" onClick={(e) => e.stopPropagation()}>
@@ -441,7 +456,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
               <div className="vb-result-divider" />
               {hasCorrections ? (
                 <>
-                  <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} />
+                  <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} wholeTexts={this.wholeTexts} />
                   <div className="vb-result-actions">
                     <ReadAloudButton playType={this.playType} onTap={() => void this._clickPlayer()} />
                     <button type="button" className="vb-result-icon vb-result-copy" data-testid="result-copy" aria-label="Copy" onClick={() => this.copy()}>
@@ -486,7 +501,12 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
                 <h3 className="vb-result-heading">
                   <span>{QuorvelLocalizations.message('Corrections', 'corrections')}</span>
                 </h3>
-                <ResultGrammarWidget sentences={sentences} />
+                <ResultGrammarWidget
+                  sentences={sentences}
+                  wholeWritten={this.summary.wholeWritten}
+                  wholeCorrected={this.summary.wholeCorrected}
+                  wholeTexts={this.wholeTexts}
+                />
               </section>
             )}
           </div>
