@@ -29,7 +29,7 @@ const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后�
 export const CARD_OUTLINE_MS = 2000;
 
 /** Cards drawn in full in one step: the first ones with the page, then each following slice. */
-export const CARDS_PER_SLICE = 4;
+export const CARDS_PER_SLICE = 2;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
