@@ -4,6 +4,7 @@ import {
   OverlayScopeContext,
   RootNavigatorContext,
   RouteScopeContext,
+  RouteStatusContext,
   contextWith,
   useBuildContext,
   type BuildContext,
@@ -146,9 +147,12 @@ function sameLayer(a: RouteLayerProps, b: RouteLayerProps): boolean {
   );
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder }: RouteLayerProps): ReactNode {
+const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, builds }: RouteLayerProps): ReactNode {
   const { route, status, hidden, duration } = entry;
-  const scope = useMemo<RouteScope>(() => ({ route, status }), [route, status]);
+  // One scope for the route's life; its status is kept current for those who hold it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const scope = useMemo<RouteScope>(() => ({ route, status }), [route]);
+  scope.status = status;
   const leaving = status === 'exiting' || status === 'leaving';
   const onBarrierTap = () => {
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
@@ -172,18 +176,24 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder }: 
       )}
       <div className={`vb-route-page ${route.opaque ? 'vb-route-page-opaque' : 'vb-route-page-translucent'}`}>
         <RouteScopeContext.Provider value={scope}>
-          <RouteErrorBoundary builder={errorBuilder}>
-            <RoutePage route={route} animation={{ status, duration }} />
-          </RouteErrorBoundary>
+          <RouteStatusContext.Provider value={status}>
+            <RouteErrorBoundary builder={errorBuilder}>
+              <RoutePage route={route} animation={{ status, duration }} builds={builds} />
+            </RouteErrorBoundary>
+          </RouteStatusContext.Provider>
         </RouteScopeContext.Provider>
       </div>
     </div>
   );
 }, sameLayer);
 
-function RoutePage({ route, animation }: { route: Route<unknown>; animation: RouteAnimation }): ReactNode {
+function RoutePage({ route, animation, builds }: { route: Route<unknown>; animation: RouteAnimation; builds: number }): ReactNode {
   const context = useBuildContext();
-  return route.buildTransitions(animation, route.buildPage(context));
+  // The page itself is built again only for a build from above: its route entering, being shown
+  // or covered changes the transition around it, not the page.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const page = useMemo(() => route.buildPage(context), [route, context, builds]);
+  return route.buildTransitions(animation, page);
 }
 
 function requireNavigator(context: BuildContext, rootNavigator = false): NavigatorState {
@@ -252,10 +262,11 @@ export function useRoute(): Route<unknown> | null {
 /** The enter/exit state of the route whose page holds the calling component. */
 export function useRouteAnimation(): RouteAnimation | null {
   const scope = useContext(RouteScopeContext);
+  const status = useContext(RouteStatusContext);
   const navigator = useContext(NavigatorScopeContext);
-  if (!scope) return null;
+  if (!scope || !status) return null;
   const entry = navigator?.entries.find((e) => e.route === scope.route);
-  return { status: scope.status, duration: entry?.duration ?? 0 };
+  return { status, duration: entry?.duration ?? 0 };
 }
 
 export interface PopScopeProps {

@@ -28,36 +28,9 @@ const pagination = new SwiperIrregularPagination({
   margin: 0,
 });
 
-/**
- * Hands the viewport to the carousel once the browser has laid out and painted the page: the
- * carousel measures its slides when it starts, and measuring inside the commit of a big page
- * would lay the whole page out in that task. Until then the first banner shows as it stands.
- */
-function useAfterLayout(attach: (node: HTMLElement | null) => void): (node: HTMLDivElement | null) => void {
-  const [node, setNode] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!node) return;
-    const clock = platform().clock;
-    let frame = 0;
-    let timer: ReturnType<typeof clock.setTimeout> | null = null;
-    const start = () => {
-      timer = clock.setTimeout(() => attach(node), 0);
-    };
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(start);
-    else start();
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      if (timer !== null) clock.clearTimeout(timer);
-      attach(null);
-    };
-  }, [node, attach]);
-  return setNode;
-}
-
 export function BannerSwiper({ banners, context, controller, position }: BannerSwiperProps): ReactNode {
   const loop = banners.length >= 2;
-  const [emblaRef, api] = useEmblaCarousel({ loop, align: 'start' });
-  const viewportRef = useAfterLayout(emblaRef);
+  const [viewportRef, api] = useEmblaCarousel({ loop, align: 'start' });
   const [active, setActive] = useState(0);
   const [autoplay, setAutoplay] = useState(controller.autoplay);
 

@@ -112,6 +112,8 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   bannerSwitch = 0;
   banners: Info[] = [];
   covered = false;
+  /** The banner carousel starts after the page's first frame: it measures the page when it starts. */
+  bannerReady = false;
   isShowTip = false;
   heightOffset = 0;
   readonly playType = new PlayType();
@@ -227,6 +229,11 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
     }, 0);
     this._returnTimers.add(guide);
+    const banner = platform().clock.setTimeout(() => {
+      this._returnTimers.delete(banner);
+      if (this.mounted) this.setState(() => (this.bannerReady = true));
+    }, 0);
+    this._returnTimers.add(banner);
     const corrections = this.correctionsKey.current;
     if (!corrections) return;
     if (typeof ResizeObserver === 'undefined') {
@@ -434,11 +441,15 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     const showTip = this.isShowTip && HomeResultWidgetState.isFromDemo;
     let block = 0;
     const enter = () => ({ animationDelay: `${block++ * 120}ms` });
+    // In the order of the blocks; the banner keeps its place while its carousel waits to start.
+    const cardStyle = enter();
+    const bannerStyle = showBanner ? enter() : undefined;
+    const correctionsStyle = enter();
     return (
       <div className="vb-result-page" data-testid="result-page" data-mode={mode}>
         <AfterOpening>
           <div ref={this.scrollKey} className="vb-result-scroll" data-testid="result-scroll" onScroll={() => this.scrollController.didScroll()}>
-            <section className="vb-result-card vb-result-enter" style={enter()}>
+            <section className="vb-result-card vb-result-enter" style={cardStyle}>
               <ResultWrongWidget
                 text={this.summary.wholeWritten}
                 delList={this.summary.delList}
@@ -491,13 +502,13 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
                 </div>
               )}
             </section>
-            {showBanner && (
-              <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={enter()}>
+            {showBanner && this.bannerReady && (
+              <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
                 {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
               </section>
             )}
             {hasCorrections && sentences !== null && (
-              <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={enter()}>
+              <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={correctionsStyle}>
                 <h3 className="vb-result-heading">
                   <span>{QuorvelLocalizations.message('Corrections', 'corrections')}</span>
                 </h3>
