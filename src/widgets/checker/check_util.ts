@@ -194,7 +194,7 @@ export class CheckUtil {
     let previous: string | null = null;
     for (let index = 0; index < length; index++) {
       const entry = entries[index];
-      const text = entry.char.replaceAll(APOSTROPHE_WORD, "'");
+      const text = entry.char.includes(APOSTROPHE_WORD) ? entry.char.replaceAll(APOSTROPHE_WORD, "'") : entry.char;
       const blank = text.trim() === '';
       // White space that starts a new line is dropped.
       if (!history && previous === '\n' && blank) continue;
