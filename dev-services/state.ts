@@ -1,5 +1,5 @@
 // In-memory state of the stand-in services: what the tests can look at and steer.
-import { AnalyticsStore } from './services/analytics_collector';
+import { AnalyticsStore } from './stores/analytics_store';
 import { AdStore } from './stores/ad_store';
 import { AccountStore } from './stores/account_store';
 import { AudioStore } from './stores/audio_store';

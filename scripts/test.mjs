@@ -1,4 +1,4 @@
-// The whole test run: type check, lint, unit tests (Node and happy-dom), browser tests
+// The whole test run: type check, lint (with the import rules), unit tests (Node and happy-dom), browser tests
 // (Vitest browser mode on the system Chromium) and end-to-end tests (playwright-core).
 // Prints one closing "N passed, N failed" line over all of them.
 import { spawnSync } from 'node:child_process';
@@ -43,6 +43,8 @@ const env = { CHROMIUM_PATH: chromium };
 
 run('type check', 'npx', ['tsc', '-b']);
 run('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+// Import circles and the layer order (see .dependency-cruiser.cjs); a failure names the import.
+run('import rules', 'npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '--output-type', 'err', 'src', 'dev-services']);
 
 const unitReport = join(tmp, 'unit.json');
 run('unit tests', 'npx', ['vitest', 'run', '--project', 'node', '--project', 'dom',

@@ -23,7 +23,7 @@ import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
 import { JumpTargets, Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
-import { LoginManager } from '../login_module/login/login_manager';
+import { LoginManager } from '../common/login/login_manager';
 import { installSessionServices } from '../login_module/session';
 import { setWebImagePickerFactory } from '../platform/camera';
 import { WebImagePicker } from '../platform/web/web_camera';
@@ -37,7 +37,7 @@ import { GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
 import { openScanPage } from '../widgets/checker/widget/scan/open_scan_page';
 import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { setAnalyticsLayerLog } from '../platform';
-import { QMXLog } from '../xlog/src/xlog';
+import { QMXLog, setLogUploadLoader } from '../xlog/src/xlog';
 import { installToolDialogs } from './tool_dialog_wiring';
 
 let installed = false;
@@ -52,6 +52,7 @@ export function installAppServices(): void {
   };
   registerAnalyticsLoginSink((accountId) => startUnawaited(() => ThinkingAnalytics.setLogin(accountId)));
   setAnalyticsLayerLog((line) => QMXLog.e(line));
+  setLogUploadLoader(() => import('../common/log_upload/upload'));
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
   ResultPageHooks.analysisParse = (rules) => {
     const request = new AnalysisParseApi();

@@ -4,7 +4,7 @@ import { DataTrack } from '../common/google_firebae/data_track';
 import { recordingLogChannel } from '../test/recording_log_channel';
 import { Xlog } from '../xlog/src/xlog';
 import { installAnalyticsPlatform, MemoryAnalyticsPlatform } from './analytics_platform';
-import { runGuarded } from './guarded_zone';
+import { runGuarded } from '../common/utils/guarded_zone';
 import { _initializeHostkitFire, firebaseInitialised, guardedErrorHandler, resetLauncherForTesting } from './launcher';
 import { presentToolkitError, ToolkitError } from './toolkit_error';
 

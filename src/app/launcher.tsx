@@ -2,19 +2,19 @@
 // the post-gate start of the analytics platform and the login module.
 import { createRoot, type Root } from 'react-dom/client';
 import { DefaultFirebaseConfig } from '../common/constants/default_firebase_config';
-import { GlobalConfig } from '../common/constants/global_config';
+import { GlobalConfig } from './global_config_init';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { SpHelper } from '../common/utils/sp_helper';
-import { LoginSettings } from '../login_module/config/login_settings';
+import { LoginSettings } from '../common/login/login_settings';
 import { createDefaultPlatform, installPlatform, installSignInSdks, platform } from '../platform';
 import { createStandInSignInSdks } from '../platform/web/stand_in_sign_in';
 import { createCapacitorSignInSdks } from '../platform/capacitor/sign_in_plugins';
 import { isNativePlatform } from '../platform/capacitor/native';
-import { redactText } from '../xlog/src/redact';
+import { redactText } from '../platform/redact';
 import { QMXLog } from '../xlog/src/xlog';
 import { analyticsPlatform } from './analytics_platform';
 import { installAppServices } from './app_wiring';
-import { reportUncaught, runGuarded, stackOf } from './guarded_zone';
+import { reportUncaught, runGuarded, stackOf } from '../common/utils/guarded_zone';
 import { setupLogin } from './login_setup';
 import { QMDataTrack } from './qm_data_track';
 import { RootErrorBoundary } from './root_error_boundary';

@@ -2,7 +2,7 @@
 // the account deletion, against the stand-in services.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type RunningServices } from '../../dev-services/server';
-import { AppPlatform } from '../common/constants/app_platform';
+import { AppPlatform } from '../platform/app_platform';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { Loading } from '../common/loading/loading';
 import { CheckResultEntityDB } from '../common/utils/db/check_result_entity_db';
@@ -14,9 +14,9 @@ import { ParamUtil } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { Utils } from '../common/utils/utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
-import { LoginSettings } from '../login_module/config/login_settings';
+import { LoginSettings } from '../common/login/login_settings';
 import { Login } from '../login_module/login/login';
-import { LoginManager } from '../login_module/login/login_manager';
+import { LoginManager } from '../common/login/login_manager';
 import { DomainModel } from '../model/domain_model';
 import { QVNetworkingConfig } from '../networking/base/config';
 import { installSignInSdks } from '../platform';

@@ -1,7 +1,7 @@
 // The launcher's event provider for the analytics platform.
 import type { DataTrackProvider, TrackParameters } from '../common/google_firebae/data_track';
 import { analyticsPlatform } from './analytics_platform';
-import { reportUncaught } from './guarded_zone';
+import { reportUncaught } from '../common/utils/guarded_zone';
 
 export class QMDataTrack implements DataTrackProvider {
   track(name: string, parameters?: TrackParameters | null): void {

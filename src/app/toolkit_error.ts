@@ -1,5 +1,5 @@
-import { redactText } from '../xlog/src/redact';
-import { reportUncaught } from './guarded_zone';
+import { redactText } from '../platform/redact';
+import { reportUncaught } from '../common/utils/guarded_zone';
 
 // The toolkit's error hook: render errors caught by the root error boundary are handed to
 // `ToolkitError.onError`. The default presents them on the console; the platform start chains

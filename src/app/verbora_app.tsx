@@ -2,7 +2,7 @@
 // the gate is passed, provides the app-wide notifier, configures the navigator and the shell, and
 // tracks foreground sessions.
 import type { ReactNode } from 'react';
-import { GlobalConfig } from '../common/constants/global_config';
+import { GlobalConfig } from './global_config_init';
 import { GlobalFontFamily } from '../common/constants/global_font_family';
 import { BranchUtil } from '../common/google_firebae/branch_util';
 import { DataTrack } from '../common/google_firebae/data_track';
@@ -13,7 +13,8 @@ import { QuorvelLocalizations, QuorvelLocalizationsDelegate } from '../i10n/loca
 import { LocaleUtil } from '../i10n/locale_util';
 import { platform, type AppLifecycleState } from '../platform';
 import { QvHostkitPluginTradplus } from '../plugin_tradplus';
-import { appRoutes, navigatorKey, preloadStartPages, RouteNames, RouterName } from '../routes';
+import { navigatorKey, RouteNames, RouterName } from '../routes';
+import { appRoutes, preloadStartPages } from './app_routes';
 import {
   ChangeNotifierProvider,
   defineStatefulWidget,
@@ -28,8 +29,8 @@ import { CheckFeedBack } from '../widgets/checker/check_feed_back';
 import { HomeSplash } from '../widgets/splash/home_splash';
 import { SplashPage } from '../widgets/splash/splash_page';
 import { QMXLog } from '../xlog/src/xlog';
-import { AppHooks } from './app_hooks';
-import { reportUncaught } from './guarded_zone';
+import { AppHooks } from '../common/utils/app_hooks';
+import { reportUncaught } from '../common/utils/guarded_zone';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 

@@ -3,7 +3,7 @@ import { BreakIteratorChannel, HostkitBreakIterator, type HostkitBreakIteratorPl
 import { PHONE_SPLIT_CASES } from './split_cases';
 import { splitLikePhone } from './web';
 import { getResultInsOrDel } from '../widgets/checker/util/difference_marking';
-import { SymbolEscaping } from '../widgets/checker/util/symbol_escaping';
+import { SymbolEscaping } from '../common/utils/symbol_escaping';
 
 afterEach(() => {
   HostkitBreakIterator.channel = BreakIteratorChannel;

@@ -10,9 +10,27 @@ export class MovableShapeError extends Error {
 }
 
 /** One campaign pop-up with its time window and frequency rule. */
+/** A row of the pop-up history, as `checkIsShow` reads and writes it. */
+export interface MovableHistoryRow {
+  time: number | null;
+  frequencyCount: number | null;
+}
+
+/** The pop-up history table and its rows; the database layer above the models provides them. */
+export interface MovableHistoryModule {
+  MovabvleHistoryDB: new () => {
+    getMovabvleHistory(serverId: number): Promise<MovableHistoryRow | null>;
+    update(history: MovableHistoryRow): Promise<unknown>;
+    insert(history: MovableHistoryRow): Promise<unknown>;
+  };
+  MovabvleHistory: new (init: { time: number; serverId: number; frequencyCount: number }) => MovableHistoryRow;
+}
+
 export class Movable {
   /** Milliseconds per day. */
   static readonly day = 86_400_000;
+  /** Loads the pop-up history; the pop-up page installs it (the database reads the preferences, which read this model). */
+  static historyModule: (() => Promise<MovableHistoryModule>) | null = null;
 
   id: number | null = null;
   image: string | null = null;
@@ -90,8 +108,8 @@ export class Movable {
     if (days === null) throw new MovableShapeError(id, 'frequency_type');
     if (count === null) throw new MovableShapeError(id, 'frequency_count');
     const now = platform().clock.now();
-    // Loaded here: the preferences read this model, and the database layer reads the preferences.
-    const { MovabvleHistoryDB, MovabvleHistory } = await import('../common/utils/db/movabvle_history_db');
+    if (!Movable.historyModule) throw new Error('Movable.checkIsShow: no pop-up history installed');
+    const { MovabvleHistoryDB, MovabvleHistory } = await Movable.historyModule();
     const db = new MovabvleHistoryDB();
     const row = await db.getMovabvleHistory(id);
     if (row && row.time !== null && row.time > 0) {

@@ -5,32 +5,7 @@ import { createBrowserPlatform } from './web/browser_platform';
 
 export type * from './ports';
 
-let current: Platform | null = null;
-let factory: (() => Platform) | null = null;
-
-/** The adapters in use. The entry installs the browser/device set; Node tests get the memory fakes. */
-export function platform(): Platform {
-  if (current) return current;
-  if (!factory) throw new Error('No platform installed: call installPlatform first');
-  current = factory();
-  return current;
-}
-
-/** Installs a ready platform, or a factory that builds it at first use. */
-export function installPlatform(p: Platform | (() => Platform)): void {
-  if (typeof p === 'function') {
-    factory = p;
-    current = null;
-  } else {
-    current = p;
-  }
-}
-
-/** Replaces some adapters of the installed platform (tests). */
-export function overridePlatform(parts: Partial<Platform>): Platform {
-  current = { ...platform(), ...parts };
-  return current;
-}
+export { installPlatform, overridePlatform, platform } from './current';
 
 // ---- Provider sign-in SDKs ----
 import type { SignInSdks } from './ports';
@@ -90,7 +65,7 @@ export function createDefaultPlatform(native: boolean = isNativePlatform()): Pla
 }
 
 // ---- Sharing: the system sheet, WeChat, Facebook and target-app links ----
-import { urlLauncher } from '../common/utils/launcher';
+import { urlLauncher } from './launcher';
 import { createCapacitorSharePorts } from './capacitor/capacitor_share';
 import type { SharePorts } from './ports';
 import { createWebSharePorts } from './web/web_share';

@@ -12,14 +12,14 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 // The set-up loaded the platform modules with the real core: load them again over the mock.
 vi.resetModules();
 const { createDefaultPlatform } = await import('./index');
-const { AppPlatform } = await import('../common/constants/app_platform');
+const { AppPlatform } = await import('./app_platform');
 const { CapacitorSecureStore } = await import('./capacitor/capacitor_secure_store');
 const { CapacitorDeviceInfo } = await import('./capacitor/capacitor_device_info');
 const { CapacitorPackageInfo } = await import('./capacitor/capacitor_package_info');
 const { CapacitorConnectivity } = await import('./capacitor/capacitor_connectivity');
 const { CapacitorUrlLauncher } = await import('./capacitor/capacitor_url_launcher');
 const web = await import('./web');
-const { logFileSystem } = await import('../xlog/src/log_file_system');
+const { logFileSystem } = await import('./log_file_system');
 const { CapacitorLogFileSystem } = await import('./capacitor/capacitor_log_file_system');
 
 afterEach(() => {

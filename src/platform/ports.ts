@@ -458,3 +458,8 @@ export interface SharePorts {
   appLinks: AppLinkLauncher;
 }
 // ---- end sharing ----
+
+/** Something that can be cancelled, such as a stream subscription. */
+export interface Cancellable {
+  cancel(): unknown;
+}

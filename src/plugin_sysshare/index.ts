@@ -1,6 +1,6 @@
 // The system-share bridge: QQ, WhatsApp and Line. Android hands the share to native code over
 // the channel; iOS opens the target app by its address instead.
-import { AppPlatform } from '../common/constants/app_platform';
+import { AppPlatform } from '../platform/app_platform';
 import { registerBridge } from '../platform/capacitor/bridge_plugin';
 import { sharePorts } from '../platform';
 import {

@@ -1,6 +1,6 @@
 // The bridge's browser side and the browser's target-app links follow the installed switches.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingUrlLauncher, setUrlLauncher, urlLauncher } from '../common/utils/launcher';
+import { RecordingUrlLauncher, setUrlLauncher, urlLauncher } from '../platform/launcher';
 import { ShareTargets } from '../platform/web/share_targets';
 import { WebAppLinkLauncher } from '../platform/web/web_share';
 import { QvHostkitPluginSysshareWeb } from './web';

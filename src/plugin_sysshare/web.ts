@@ -1,6 +1,6 @@
 // The bridge's browser side: a target switched to installed on the developer page opens its
 // https share address through the URL launcher and takes the share; the others refuse it.
-import { urlLauncher } from '../common/utils/launcher';
+import { urlLauncher } from '../platform/launcher';
 import { ShareTargets, type ShareTarget } from '../platform/web/share_targets';
 import type { QvHostkitPluginSysshareBridge, SysShareAnswer, SysShareArguments } from './definitions';
 

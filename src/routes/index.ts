@@ -1,4 +1,4 @@
-export { appRoutes, navigatorKey, preloadStartPages } from './app_routes';
+export { navigatorKey } from './navigator_key';
 export { JumpName } from './jump_name';
 export { RouteNames, allRouteNames, type RouteName } from './route_names';
 export { RouterName } from './router_name';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../platform/memory';
 import { NavigatorState, PageRoute, UnknownRouteError } from '../toolkit';
-import { appRoutes, JumpName, RouteNames, RouterName, allRouteNames } from './index';
+import { appRoutes } from '../app/app_routes';
+import { JumpName, RouteNames, RouterName, allRouteNames } from './index';
 
 function appNavigator(): NavigatorState {
   const nav = new NavigatorState({

@@ -4,7 +4,7 @@ import { sharedGrammarEngine } from '../../../dev-services/grammar/engine';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { ArrayTables } from './array_tables';
 import { DefaultFirebaseConfig } from './default_firebase_config';
-import { AppPlatform } from './app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { GlobalFontFamily } from './global_font_family';
 
 describe('interface-language tables', () => {

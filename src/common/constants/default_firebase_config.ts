@@ -1,5 +1,5 @@
 import { AppShellSettings } from '../../settings';
-import { AppPlatform } from './app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 
 export interface FirebaseOptions {
   apiKey: string;

@@ -1,33 +1,23 @@
 // Process-wide settings of the app, filled at start-up and after the privacy gate.
-import { reportUncaught } from '../../app/guarded_zone';
-import { HostkitCurrentLocale } from '../../current_locale';
-import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { Locale } from '../../model/locale';
-import { NetworkingProxy } from '../../networking/base/networking_proxy';
-import { QVNetworkingConfig } from '../../networking/base/config';
-import { platform } from '../../platform';
+import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { AppShellSettings } from '../../settings';
-import { redactText } from '../../xlog/src/redact';
-import { QMXLog } from '../../xlog/src/xlog';
-import { NetworkingDataTrackInterceptor } from '../http/data_track_interceptor';
-import { InterfaceApi } from '../http/interface';
-import { ThinkingAnalytics } from '../google_firebae/thinking_analytics';
 import { MultilingualismString } from '../../model/multilingualism_string';
 import { ParamUtil, registerDeviceIdListener } from '../utils/param_util';
-import { SpHelper } from '../utils/sp_helper';
-import { AppPlatform } from './app_platform';
 import { ArrayTables } from './array_tables';
 import { GLOBAL_PACKAGE_NAME } from './package_name';
-import { HttpProxySetting } from '../../widgets/develop/http_proxy_setting';
-
-const DEBUG_BANNER_EDGE = '==================************==================';
-const DEBUG_BANNER_TEXT = '==================当前为开发环境,上线时请修改此状态==================';
+import { redactText } from '../../platform/redact';
+import { QMXLog } from '../../xlog/src/xlog';
 
 const ENGLISH: Locale = { languageCode: 'en', countryCode: '' };
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+function notInstalled(step: string): Error {
+  return new Error(`GlobalConfig.${step}: the start-up steps are not installed (import src/app/global_config_init)`);
 }
 
 /** Whole hours of a UTC offset given in minutes, truncated toward zero, as decimal text. */
@@ -103,105 +93,13 @@ export class GlobalConfig {
   }
 
   /**
-   * Fills platform, server choice, networking set-up, locales and time zone. A failing step is
-   * logged and leaves its field at the value an absent preference would give; the later steps
-   * still run, so the app always starts.
+   * Fills platform, server choice, networking set-up, locales and time zone. The steps configure
+   * layers above this one, so the app installs them (src/app/global_config_init.ts).
    */
-  static async init(appleSignInAvailable: boolean): Promise<void> {
-    // 1. Platform.
-    GlobalConfig.osType = AppPlatform.isAndroid ? 1 : 0;
+  static init: (appleSignInAvailable: boolean) => Promise<void> = () => Promise.reject(notInstalled('init'));
 
-    // 2. Server choice: production unless the test server was chosen.
-    // An unreadable stored value is kept as it is (nothing is lost); this run uses production.
-    let readable = true;
-    let server = await GlobalConfig._step('server choice', () => SpHelper.getCurrentServer(), -1, () => {
-      readable = false;
-    });
-    if (server === -1) server = 1;
-    if (readable) GlobalConfig._start('saving the server choice', () => SpHelper.saveCurrentServer(server));
-    GlobalConfig.isDebug = server === 0;
-    if (GlobalConfig.isDebug) {
-      for (let i = 0; i < 3; i++) console.log(DEBUG_BANNER_EDGE);
-      console.log(DEBUG_BANNER_TEXT);
-      for (let i = 0; i < 3; i++) console.log(DEBUG_BANNER_EDGE);
-    }
-
-    // 3. The one interceptor of the HTTP client.
-    GlobalConfig._sync('request interceptor', () =>
-      NetworkingProxy.instance.addInterceptor(new NetworkingDataTrackInterceptor()),
-    );
-
-    // 4. Debug proxy: only a host and port joined by a colon counts.
-    const proxy = await GlobalConfig._step('debug proxy', () => SpHelper.getNetworkingProtocolProxy(), '');
-    // The stored text is checked again here: an old or hand-edited value must not steer requests.
-    if (proxy !== '' && proxy.includes(':') && HttpProxySetting.parse(proxy) !== null) {
-      GlobalConfig._sync('debug proxy', () => NetworkingProxy.instance.addProxyUri(proxy));
-    }
-
-    // 5. API host; its first read creates the session state and its timers.
-    GlobalConfig._sync('API host', () => {
-      QVNetworkingConfig.instance.host = InterfaceApi.getGlobalHost();
-      QVNetworkingConfig.instance.isDebug = true;
-    });
-
-    // 6. Portrait only.
-    GlobalConfig._start('orientation lock', () => platform().orientation.lockPortrait());
-
-    // 7. Session loads, none awaited.
-    GlobalConfig._sync('session loads', () => {
-      const session = ParamUtil.instance;
-      GlobalConfig._start('package information', () => session.setPackageInfo());
-      GlobalConfig._start('chat app check', () => session.setCanLaunchIOS367Version());
-      GlobalConfig._start('stored token', () => session.setCookie());
-      GlobalConfig._start('login flag', () => session.setIsLogin());
-      GlobalConfig._start('user records', () => session.setUserInfo());
-      session.getConfigModel();
-      // 8.
-      session.appleSignInAvailable = appleSignInAvailable;
-    });
-
-    // 9. Device locale (English when the bridge cannot answer).
-    const device = await GlobalConfig._step('device locale', () => HostkitCurrentLocale.currentLocale, {
-      ...ENGLISH,
-    });
-    GlobalConfig.currentLocale = device;
-    GlobalConfig.locale = device;
-    GlobalConfig.transLocale = device;
-
-    // 10. Interface language.
-    const stored = await GlobalConfig._step('interface language', () => SpHelper.getLocale(), null);
-    if (stored) {
-      GlobalConfig.currentLocale = stored;
-      GlobalConfig.isSysLocale = false;
-    }
-
-    // 11, 12. Translation language and its list.
-    const trans = await GlobalConfig._step('translation language', () => SpHelper.getTransLocale(), null);
-    GlobalConfig.transLocaleMap = await GlobalConfig._step('translation list', () => SpHelper.getTransMap(), null);
-    if (trans) GlobalConfig.transLocale = trans;
-
-    // 13, 14. Explanation language and its list.
-    const analysis = await GlobalConfig._step('explanation language', () => SpHelper.getAnalysisLocale(), null);
-    GlobalConfig.analysisLocaleMap = await GlobalConfig._step(
-      'explanation list',
-      () => SpHelper.getAnalysisLangMap(),
-      null,
-    );
-    if (analysis) GlobalConfig._analysisLocale = analysis;
-
-    // 15. Time zone in whole hours.
-    GlobalConfig._sync('time zone', () => {
-      GlobalConfig.currentTimeZone = timeZoneText(platform().clock.utcOffsetMinutes());
-    });
-  }
-
-  /** After the privacy gate: device model, device id, product analytics. Errors reach the caller. */
-  static async delayInit(): Promise<void> {
-    GlobalConfig.operatingSystem = await ParamUtil.instance.getOperatingSystem();
-    GlobalConfig.deviceId = await ParamUtil.instance.getDeviceId();
-    // Its failure ends its own sequence and goes to the guarded error scope; the start goes on.
-    ThinkingAnalytics.instance.init().catch(reportUncaught);
-  }
+  /** After the privacy gate: device model, device id, product analytics; installed like `init`. */
+  static delayInit: () => Promise<void> = () => Promise.reject(notInstalled('delayInit'));
 
   /** The explanation language: the stored choice, else derived from the interface language. */
   static get analysisLocale(): Locale {
@@ -248,37 +146,8 @@ export class GlobalConfig {
     return false;
   }
 
-  // ---- step helpers ----
-
-  private static async _step<T>(what: string, run: () => Promise<T>, absent: T, onFailure?: () => void): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      GlobalConfig._logFailure(what, error);
-      onFailure?.();
-      return absent;
-    }
-  }
-
-  private static _sync(what: string, run: () => void): void {
-    try {
-      run();
-    } catch (error) {
-      GlobalConfig._logFailure(what, error);
-    }
-  }
-
-  /** Started and not awaited; a failure is logged rather than left unhandled. */
-  private static _start(what: string, run: () => Promise<unknown> | unknown): void {
-    try {
-      const result = run();
-      if (result instanceof Promise) result.catch((error: unknown) => GlobalConfig._logFailure(what, error));
-    } catch (error) {
-      GlobalConfig._logFailure(what, error);
-    }
-  }
-
-  private static _logFailure(what: string, error: unknown): void {
+  /** One failed start-up step: a log line, and its scrubbed console copy. */
+  static _logFailure(what: string, error: unknown): void {
     const line = `GlobalConfig.init: ${what} failed: ${describeError(error)}`;
     try {
       QMXLog.e(line);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, Navigator, ToolkitConfig, useBuildContext, type BuildContext, type NavigatorState } from '../../toolkit';
 import { ChatAppStoreSettings } from '../../settings';
-import { RecordingUrlLauncher, setUrlLauncher } from '../utils/launcher';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/launcher';
 import { WidgetUtil } from '../utils/widget_util';
 import { DialogBox } from './dialog_box';
 

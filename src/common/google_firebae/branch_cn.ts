@@ -4,7 +4,7 @@
 import { platform } from '../../platform';
 import { SecondLinkSettings } from '../../settings';
 import { QMXLog } from '../../xlog/src/xlog';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { SpHelper } from '../utils/sp_helper';
 
 const INSTALLED_KEY = 'isInstalledAPP';

@@ -8,9 +8,9 @@ import { GlobalConfig } from '../constants/global_config';
 import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
 import { BranchUtil, SHARE_LINK_CHANNEL, SHARE_LINK_STAGE } from './branch_util';
-import { DeepLinkSession, WebDeepLinkSdk, type DeepLinkSdk } from './deep_link_session';
+import { DeepLinkSession, WebDeepLinkSdk, type DeepLinkSdk } from '../../platform/deep_link_session';
 import { decodeLinkPayload } from './link_payload';
-import type { DeepLinkContent, DeepLinkProperties, ShortUrlResponse } from './short_link';
+import type { DeepLinkContent, DeepLinkProperties, ShortUrlResponse } from '../../platform/short_link';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 
 class ScriptedLinks implements DeepLinkSdk {
@@ -146,7 +146,7 @@ describe('the browser SDK at the short-link service', () => {
     services.state.reset();
     const endpoint = `${services.url}/l`;
     const sdk = new WebDeepLinkSdk(() => '');
-    const { DeepLinkContent } = await import('./short_link');
+    const { DeepLinkContent } = await import('../../platform/short_link');
     const content = new DeepLinkContent().addCustomMetadata('qm_userid', '42').addCustomMetadata('qm_deviceid', null);
     // The app posts from its own origin; the service sends opens back there.
     const origFetch = globalThis.fetch;
@@ -176,7 +176,7 @@ describe('the browser SDK at the short-link service', () => {
       services.state.script('/l', { status: 500, body: { status: 1 } });
       expect((await sdk.getShortUrl(content, { channel: SHARE_LINK_CHANNEL, stage: 'share' })).success).toBe(false);
       services.state.clearScripts();
-      const empty = await sdk.getShortUrl(new (await import('./short_link')).DeepLinkContent(), { channel: 'x', stage: 'share' });
+      const empty = await sdk.getShortUrl(new (await import('../../platform/short_link')).DeepLinkContent(), { channel: 'x', stage: 'share' });
       expect(empty).toMatchObject({ success: false, result: null });
     } finally {
       globalThis.fetch = origFetch;

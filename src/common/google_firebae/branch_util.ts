@@ -6,9 +6,9 @@ import { ShareSettings } from '../../settings';
 import { GlobalConfig } from '../constants/global_config';
 import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
-import { DeepLinkSession } from './deep_link_session';
+import { DeepLinkSession } from '../../platform/deep_link_session';
 import { encodeForUrl } from './link_payload';
-import { DeepLinkContent } from './short_link';
+import { DeepLinkContent } from '../../platform/short_link';
 
 /** Deep-link channel and stage of every share link. */
 export const SHARE_LINK_CHANNEL = 'verboraChecker';

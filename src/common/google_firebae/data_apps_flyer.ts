@@ -2,8 +2,7 @@
 // no attribution result.
 import { analyticsSdks, type AttributionInstance, type AttributionOptions } from '../../platform';
 import { AnalyticsSettings } from '../../settings';
-import { AppPlatform } from '../constants/app_platform';
-import { ThinkingAnalytics } from './thinking_analytics';
+import { AppPlatform } from '../../platform/app_platform';
 
 /** Seconds the iOS SDK waits for the tracking authorisation before its first report. */
 const IOS_AUTHORISATION_WAIT = 30.0;
@@ -31,6 +30,9 @@ export class DataAppsFlyer {
     return options;
   }
 
+  /** The product analytics' distinct id; the product analytics, which starts this SDK, installs it. */
+  static distinctId: () => Promise<string | null> = async () => null;
+
   async init(additionalData: Record<string, unknown>): Promise<void> {
     const sdk = analyticsSdks().attribution.create(DataAppsFlyer.options);
     DataAppsFlyer.sdk = sdk;
@@ -40,7 +42,7 @@ export class DataAppsFlyer {
 
   /** Waits for the distinct id, then hands both ids to the SDK when it exists (dropped before that). */
   async setAdditionalData(accountId: string): Promise<void> {
-    const distinctId = await ThinkingAnalytics.getDistinctId();
+    const distinctId = await DataAppsFlyer.distinctId();
     await DataAppsFlyer.sdk?.setAdditionalData({ ta_distinct_id: distinctId ?? '', ta_account_id: String(accountId) });
   }
 

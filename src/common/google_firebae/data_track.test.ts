@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QMDataTrack } from '../../app/qm_data_track';
-import { runGuarded } from '../../app/guarded_zone';
+import { runGuarded } from '../utils/guarded_zone';
 import type { MemoryAnalyticsSdks } from '../../platform/memory';
 import { freshAnalytics, settleCalls } from '../../test/fresh_analytics';
 import { recordingLogChannel } from '../../test/recording_log_channel';

@@ -1,9 +1,9 @@
 // The one analytics sink of the app. Every event goes, in this order, to the diagnostic log, to
 // product analytics and, once the analytics platform is up, to its provider. None of the three is
 // awaited and none can fail the caller: an SDK's failure reaches the guarded error scope.
-import { reportUncaught } from '../../app/guarded_zone';
+import { reportUncaught } from '../utils/guarded_zone';
 import { QMXLog } from '../../xlog/src/xlog';
-import { redactValue } from '../../xlog/src/redact';
+import { redactValue } from '../../platform/redact';
 import { ParamUtil } from '../utils/param_util';
 import { analyticsSdks } from '../../platform';
 import type { AppClickType, EventName, EventParameters } from './event_table';

@@ -11,7 +11,7 @@ import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
 import { BranchCN } from './branch_cn';
 import { BranchUtil } from './branch_util';
-import { WebDeepLinkSdk, sessionParametersOf } from './deep_link_session';
+import { WebDeepLinkSdk, sessionParametersOf } from '../../platform/deep_link_session';
 import { decodeLinkPayload, encodeLinkPayload, MAX_PAYLOAD_BYTES } from './link_payload';
 import { MAX_BRANCH_DATA_BYTES, MISSING_DEVICE_ID, QmConfigBranchApi, branchDataOf } from './qm_config_branch_api';
 

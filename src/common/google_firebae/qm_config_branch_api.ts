@@ -2,7 +2,7 @@
 // to the configuration service's branch section.
 import { canonicalLanguageCode } from '../../model/locale';
 import type { QVResponse } from '../../networking/base/qv_response';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { GlobalConfig } from '../constants/global_config';
 import { BaseControlApi, isServiceSuccess } from '../http/api_service/base_control_api';
 import { ParamUtil } from '../utils/param_util';

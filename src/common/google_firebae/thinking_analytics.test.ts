@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryAnalyticsSdks } from '../../platform/memory';
 import { AnalyticsSettings } from '../../settings';
 import { freshAnalytics } from '../../test/fresh_analytics';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { GlobalConfig } from '../constants/global_config';
 import { ParamUtil } from '../utils/param_util';
 import { DataAppsFlyer } from './data_apps_flyer';

@@ -85,3 +85,5 @@ export class ThinkingAnalytics {
     ThinkingAnalytics._instance = null;
   }
 }
+
+DataAppsFlyer.distinctId = () => ThinkingAnalytics.getDistinctId();

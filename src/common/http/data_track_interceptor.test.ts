@@ -10,7 +10,7 @@ import { WireNetworking } from '../../networking/base/wire_networking';
 import { memoryPlatform } from '../../platform/memory';
 import { recordingLogChannel } from '../../test/recording_log_channel';
 import { Xlog } from '../../xlog/src/xlog';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../google_firebae/data_track';
 import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';

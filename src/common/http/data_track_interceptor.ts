@@ -6,8 +6,8 @@ import type { NetworkingInterceptor } from '../../networking/base/networking_pro
 import { describeFailure, failureKind, REPLY_HEAD_CHARS } from '../../networking/base/wire_networking';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
-import { maskedJson } from '../../xlog/src/redact';
-import { AppPlatform } from '../constants/app_platform';
+import { maskedJson } from '../../platform/redact';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../google_firebae/data_track';
 import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';

@@ -4,7 +4,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServices, type RunningServices } from '../../../dev-services/server';
-import { LoginSettings } from '../../login_module/config/login_settings';
+import { LoginSettings } from '../login/login_settings';
 import { DomainModel } from '../../model/domain_model';
 import { LoginRequestEntity } from '../../model/login/login_request_entity';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';

@@ -9,7 +9,7 @@ import { SwiperIrregularPagination } from '../widget/swiper_pagination';
 import { CachedImageUtil } from './cache/cached_image_util';
 import { resizeImageURL } from './cache/resize_image_url';
 import { Utils } from './utils';
-import { BANNER_AUTOPLAY_MS, bannerBoxStyle, report, type SwiperController } from './widget_util';
+import { BANNER_AUTOPLAY_MS, bannerBoxStyle, report, type SwiperController } from './banner_parts';
 
 export interface BannerSwiperProps {
   banners: readonly Info[];

@@ -4,7 +4,7 @@ import { memoryPlatform } from '../../platform/memory';
 import { OverlayState, detachedContext, type OverlayEntry } from '../../toolkit';
 import { PlatformToast } from '../widget/platform_toast';
 import { CustomToast, ToastView } from './custom_toast';
-import { AppHooks } from '../../app/app_hooks';
+import { AppHooks } from './app_hooks';
 import { NetworkingHooks } from '../http/networking_hooks';
 import { Loading } from '../loading/loading';
 import { Utils, installUiSinks } from './utils';

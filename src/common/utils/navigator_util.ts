@@ -1,7 +1,7 @@
 // Static navigation helpers that need no page of their own.
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginManager } from '../../login_module/login/login_manager';
-import { GuestSession } from '../../login_module/session/guest_session';
+import { LoginManager } from '../login/login_manager';
+import { GuestSession } from '../login/guest_session';
 import { canonicalLanguageCode } from '../../model/locale';
 import { QVNetworkingConfig } from '../../networking/base/config';
 import { platform } from '../../platform';

@@ -7,7 +7,7 @@ import {
   memoryPlatform,
 } from '../../platform/memory';
 import { QMXLog } from '../../xlog/src/xlog';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 // Loaded up front, as in the app: it installs itself as the keeper of the device id.
 import { GlobalConfig } from '../constants/global_config';
 import { ConfigQuerier, TsConf } from '../../model/config_querier';

@@ -2,11 +2,11 @@
 // cached at run time. Created on first use and kept for the life of the process; creating it
 // starts the hourly token refresh and the 10-second last-use stamp, which are never cancelled.
 import { platform } from '../../platform';
-import { urlLauncher } from './launcher';
+import { urlLauncher } from '../../platform/launcher';
 import type { ConnectionKind, PackageDetails } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
 import { AppShellSettings } from '../../settings';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import type { AdsModel } from '../../model/ads_model';
 import type { ConfigQuerier } from '../../model/config_querier';
 import type { DomainModel } from '../../model/domain_model';
@@ -21,10 +21,9 @@ export interface SecItem {
   value: string;
 }
 
-/** Something that can be cancelled, such as a stream subscription. */
-export interface Cancellable {
-  cancel(): unknown;
-}
+import type { Cancellable } from '../../platform/ports';
+
+export type { Cancellable };
 
 /** Exchanges the held token for a new one; true when a new token was taken over. */
 export type TokenRefresher = (session: ParamUtil) => Promise<boolean>;

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type RunningServices } from '../../../dev-services/server';
-import { GuestSession } from '../../login_module/session/guest_session';
+import { GuestSession } from '../login/guest_session';
 import { ConfigQuerier, TsConf } from '../../model/config_querier';
 import { HomeBannerInfo, Info } from '../../model/home_banner_info';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';

@@ -8,7 +8,7 @@ import type { RecommendedCard } from '../../model/recommended_card';
 import type { UpdateInfo } from '../../model/update_info';
 import type { UserInfo } from '../../model/user_info';
 import { QMXLog, SLog } from '../../xlog/src/xlog';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { GlobalConfig } from '../constants/global_config';
 import { GetAppDomainApi } from '../http/api_service/get_app_domain_api';
 import { GetUserInfo } from '../http/api_service/get_user_info_api';
@@ -55,7 +55,7 @@ const defaultLogUploader: LogUploader = async () => {
   await whenIdle();
   const upload = (QMXLog as unknown as { upload?: () => unknown }).upload;
   if (typeof upload === 'function') return upload.call(QMXLog);
-  return import('../../xlog/src/upload/upload').then((m) => m.startLogUpload());
+  return import('../log_upload/upload').then((m) => m.startLogUpload());
 };
 
 let logUploader: LogUploader = defaultLogUploader;

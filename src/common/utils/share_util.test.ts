@@ -1,7 +1,7 @@
 // The seven share channels on both platforms: what each target receives, the order of toasts
 // and events, and the answers that count as not installed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runGuarded } from '../../app/guarded_zone';
+import { runGuarded } from './guarded_zone';
 import { overridePlatform } from '../../platform';
 import { installSharePorts } from '../../platform';
 import { FakeClipboard } from '../../platform/memory/fake_clipboard';
@@ -9,7 +9,7 @@ import { MemorySharePorts } from '../../platform/memory/memory_share';
 import { QvHostkitPluginSysshare } from '../../plugin_sysshare';
 import type { QvHostkitPluginSysshareBridge, SysShareArguments } from '../../plugin_sysshare/definitions';
 import { settleCalls } from '../../test/fresh_analytics';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { BranchUtil } from '../google_firebae/branch_util';
 import { DataTrack } from '../google_firebae/data_track';
 import { ShareUtil } from './share_util';

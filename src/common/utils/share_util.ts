@@ -5,7 +5,7 @@ import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { platform, sharePorts, type WeChatScene } from '../../platform';
 import { QvHostkitPluginSysshare } from '../../plugin_sysshare';
 import { ShareSettings } from '../../settings';
-import { AppPlatform } from '../constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { BranchUtil } from '../google_firebae/branch_util';
 import { DataTrack, startUnawaited } from '../google_firebae/data_track';
 import { Utils } from './utils';

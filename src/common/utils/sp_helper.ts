@@ -9,7 +9,7 @@
 // The access token never lives here: it is kept in the secure store.
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform';
-import { redactText } from '../../xlog/src/redact';
+import { redactText } from '../../platform/redact';
 import { QMXLog } from '../../xlog/src/xlog';
 import { AdsModel } from '../../model/ads_model';
 import { ConfigQuerier } from '../../model/config_querier';

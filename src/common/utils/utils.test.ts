@@ -6,7 +6,7 @@ import { StoreSettings } from '../../settings';
 import { NavigatorState, PopupRoute, ToolkitConfig, detachedContext, type RouteTable } from '../../toolkit';
 import { NativeDialogRoute } from '../widget/dialog_routes';
 import { PopRoute } from '../widget/popwind_buttom_view';
-import { RecordingUrlLauncher, setUrlLauncher } from './launcher';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/launcher';
 import { ParamUtil } from './param_util';
 import { DEFAULT_SHARE_SOURCE, JumpTargets, Utils, linkSource } from './utils';
 

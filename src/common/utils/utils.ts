@@ -7,7 +7,7 @@ import { RouteNames, allRouteNames } from '../../routes/route_names';
 import { StoreSettings } from '../../settings';
 import { Overlay, type BuildContext, type NavigatorState } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { AppHooks } from '../../app/app_hooks';
+import { AppHooks } from './app_hooks';
 import { NetworkingHooks } from '../http/networking_hooks';
 import { Loading } from '../loading/loading';
 import { showMyModalBottomSheet } from '../widget/custom_bottom_sheet';
@@ -16,7 +16,7 @@ import { PlatformToast } from '../widget/platform_toast';
 import { StatefulBuilder, type StatefulWidgetBuilder } from '../widget/stateful_builder';
 import { WebViewUtils } from '../widget/web_view_utils';
 import { CustomToast } from './custom_toast';
-import { urlLauncher } from './launcher';
+import { urlLauncher } from '../../platform/launcher';
 import { ParamUtil } from './param_util';
 import { ServerDataUtils } from './server_data';
 

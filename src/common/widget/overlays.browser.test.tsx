@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppHooks } from '../../app/app_hooks';
+import { AppHooks } from '../utils/app_hooks';
 import { main } from '../../app/launcher';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { dismissProgressDialog, showProgressDialog } from '../loading';

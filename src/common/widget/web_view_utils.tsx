@@ -1,7 +1,7 @@
 // Opens web content inside the app: the full web page, or the sheet-like dialog of a tool.
 import type { BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { isWebUrl } from '../utils/link_policy';
+import { isWebUrl } from '../../platform/link_policy';
 import { FullDialogRoute } from './dialog_routes';
 import { PopRoute } from './popwind_buttom_view';
 import { PopWindButtomWebViewPage, fillUrlTemplate } from './popwind_buttom_web_view';

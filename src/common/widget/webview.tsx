@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../toolkit';
 import { BackIcon } from '../loading/loading_widget';
-import { isWebUrl } from '../utils/link_policy';
+import { isWebUrl } from '../../platform/link_policy';
 import './widgets.css';
 
 export interface WebViewProps {

@@ -2,14 +2,14 @@
 // provider SDKs scripted.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type RunningServices } from '../../../dev-services/server';
-import { AppPlatform } from '../../common/constants/app_platform';
-import { RecordingUrlLauncher, setUrlLauncher } from '../../common/utils/launcher';
+import { AppPlatform } from '../../platform/app_platform';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/launcher';
 import { Utils } from '../../common/utils/utils';
 import { HostkitHandleUrl } from '../../handle_url';
 import { installSignInSdks } from '../../platform';
 import { createFakeSignInSdks, fakeGoogleAccount, type FakeSignInSdks } from '../../platform/memory/fake_sign_in';
 import { LoginCentreSettings } from '../../settings';
-import { AppType, LoginSettings } from '../config/login_settings';
+import { AppType, LoginSettings } from '../../common/login/login_settings';
 import { GOOGLE_SCOPES, Login, WECHAT_SCOPE } from './login';
 
 const LOGIN = '/third_login_center/v1/login';

@@ -1,13 +1,13 @@
 // The provider sign-in flows and the login-centre exchange they end in. Progress and results go to
 // the app only through the callbacks of LoginSettings.
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { Utils } from '../../common/utils/utils';
-import { urlLauncher } from '../../common/utils/launcher';
+import { urlLauncher } from '../../platform/launcher';
 import { HostkitHandleUrl } from '../../handle_url';
 import { signInSdks } from '../../platform';
 import type { GoogleSignInAccount, SdkSubscription } from '../../platform/ports';
 import { QMXLog, SLog } from '../../xlog/src/xlog';
-import { LoginSettings, LoginSource, type UiContext } from '../config/login_settings';
+import { LoginSettings, LoginSource, type UiContext } from '../../common/login/login_settings';
 import { LoginRequestEntity } from './login_entities';
 import { LoginRespApi } from './login_resp_api';
 

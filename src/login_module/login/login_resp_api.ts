@@ -4,7 +4,7 @@ import type { CustomHeaders } from '../../networking/base/api';
 import { BaseApi } from '../../networking/base/base_api';
 import type { QVResponse } from '../../networking/base/qv_response';
 import { SLog } from '../../xlog/src/xlog';
-import { LoginSettings } from '../config/login_settings';
+import { LoginSettings } from '../../common/login/login_settings';
 import { LoginRespEntity, type LoginRequestEntity } from './login_entities';
 
 export class LoginRespApi extends BaseApi<LoginRespEntity> {

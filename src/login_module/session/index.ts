@@ -1,3 +1,3 @@
-export { GuestSession } from './guest_session';
+export { GuestSession } from '../../common/login/guest_session';
 export { installSessionServices } from './session_services';
 export { TokenRefresh } from './token_refresh';

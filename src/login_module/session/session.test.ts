@@ -15,7 +15,7 @@ import { LoginCentreSettings } from '../../settings';
 import { SplashViewModel } from '../../widgets/splash/splash_view_model';
 import { recordingLogChannel } from '../../test/recording_log_channel';
 import { Xlog } from '../../xlog/src/xlog';
-import { AppType, LoginSettings } from '../config/login_settings';
+import { AppType, LoginSettings } from '../../common/login/login_settings';
 import { installSessionServices } from './session_services';
 import { TokenRefresh } from './token_refresh';
 

@@ -6,7 +6,7 @@ import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { LoginRequestEntity } from '../../model/login/login_request_entity';
 import { QMXLog } from '../../xlog/src/xlog';
-import { LoginSettings } from '../config/login_settings';
+import { LoginSettings } from '../../common/login/login_settings';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -1,4 +1,4 @@
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 
 export type HeaderMap = Record<string, string>;
 

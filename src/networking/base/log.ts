@@ -1,5 +1,5 @@
 // The networking package's own development trace. It never reaches the diagnostic log.
-import { redactText } from '../../xlog/src/redact';
+import { redactText } from '../../platform/redact';
 import { QVNetworkingConfig } from './config';
 
 function isReleaseBuild(): boolean {

@@ -5,9 +5,9 @@ import {
   type DeepLinkSdk,
   type SessionListener,
   type SessionParameters,
-} from '../../common/google_firebae/deep_link_session';
-import { requestShortUrl, type DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from '../../common/google_firebae/short_link';
-import type { Cancellable } from '../../common/utils/param_util';
+} from '../deep_link_session';
+import { requestShortUrl, type DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from '../short_link';
+import type { Cancellable } from '../ports';
 import { logPluginFailure } from './plugin_failure';
 
 type AppPlugin = {

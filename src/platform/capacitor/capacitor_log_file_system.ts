@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { splitPath, type LogEntry, type LogEntryKind, type LogFileSystem } from '../../xlog/src/log_file_system';
+import { splitPath, type LogEntry, type LogEntryKind, type LogFileSystem } from '../log_file_system';
 
 type FilesystemPlugin = Pick<
   typeof Filesystem,

@@ -1,8 +1,8 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { isChatAppUrl, isLaunchableUrl, isWebUrl } from '../../common/utils/link_policy';
+import { isChatAppUrl, isLaunchableUrl, isWebUrl } from '../link_policy';
 import { SignInSettings } from '../../settings';
-import { storePageUrl } from '../../common/utils/launcher_web';
+import { storePageUrl } from '../launcher_web';
 import type { UrlLauncher } from '../ports';
 import { logPluginFailure } from './plugin_failure';
 import { nativePlatformName } from './native';

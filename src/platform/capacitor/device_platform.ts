@@ -1,5 +1,5 @@
-import { setLogFileSystem } from '../../xlog/src/log_file_system';
-import type { DeepLinkSdk } from '../../common/google_firebae/deep_link_session';
+import { setLogFileSystem } from '../log_file_system';
+import type { DeepLinkSdk } from '../deep_link_session';
 import type { Platform, Review, UrlLauncher } from '../ports';
 import { StoreSettings } from '../../settings';
 import { WebClock } from '../web/web_clock';

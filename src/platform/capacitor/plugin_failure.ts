@@ -1,4 +1,19 @@
-import { QMXLog } from '../../xlog/src/xlog';
+// The diagnostic log sits above the platform; it installs its writer here when it is loaded.
+let write: (line: string) => void = () => {};
+
+/** Where the platform's own diagnostic lines go (the log, once it is loaded). */
+export function setPlatformLog(writer: (line: string) => void): void {
+  write = writer;
+}
+
+/** One diagnostic line of the platform; a failing log never reaches the caller. */
+export function platformLog(line: string): void {
+  try {
+    write(line);
+  } catch {
+    /* the log itself is unavailable */
+  }
+}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -7,12 +22,7 @@ function messageOf(error: unknown): string {
 
 /** One diagnostic line for a plugin call that rejected or is not implemented here. */
 export function logPluginFailure(what: string, error: unknown): void {
-  const line = `device: ${what} failed: ${messageOf(error)}`;
-  try {
-    QMXLog.e(line);
-  } catch {
-    /* the log itself is unavailable */
-  }
+  platformLog(`device: ${what} failed: ${messageOf(error)}`);
 }
 
 /** The plugin's answer, or `absent` (with one log line) when the call fails. */

@@ -1,7 +1,7 @@
 // Browser stand-ins of the three analytics SDK layers. Each keeps the calls it is given in a
 // bounded queue and posts them in batches to the local collector (the product layer to the
 // receiver it was created with), under one id per browser installation.
-import { redactText } from '../../xlog/src/redact';
+import { redactText } from '../redact';
 import { platformEventParameters } from '../analytics_values';
 import type {
   AnalyticsPlatform,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { splitLikePhone } from '../../break_iterator/web';
-import { AppPlatform, type AppPlatformName } from '../../common/constants/app_platform';
+import { AppPlatform, type AppPlatformName } from '../../platform/app_platform';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { WordRead, WordReadApi } from '../../common/http/api_service/word_read_api';

@@ -20,7 +20,7 @@ import {
   isPunctuation,
 } from './util/difference_marking';
 import { MarkedTextSpan, type TapUpDetails, WordTapRecognizer } from './util/marked_text_span';
-import { APOSTROPHE_WORD, SymbolEscaping } from './util/symbol_escaping';
+import { APOSTROPHE_WORD, SymbolEscaping } from '../../common/utils/symbol_escaping';
 import { WordTranslationDialog } from '../dialog/word/word_translation_dialog';
 
 export const MARK_GREEN = '#019A53';

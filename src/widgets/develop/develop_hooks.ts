@@ -1,6 +1,6 @@
 // What the developer page needs from features built elsewhere. Each feature installs its own;
 // until then the defaults below serve.
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { GetAppDomainApi } from '../../common/http/api_service/get_app_domain_api';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';

@@ -1,7 +1,7 @@
 // Switches for what a browser can only pretend: which share targets count as installed, and
 // whether the system's rating prompt is there.
 import { useReducer, type ReactNode } from 'react';
-import { ReviewStandIn } from '../../common/utils/launcher_web';
+import { ReviewStandIn } from '../../platform/launcher_web';
 import { isNativePlatform } from '../../platform/capacitor/native';
 import { SHARE_TARGETS, ShareTargets, type ShareTarget } from '../../platform/web/share_targets';
 

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
 import { NavigatorUtil } from '../../common/utils/navigator_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { Utils } from '../../common/utils/utils';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginManager } from '../../login_module/login/login_manager';
+import { LoginManager } from '../../common/login/login_manager';
 import { NationCode } from '../../model/nation_code';
 import { flushMicrotasks } from '../../platform/memory/fake_clock';
 import { RouteNames } from '../../routes/route_names';

@@ -1,7 +1,7 @@
 // The login page: the nation lookup decides between the China-region buttons (chat app, WeChat,
 // with a consent tick) and the others (Facebook, Google, chat app); Apple joins both on iOS.
 import type { ReactNode } from 'react';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
 import { InterfaceApi } from '../../common/http/interface';
@@ -12,8 +12,8 @@ import { Utils } from '../../common/utils/utils';
 import { AssetImage } from '../../common/widget/image_button';
 import { LocalizedBuilder } from '../../base/localized_builder';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginSettings, LoginSource } from '../../login_module/config/login_settings';
-import { LoginManager } from '../../login_module/login/login_manager';
+import { LoginSettings, LoginSource } from '../../common/login/login_settings';
+import { LoginManager } from '../../common/login/login_manager';
 import type { NationCode } from '../../model/nation_code';
 import { platform } from '../../platform';
 import { defineStatefulWidget, State, useBuildContext, usePopScope, type BuildContext } from '../../toolkit';

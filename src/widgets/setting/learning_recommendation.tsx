@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import arrowRight from '../../base/images/ic_arrow_right.svg';
 import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseTitleState } from '../../base/base_title_state';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { RecommendedCardApi } from '../../common/http/api_service/business_section_api';
 import { CachedImageUtil, resizeImageURL } from '../../common/utils/cache';

@@ -9,7 +9,7 @@ import { BackIcon } from '../../common/loading/loading_widget';
 import { DataReport } from '../../common/google_firebae/data_report';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { EventBus, EventName, type EventCallback } from '../../common/utils/eventbus_util';
-import { urlLauncher } from '../../common/utils/launcher';
+import { urlLauncher } from '../../platform/launcher';
 import { ParamUtil } from '../../common/utils/param_util';
 import { JumpTargets, Utils } from '../../common/utils/utils';
 import { WidgetUtil } from '../../common/utils/widget_util';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseTitleState, popPage } from '../../base/base_title_state';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { DeleteAccountApi } from '../../common/http/api_service/delete_account_api';
 import { Loading } from '../../common/loading/loading';
@@ -15,7 +15,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { Utils } from '../../common/utils/utils';
 import { AssetImage } from '../../common/widget/image_button';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginSource } from '../../login_module/config/login_settings';
+import { LoginSource } from '../../common/login/login_settings';
 import { useBuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import checkOn from '../login/images/icon_privacy_active.svg';

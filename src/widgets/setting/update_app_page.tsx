@@ -1,7 +1,7 @@
 // The update dialog: the announced version and the way to the app's store page.
 import type { ReactNode } from 'react';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { urlLauncher } from '../../common/utils/launcher';
+import { urlLauncher } from '../../platform/launcher';
 import { ParamUtil } from '../../common/utils/param_util';
 import { Utils } from '../../common/utils/utils';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';

@@ -3,7 +3,7 @@
 // the home page.
 import type { ReactNode } from 'react';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { isWebUrl } from '../../common/utils/link_policy';
+import { isWebUrl } from '../../platform/link_policy';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { PopRoute } from '../../common/widget/popwind_buttom_view';

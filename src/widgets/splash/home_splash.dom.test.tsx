@@ -6,7 +6,7 @@ import { startServices, type RunningServices } from '../../../dev-services/serve
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
-import { RecordingUrlLauncher, setUrlLauncher } from '../../common/utils/launcher';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/launcher';
 import { NavigatorUtil } from '../../common/utils/navigator_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
@@ -16,7 +16,7 @@ import { installPlatform } from '../../platform';
 import { createMemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { SUPPORT_EMAIL } from '../../settings';
 import { GlobalKey, Navigator, ToolkitConfig, type NavigatorState } from '../../toolkit';
-import { runGuarded } from '../../app/guarded_zone';
+import { runGuarded } from '../../common/utils/guarded_zone';
 import { HomeSplash } from './home_splash';
 import { DISAGREE_EXIT_MESSAGE, noticeBoxHeight } from './privacy_service_dialog';
 

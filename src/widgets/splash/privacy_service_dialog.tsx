@@ -2,7 +2,7 @@
 // support address, and the agree and disagree buttons.
 import { useState, type ReactNode } from 'react';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { isLaunchableUrl, urlLauncher } from '../../common/utils/launcher';
+import { isLaunchableUrl, urlLauncher } from '../../platform/launcher';
 import { NavigatorUtil } from '../../common/utils/navigator_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { SUPPORT_EMAIL } from '../../settings';
 import { SpanBuilder, SpanBuilderWidget, StateError, TextSpan } from '../../span_builder';
 import { PopScope, type BuildContext } from '../../toolkit';
-import { reportUncaught } from '../../app/guarded_zone';
+import { reportUncaught } from '../../common/utils/guarded_zone';
 import { QMXLog } from '../../xlog/src/xlog';
 import bgPrivacyService from './images/bg_privacy_service.svg';
 import './splash.css';

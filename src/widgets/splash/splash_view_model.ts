@@ -1,17 +1,17 @@
 // The splash page's link and account steps: the first-launch clipboard payload, the deep-link
 // sessions, the first-open attribution report and the guest login.
 import { GlobalConfig } from '../../common/constants/global_config';
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack, startUnawaited } from '../../common/google_firebae/data_track';
-import { DeepLinkSession, type SessionParameters } from '../../common/google_firebae/deep_link_session';
+import { DeepLinkSession, type SessionParameters } from '../../platform/deep_link_session';
 import { decodeLinkPayload, hasPayloadMarker } from '../../common/google_firebae/link_payload';
 import { mapText } from '../../common/google_firebae/map_text';
 import { QmConfigBranchApi } from '../../common/google_firebae/qm_config_branch_api';
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { LoginSettings } from '../../login_module/config/login_settings';
-import { GuestSession } from '../../login_module/session/guest_session';
+import { LoginSettings } from '../../common/login/login_settings';
+import { GuestSession } from '../../common/login/guest_session';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';

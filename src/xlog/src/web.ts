@@ -10,7 +10,7 @@ import type {
   XlogTextResult,
   XlogWriteArgs,
 } from './definitions';
-import { joinPath, logFileSystem, type LogFileSystem } from './log_file_system';
+import { joinPath, logFileSystem, type LogFileSystem } from '../../platform/log_file_system';
 
 /** Where the day folders live. */
 export const LOG_ROOT = '/xlog';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../platform/memory';
 import { NetworkingSettings } from '../../settings';
 import type { XlogPlugin } from './definitions';
-import { logFileSystem, MemoryLogFileSystem } from './log_file_system';
+import { logFileSystem, MemoryLogFileSystem } from '../../platform/log_file_system';
 import { webLogWriter, XlogChannel } from './index';
 import { XlogWeb } from './web';
 import { QMXLog, SLog, Xlog } from './xlog';

@@ -1,9 +1,10 @@
 // The diagnostic log: one line per call through the native log channel, never awaited by writers.
 import { XLOG_TAG, type XlogPlugin } from './definitions';
 import { XlogChannel } from './index';
-import { redactText } from './redact';
+import { redactText } from '../../platform/redact';
 import { NetworkingSettings } from '../../settings';
 import { platform } from '../../platform';
+import { setPlatformLog } from '../../platform/capacitor/plugin_failure';
 
 let channel: XlogPlugin = XlogChannel;
 
@@ -70,14 +71,32 @@ export class QMXLog {
   }
 
   /** Asks the log service whether logs are wanted and uploads them. Loaded on demand: the zip and
-   * hash code stays out of the start-up bundle, and the upload module imports the app config. */
+   * hash code stays out of the start-up bundle, and the upload reads the session above the log. */
   static upload(): Promise<void> {
-    return import('./upload/upload').then((m) => m.startLogUpload());
+    return loadUpload().then((m) => m.startLogUpload());
   }
 
   static getDeviceInfo() {
-    return import('./upload/upload').then((m) => m.getDeviceInfo());
+    return loadUpload().then((m) => m.getDeviceInfo());
   }
+}
+
+/** What the log needs of its upload, which sits above it (it reads the session and the hosts). */
+export interface LogUploadModule {
+  startLogUpload(): Promise<void>;
+  getDeviceInfo(): Promise<unknown>;
+}
+
+let uploadLoader: (() => Promise<LogUploadModule>) | null = null;
+
+/** The app installs the loader of the upload at start-up. */
+export function setLogUploadLoader(load: () => Promise<LogUploadModule>): void {
+  uploadLoader = load;
+}
+
+function loadUpload(): Promise<LogUploadModule> {
+  if (!uploadLoader) return Promise.reject(new Error('QMXLog: no log upload installed'));
+  return uploadLoader();
 }
 
 function pad(n: number, width = 2): string {
@@ -116,3 +135,6 @@ export class SLog {
     console.log(`KKKKKK_${localDateTimeText(nowMs())}_${redactText(String(message))}`);
   }
 }
+
+// The platform's own lines (failed plugin calls, link sessions) are written here.
+setPlatformLog((line) => QMXLog.e(line));

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { CustomHeaders } from '../../../networking/base/api';
 import { BaseApi } from '../../../networking/base/base_api';
 import type { QVResponse } from '../../../networking/base/qv_response';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';
 

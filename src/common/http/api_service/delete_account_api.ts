@@ -1,7 +1,7 @@
 // The account deletion at the login centre. Its endpoint is called "logout", but it deletes the
 // account: only the Delete-account page's confirm dialog sends it, never a sign-out.
 import type { QVResponse } from '../../../networking/base/qv_response';
-import { LoginSettings } from '../../../login_module/config/login_settings';
+import { LoginSettings } from '../../login/login_settings';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';
 import { BaseControlApi, isServiceSuccess } from './base_control_api';

@@ -4,7 +4,7 @@ import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { SplitAnalysis } from '../../../model/check_result_entity';
 import { isJsonObject } from '../../../model/json_util';
 import type { QVResponse } from '../../../networking/base/qv_response';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { Utils } from '../../utils/utils';
 import { InterfaceApi } from '../interface';

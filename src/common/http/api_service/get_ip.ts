@@ -1,6 +1,6 @@
 import type { Switch } from '../../../model/config_querier';
 import type { QVResponse } from '../../../networking/base/qv_response';
-import { LoginSettings } from '../../../login_module/config/login_settings';
+import { LoginSettings } from '../../login/login_settings';
 import { NetworkingSettings } from '../../../settings';
 import { GlobalConfig } from '../../constants/global_config';
 import { BaseControlApi } from './base_control_api';

@@ -1,5 +1,5 @@
 // The guest login: every user has a session with the login centre, also one who never signs in.
-import { LoginSettings, LoginSource } from '../../../login_module/config/login_settings';
+import { LoginSettings, LoginSource } from '../../login/login_settings';
 import { asJsonObject } from '../../../model/json_util';
 import { clientLangOf } from '../../../model/locale';
 import { LoginRespEntity } from '../../../model/login/login_resp_entity';

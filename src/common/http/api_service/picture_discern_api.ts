@@ -4,7 +4,7 @@ import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { QVResponse } from '../../../networking/base/qv_response';
 import { platform } from '../../../platform';
 import { QMXLog } from '../../../xlog/src/xlog';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { dismissProgressDialog } from '../../loading';
 import { ParamUtil } from '../../utils/param_util';

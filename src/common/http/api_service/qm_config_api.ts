@@ -2,7 +2,7 @@ import { ConfigQuerier } from '../../../model/config_querier';
 import { asJsonObject } from '../../../model/json_util';
 import type { Locale } from '../../../model/locale';
 import type { QVResponse } from '../../../networking/base/qv_response';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';
 import { InterfaceApi } from '../interface';

@@ -3,7 +3,7 @@
 import { asJsonObject } from '../../../model/json_util';
 import { UserInfo } from '../../../model/user_info';
 import type { QVResponse } from '../../../networking/base/qv_response';
-import { LoginSettings } from '../../../login_module/config/login_settings';
+import { LoginSettings } from '../../login/login_settings';
 import { platform } from '../../../platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';

@@ -8,7 +8,7 @@ import { LoginRespUserInfo } from '../../../model/login/login_resp_user_info';
 import { QVNetworkingConfig } from '../../../networking/base/config';
 import { QVResponse } from '../../../networking/base/qv_response';
 import { installTestDevice, resetStandIn } from '../../../test/stand_in_session';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';
 import { AnalysisLangApi, AnalysisParseApi, parseRuleOf, TranslateLangApi } from './analysis_api';

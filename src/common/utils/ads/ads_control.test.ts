@@ -5,7 +5,7 @@ import { DomainModel } from '../../../model/domain_model';
 import { LoginRespUserInfo } from '../../../model/login/login_resp_user_info';
 import { QvHostkitPluginTradplus, TradplusIncoming } from '../../../plugin_tradplus';
 import { FakeChannel } from '../../../plugin_tradplus/tradplus_test_support';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { DataTrack } from '../../google_firebae/data_track';
 import { AdsConfigApi } from '../../http/api_service/ads_config_api';

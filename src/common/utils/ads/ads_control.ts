@@ -1,7 +1,7 @@
 // Starts the ads SDK once per app start and picks the start-page ad unit to use.
 import type { AdsModel } from '../../../model/ads_model';
 import { QvHostkitPluginTradplus } from '../../../plugin_tradplus';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { DataCallback } from './data_callback';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { BrowserCacheFiles } from './cache_files';

@@ -1,6 +1,6 @@
 // The image cache's own file location, nested under the platform's documents (iOS) or external
 // storage (Android) directory and named after the cache key.
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { defaultCacheFiles, type CacheFiles } from './cache_files';
 
 /** One file of the cache directory. */

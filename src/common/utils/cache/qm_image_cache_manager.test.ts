@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppPlatform } from '../../constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { memoryPlatform } from '../../../platform/memory';
 import { flushMicrotasks } from '../../../platform/memory/fake_clock';
 import { MemoryCacheFiles } from './cache_files';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { splitLikePhone } from '../../../break_iterator/web';
-import { AppPlatform, type AppPlatformName } from '../../../common/constants/app_platform';
+import { AppPlatform, type AppPlatformName } from '../../../platform/app_platform';
 import {
   type DisplayEntry,
   getOldSentence,
@@ -9,7 +9,7 @@ import {
   isPunctuation,
   joinSentences,
 } from './difference_marking';
-import { SymbolEscaping } from './symbol_escaping';
+import { SymbolEscaping } from '../../../common/utils/symbol_escaping';
 
 afterEach(() => AppPlatform.setForTesting(null));
 

@@ -1,7 +1,7 @@
 // Difference marking: a marked text ("<del>…</del>", "<ins>…</ins>") cut down to one side, and
 // the segments of that side turned into display entries with the side's pieces marked.
-import { AppPlatform } from '../../../common/constants/app_platform';
-import { APOSTROPHE_WORD, DEL_WORD, INS_WORD, SymbolEscaping, TAG_WORDS } from './symbol_escaping';
+import { AppPlatform } from '../../../platform/app_platform';
+import { APOSTROPHE_WORD, DEL_WORD, INS_WORD, SymbolEscaping, TAG_WORDS } from '../../../common/utils/symbol_escaping';
 
 /** One run of a marked text: 1 plain, 2 a marked piece. */
 export interface DisplayEntry {

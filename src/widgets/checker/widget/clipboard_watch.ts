@@ -1,7 +1,7 @@
 // When the input box looks at the clipboard: once at start on iOS 14 and later (the text read at
 // app start), on a short poll inside the phone shell elsewhere, and in a browser only when the
 // page gains the focus or becomes visible (a browser reads only with permission already granted).
-import { AppPlatform } from '../../../common/constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { isNativePlatform } from '../../../platform/capacitor';
 

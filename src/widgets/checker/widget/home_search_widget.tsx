@@ -1,7 +1,7 @@
 // The card of the home page: the text box, the clipboard suggestion, the home banner carousel and
 // the check button. It checks a submit and hands the text to the page, which runs the check.
 import { createRef, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { AppPlatform } from '../../../common/constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { ArrayTables } from '../../../common/constants/array_tables';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { BranchUtil } from '../../../common/google_firebae/branch_util';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataTrack } from '../../../common/google_firebae/data_track';
-import { RecordingUrlLauncher, setReview, setUrlLauncher } from '../../../common/utils/launcher';
+import { RecordingUrlLauncher, setReview, setUrlLauncher } from '../../../platform/launcher';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';

@@ -2,7 +2,7 @@
 // system's rating prompt or the store page; one to three stars open the feedback dialog.
 import type { ReactNode } from 'react';
 import { DataTrack, startUnawaited } from '../../../common/google_firebae/data_track';
-import { review, urlLauncher } from '../../../common/utils/launcher';
+import { review, urlLauncher } from '../../../platform/launcher';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';

@@ -5,7 +5,7 @@ import { DataTrack } from '../../../common/google_firebae/data_track';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
-import type { Movable } from '../../../model/movable';
+import { Movable } from '../../../model/movable';
 import { platform } from '../../../platform';
 import type { BuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
@@ -115,3 +115,6 @@ export async function shouldShowPopWhenCheckSentence(): Promise<boolean> {
   platform().clock.setTimeout(() => showMovable(movable), POP_AFTER_CHECK_MS);
   return true;
 }
+
+// The pop-up rule keeps its counts in the database, which sits above the models.
+Movable.historyModule = () => import('../../../common/utils/db/movabvle_history_db');

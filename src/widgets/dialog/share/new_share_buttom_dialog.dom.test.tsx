@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPlatform } from '../../../common/constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { ShareUtil } from '../../../common/utils/share_util';

@@ -1,7 +1,7 @@
 // The invitation dialog: a card with the invitation text and one row of four share buttons for
 // the user's region. A tap closes the dialog and starts the share.
 import type { ReactNode } from 'react';
-import { AppPlatform } from '../../../common/constants/app_platform';
+import { AppPlatform } from '../../../platform/app_platform';
 import { DataReport } from '../../../common/google_firebae/data_report';
 import { startUnawaited } from '../../../common/google_firebae/data_track';
 import { ParamUtil } from '../../../common/utils/param_util';

@@ -1,9 +1,12 @@
-import type { ProgressFuture } from './future';
+/** What the manager needs of a shown overlay's handle (a ProgressFuture, which reports back here). */
+export interface ProgressHandle {
+  dismiss(options?: { showAnim?: boolean }): void;
+}
 
 /** The progress overlays that are showing, in the order they were shown. */
 export class ProgressManager {
   private static _instance: ProgressManager | null = null;
-  private readonly _futures = new Set<ProgressFuture>();
+  private readonly _futures = new Set<ProgressHandle>();
 
   private constructor() {}
 
@@ -12,15 +15,15 @@ export class ProgressManager {
     return ProgressManager._instance;
   }
 
-  get futures(): readonly ProgressFuture[] {
+  get futures(): readonly ProgressHandle[] {
     return [...this._futures];
   }
 
-  addFuture(future: ProgressFuture): void {
+  addFuture(future: ProgressHandle): void {
     this._futures.add(future);
   }
 
-  removeFuture(future: ProgressFuture): void {
+  removeFuture(future: ProgressHandle): void {
     this._futures.delete(future);
   }
 

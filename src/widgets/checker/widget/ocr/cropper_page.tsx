@@ -2,7 +2,7 @@
 // starts square on Android). Done draws the chosen part to a canvas and gives it back as a JPEG.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Cropper, { type Area, type Point, type Size } from 'react-easy-crop';
-import { AppPlatform } from '../../../../common/constants/app_platform';
+import { AppPlatform } from '../../../../platform/app_platform';
 import { QuorvelLocalizations } from '../../../../i10n/localization_intl';
 import { useBuildContext } from '../../../../toolkit';
 import './ocr.css';

@@ -1,6 +1,6 @@
 import { strFromU8, strToU8, unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLogFileSystem } from '../log_file_system';
+import { MemoryLogFileSystem } from '../../platform/log_file_system';
 import { archiveFolderName, dayFolderTime, zipXLog } from './zip';
 
 const DIR = '/xlog';

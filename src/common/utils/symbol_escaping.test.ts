@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppPlatform } from '../../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { CHARACTER_WORDS, SymbolEscaping, TAG_WORDS } from './symbol_escaping';
 
 afterEach(() => AppPlatform.setForTesting(null));

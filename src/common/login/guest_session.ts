@@ -1,9 +1,9 @@
 // The guest login and what it keeps. The splash, the sign-out and the home page all go through
 // here, so only one guest login is under way at a time: a call while one runs joins it.
-import { GuestLoginApi } from '../../common/http/api_service/guest_login_api';
-import { GlobalConfig } from '../../common/constants/global_config';
-import { ParamUtil } from '../../common/utils/param_util';
-import { SpHelper } from '../../common/utils/sp_helper';
+import { GuestLoginApi } from '../http/api_service/guest_login_api';
+import { GlobalConfig } from '../constants/global_config';
+import { ParamUtil } from '../utils/param_util';
+import { SpHelper } from '../utils/sp_helper';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { QMXLog } from '../../xlog/src/xlog';
 

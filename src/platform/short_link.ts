@@ -1,6 +1,6 @@
 // The deep-link SDK's content object, link properties and short-link answer, and the request
 // that asks the short-link service for a link where no vendor SDK does it.
-import { ShareSettings } from '../../settings';
+import { ShareSettings } from '../settings';
 
 /** Content of a deep link: its custom metadata is what the receiving app gets as link parameters. */
 export class DeepLinkContent {

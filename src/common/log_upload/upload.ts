@@ -1,14 +1,14 @@
 // The log upload run: ask the log service which days it wants, zip and upload each plan's days,
 // report each archive's address back. One run at a time; nothing is kept between runs.
-import { AppPlatform } from '../../../common/constants/app_platform';
-import { GlobalConfig } from '../../../common/constants/global_config';
-import { InterfaceApi } from '../../../common/http/interface';
-import { ParamUtil } from '../../../common/utils/param_util';
-import { platform } from '../../../platform';
-import { NetworkingSettings } from '../../../settings';
-import { logFileSystem, type LogFileSystem } from '../log_file_system';
-import { redactedJson } from '../redact';
-import { QMXLog, SLog, Xlog } from '../xlog';
+import { AppPlatform } from '../../platform/app_platform';
+import { GlobalConfig } from '../constants/global_config';
+import { InterfaceApi } from '../http/interface';
+import { ParamUtil } from '../utils/param_util';
+import { platform } from '../../platform';
+import { NetworkingSettings } from '../../settings';
+import { logFileSystem, type LogFileSystem } from '../../platform/log_file_system';
+import { redactedJson } from '../../platform/redact';
+import { QMXLog, SLog, Xlog } from '../../xlog/src/xlog';
 import { CheckUploadResult, DeviceInfo, type OSSToken } from './entity';
 import { Client, ossObjectKey } from './oss';
 import { base64Encode, errorText, nowMs, UploadHttp, utf8Bytes } from './util';

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
-import { WireNetworking } from '../../networking/base/wire_networking';
-import type { XlogPlugin } from './definitions';
+import { installPlatform } from '.';
+import { createMemoryPlatform } from './memory';
+import { WireNetworking } from '../networking/base/wire_networking';
+import type { XlogPlugin } from '../xlog/src/definitions';
 import { logFileSystem, OpfsLogFileSystem } from './log_file_system';
-import { XlogWeb } from './web';
-import { Xlog } from './xlog';
+import { XlogWeb } from '../xlog/src/web';
+import { Xlog } from '../xlog/src/xlog';
 
 beforeAll(() => {
   installPlatform(createMemoryPlatform());

@@ -1,5 +1,5 @@
-import { nativePlatformName } from '../../platform/capacitor/native';
-import { PLATFORM } from '../../settings';
+import { nativePlatformName } from './capacitor/native';
+import { PLATFORM } from '../settings';
 
 export type AppPlatformName = 'android' | 'ios';
 

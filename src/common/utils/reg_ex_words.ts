@@ -1,5 +1,5 @@
 // Text utilities of the checker.
-import { SymbolEscaping } from '../util/symbol_escaping';
+import { SymbolEscaping } from './symbol_escaping';
 
 /** Full-width and curly characters the grammar service expects in their ASCII forms, in order. */
 const SYMBOL_REPLACEMENTS: readonly (readonly [string, string])[] = [

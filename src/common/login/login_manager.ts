@@ -1,8 +1,8 @@
 // The static login and logout hooks that the pages and the session clean-up call; the launcher's
 // login set-up fills them.
-import { DataTrack } from '../../common/google_firebae/data_track';
+import { DataTrack } from '../google_firebae/data_track';
 import { SLog } from '../../xlog/src/xlog';
-import type { UiContext } from '../config/login_settings';
+import type { UiContext } from './login_settings';
 
 export type LoginHook = (context: UiContext, source: number) => void;
 export type LogoutHook = (source: number | null | undefined) => void;

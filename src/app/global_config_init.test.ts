@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostkitCurrentLocale } from '../../current_locale';
-import type { Locale } from '../../model/locale';
-import { NetworkingProxy } from '../../networking/base/networking_proxy';
-import { QVNetworkingConfig } from '../../networking/base/config';
-import { installPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
-import { Xlog } from '../../xlog/src/xlog';
-import type { XlogPlugin } from '../../xlog/src/definitions';
-import { SpHelper } from '../utils/sp_helper';
-import { ParamUtil } from '../utils/param_util';
-import { AppPlatform } from './app_platform';
-import { GlobalConfig, timeZoneText } from './global_config';
+import { HostkitCurrentLocale } from '../current_locale';
+import type { Locale } from '../model/locale';
+import { NetworkingProxy } from '../networking/base/networking_proxy';
+import { QVNetworkingConfig } from '../networking/base/config';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
+import { Xlog } from '../xlog/src/xlog';
+import type { XlogPlugin } from '../xlog/src/definitions';
+import { SpHelper } from '../common/utils/sp_helper';
+import { ParamUtil } from '../common/utils/param_util';
+import { AppPlatform } from '../platform/app_platform';
+import { GlobalConfig, timeZoneText } from './global_config_init';
 
 const logLines: string[] = [];
 const fakeLog = {

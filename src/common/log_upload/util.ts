@@ -4,9 +4,9 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { isNodeRuntime } from '../../../networking/base/node_transport';
-import { isNativePlatform } from '../../../platform/capacitor/native';
-import { platform } from '../../../platform';
+import { isNodeRuntime } from '../../networking/base/node_transport';
+import { isNativePlatform } from '../../platform/capacitor/native';
+import { platform } from '../../platform';
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

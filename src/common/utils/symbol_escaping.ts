@@ -1,7 +1,7 @@
 // Escaping of marked texts before they go to the word splitter, and the way back for one segment.
 // Mark tags become letter-only words so that the splitter keeps them inside word segments; on iOS,
 // whose splitter returns only words, every space and punctuation mark becomes a word as well.
-import { AppPlatform } from '../../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 
 /** The tags of a marked text and their placeholder words, in the order they are replaced. */
 export const TAG_WORDS: readonly (readonly [tag: string, word: string])[] = [

@@ -1,9 +1,9 @@
 // The browser's URL launcher: a new tab for web pages, the mail app for mailto, the stores' web
 // pages for the store page. Only addresses that pass `isLaunchableUrl` leave the app.
-import type { Review, UrlLauncher } from '../../platform/ports';
-import { PLATFORM, SignInSettings, StoreSettings } from '../../settings';
+import type { Review, UrlLauncher } from './ports';
+import { PLATFORM, SignInSettings, StoreSettings } from '../settings';
 import { isChatAppUrl, isLaunchableUrl } from './link_policy';
-import { showStandInSheet } from '../../platform/web/stand_in_sheet';
+import { showStandInSheet } from './web/stand_in_sheet';
 
 export type WindowOpener = (url: string, target: string, features: string) => unknown;
 

@@ -1,5 +1,5 @@
 // Records of the log upload: the device's system version and the log service's query reply.
-import { LogUploadSettings } from '../../../settings';
+import { LogUploadSettings } from '../../settings';
 
 type Json = Record<string, unknown>;
 

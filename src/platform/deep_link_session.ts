@@ -1,9 +1,9 @@
 // The deep-link SDK as the start-up uses it: an identity, and a stream of link sessions, each
 // with the parameters of the link that opened the app (or none). A browser has no such SDK: its
 // stand-in reports one session per page load, with the page address's query parameters.
-import { platform } from '../../platform';
-import { QMXLog } from '../../xlog/src/xlog';
-import type { Cancellable } from '../utils/param_util';
+import { platform } from './current';
+import { platformLog } from './capacitor/plugin_failure';
+import type { Cancellable } from './ports';
 import { requestShortUrl, type DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from './short_link';
 
 export { DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from './short_link';
@@ -66,7 +66,7 @@ export class WebDeepLinkSdk implements DeepLinkSdk {
       try {
         listener(parameters);
       } catch (error) {
-        QMXLog.e(`deep link: session listener failed: ${error instanceof Error ? error.message : String(error)}`);
+        platformLog(`deep link: session listener failed: ${error instanceof Error ? error.message : String(error)}`);
       }
     });
     return {

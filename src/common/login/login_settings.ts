@@ -1,6 +1,6 @@
 // Settings of the login module: the app's identity at the login centre and the callbacks through
 // which the module reports progress and results. The launcher fills them once at start-up.
-import { AppPlatform } from '../../common/constants/app_platform';
+import { AppPlatform } from '../../platform/app_platform';
 import { signInSdks } from '../../platform';
 import { AppShellSettings, LoginCentreSettings, LoginModuleSettings } from '../../settings';
 import type { BuildContext } from '../../toolkit';

@@ -1,7 +1,7 @@
 // The guarded error scope: every error that no caller handles (a throwing event handler, a
 // rejected promise nobody awaits, a failing error hook) goes to one handler, and the app keeps
 // running.
-import { redactText } from '../xlog/src/redact';
+import { redactText } from '../../platform/redact';
 
 export type ZoneErrorHandler = (error: unknown, stack: string) => void;
 

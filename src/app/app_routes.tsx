@@ -2,10 +2,10 @@
 // they arrive; their names are already fixed in RouteNames.
 import { SplashPage } from '../widgets/splash/splash_page';
 import type { RouteTable } from '../toolkit';
-import { lazyPage } from './lazy_page';
-import { RouteNames } from './route_names';
+import { lazyPage } from '../routes/lazy_page';
+import { RouteNames } from '../routes/route_names';
 
-export { navigatorKey } from './navigator_key';
+export { navigatorKey } from '../routes/navigator_key';
 
 // The first screen is the privacy gate or the splash page; the home page (with the result page
 // behind it) is fetched while they run, see `preloadStartPages`.

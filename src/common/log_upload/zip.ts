@@ -1,7 +1,7 @@
 // The log archive: the day folders of a time range, copied into one folder and zipped beside it.
 import { zipSync, type Zippable } from 'fflate';
-import { joinPath, logFileSystem, type LogFileSystem } from '../log_file_system';
-import { SLog } from '../xlog';
+import { joinPath, logFileSystem, type LogFileSystem } from '../../platform/log_file_system';
+import { SLog } from '../../xlog/src/xlog';
 import { base64Encode, errorText, nowMs, utf8Bytes } from './util';
 
 // yyyyMMdd or yyyy-MM-dd, each with an optional time and zone.

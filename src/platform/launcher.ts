@@ -1,11 +1,11 @@
 // Which addresses may leave the app, and where the URL launcher and the review prompt come from.
 // The platform may bring its own (`platform().urlLauncher` / `platform().review`); until it does,
 // the browser implementations of launcher_web.ts serve.
-import { platform } from '../../platform';
-import type { Review, UrlLauncher } from '../../platform/ports';
+import { platform } from './current';
+import type { Review, UrlLauncher } from './ports';
 import { WebReview, WebUrlLauncher } from './launcher_web';
 import { isChatAppUrl, isLaunchableUrl } from './link_policy';
-import { SignInSettings } from '../../settings';
+import { SignInSettings } from '../settings';
 
 export { isLaunchableUrl, isWebUrl } from './link_policy';
 

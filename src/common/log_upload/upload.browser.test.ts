@@ -1,8 +1,8 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { OpfsLogFileSystem } from '../log_file_system';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { OpfsLogFileSystem } from '../../platform/log_file_system';
 import { Auth, Client } from './oss';
 import { transportSetsRestrictedHeaders } from './util';
 import { zipXLog } from './zip';
