@@ -25,6 +25,7 @@ import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildCon
 import { QMXLog } from '../../xlog/src/xlog';
 import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
 import { HomeResultWidget, RESULT_POP_CLOSE, RESULT_POP_EDIT } from './result/home_result_widget';
+import { warmCardPictures } from './result/result_images';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
 import { openScanPage } from './widget/scan/open_scan_page';
 import { HomeSearchWidget } from './widget/home_search_widget';
@@ -226,6 +227,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       return;
     }
     const api = new CheckSentenceInfoApi(this.context, history, text, user.sex, user.user_id);
+    warmCardPictures();
     try {
       const result = await api.start();
       if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');

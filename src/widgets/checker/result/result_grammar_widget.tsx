@@ -30,6 +30,12 @@ export const CARD_OUTLINE_MS = 2000;
 
 /** Cards drawn in full in one step: the first ones with the page, then each following slice. */
 export const CARDS_PER_SLICE = 2;
+/**
+ * Slices grow to this many cards: the later cards are mostly below the screen, where the
+ * browser neither lays them out nor paints them, so a slice of them costs little more than
+ * building it.
+ */
+export const MAX_CARDS_PER_SLICE = 8;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
@@ -39,6 +45,7 @@ export const CARDS_PER_SLICE = 2;
  */
 export class CardSlices {
   private _drawable = CARDS_PER_SLICE;
+  private _slice = CARDS_PER_SLICE;
   private readonly _waiting = new Map<number, () => void>();
   private _timer: TimerHandle | null = null;
   private _preparing = false;
@@ -68,7 +75,8 @@ export class CardSlices {
   private async _nextSlice(): Promise<void> {
     this._timer = null;
     if (this._waiting.size === 0) return;
-    this._drawable += CARDS_PER_SLICE;
+    this._slice = Math.min(this._slice * 2, MAX_CARDS_PER_SLICE);
+    this._drawable += this._slice;
     const due = [...this._waiting].filter(([index]) => index < this._drawable);
     if (due.length === 0) {
       this.drawn();
