@@ -565,7 +565,14 @@ function PagedListView({ state, rows }: { state: BaseListViewState<object, unkno
   }, [state]);
 
   useLayoutEffect(() => {
-    state.checkEndAfterLayout();
+    // Looked at in the next frame, where the browser lays the rows out anyway: reading the scroll
+    // position here would make the commit lay the whole page out on its own.
+    if (typeof requestAnimationFrame !== 'function') {
+      state.checkEndAfterLayout();
+      return;
+    }
+    const frame = requestAnimationFrame(() => state.checkEndAfterLayout());
+    return () => cancelAnimationFrame(frame);
   });
 
   // One value for the list's life: a new one on every build would make React walk every row

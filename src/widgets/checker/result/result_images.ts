@@ -1,5 +1,6 @@
 // Pictures of the result page, bundled with the app.
 import { platform } from '../../../platform';
+import { ResultPageHooks } from './result_page_hooks';
 import icCancel from './images/ic_cancel.svg';
 import icCheckCorrect from './images/ic_check_correct.svg';
 import icCheckFault from './images/ic_check_fault.svg';
@@ -33,14 +34,15 @@ const warm: HTMLImageElement[] = [];
 let warming = false;
 
 /**
- * Gets the pictures of the sentence cards ready while a check is on its way, one picture a task:
- * a picture is set up the first time it is used, and that costs a slow phone tens of
- * milliseconds each, which would otherwise all fall in the task that draws the first cards.
+ * Gets the pictures of the sentence cards and of the word guide ready while a check is on its
+ * way, one picture a task: a picture is set up the first time it is used, and that costs a slow
+ * phone tens of milliseconds each, which would otherwise all fall in the task that draws the
+ * first cards.
  */
 export function warmCardPictures(): void {
   if (warming || typeof Image === 'undefined') return;
   warming = true;
-  const pending = [icCheckCorrect, icCheckFault, icMagicCopy, icMagicSearch, iconSlices];
+  const pending = [icCheckCorrect, icCheckFault, icMagicCopy, icMagicSearch, iconSlices, ...ResultPageHooks.clickWordTipsPictures];
   const next = () => {
     const src = pending.shift();
     if (src === undefined) return;

@@ -271,8 +271,9 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
 
   // ---- views
 
+  /** The rows carry their own spacing: no divider between them. */
   getDivider(): ReactNode {
-    return <div style={{ height: 0 }} />;
+    return null;
   }
 
   override getItemViewGestureDetector(index: number, context: BuildContext): ReactNode {
