@@ -104,18 +104,24 @@ function NavigatorView(props: NavigatorProps): ReactNode {
     };
   }, [state]);
 
+  // The page the user is on: the top route that is not on its way out.
+  let topIndex = -1;
+  state.entries.forEach((entry, index) => {
+    if (entry.status === 'entering' || entry.status === 'shown') topIndex = index;
+  });
   return (
     <NavigatorScopeContext.Provider value={state}>
       <RootNavigatorContext.Provider value={root ?? state}>
         <OverlayScopeContext.Provider value={state.overlay}>
           <div className="vb-navigator">
-            {state.entries.map((entry) => (
+            {state.entries.map((entry, index) => (
               <RouteLayer
                 key={entry.route.id}
                 entry={entry}
                 navigator={state}
                 errorBuilder={routeErrorBuilder ?? defaultRouteErrorBuilder}
                 builds={entry.hidden ? coveredBuilds : builds}
+                current={index === topIndex}
               />
             ))}
             <OverlayLayer overlay={state.overlay} />
@@ -132,6 +138,16 @@ interface RouteLayerProps {
   errorBuilder: RouteErrorBuilder;
   /** The navigator's builds from above this layer has to follow. */
   builds: number;
+  /** The route is the one the user is on. */
+  current: boolean;
+}
+
+/** Counts the times the route became the one the user is on again, after a route above it left. */
+function useReturns(current: boolean): number {
+  const last = useRef({ current, returns: 0 });
+  if (current && !last.current.current) last.current = { current, returns: last.current.returns + 1 };
+  else if (current !== last.current.current) last.current = { current, returns: last.current.returns };
+  return last.current.returns;
 }
 
 /** A layer builds again when its route's state or the build from above changed, not on every change of the stack. */
@@ -143,12 +159,14 @@ function sameLayer(a: RouteLayerProps, b: RouteLayerProps): boolean {
     a.entry.duration === b.entry.duration &&
     a.navigator === b.navigator &&
     a.errorBuilder === b.errorBuilder &&
-    a.builds === b.builds
+    a.builds === b.builds &&
+    a.current === b.current
   );
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, builds }: RouteLayerProps): ReactNode {
+const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, builds, current }: RouteLayerProps): ReactNode {
   const { route, status, hidden, duration } = entry;
+  const returns = useReturns(current);
   // One scope for the route's life; its status is kept current for those who hold it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const scope = useMemo<RouteScope>(() => ({ route, status }), [route]);
@@ -178,7 +196,7 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, bu
         <RouteScopeContext.Provider value={scope}>
           <RouteStatusContext.Provider value={status}>
             <RouteErrorBoundary builder={errorBuilder}>
-              <RoutePage route={route} animation={{ status, duration }} builds={builds} />
+              <RoutePage route={route} animation={{ status, duration }} builds={builds} returns={returns} />
             </RouteErrorBoundary>
           </RouteStatusContext.Provider>
         </RouteScopeContext.Provider>
@@ -187,12 +205,22 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, bu
   );
 }, sameLayer);
 
-function RoutePage({ route, animation, builds }: { route: Route<unknown>; animation: RouteAnimation; builds: number }): ReactNode {
+function RoutePage({
+  route,
+  animation,
+  builds,
+  returns,
+}: {
+  route: Route<unknown>;
+  animation: RouteAnimation;
+  builds: number;
+  returns: number;
+}): ReactNode {
   const context = useBuildContext();
-  // The page itself is built again only for a build from above: its route entering, being shown
-  // or covered changes the transition around it, not the page.
+  // The page itself is built again for a build from above and when the user comes back to it;
+  // its route entering, being shown or covered changes only the transition around it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const page = useMemo(() => route.buildPage(context), [route, context, builds]);
+  const page = useMemo(() => route.buildPage(context), [route, context, builds, returns]);
   return route.buildTransitions(animation, page);
 }
 
