@@ -17,13 +17,23 @@ async function openHome(page: Page, url: string): Promise<void> {
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-// Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader).
+// Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader). The
+// watch looks only at the changed nodes and reads no layout, so it adds next to nothing to the
+// work it times: a page title in the new language that no covered or leaving page holds.
 const SWITCH_SCRIPT = `(function (wanted) {
   return new Promise(function (resolve) {
     var start = performance.now();
-    var observer = new MutationObserver(function () {
-      var shown = Array.prototype.some.call(document.querySelectorAll('.vb-app-bar-title-text'), function (el) {
-        return el.offsetParent !== null && el.textContent === wanted;
+    var isShown = function (title) {
+      return title !== null && title.textContent === wanted && title.closest('[aria-hidden="true"]') === null;
+    };
+    var observer = new MutationObserver(function (records) {
+      var shown = records.some(function (record) {
+        var node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+        if (node && isShown(node.closest('.vb-app-bar-title-text'))) return true;
+        return Array.prototype.some.call(record.addedNodes, function (added) {
+          if (added.nodeType !== 1) return false;
+          return isShown(added.matches('.vb-app-bar-title-text') ? added : added.querySelector('.vb-app-bar-title-text'));
+        });
       });
       if (!shown) return;
       observer.disconnect();

@@ -1,8 +1,9 @@
 // The result page of a 100-sentence check in headless Chromium with the CPU slowed 4x, as a
-// low-end phone: from the tap on the check button until every card shows its marked sentences,
-// the main-thread tasks over 50 ms (goal: none) with their total blocking time, and the delay of
-// key presses made meanwhile (goal at most 100 ms); next to drawing the same 100 sentences as
-// plain text in the same page. Prints its figures; never fails on time.
+// low-end phone, and at full speed: from the tap on the check button until every card shows its
+// marked sentences (goal at most 1.5 s at 4x), the main-thread tasks over 50 ms (goal: none, at
+// 4x and 1x) with their total blocking time, and the time from each key press made meanwhile to
+// the next frame painted (goal at most 100 ms); next to drawing the same 100 sentences as plain
+// text in the same page. Prints its figures; never fails on time.
 import type { Browser, Page } from 'playwright-core';
 import type { RunningServices } from '../dev-services/server';
 import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
@@ -11,8 +12,9 @@ import { LONG_TASK_SCRIPT, median, metText, runWhenMain, throttleCpu } from './b
 const SENTENCES = 100;
 const ROUNDS = 3;
 const LONG_TASK_MS = 50;
-const CPU_RATE = 4;
-const INPUT_DELAY_GOAL_MS = 100;
+const CPU_RATES = [4, 1] as const;
+const INPUT_GOAL_MS = 100;
+const READY_GOAL_MS = 1500;
 /** Pause between two key presses while the page opens. */
 const KEY_GAP_MS = 40;
 const TEMPLATES = [
@@ -24,14 +26,15 @@ const TEMPLATES = [
 ];
 
 export interface ResultBenchRound {
+  rate: number;
   /** From the tap until every card shows both of its sentences. */
   readyMs: number;
   longestTaskMs: number;
   longTasks: number;
   /** Sum over the tasks of their time past 50 ms. */
   blockingMs: number;
-  /** Longest wait of a key press for the main thread; null when every one was under 16 ms. */
-  worstInputDelayMs: number | null;
+  /** Longest time from a key press to the next frame painted; null when every one was under 16 ms. */
+  worstInputMs: number | null;
   keyPresses: number;
   /** The same sentences drawn as plain text, in the same page. */
   plainMs: number;
@@ -48,26 +51,48 @@ export function benchText(): string {
 // Plain text, so the page gets it exactly as written.
 const KEY_DELAY_SCRIPT = `
 window.__keyDelays = [];
-// Event timing reports only events of 16 ms or more; a quicker key press waited less than that.
+// Event timing gives each key press's time from the key event to the next frame painted, for
+// the events of 16 ms or more; a quicker key press waited less than that.
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) {
-    if (e.name === 'keydown') window.__keyDelays.push({ start: e.startTime, delay: e.processingStart - e.startTime });
+    if (e.name === 'keydown') window.__keyDelays.push({ start: e.startTime, delay: e.duration });
   }
 }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 `;
 
-/** Resolves with the time at which every card shows both of its sentences. */
-const READY_SCRIPT = `
-new Promise((done) => {
-  const ready = () =>
-    document.querySelectorAll('[data-testid="sentence-card"]').length === ${SENTENCES} &&
-    [...document.querySelectorAll('[data-testid="card-written"], [data-testid="card-corrected"]')].every((el) => el.childElementCount > 0) &&
-    document.querySelector('[data-testid="result-wrong"] [data-entry]') !== null &&
-    document.querySelector('[data-testid="result-correct"] [data-entry]') !== null;
-  const poll = () => (ready() ? done(performance.now()) : requestAnimationFrame(poll));
-  poll();
-})
+/**
+ * Keeps the time of the frame after the last change inside the cards: the watch runs only when
+ * the document changes, never on a frame of its own, so it adds no work to the page it times.
+ */
+const CARD_CHANGES_SCRIPT = `
+window.__cardsChangedAt = 0;
+(() => {
+  let waiting = false;
+  const inCards = (node) => {
+    const element = node.nodeType === 1 ? node : node.parentElement;
+    return element !== null && element.closest('[data-testid="result-corrections"], [data-testid="result-wrong"], [data-testid="result-correct"]') !== null;
+  };
+  new MutationObserver((records) => {
+    if (waiting || !records.some((r) => inCards(r.target))) return;
+    waiting = true;
+    requestAnimationFrame(() => {
+      waiting = false;
+      window.__cardsChangedAt = performance.now();
+    });
+  }).observe(document, { childList: true, subtree: true });
+})();
 `;
+
+/** Whether every card shows both of its sentences and both whole texts are marked. */
+const READY_SCRIPT = `
+document.querySelectorAll('[data-testid="sentence-card"]').length === ${SENTENCES} &&
+[...document.querySelectorAll('[data-testid="card-written"], [data-testid="card-corrected"]')].every((el) => el.childElementCount > 0) &&
+document.querySelector('[data-testid="result-wrong"] [data-entry]') !== null &&
+document.querySelector('[data-testid="result-correct"] [data-entry]') !== null
+`;
+
+/** Asked from outside the page a few times a second, so the asking costs the page next to nothing. */
+const READY_POLL_MS = 250;
 
 /** Milliseconds to draw the sentences as plain text cards and lay them out. */
 function plainScript(text: string): string {
@@ -92,18 +117,19 @@ interface PageTask {
   duration: number;
 }
 
-async function oneRound(browser: Browser, url: string): Promise<ResultBenchRound> {
+async function oneRound(browser: Browser, url: string, rate: number): Promise<ResultBenchRound> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page: Page = await context.newPage();
   try {
     await page.addInitScript(LONG_TASK_SCRIPT);
     await page.addInitScript(KEY_DELAY_SCRIPT);
+    await page.addInitScript(CARD_CHANGES_SCRIPT);
     await page.goto(url);
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('check-input').fill(benchText());
     // Let the typing settle so its work is not counted.
     await page.waitForTimeout(500);
-    await throttleCpu(page, CPU_RATE);
+    await throttleCpu(page, rate);
     const started = (await page.evaluate('performance.now()')) as number;
     await page.getByTestId('check-button').click();
     // Key presses while the page opens, as a user typing or pressing back would make them.
@@ -119,7 +145,12 @@ async function oneRound(browser: Browser, url: string): Promise<ResultBenchRound
     let readyAt: number;
     try {
       await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 60_000 });
-      readyAt = (await page.evaluate(READY_SCRIPT)) as number;
+      const deadline = Date.now() + 60_000;
+      while (!((await page.evaluate(READY_SCRIPT)) as boolean)) {
+        if (Date.now() > deadline) throw new Error('the cards were not all marked within a minute');
+        await new Promise((next) => setTimeout(next, READY_POLL_MS));
+      }
+      readyAt = (await page.evaluate('window.__cardsChangedAt')) as number;
       // Work that the last frame started still counts.
       await page.waitForTimeout(1000);
     } finally {
@@ -133,11 +164,12 @@ async function oneRound(browser: Browser, url: string): Promise<ResultBenchRound
     await throttleCpu(page, 1);
     const plainMs = (await page.evaluate(plainScript(benchText()))) as number;
     return {
+      rate,
       readyMs: readyAt - started,
       longestTaskMs: during.reduce((max, t) => Math.max(max, t.duration), 0),
       longTasks: during.filter((t) => t.duration > LONG_TASK_MS).length,
       blockingMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0),
-      worstInputDelayMs: delays.length === 0 ? null : Math.max(...delays.map((d) => d.delay)),
+      worstInputMs: delays.length === 0 ? null : Math.max(...delays.map((d) => d.delay)),
       keyPresses,
       plainMs,
     };
@@ -163,9 +195,9 @@ export async function runResultBench(options: { browser?: Browser; url?: string 
     }
     browser ??= await launchChromium();
     // One throw-away round, so the figures do not include Chromium's own warm-up.
-    await oneRound(browser, url);
+    await oneRound(browser, url, CPU_RATES[0]);
     const rounds: ResultBenchRound[] = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, url));
+    for (const rate of CPU_RATES) for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, url, rate));
     return { rounds };
   } finally {
     if (ownBrowser) await browser?.close();
@@ -176,19 +208,24 @@ export async function runResultBench(options: { browser?: Browser; url?: string 
 }
 
 export function printResultBench(r: ResultBenchResult): void {
-  const worst = Math.max(...r.rounds.map((x) => x.longestTaskMs));
-  const delays = r.rounds.map((x) => x.worstInputDelayMs ?? 0);
-  const worstDelay = Math.max(...delays);
-  console.log(`Result page of ${SENTENCES} sentence cards, headless Chromium, CPU ${CPU_RATE}x slower (${r.rounds.length} rounds after a warm-up)`);
-  console.log(`  tap to every card marked: median ${median(r.rounds.map((x) => x.readyMs)).toFixed(0)} ms`);
-  console.log(`  plain text of the same cards (1x): median ${median(r.rounds.map((x) => x.plainMs)).toFixed(1)} ms`);
-  console.log(`  longest task: median ${median(r.rounds.map((x) => x.longestTaskMs)).toFixed(0)} ms, worst ${worst.toFixed(0)} ms`);
-  console.log(`  tasks over ${LONG_TASK_MS} ms per round: ${r.rounds.map((x) => x.longTasks).join(', ')} (goal: none: ${metText(worst <= LONG_TASK_MS)})`);
-  console.log(`  total blocking time per round: ${r.rounds.map((x) => `${x.blockingMs.toFixed(0)} ms`).join(', ')}`);
-  console.log(
-    `  worst key-press delay per round: ${r.rounds.map((x) => (x.worstInputDelayMs === null ? '<16 ms' : `${x.worstInputDelayMs.toFixed(0)} ms`)).join(', ')}` +
-      ` over ${r.rounds.map((x) => x.keyPresses).join(', ')} presses (goal at most ${INPUT_DELAY_GOAL_MS} ms: ${metText(worstDelay <= INPUT_DELAY_GOAL_MS)})`,
-  );
+  for (const rate of CPU_RATES) {
+    const rounds = r.rounds.filter((x) => x.rate === rate);
+    if (rounds.length === 0) continue;
+    const worst = Math.max(...rounds.map((x) => x.longestTaskMs));
+    const worstInput = Math.max(...rounds.map((x) => x.worstInputMs ?? 0));
+    const ready = median(rounds.map((x) => x.readyMs));
+    const plain = median(rounds.map((x) => x.plainMs));
+    console.log(`Result page of ${SENTENCES} sentence cards, headless Chromium, CPU ${rate}x slower (${rounds.length} rounds${rate === CPU_RATES[0] ? ' after a warm-up' : ''})`);
+    const readyGoal = rate === 4 ? ` (goal at most ${READY_GOAL_MS} ms at 4x: ${metText(ready <= READY_GOAL_MS)})` : '';
+    console.log(`  tap on check to every card marked: median ${ready.toFixed(0)} ms, plain text of the same cards ${plain.toFixed(1)} ms (1x)${readyGoal}`);
+    console.log(`  longest task: median ${median(rounds.map((x) => x.longestTaskMs)).toFixed(0)} ms, worst ${worst.toFixed(0)} ms`);
+    console.log(`  tasks over ${LONG_TASK_MS} ms per round: ${rounds.map((x) => x.longTasks).join(', ')} (goal: none at ${rate}x: ${metText(worst <= LONG_TASK_MS)})`);
+    console.log(`  total blocking time per round: ${rounds.map((x) => `${x.blockingMs.toFixed(0)} ms`).join(', ')}`);
+    console.log(
+      `  key press to the next paint, worst per round: ${rounds.map((x) => (x.worstInputMs === null ? '<16 ms' : `${x.worstInputMs.toFixed(0)} ms`)).join(', ')}` +
+        ` over ${rounds.map((x) => x.keyPresses).join(', ')} presses (goal at most ${INPUT_GOAL_MS} ms: ${metText(worstInput <= INPUT_GOAL_MS)})`,
+    );
+  }
 }
 
 runWhenMain(import.meta.url, () => runResultBench(), printResultBench);

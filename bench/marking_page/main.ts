@@ -4,7 +4,7 @@
 // the same pieces.
 import { textPieces } from '../../src/break_iterator';
 import { CheckUtil } from '../../src/widgets/checker/check_util';
-import { buildWithoutSelection, segmentsOf } from '../../src/widgets/checker/result/marked_text_source';
+import { buildWithoutSelection, SegmentedText, segmentsOf } from '../../src/widgets/checker/result/marked_text_source';
 import type { DisplayEntry } from '../../src/widgets/checker/util/difference_marking';
 import type { MarkedTextSpan } from '../../src/widgets/checker/util/marked_text_span';
 import { median } from '../stats';
@@ -76,10 +76,13 @@ function sides(result: Sentence[]): Side[] {
   return out;
 }
 
+/** As the result page does it: each whole text segmented once, the cards' sentences read out of it. */
 async function markAll(all: Side[]): Promise<number> {
   let runs = 0;
+  const wholes = [await SegmentedText.of(all[0].text), await SegmentedText.of(all[1].text)];
   for (const side of all) {
-    const entries = CheckUtil.getResultInsOrDel(await segmentsOf(side.text), side.pieces, { isDel: side.isDel });
+    const segments = wholes[side.isDel ? 0 : 1].segmentsOf(side.text) ?? (await segmentsOf(side.text));
+    const entries = CheckUtil.getResultInsOrDel(segments, side.pieces, { isDel: side.isDel });
     runs += buildWithoutSelection(() => side.draw(entries)).length;
   }
   return runs;

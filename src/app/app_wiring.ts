@@ -33,7 +33,7 @@ import type { BuildContext } from '../toolkit';
 import { DevelopHooks } from '../widgets/develop/develop_hooks';
 import { HistoryListHooks } from '../widgets/checker/widget/historicalrecord/history_list_ads';
 import { createLazyHistoryAds } from './history_ads_wiring';
-import { GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
+import { CLICK_WORD_TIPS_PICTURES, GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
 import { openScanPage } from '../widgets/checker/widget/scan/open_scan_page';
 import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { setAnalyticsLayerLog } from '../platform';
@@ -69,6 +69,7 @@ export function installAppServices(): void {
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
   ServerDataUtils.registerSectionRequests({ movableList: () => new MovableListApi().start() });
   ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
+  ResultPageHooks.clickWordTipsPictures = CLICK_WORD_TIPS_PICTURES;
   SettingMainHooks.openWebVersionScan = (context) => void openScanPage(context);
   setWebImagePickerFactory(
     () =>

@@ -29,14 +29,18 @@ export interface ProvidedHolder {
   get(): ChangeNotifier;
 }
 
+/** The route of a page. One object for the route's life, so a change of its status does not reach every component of the page. */
 export interface RouteScope {
   readonly route: Route<unknown>;
-  readonly status: RouteStatus;
+  /** The status as of the layer's last build; components that follow it read `RouteStatusContext`. */
+  status: RouteStatus;
 }
 
 export const NavigatorScopeContext = createContext<NavigatorState | null>(null);
 export const RootNavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteScopeContext = createContext<RouteScope | null>(null);
+/** The enter/exit status of the route around: only the components that follow it read this. */
+export const RouteStatusContext = createContext<RouteStatus | null>(null);
 export const OverlayScopeContext = createContext<OverlayState | null>(null);
 export const ProviderScopeContext = createContext<ReadonlyMap<ProvidedType<ChangeNotifier>, ProvidedHolder>>(
   new Map(),

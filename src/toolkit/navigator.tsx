@@ -1,9 +1,10 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   NavigatorScopeContext,
   OverlayScopeContext,
   RootNavigatorContext,
   RouteScopeContext,
+  RouteStatusContext,
   contextWith,
   useBuildContext,
   type BuildContext,
@@ -36,8 +37,22 @@ export interface NavigatorProps extends Omit<NavigatorConfig, 'clock'> {
   routeErrorBuilder?: RouteErrorBuilder;
 }
 
+/**
+ * Counts the builds of the navigator that came from above (new props), as opposed to changes of
+ * its own stack: only those ask every page to build again.
+ */
+function useParentBuilds(props: NavigatorProps): number {
+  const last = useRef<{ props: NavigatorProps | null; builds: number }>({ props: null, builds: 0 });
+  if (last.current.props !== props) last.current = { props, builds: last.current.builds + 1 };
+  return last.current.builds;
+}
+
 function NavigatorView(props: NavigatorProps): ReactNode {
   const { navigatorKey, history, routeErrorBuilder, ...config } = props;
+  const builds = useParentBuilds(props);
+  // A build from above (a new language, say) reaches the pages on screen at once and the covered
+  // ones in the background, so the screen is redrawn first.
+  const coveredBuilds = useDeferredValue(builds);
   const parent = useContext(NavigatorScopeContext);
   const root = useContext(RootNavigatorContext);
   const outer = useBuildContext();
@@ -89,17 +104,24 @@ function NavigatorView(props: NavigatorProps): ReactNode {
     };
   }, [state]);
 
+  // The page the user is on: the top route that is not on its way out.
+  let topIndex = -1;
+  state.entries.forEach((entry, index) => {
+    if (entry.status === 'entering' || entry.status === 'shown') topIndex = index;
+  });
   return (
     <NavigatorScopeContext.Provider value={state}>
       <RootNavigatorContext.Provider value={root ?? state}>
         <OverlayScopeContext.Provider value={state.overlay}>
           <div className="vb-navigator">
-            {state.entries.map((entry) => (
+            {state.entries.map((entry, index) => (
               <RouteLayer
                 key={entry.route.id}
                 entry={entry}
                 navigator={state}
                 errorBuilder={routeErrorBuilder ?? defaultRouteErrorBuilder}
+                builds={entry.hidden ? coveredBuilds : builds}
+                current={index === topIndex}
               />
             ))}
             <OverlayLayer overlay={state.overlay} />
@@ -110,17 +132,45 @@ function NavigatorView(props: NavigatorProps): ReactNode {
   );
 }
 
-function RouteLayer({
-  entry,
-  navigator,
-  errorBuilder,
-}: {
+interface RouteLayerProps {
   entry: RenderedRoute;
   navigator: NavigatorState;
   errorBuilder: RouteErrorBuilder;
-}): ReactNode {
+  /** The navigator's builds from above this layer has to follow. */
+  builds: number;
+  /** The route is the one the user is on. */
+  current: boolean;
+}
+
+/** Counts the times the route became the one the user is on again, after a route above it left. */
+function useReturns(current: boolean): number {
+  const last = useRef({ current, returns: 0 });
+  if (current && !last.current.current) last.current = { current, returns: last.current.returns + 1 };
+  else if (current !== last.current.current) last.current = { current, returns: last.current.returns };
+  return last.current.returns;
+}
+
+/** A layer builds again when its route's state or the build from above changed, not on every change of the stack. */
+function sameLayer(a: RouteLayerProps, b: RouteLayerProps): boolean {
+  return (
+    a.entry.route === b.entry.route &&
+    a.entry.status === b.entry.status &&
+    a.entry.hidden === b.entry.hidden &&
+    a.entry.duration === b.entry.duration &&
+    a.navigator === b.navigator &&
+    a.errorBuilder === b.errorBuilder &&
+    a.builds === b.builds &&
+    a.current === b.current
+  );
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, builds, current }: RouteLayerProps): ReactNode {
   const { route, status, hidden, duration } = entry;
-  const scope = useMemo<RouteScope>(() => ({ route, status }), [route, status]);
+  const returns = useReturns(current);
+  // One scope for the route's life; its status is kept current for those who hold it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const scope = useMemo<RouteScope>(() => ({ route, status }), [route]);
+  scope.status = status;
   const leaving = status === 'exiting' || status === 'leaving';
   const onBarrierTap = () => {
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
@@ -144,18 +194,34 @@ function RouteLayer({
       )}
       <div className={`vb-route-page ${route.opaque ? 'vb-route-page-opaque' : 'vb-route-page-translucent'}`}>
         <RouteScopeContext.Provider value={scope}>
-          <RouteErrorBoundary builder={errorBuilder}>
-            <RoutePage route={route} animation={{ status, duration }} />
-          </RouteErrorBoundary>
+          <RouteStatusContext.Provider value={status}>
+            <RouteErrorBoundary builder={errorBuilder}>
+              <RoutePage route={route} animation={{ status, duration }} builds={builds} returns={returns} />
+            </RouteErrorBoundary>
+          </RouteStatusContext.Provider>
         </RouteScopeContext.Provider>
       </div>
     </div>
   );
-}
+}, sameLayer);
 
-function RoutePage({ route, animation }: { route: Route<unknown>; animation: RouteAnimation }): ReactNode {
+function RoutePage({
+  route,
+  animation,
+  builds,
+  returns,
+}: {
+  route: Route<unknown>;
+  animation: RouteAnimation;
+  builds: number;
+  returns: number;
+}): ReactNode {
   const context = useBuildContext();
-  return route.buildTransitions(animation, route.buildPage(context));
+  // The page itself is built again for a build from above and when the user comes back to it;
+  // its route entering, being shown or covered changes only the transition around it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const page = useMemo(() => route.buildPage(context), [route, context, builds, returns]);
+  return route.buildTransitions(animation, page);
 }
 
 function requireNavigator(context: BuildContext, rootNavigator = false): NavigatorState {
@@ -224,10 +290,11 @@ export function useRoute(): Route<unknown> | null {
 /** The enter/exit state of the route whose page holds the calling component. */
 export function useRouteAnimation(): RouteAnimation | null {
   const scope = useContext(RouteScopeContext);
+  const status = useContext(RouteStatusContext);
   const navigator = useContext(NavigatorScopeContext);
-  if (!scope) return null;
+  if (!scope || !status) return null;
   const entry = navigator?.entries.find((e) => e.route === scope.route);
-  return { status: scope.status, duration: entry?.duration ?? 0 };
+  return { status, duration: entry?.duration ?? 0 };
 }
 
 export interface PopScopeProps {

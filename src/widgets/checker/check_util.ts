@@ -53,6 +53,25 @@ function style(fontSize: number, color: string, extra: CSSProperties = {}): CSSP
 
 const SELECTED_STYLE = style(16, WHITE, { backgroundColor: MARK_GREEN });
 
+// One style object per kind of run, shared by every run of that kind: the view maps each to a
+// style-sheet class once instead of comparing the properties of every run.
+const UNDERLINE: CSSProperties = {
+  textDecorationLine: 'underline',
+  textDecorationStyle: 'solid',
+  textDecorationColor: MARK_RED,
+  textDecorationThickness: '2px',
+};
+const RUN_STYLES = {
+  plain16: style(16, BLACK),
+  plain14: style(14, BLACK),
+  history: style(14, HISTORY_GREY),
+  historyIns: style(14, MARK_GREEN),
+  del: style(16, MARK_RED),
+  ins: style(16, MARK_GREEN),
+  wrong: style(16, MARK_RED, UNDERLINE),
+  wrongSelected: style(16, WHITE, UNDERLINE),
+} as const;
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -169,40 +188,34 @@ export class CheckUtil {
   private static _build(entries: readonly DisplayEntry[], kind: Kind, options: BuildOptions): MarkedTextSpan[] {
     const spans: MarkedTextSpan[] = [];
     const history = kind === 'history';
-    const fontSize = history ? 14 : 16;
     const card = kind === 'ins' || kind === 'del';
     const length = entries.length;
     const lastSentence = options.sentenceCount != null ? Math.max(options.sentenceCount - 1, 0) : Infinity;
     let previous: string | null = null;
     for (let index = 0; index < length; index++) {
       const entry = entries[index];
-      const text = entry.char.replaceAll(APOSTROPHE_WORD, "'");
+      const text = entry.char.includes(APOSTROPHE_WORD) ? entry.char.replaceAll(APOSTROPHE_WORD, "'") : entry.char;
       const blank = text.trim() === '';
       // White space that starts a new line is dropped.
       if (!history && previous === '\n' && blank) continue;
       previous = text;
 
       if (entry.no !== 2 && blank) {
-        spans.push(new MarkedTextSpan(index, !history && text === '\n' ? '\n' : ' ', style(fontSize, BLACK)));
+        spans.push(new MarkedTextSpan(index, !history && text === '\n' ? '\n' : ' ', history ? RUN_STYLES.plain14 : RUN_STYLES.plain16));
         continue;
       }
       const selected = CheckUtil._isSelected(kind, index, text, length, options.sentencePosition);
       let runStyle: CSSProperties;
       if (entry.no !== 2) {
-        if (history) runStyle = style(fontSize, HISTORY_GREY);
+        if (history) runStyle = RUN_STYLES.history;
         else if (selected) runStyle = SELECTED_STYLE;
-        else runStyle = style(fontSize, BLACK);
+        else runStyle = RUN_STYLES.plain16;
       } else if (kind === 'homeDel') {
-        runStyle = style(fontSize, selected ? WHITE : MARK_RED, {
-          textDecorationLine: 'underline',
-          textDecorationStyle: 'solid',
-          textDecorationColor: MARK_RED,
-          textDecorationThickness: '2px',
-        });
+        runStyle = selected ? RUN_STYLES.wrongSelected : RUN_STYLES.wrong;
       } else if (selected) {
         runStyle = SELECTED_STYLE;
       } else {
-        runStyle = style(fontSize, kind === 'del' ? MARK_RED : MARK_GREEN);
+        runStyle = kind === 'del' ? RUN_STYLES.del : history ? RUN_STYLES.historyIns : RUN_STYLES.ins;
       }
 
       let recognizer: TapGestureRecognizer | null = null;

@@ -226,6 +226,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       return;
     }
     const api = new CheckSentenceInfoApi(this.context, history, text, user.sex, user.user_id);
+    // The card pictures decode while the check is on its way; the page's code comes with them.
+    void loadResultPage().then((page) => page.warmCardPictures(), () => undefined);
     try {
       const result = await api.start();
       if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');

@@ -6,6 +6,9 @@ import arrow from './images/ic_guide_arrow.svg';
 import guideResult from './images/img_guide_result.svg';
 import './guidance_tips.css';
 
+/** The overlay's pictures, so they can be set up before it is first shown. */
+export const CLICK_WORD_TIPS_PICTURES: readonly string[] = [arrow, guideResult];
+
 export function GuiClickWordTips(): ReactNode {
   const context = useBuildContext();
   return (

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadingWidgetGif } from '../../../common/loading/loading_widget_gif';
 import { Utils } from '../../../common/utils/utils';
 import { EventBus, type EventCallback } from '../../../common/utils/eventbus_util';
@@ -568,11 +568,21 @@ function PagedListView({ state, rows }: { state: BaseListViewState<object, unkno
   }, [state]);
 
   useLayoutEffect(() => {
-    state.checkEndAfterLayout();
+    // Looked at in the next frame, where the browser lays the rows out anyway: reading the scroll
+    // position here would make the commit lay the whole page out on its own.
+    if (typeof requestAnimationFrame !== 'function') {
+      state.checkEndAfterLayout();
+      return;
+    }
+    const frame = requestAnimationFrame(() => state.checkEndAfterLayout());
+    return () => cancelAnimationFrame(frame);
   });
 
-  const scope: StaggerScope = { animateBelow: firstRows.current };
-  const visibleHeight = ref.current?.clientHeight ?? 0;
+  // One value for the list's life: a new one on every build would make React walk every row
+  // looking for the rows that read it.
+  const [scope] = useState<StaggerScope>(() => ({ animateBelow: firstRows.current }));
+  // Only the loading view of an empty list fills the visible height; reading it forces a layout.
+  const visibleHeight = state.isLoad && state.data.length === 0 ? (ref.current?.clientHeight ?? 0) : 0;
   const items: ReactNode[] = [];
   for (let i = 0; i < rows; i++) {
     if (i > 0) items.push(<div key={`d${i}`}>{state.getDivider()}</div>);

@@ -23,6 +23,7 @@ import { GlobalKey, Navigator, Overlay, PageRoute, ToolkitConfig, useBuildContex
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil } from '../check_util';
 import { HomeResultWidget } from './home_result_widget';
+import { summarizeResult } from './result_logic';
 import { settle } from './result_test_support';
 import { resetResultPageHooks, ResultPageHooks, type CorrectionFeedbackArgs } from './result_page_hooks';
 
@@ -96,9 +97,23 @@ function hex(value: string): string {
   return `#${rgb.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The style sheet's colours of the repeated run kinds (happy-dom applies no style sheet). */
+const CLASS_COLOURS: Record<string, string> = {
+  'vb-run-red': '#eb4150',
+  'vb-run-wrong': '#eb4150',
+  'vb-run-green': '#019a53',
+};
+
+/** A run's text colour: its own style (a selected word) or the class of its kind. */
+function colourOf(el: HTMLElement): string {
+  if (el.style.color) return hex(el.style.color);
+  const kind = [...el.classList].find((name) => name in CLASS_COLOURS);
+  return kind ? CLASS_COLOURS[kind] : '';
+}
+
 function coloured(testId: string, colour: string): string[] {
   return runs(testId)
-    .filter((el) => hex(el.style.color) === colour)
+    .filter((el) => colourOf(el) === colour)
     .map((el) => el.textContent ?? '');
 }
 
@@ -106,7 +121,7 @@ const RED = '#eb4150';
 
 /** The red (wrong) run of the whole written text with that text. */
 function redRun(text: string): HTMLElement {
-  return runs('result-wrong').find((el) => el.textContent === text && hex(el.style.color) === RED)!;
+  return runs('result-wrong').find((el) => el.textContent === text && colourOf(el) === RED)!;
 }
 const GREEN = '#019a53';
 
@@ -152,7 +167,8 @@ describe('the marked texts', () => {
     await openPage({ result: result(), mode: 0 });
     expect(screen.getByTestId('result-wrong').textContent).toBe('He go to school every day. I have dog and the the cat.');
     expect(coloured('result-wrong', RED)).toEqual(['go', 'the']);
-    expect(redRun('go').style.textDecorationLine).toBe('underline');
+    // Red and underlined: the style sheet's class of a wrong word.
+    expect(redRun('go').classList).toContain('vb-run-wrong');
     expect(screen.getByTestId('result-correct').textContent).toBe('He goes to school every day. I have a dog and the cat.');
     expect(coloured('result-correct', GREEN)).toEqual(['goes', 'a']);
 
@@ -171,11 +187,15 @@ describe('the marked texts', () => {
     expect(cards.every((c) => c.querySelector('[data-testid="card-qa"]') && c.querySelector('[data-testid="card-copy"]'))).toBe(true);
   });
 
-  it('segments each text once: rebuilds of the page send no new segmentation', async () => {
+  it('segments each whole text once, the cards read theirs out of it: rebuilds of the page send no new segmentation', async () => {
     const spy = vi.spyOn(HostkitBreakIterator, 'getWorkIterator');
     await openPage({ result: result(), mode: 0 });
     const first = spy.mock.calls.length;
-    expect(first).toBe(2 + 4);
+    const summary = summarizeResult(result());
+    expect(spy.mock.calls.map(([text]) => text)).toEqual([
+      CheckUtil.contentReplaceAll(summary.wholeWritten),
+      CheckUtil.contentReplaceAll(summary.wholeCorrected),
+    ]);
     act(() => EventBus.instance.emit(EventName.updateBuildWight));
     act(() => EventBus.instance.emit(EventName.updateHomeWight));
     await settle();

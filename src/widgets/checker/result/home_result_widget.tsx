@@ -28,9 +28,11 @@ import { CheckUtil } from '../check_util';
 import { ResultCorrectWidget } from './result_correct_widget';
 import { ResultGrammarWidget } from './result_grammar_widget';
 import { ResultImages } from './result_images';
+export { warmCardPictures } from './result_images';
 import { feedbackGuide, scrollTarget, summarizeResult, type ResultSummary } from './result_logic';
 import { ResultPageHooks } from './result_page_hooks';
 import { RESULT_POP_EDIT, ResultWrongWidget } from './result_wrong_widget';
+import { WholeTexts } from './marked_text_source';
 import { animateScroll } from './scroll_animation';
 import './result.css';
 
@@ -111,6 +113,8 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   bannerSwitch = 0;
   banners: Info[] = [];
   covered = false;
+  /** The banner carousel starts after the page's first frame: it measures the page when it starts. */
+  bannerReady = false;
   isShowTip = false;
   heightOffset = 0;
   readonly playType = new PlayType();
@@ -118,6 +122,8 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   readonly swiperController = new SwiperController();
   readonly scrollKey = createRef<HTMLDivElement>();
   readonly correctionsKey = createRef<HTMLDivElement>();
+  /** The whole texts, segmented once for themselves and for the cards. */
+  readonly wholeTexts = new WholeTexts();
 
   private _tipTimer: TimerHandle | null = null;
   private readonly _returnTimers = new Set<TimerHandle>();
@@ -217,7 +223,18 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       this._scrollPosition = new ElementScrollPosition(element);
       this.scrollController.attach(this._scrollPosition);
     }
-    void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
+    // In a task of its own: the guide's page should not lengthen the task that drew this one.
+    const guide = platform().clock.setTimeout(() => {
+      this._returnTimers.delete(guide);
+      if (!this.mounted) return;
+      void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
+    }, 0);
+    this._returnTimers.add(guide);
+    const banner = platform().clock.setTimeout(() => {
+      this._returnTimers.delete(banner);
+      if (this.mounted) this.setState(() => (this.bannerReady = true));
+    }, 0);
+    this._returnTimers.add(banner);
     const corrections = this.correctionsKey.current;
     if (!corrections) return;
     if (typeof ResizeObserver === 'undefined') {
@@ -425,12 +442,22 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     const showTip = this.isShowTip && HomeResultWidgetState.isFromDemo;
     let block = 0;
     const enter = () => ({ animationDelay: `${block++ * 120}ms` });
+    // In the order of the blocks; the banner keeps its place while its carousel waits to start.
+    const cardStyle = enter();
+    const bannerStyle = showBanner ? enter() : undefined;
+    const correctionsStyle = enter();
     return (
       <div className="vb-result-page" data-testid="result-page" data-mode={mode}>
         <AfterOpening>
           <div ref={this.scrollKey} className="vb-result-scroll" data-testid="result-scroll" onScroll={() => this.scrollController.didScroll()}>
-            <section className="vb-result-card vb-result-enter" style={enter()}>
-              <ResultWrongWidget text={this.summary.wholeWritten} delList={this.summary.delList} mode={mode} sentenceCount={sentences?.length ?? 0} />
+            <section className="vb-result-card vb-result-enter" style={cardStyle}>
+              <ResultWrongWidget
+                text={this.summary.wholeWritten}
+                delList={this.summary.delList}
+                mode={mode}
+                sentenceCount={sentences?.length ?? 0}
+                wholeTexts={this.wholeTexts}
+              />
               <div className="vb-result-close-row" data-testid="result-close-row" onClick={() => mode === 0 && this.close(RESULT_POP_EDIT)}>
                 {mode === 0 && (
                   <span className="vb-result-icon" data-testid="result-close" onClick={(e) => e.stopPropagation()}>
@@ -441,7 +468,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
               <div className="vb-result-divider" />
               {hasCorrections ? (
                 <>
-                  <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} />
+                  <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} wholeTexts={this.wholeTexts} />
                   <div className="vb-result-actions">
                     <ReadAloudButton playType={this.playType} onTap={() => void this._clickPlayer()} />
                     <button type="button" className="vb-result-icon vb-result-copy" data-testid="result-copy" aria-label="Copy" onClick={() => this.copy()}>
@@ -476,17 +503,22 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
                 </div>
               )}
             </section>
-            {showBanner && (
-              <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={enter()}>
+            {showBanner && this.bannerReady && (
+              <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
                 {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
               </section>
             )}
             {hasCorrections && sentences !== null && (
-              <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={enter()}>
+              <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={correctionsStyle}>
                 <h3 className="vb-result-heading">
                   <span>{QuorvelLocalizations.message('Corrections', 'corrections')}</span>
                 </h3>
-                <ResultGrammarWidget sentences={sentences} />
+                <ResultGrammarWidget
+                  sentences={sentences}
+                  wholeWritten={this.summary.wholeWritten}
+                  wholeCorrected={this.summary.wholeCorrected}
+                  wholeTexts={this.wholeTexts}
+                />
               </section>
             )}
           </div>

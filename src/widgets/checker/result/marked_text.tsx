@@ -4,6 +4,7 @@
 import { memo, useDeferredValue, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { TapGestureRecognizer } from '../../../span_builder/src/span_builder';
 import { type MarkedTextSpan, WordTapRecognizer } from '../util/marked_text_span';
+import './marked_text.css';
 
 /** The run shown in place of the one drawn for entry `entryIndex`. */
 export interface SelectedRun {
@@ -17,28 +18,64 @@ function tapRun(recognizer: TapGestureRecognizer, x: number, y: number): void {
   else recognizer.handleTap();
 }
 
-/** What a run's style adds to the paragraph's own (font size 16, black), or null for nothing. */
-function ownStyle(style: CSSProperties | null): CSSProperties | undefined {
-  if (!style) return undefined;
-  let extra: CSSProperties | null = null;
-  for (const [key, value] of Object.entries(style) as [keyof CSSProperties, unknown][]) {
+/** What a run's style adds to the paragraph's own (font size 16, black): a class, inline rest. */
+interface RunLook {
+  className?: string;
+  style?: CSSProperties;
+}
+
+const PLAIN: RunLook = {};
+
+/** The style sheet's classes of the run styles that repeat, keyed by their properties. */
+const RUN_CLASSES = new Map<string, string>([
+  ['fontSize:14', 'vb-run-small'],
+  ['color:#484848|fontSize:14', 'vb-run-history'],
+  ['color:#EB4150', 'vb-run-red'],
+  ['color:#019A53', 'vb-run-green'],
+  ['color:#019A53|fontSize:14', 'vb-run-history-green'],
+  ['color:#EB4150|textDecorationColor:#EB4150|textDecorationLine:underline|textDecorationStyle:solid|textDecorationThickness:2px', 'vb-run-wrong'],
+  ['color:#FFFFFF|textDecorationColor:#EB4150|textDecorationLine:underline|textDecorationStyle:solid|textDecorationThickness:2px', 'vb-run-wrong-selected'],
+]);
+
+// Runs of one kind share one style object, so each object is looked at once.
+const looks = new WeakMap<CSSProperties, RunLook>();
+
+function lookOf(style: CSSProperties | null): RunLook {
+  if (!style) return PLAIN;
+  let look = looks.get(style);
+  if (look) return look;
+  const own: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(style)) {
     if (key === 'fontSize' && value === 16) continue;
     if (key === 'color' && typeof value === 'string' && /^#0{6}$/.test(value)) continue;
-    extra ??= {};
-    (extra as Record<string, unknown>)[key] = value;
+    own.push([key, value]);
   }
-  return extra ?? undefined;
+  if (own.length === 0) {
+    look = PLAIN;
+  } else {
+    own.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const className = RUN_CLASSES.get(own.map(([k, v]) => `${k}:${String(v)}`).join('|'));
+    look = className ? { className } : { style: Object.fromEntries(own) as CSSProperties };
+  }
+  looks.set(style, look);
+  return look;
+}
+
+function runClass(base: string | null, look: RunLook): string | undefined {
+  if (base && look.className) return `${base} ${look.className}`;
+  return base ?? look.className;
 }
 
 function drawRun(span: MarkedTextSpan, key: number, selected: SelectedRun | null): ReactNode {
   const isSelected = selected !== null && span.entryIndex === selected.entryIndex;
   const text = isSelected ? selected.text : span.text;
-  // Runs in the paragraph's own style carry no style of their own, so the browser can share one.
-  const style = ownStyle(isSelected ? selected.style : span.style);
+  // Runs in the paragraph's own style carry no style of their own, so the browser can share one;
+  // the repeated ones are classes of the style sheet.
+  const look = lookOf(isSelected ? selected.style : span.style);
   const recognizer = span.recognizer;
   if (!recognizer) {
     return (
-      <span key={key} style={style} data-entry={span.entryIndex}>
+      <span key={key} className={runClass(null, look)} style={look.style} data-entry={span.entryIndex}>
         {text}
       </span>
     );
@@ -59,8 +96,8 @@ function drawRun(span: MarkedTextSpan, key: number, selected: SelectedRun | null
       key={key}
       role="link"
       tabIndex={0}
-      className="vb-marked-run"
-      style={style}
+      className={runClass('vb-marked-run', look)}
+      style={look.style}
       data-entry={span.entryIndex}
       data-selected={isSelected ? 'true' : undefined}
       onClick={onClick}
@@ -85,7 +122,7 @@ function drawRuns(spans: readonly MarkedTextSpan[], selected: SelectedRun | null
   };
   spans.forEach((span, i) => {
     const isSelected = selected !== null && span.entryIndex === selected.entryIndex;
-    if (!span.recognizer && !isSelected && ownStyle(span.style) === undefined) {
+    if (!span.recognizer && !isSelected && lookOf(span.style) === PLAIN) {
       plain += span.text;
       return;
     }

@@ -23,6 +23,81 @@ export async function segmentsOf(text: string, between: () => Promise<void> = as
   return segments;
 }
 
+/** A character a segment may not start with: it would cling to the character before it. */
+const CLINGS = /[\p{M}\p{Cf}\u200d]/u;
+
+/**
+ * The segments of a whole text with their places in its escaped form, so a text inside it (a
+ * card's sentence) is read out of it rather than segmented again. A part is read out only when it
+ * stands between spaces on segment boundaries: the word rules look no further than the
+ * neighbouring characters, and a space always ends a word, so the part alone gives the same
+ * segments.
+ */
+export class SegmentedText {
+  private readonly _starts = new Map<number, number>();
+  private _cursor = 0;
+
+  private constructor(
+    private readonly _escaped: string,
+    private readonly _segments: readonly string[],
+  ) {
+    let at = 0;
+    _segments.forEach((segment, i) => {
+      this._starts.set(at, i);
+      at += segment.length;
+    });
+    this._starts.set(at, _segments.length);
+  }
+
+  static async of(text: string, between?: () => Promise<void>): Promise<SegmentedText> {
+    const segments = await segmentsOf(text, between);
+    return new SegmentedText(CheckUtil.contentReplaceAll(text), segments);
+  }
+
+  /** The segments of `text` as they lie in the whole text, or null when it cannot say. */
+  segmentsOf(text: string): string[] | null {
+    const part = CheckUtil.contentReplaceAll(text);
+    if (part === '') return null;
+    // Parts are asked for in their order in the text; look from the last one found first.
+    let at = this._escaped.indexOf(part, this._cursor);
+    if (at < 0) at = this._escaped.indexOf(part);
+    for (; at >= 0; at = this._escaped.indexOf(part, at + 1)) {
+      const end = at + part.length;
+      const first = this._starts.get(at);
+      const last = this._starts.get(end);
+      if (first === undefined || last === undefined) continue;
+      if (at > 0 && this._escaped.charCodeAt(at - 1) !== 32) continue;
+      if (end < this._escaped.length && this._escaped.charCodeAt(end) !== 32) continue;
+      if (CLINGS.test(part[0])) continue;
+      this._cursor = end;
+      return this._segments.slice(first, last);
+    }
+    return null;
+  }
+}
+
+/** A page's whole texts, each segmented once; the page's cards read their sentences out of them. */
+export class WholeTexts {
+  private readonly _texts = new Map<string, Promise<SegmentedText>>();
+
+  segmented(text: string, between?: () => Promise<void>): Promise<SegmentedText> {
+    let found = this._texts.get(text);
+    if (!found) {
+      found = SegmentedText.of(text, between);
+      // A failed segmenting is not kept, so the next view asks again.
+      found.catch(() => this._texts.delete(text));
+      this._texts.set(text, found);
+    }
+    return found;
+  }
+}
+
+/** The whole text a side lies in (the side itself for a whole text), and the page's store of them. */
+export interface Within {
+  texts: WholeTexts;
+  text: string;
+}
+
 /** Runs `build` as if no word were selected anywhere. */
 export function buildWithoutSelection(build: () => MarkedTextSpan[]): MarkedTextSpan[] {
   const card = [CheckUtil.clickWord, CheckUtil.clickWordIndex, CheckUtil.clickIndex, CheckUtil.clickListLength] as const;
@@ -90,20 +165,41 @@ class MarkingQueue {
 
 const markingQueue = new MarkingQueue();
 
-/** Segments, marks and draws one side; `draw` picks the builder. */
+/** Marks segments and draws them; `draw` picks the builder. */
+export function markSegments(
+  segments: readonly string[],
+  pieces: readonly string[],
+  isDel: boolean,
+  draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
+): MarkedRuns {
+  const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
+  return { spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length };
+}
+
+/**
+ * Segments, marks and draws one side; `draw` picks the builder. `within` names the whole text
+ * the side lies in (the text itself for a whole text): that is segmented once and kept, and the
+ * side's segments are read out of it.
+ */
 export function markedRuns(
   text: string,
   pieces: readonly string[],
   isDel: boolean,
   draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
+  within: Within | null = null,
 ): Promise<MarkedRuns> {
   return new Promise<MarkedRuns>((resolve, reject) => {
     markingQueue.add(async (turn) => {
       try {
-        const segments = await segmentsOf(text, turn);
-        const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
+        let segments: readonly string[] | null = null;
+        if (within !== null) {
+          // A whole text that cannot be segmented leaves its parts to be segmented on their own.
+          const whole = await within.texts.segmented(within.text, turn).catch(() => null);
+          segments = whole?.segmentsOf(text) ?? null;
+        }
+        segments ??= await segmentsOf(text, turn);
         await turn();
-        resolve({ spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length });
+        resolve(markSegments(segments, pieces, isDel, draw));
       } catch (e) {
         reject(e);
       }

@@ -5,12 +5,14 @@ import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil } from '../check_util';
 import type { MarkedTextSpan } from '../util/marked_text_span';
 import { MarkedText } from './marked_text';
-import { markedRuns } from './marked_text_source';
+import { markedRuns, type WholeTexts } from './marked_text_source';
 
 export interface ResultCorrectWidgetProps {
   /** The whole corrected text with its inserted pieces marked. */
   text: string;
   insList: readonly string[];
+  /** The page's whole texts: this one is segmented once there, for the cards too. */
+  wholeTexts?: WholeTexts | null;
 }
 
 export class ResultCorrectWidgetState extends State<ResultCorrectWidgetProps> {
@@ -20,8 +22,8 @@ export class ResultCorrectWidgetState extends State<ResultCorrectWidgetProps> {
   private _segment(): void {
     if (this._pending) return;
     this._pending = true;
-    const { text, insList } = this.widget;
-    markedRuns(text, insList, false, (entries) => CheckUtil.buildHomeInsTextSpan(entries))
+    const { text, insList, wholeTexts = null } = this.widget;
+    markedRuns(text, insList, false, (entries) => CheckUtil.buildHomeInsTextSpan(entries), wholeTexts && { texts: wholeTexts, text })
       .then((runs) => {
         // No runs (an empty text): nothing to show, and the next build asks again.
         if (runs.spans.length === 0) return;

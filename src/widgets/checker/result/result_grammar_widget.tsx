@@ -18,28 +18,41 @@ import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/ports';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CORRECTED_SIDE, CheckUtil, WRITTEN_SIDE } from '../check_util';
-import type { MarkedRuns } from './marked_text_source';
-import { ResultImages } from './result_images';
+import type { MarkedRuns, WholeTexts, Within } from './marked_text_source';
 import { ResultPageHooks, type ExplanationRule } from './result_page_hooks';
 import { DataReport } from '../../../common/google_firebae/data_report';
-import { SentenceSide } from './sentence_side';
+import { SentenceSide, loadSide } from './sentence_side';
 import './result.css';
 
 const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后再次尝试';
 /** How long a card stays outlined after a tap on one of its words in the whole text. */
 export const CARD_OUTLINE_MS = 2000;
 
-/** Cards drawn in full in one step: the first screenful, then each following slice. */
-export const CARDS_PER_SLICE = 8;
+/** Cards drawn in full in one step: the first ones with the page, then each following slice. */
+export const CARDS_PER_SLICE = 2;
+/**
+ * Slices grow to this many cards: the later cards are mostly below the screen, where the
+ * browser neither lays them out nor paints them, so a slice of them costs little more than
+ * building it.
+ */
+export const MAX_CARDS_PER_SLICE = 8;
 
 /**
- * Hands out the cards' turns to draw in full, a slice at a time, the next slice once the last
- * one is on screen: a hundred cards then never make one long commit.
+ * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
+ * marked first (in the marking's own short slices), then its cards are drawn in one small
+ * commit in the background, and the slice after it follows once that one is on screen. A
+ * hundred cards then never make one long task, and taps and keys are answered in between.
  */
 export class CardSlices {
   private _drawable = CARDS_PER_SLICE;
+  private _slice = CARDS_PER_SLICE;
   private readonly _waiting = new Map<number, () => void>();
   private _timer: TimerHandle | null = null;
+  private _preparing = false;
+  private _disposed = false;
+
+  /** `prepare` marks the sentences of the cards about to be drawn. */
+  constructor(private readonly _prepare: (indices: readonly number[]) => Promise<unknown> = async () => undefined) {}
 
   mayDraw(index: number): boolean {
     return index < this._drawable;
@@ -49,27 +62,38 @@ export class CardSlices {
   wait(index: number, draw: () => void): () => void {
     this._waiting.set(index, draw);
     return () => {
-      this._waiting.delete(index);
+      if (this._waiting.get(index) === draw) this._waiting.delete(index);
     };
   }
 
   /** A card of the current slice is on screen: the next slice follows in a later task. */
   drawn(): void {
-    if (this._timer !== null) return;
-    this._timer = platform().clock.setTimeout(() => this._nextSlice(), 0);
+    if (this._timer !== null || this._preparing || this._disposed) return;
+    this._timer = platform().clock.setTimeout(() => void this._nextSlice(), 0);
   }
 
-  private _nextSlice(): void {
+  private async _nextSlice(): Promise<void> {
     this._timer = null;
     if (this._waiting.size === 0) return;
-    this._drawable += CARDS_PER_SLICE;
+    this._slice = Math.min(this._slice * 2, MAX_CARDS_PER_SLICE);
+    this._drawable += this._slice;
     const due = [...this._waiting].filter(([index]) => index < this._drawable);
     if (due.length === 0) {
       this.drawn();
       return;
     }
+    this._preparing = true;
+    try {
+      await this._prepare(due.map(([index]) => index));
+    } catch {
+      // A card whose sentence could not be marked here marks it itself, and logs why.
+    } finally {
+      this._preparing = false;
+    }
+    if (this._disposed) return;
     startTransition(() => {
       for (const [index, draw] of due) {
+        if (this._waiting.get(index) !== draw) continue;
         this._waiting.delete(index);
         draw();
       }
@@ -77,6 +101,7 @@ export class CardSlices {
   }
 
   dispose(): void {
+    this._disposed = true;
     platform().clock.clearTimeout(this._timer);
     this._timer = null;
     this._waiting.clear();
@@ -85,6 +110,10 @@ export class CardSlices {
 
 export interface ResultGrammarWidgetProps {
   sentences: readonly SplitAnalysis[];
+  /** The whole written and corrected texts the cards' sentences lie in, and the page's store of them. */
+  wholeWritten?: string | null;
+  wholeCorrected?: string | null;
+  wholeTexts?: WholeTexts | null;
 }
 
 function messageOf(e: unknown): string {
@@ -97,7 +126,8 @@ function FitText({ text, size, minSize }: { text: string; size: number; minSize:
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.style.fontSize = `${size}px`;
+    // The style sheet gives the full size; only a shrunk text carries a size of its own.
+    el.style.fontSize = '';
     if (typeof ResizeObserver === 'undefined') return;
     // Measured once the browser has laid the card out anyway, so no card forces a layout.
     const observer = new ResizeObserver(() => {
@@ -112,25 +142,28 @@ function FitText({ text, size, minSize }: { text: string; size: number; minSize:
     return () => observer.disconnect();
   }, [text, size, minSize]);
   return (
-    <span ref={ref} className="vb-card-qa-text" style={{ fontSize: size }}>
+    <span ref={ref} className="vb-card-qa-text">
       {text}
     </span>
   );
 }
 
+/** The pictures of a card, each a class of the style sheet with its size and background. */
+const CARD_PICTURES = {
+  fault: { asset: 'images/ic_check_fault.png', className: 'vb-card-picture-16 vb-card-picture-fault' },
+  correct: { asset: 'images/ic_check_correct.png', className: 'vb-card-picture-16 vb-card-picture-correct' },
+  copy: { asset: 'images/ic_magic_copy.png', className: 'vb-card-picture-24 vb-card-picture-copy' },
+  search: { asset: 'images/ic_magic_search.png', className: 'vb-card-picture-24 vb-card-picture-search' },
+  slices: { asset: 'images/icon_slices.png', className: 'vb-card-picture-16 vb-card-picture-slices' },
+} as const;
+
 /**
  * A picture of a card, painted as a background: a hundred cards then carry no image elements
- * for the browser to decode one by one.
+ * for the browser to decode one by one, and no style of their own to parse.
  */
-function CardIcon({ image, asset, size, className }: { image: string; asset: string; size: number; className?: string }): ReactNode {
-  return (
-    <span
-      className={className ? `vb-card-picture ${className}` : 'vb-card-picture'}
-      aria-hidden="true"
-      data-asset={asset}
-      style={{ width: size, height: size, backgroundImage: `url("${image}")` }}
-    />
-  );
+function CardIcon({ picture, className }: { picture: keyof typeof CARD_PICTURES; className?: string }): ReactNode {
+  const { asset, className: pictureClass } = CARD_PICTURES[picture];
+  return <span className={`vb-card-picture ${pictureClass}${className ? ` ${className}` : ''}`} aria-hidden="true" data-asset={asset} />;
 }
 
 function Badge({ show }: { show: boolean }): ReactNode {
@@ -151,7 +184,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   private readonly _toolKeys = new Map<number, RefObject<HTMLButtonElement | null>>();
   private readonly _outlineTimers = new Set<TimerHandle>();
   /** @internal */
-  readonly slices = new CardSlices();
+  readonly slices = new CardSlices((indices) => Promise.all(indices.map((index) => this._markCard(index))));
 
   override initState(): void {
     void SpHelper.getQuestionAndAnswerBtnState().then((v) => this.setState(() => (this.isClickQuestionAndAnswer = v)));
@@ -177,6 +210,23 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     CheckUtil.clearCardSelection();
     CheckUtil.isShowTranslationView = false;
     super.dispose();
+  }
+
+  /** Marks both sides of card `index` ahead of its drawing, so the card is drawn once, marked. */
+  private _markCard(index: number): Promise<unknown> {
+    const s = this.data[index];
+    if (!s) return Promise.resolve();
+    return Promise.all([
+      loadSide(this.delSpanCache, index, WRITTEN_SIDE, CheckUtil.getOldSentence(s.insList, s.diff), s.delList, this._within(WRITTEN_SIDE)),
+      loadSide(this.insSpanCache, index, CORRECTED_SIDE, CheckUtil.getTransSentence(s.delList, s.diff), s.insList, this._within(CORRECTED_SIDE)),
+    ]);
+  }
+
+  /** @internal the whole text the cards' sentences of `side` lie in. */
+  _within(side: number): Within | null {
+    const { wholeTexts, wholeWritten, wholeCorrected } = this.widget;
+    const text = side === WRITTEN_SIDE ? wholeWritten : wholeCorrected;
+    return wholeTexts && text ? { texts: wholeTexts, text } : null;
   }
 
   /** All rows come at once and the list never loads more: there is no end to look for. */
@@ -324,19 +374,20 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     );
   }
 
+  /** The cards carry their own spacing: no divider between them. */
   getDivider(): ReactNode {
-    return <div style={{ height: 0 }} />;
+    return null;
   }
 
   /** The step column: the number on a line that joins it to the cards above and below. */
   leftWidget(step: number, count: number): ReactNode {
     return (
       <div className="vb-card-steps">
-        <div className="vb-card-step-line" style={{ visibility: step === 1 ? 'hidden' : 'visible' }} data-testid="step-line-above" data-drawn={step !== 1} />
+        <div className="vb-card-step-line" data-testid="step-line-above" data-drawn={step !== 1} />
         <div className="vb-card-step-number" data-testid="step-number">
           {step}
         </div>
-        <div className="vb-card-step-line vb-card-step-line-fill" style={{ visibility: step === count ? 'hidden' : 'visible' }} data-testid="step-line-below" data-drawn={step !== count} />
+        <div className="vb-card-step-line vb-card-step-line-fill" data-testid="step-line-below" data-drawn={step !== count} />
       </div>
     );
   }
@@ -373,24 +424,19 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     return (
       <div className="vb-card-row" data-testid="sentence-card" data-index={index}>
         {this.leftWidget(index + 1, this.data.length)}
-        <div className="vb-card" data-highlighted={highlighted} style={{ borderColor: highlighted ? '#EB4150' : '#F4F4F4' }}>
+        <div className="vb-card" data-highlighted={highlighted}>
           <div className="vb-card-line">
-            <SentenceSide cache={this.delSpanCache} index={index} side={WRITTEN_SIDE} text={written} pieces={s.delList} />
-            <CardIcon
-              className="vb-card-mark"
-              image={hasChanges ? ResultImages.icCheckFault : ResultImages.icCheckCorrect}
-              asset={hasChanges ? 'images/ic_check_fault.png' : 'images/ic_check_correct.png'}
-              size={16}
-            />
+            <SentenceSide cache={this.delSpanCache} index={index} side={WRITTEN_SIDE} text={written} pieces={s.delList} within={this._within(WRITTEN_SIDE)} />
+            <CardIcon className="vb-card-mark" picture={hasChanges ? 'fault' : 'correct'} />
           </div>
           <div className="vb-card-line">
-            <SentenceSide cache={this.insSpanCache} index={index} side={CORRECTED_SIDE} text={corrected} pieces={s.insList} />
-            <CardIcon className="vb-card-mark" image={ResultImages.icCheckCorrect} asset="images/ic_check_correct.png" size={16} />
+            <SentenceSide cache={this.insSpanCache} index={index} side={CORRECTED_SIDE} text={corrected} pieces={s.insList} within={this._within(CORRECTED_SIDE)} />
+            <CardIcon className="vb-card-mark" picture="correct" />
           </div>
           <div className="vb-card-buttons">
             <div className="vb-card-button-group">
               <button type="button" className="vb-card-icon" data-testid="card-copy" aria-label="Copy" onClick={() => this._copy(s)}>
-                <CardIcon image={ResultImages.icMagicCopy} asset="images/ic_magic_copy.png" size={24} />
+                <CardIcon picture="copy" />
               </button>
               <button
                 type="button"
@@ -400,7 +446,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
                 aria-label="Tools"
                 onClick={(event) => this._tools(event, index, s)}
               >
-                <CardIcon image={ResultImages.icMagicSearch} asset="images/ic_magic_search.png" size={24} />
+                <CardIcon picture="search" />
               </button>
               {hasReason && (
                 <button type="button" className="vb-card-pill vb-card-pill-explain" data-testid="card-explain" onClick={() => void this._clickExplain(s)}>
@@ -416,7 +462,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
               )}
             </div>
             <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
-              <CardIcon image={ResultImages.iconSlices} asset="images/icon_slices.png" size={16} />
+              <CardIcon picture="slices" />
               <FitText text={QuorvelLocalizations.message('Q&A', 'questionAndAnswer')} size={11} minSize={8} />
               <Badge show={!this.isClickQuestionAndAnswer} />
             </button>

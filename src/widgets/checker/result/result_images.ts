@@ -1,4 +1,6 @@
 // Pictures of the result page, bundled with the app.
+import { platform } from '../../../platform';
+import { ResultPageHooks } from './result_page_hooks';
 import icCancel from './images/ic_cancel.svg';
 import icCheckCorrect from './images/ic_check_correct.svg';
 import icCheckFault from './images/ic_check_fault.svg';
@@ -26,3 +28,29 @@ export const ResultImages = {
   iconUpTriangle,
   imgCheckResultSuccess,
 } as const;
+
+/** Kept, so the browser keeps the pictures ready. */
+const warm: HTMLImageElement[] = [];
+let warming = false;
+
+/**
+ * Gets the pictures of the sentence cards and of the word guide ready while a check is on its
+ * way, one picture a task: a picture is set up the first time it is used, and that costs a slow
+ * phone tens of milliseconds each, which would otherwise all fall in the task that draws the
+ * first cards.
+ */
+export function warmCardPictures(): void {
+  if (warming || typeof Image === 'undefined') return;
+  warming = true;
+  const pending = [icCheckCorrect, icCheckFault, icMagicCopy, icMagicSearch, iconSlices, ...ResultPageHooks.clickWordTipsPictures];
+  const next = () => {
+    const src = pending.shift();
+    if (src === undefined) return;
+    const image = new Image();
+    image.src = src;
+    warm.push(image);
+    image.decode?.().catch(() => undefined);
+    platform().clock.setTimeout(next, 0);
+  };
+  platform().clock.setTimeout(next, 0);
+}

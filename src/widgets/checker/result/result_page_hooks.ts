@@ -43,6 +43,8 @@ export interface ResultPageDoors {
   checkFeedBackDialog: ((args: CorrectionFeedbackArgs) => ReactNode) | null;
   /** The one-time overlay that tells the user a word can be tapped. */
   clickWordTips: (() => ReactNode) | null;
+  /** That overlay's pictures, set up with the cards' while a check is on its way. */
+  clickWordTipsPictures: readonly string[];
 }
 
 export const ResultPageHooks: ResultPageDoors = {
@@ -52,6 +54,7 @@ export const ResultPageHooks: ResultPageDoors = {
   popWinds: null,
   checkFeedBackDialog: null,
   clickWordTips: null,
+  clickWordTipsPictures: [],
 };
 
 /** Tests: empties every door. */
@@ -62,4 +65,5 @@ export function resetResultPageHooks(): void {
   ResultPageHooks.popWinds = null;
   ResultPageHooks.checkFeedBackDialog = null;
   ResultPageHooks.clickWordTips = null;
+  ResultPageHooks.clickWordTipsPictures = [];
 }

@@ -7,7 +7,7 @@ import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil, MARK_RED } from '../check_util';
 import type { MarkedTextSpan } from '../util/marked_text_span';
 import { MarkedText, selectionProps, type SelectedRun } from './marked_text';
-import { markedRuns } from './marked_text_source';
+import { markedRuns, type WholeTexts } from './marked_text_source';
 
 /** Closing value of the result page when the user goes back to edit the text. */
 export const RESULT_POP_EDIT = 2;
@@ -23,6 +23,8 @@ export interface ResultWrongWidgetProps {
   mode: number;
   /** Sentences of the result; a tap's sentence number never goes past the last. */
   sentenceCount?: number;
+  /** The page's whole texts: this one is segmented once there, for the cards too. */
+  wholeTexts?: WholeTexts | null;
 }
 
 function messageOf(e: unknown): string {
@@ -54,8 +56,8 @@ export class ResultWrongWidgetState extends State<ResultWrongWidgetProps> {
   private _segment(): void {
     if (this._pending) return;
     this._pending = true;
-    const { text, delList, sentenceCount } = this.widget;
-    markedRuns(text, delList, true, (entries) => CheckUtil.buildHomeDelTextSpan(entries, { sentenceCount }))
+    const { text, delList, sentenceCount, wholeTexts = null } = this.widget;
+    markedRuns(text, delList, true, (entries) => CheckUtil.buildHomeDelTextSpan(entries, { sentenceCount }), wholeTexts && { texts: wholeTexts, text })
       .then((runs) => {
         // No runs (an empty text): nothing to show, and the next build asks again.
         if (runs.spans.length === 0) return;

@@ -5,7 +5,7 @@ import { startTransition, useEffect, useReducer, type ReactNode } from 'react';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CORRECTED_SIDE, CheckUtil, MARK_GREEN, WRITTEN_SIDE } from '../check_util';
 import { MarkedText, selectionProps, type SelectedRun } from './marked_text';
-import { markedRuns, type MarkedRuns } from './marked_text_source';
+import { markedRuns, type MarkedRuns, type Within } from './marked_text_source';
 
 const SELECTED_STYLE = { fontSize: 16, color: '#FFFFFF', backgroundColor: MARK_GREEN };
 
@@ -20,6 +20,8 @@ export interface SentenceSideProps {
   text: string;
   /** The pieces of this side: deleted ones for the written side, inserted ones for the other. */
   pieces: readonly string[];
+  /** The whole text of this side, which the sentence lies in; its segments are reused. */
+  within?: Within | null;
 }
 
 /** The selected card word's run, when it lies on this side of this card. */
@@ -32,29 +34,66 @@ export function selectedCardRun(runs: MarkedRuns, index: number, side: CardSide)
   return { entryIndex: span.entryIndex, text: CheckUtil.clickWord, style: SELECTED_STYLE };
 }
 
+const loading = new WeakMap<Map<number, MarkedRuns>, Map<number, Promise<MarkedRuns | null>>>();
+
+/**
+ * The runs of one side of card `index`, segmented and marked once however many ask (the card
+ * list before drawing a slice, the side itself): kept in `cache`. Null for an empty text.
+ */
+export function loadSide(
+  cache: Map<number, MarkedRuns>,
+  index: number,
+  side: CardSide,
+  text: string,
+  pieces: readonly string[],
+  within: Within | null,
+): Promise<MarkedRuns | null> {
+  const found = cache.get(index);
+  if (found) return Promise.resolve(found);
+  let pending = loading.get(cache);
+  if (!pending) {
+    pending = new Map();
+    loading.set(cache, pending);
+  }
+  const running = pending.get(index);
+  if (running) return running;
+  const written = side === WRITTEN_SIDE;
+  const load = markedRuns(
+    text,
+    pieces,
+    written,
+    (entries) => (written ? CheckUtil.buildDelTextSpan(entries, index) : CheckUtil.buildInsTextSpan(entries, index)),
+    within,
+  )
+    .then((runs) => {
+      // No runs (an empty text): nothing to show, and the next build asks again.
+      if (runs.spans.length === 0) return null;
+      cache.set(index, runs);
+      return runs;
+    })
+    .finally(() => pending.delete(index));
+  pending.set(index, load);
+  return load;
+}
+
 // A plain component rather than a stateful widget: a result of a hundred cards has two hundred
 // of these, and each should cost one render, not two.
-export function SentenceSide({ cache, index, side, text, pieces }: SentenceSideProps): ReactNode {
+export function SentenceSide({ cache, index, side, text, pieces, within = null }: SentenceSideProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const runs = cache.get(index);
   const written = side === WRITTEN_SIDE;
   useEffect(() => {
     if (runs) return;
     let live = true;
-    markedRuns(text, pieces, written, (entries) =>
-      written ? CheckUtil.buildDelTextSpan(entries, index) : CheckUtil.buildInsTextSpan(entries, index),
-    )
+    loadSide(cache, index, side, text, pieces, within)
       .then((found) => {
-        // No runs (an empty text): nothing to show, and the next build asks again.
-        if (found.spans.length === 0) return;
-        cache.set(index, found);
-        if (live) startTransition(rebuild);
+        if (found && live) startTransition(rebuild);
       })
       .catch((e: unknown) => QMXLog.e(`sentence ${index + 1} could not be segmented: ${e instanceof Error ? e.message : String(e)}`));
     return () => {
       live = false;
     };
-  }, [runs, cache, index, text, pieces, written]);
+  }, [runs, cache, index, side, text, pieces, within]);
   return (
     <MarkedText
       spans={runs?.spans ?? []}

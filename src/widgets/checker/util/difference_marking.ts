@@ -98,6 +98,8 @@ export function getTransSentence(delList: readonly string[], marked: string | nu
 }
 
 const TAG_WORD_PATTERN = new RegExp(TAG_WORDS.map(([, word]) => word).join('|'));
+/** A segment shorter than every tag word holds none. */
+const SHORTEST_TAG_WORD = Math.min(...TAG_WORDS.map(([, word]) => word.length));
 const OTHER_TAG_WORDS = TAG_WORDS.map(([, word]) => word);
 const SPACES_ONLY = /^ +$/;
 
@@ -107,12 +109,13 @@ const SPACES_ONLY = /^ +$/;
  */
 function tokensOf(segments: readonly string[], marker: string): string[] {
   // On iOS every real space arrives as a placeholder word; bare spaces are the escaping's own.
-  const dropBareSpaces = AppPlatform.isIOS;
+  // The platform is asked once: a text has thousands of segments.
+  const ios = AppPlatform.isIOS;
   const tokens: string[] = [];
   for (const segment of segments) {
-    if (dropBareSpaces && SPACES_ONLY.test(segment)) continue;
-    const t = SymbolEscaping.wordReplaceSymbol(segment);
-    if (!TAG_WORD_PATTERN.test(t)) {
+    if (ios && SPACES_ONLY.test(segment)) continue;
+    const t = ios ? SymbolEscaping.wordReplaceSymbol(segment) : segment;
+    if (t.length < SHORTEST_TAG_WORD || !TAG_WORD_PATTERN.test(t)) {
       tokens.push(t);
       continue;
     }

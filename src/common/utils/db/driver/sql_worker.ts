@@ -2,7 +2,7 @@
 // Requests are handled strictly one after another, so statements keep the order they were sent in.
 import type { Database as EngineDb, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlRequest, SqlResponse, SqlResult } from './sql_protocol';
-import { runExecute, runSelect, runTransaction } from './sqlite_engine';
+import { forgetPrepared, runExecute, runSelect, runTransaction } from './sqlite_engine';
 
 interface Pool {
   util: SAHPoolUtil;
@@ -77,7 +77,10 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       const db = connections.get(req.conn);
       connections.delete(req.conn);
       pathOf.delete(req.conn);
-      db?.close();
+      if (db) {
+        forgetPrepared(db);
+        db.close();
+      }
       return null;
     }
   }

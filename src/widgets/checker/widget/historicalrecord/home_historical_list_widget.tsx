@@ -111,12 +111,6 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
       });
       this.ads.start().catch((e: unknown) => QMXLog.e(`history: ads set-up failed: ${messageOf(e)}`));
     }
-    new CheckResultEntityDB()
-      .getAllMap((json) => CheckResultEntity.fromJson(json))
-      .then((map) => {
-        for (const [text, result] of map) this.resultMap.set(text, result);
-      })
-      .catch((e: unknown) => QMXLog.e(`history: stored results unreadable: ${messageOf(e)}`));
     this.setIsLoad(true);
     this.setIsRefresh();
     this.shrinkWrap = false;
@@ -149,12 +143,30 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
 
   requestData(request: PageRequest): Promise<void> {
     return new SearchHistoryDB().getPageSizeUserNoDelList(request.page).then((rows) => {
+      // The stored results (for the previews) are read after the first rows: the page query goes
+      // to the database first, and its rows show without waiting for every stored result.
+      this._loadResults();
       if (!this.isCurrent(request)) return;
       if (rows.length < HISTORY_PAGE_SIZE) this.setIsMore();
       if (this.ads?.placeRows(request, rows)) return;
       this.data.push(...rows);
       this.updateList(request);
     });
+  }
+
+  private _resultsRead = false;
+
+  /** Reads the stored results once; the rows' previews are drawn when they are in. */
+  private _loadResults(): void {
+    if (this._resultsRead) return;
+    this._resultsRead = true;
+    new CheckResultEntityDB()
+      .getAllMap((json) => CheckResultEntity.fromJson(json))
+      .then((map) => {
+        for (const [text, result] of map) this.resultMap.set(text, result);
+        if (map.size > 0 && this.mounted) this.setState();
+      })
+      .catch((e: unknown) => QMXLog.e(`history: stored results unreadable: ${messageOf(e)}`));
   }
 
   /** Finishes a page whose rows have been appended. */
@@ -259,8 +271,9 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
 
   // ---- views
 
+  /** The rows carry their own spacing: no divider between them. */
   getDivider(): ReactNode {
-    return <div style={{ height: 0 }} />;
+    return null;
   }
 
   override getItemViewGestureDetector(index: number, context: BuildContext): ReactNode {
