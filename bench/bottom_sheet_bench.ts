@@ -3,7 +3,7 @@
 // frame that shows the sheet; next to a bare frame of the same page (an element added and
 // painted). Prints its figures; never fails on time.
 import type { Browser, Page } from 'playwright-core';
-import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
+import { withServedApp } from './built_app';
 import { median, metText, runWhenMain, throttleCpu } from './bench_support';
 
 const ROUNDS = 5;
@@ -88,26 +88,16 @@ async function oneRound(browser: Browser, url: string, sheet: Sheet): Promise<Sh
 }
 
 export async function runBottomSheetBench(): Promise<SheetRound[]> {
-  const services = await startStandInServices();
-  const app = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
-  const server = await servePage(app.outDir);
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
+  return withServedApp(async ({ browser, url }) => {
     // A throw-away round, so Chromium's own warm-up is not counted.
-    await oneRound(browser, server.url, 'enhance');
+    await oneRound(browser, url, 'enhance');
     const rounds: SheetRound[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      rounds.push(await oneRound(browser, server.url, 'enhance'));
-      rounds.push(await oneRound(browser, server.url, 'explain'));
+      rounds.push(await oneRound(browser, url, 'enhance'));
+      rounds.push(await oneRound(browser, url, 'explain'));
     }
     return rounds;
-  } finally {
-    await browser?.close();
-    await server.close();
-    await app.remove();
-    await services.close();
-  }
+  });
 }
 
 export function printBottomSheetBench(rounds: SheetRound[]): void {

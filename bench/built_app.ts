@@ -37,3 +37,28 @@ export async function withBuiltApp(run: (built: BuiltApp) => Promise<void>): Pro
     await services.close();
   }
 }
+
+export interface ServedApp {
+  browser: Browser;
+  services: RunningServices;
+  /** Address of the served app. */
+  url: string;
+  outDir: string;
+}
+
+/** The app alone, built against the stand-in services, served and opened in Chromium. */
+export async function withServedApp<T>(run: (served: ServedApp) => Promise<T>): Promise<T> {
+  const services = await startStandInServices();
+  const app = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
+  const server = await servePage(app.outDir);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    return await run({ browser, services, url: server.url, outDir: app.outDir });
+  } finally {
+    await browser?.close();
+    await server.close();
+    await app.remove();
+    await services.close();
+  }
+}

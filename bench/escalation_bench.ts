@@ -4,7 +4,8 @@
 // button to the first frame with the dialog's cards, and scrolling through 100 cards, frame by
 // frame; and the longest task of both.
 import type { Browser, Page } from 'playwright-core';
-import { buildPage, dismissWordTips, launchChromium, servePage, startStandInServices } from '../e2e/support';
+import { dismissWordTips } from '../e2e/support';
+import { withServedApp } from './built_app';
 import type { RunningServices } from '../dev-services/server';
 
 const SAMPLES = 5;
@@ -130,19 +131,14 @@ async function openOnce(browser: Browser, url: string, services: RunningServices
 }
 
 export async function runEscalationBench(): Promise<void> {
-  const services = await startStandInServices();
-  const app = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
-  const server = await servePage(app.outDir);
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
+  await withServedApp(async ({ browser, services, url }) => {
     const many: Sample[] = [];
     const one: Sample[] = [];
     // Warm the dialogs' chunk in the browser cache, then alternate so both see the same load.
-    await openOnce(browser, server.url, services, 1);
+    await openOnce(browser, url, services, 1);
     for (let i = 0; i < SAMPLES; i++) {
-      one.push(await openOnce(browser, server.url, services, 1));
-      many.push(await openOnce(browser, server.url, services, 5));
+      one.push(await openOnce(browser, url, services, 1));
+      many.push(await openOnce(browser, url, services, 5));
     }
     const paintMany = median(many.map((s) => s.paint));
     const paintOne = median(one.map((s) => s.paint));
@@ -158,12 +154,7 @@ export async function runEscalationBench(): Promise<void> {
     console.log(`  scrolling through ${CARDS_TO_SCROLL} cards: ${scroll.toFixed(1)} ms`);
     console.log(`  longest task while scrolling: ${longest.toFixed(1)} ms, goal at most ${LONG_TASK_LIMIT_MS} ms: ${longest <= LONG_TASK_LIMIT_MS ? 'met' : 'NOT met'}`);
     console.log(`  longest task while opening: ${openMany.toFixed(1)} ms (one combination: ${openOne.toFixed(1)} ms), goal at most ${LONG_TASK_LIMIT_MS} ms: ${openMany <= LONG_TASK_LIMIT_MS ? 'met' : 'NOT met'}`);
-  } finally {
-    await browser?.close();
-    await server.close();
-    await app.remove();
-    await services.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -5,7 +5,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildMessages as french } from '../src/i10n/messages_fr';
-import { buildPage, launchChromium, servePage, startStandInServices } from '../e2e/support';
+import { withServedApp } from './built_app';
 import { median, metText, runWhenMain, throttleCpu } from './bench_support';
 
 const SAMPLES = 5;
@@ -79,21 +79,16 @@ async function importOnce(browser: Browser, url: string, chunk: string): Promise
 }
 
 export async function runLanguageSwitchBench(): Promise<void> {
-  const services = await startStandInServices();
-  const app = await buildPage({ env: { VITE_SERVICES_ORIGIN: services.url } });
-  const server = await servePage(app.outDir);
-  let browser: Browser | null = null;
-  try {
-    const chunk = (await readdir(join(app.outDir, 'assets'))).find((name) => /^messages_fr[-.].*\.js$/.test(name));
+  await withServedApp(async ({ browser, url, outDir }) => {
+    const chunk = (await readdir(join(outDir, 'assets'))).find((name) => /^messages_fr[-.].*\.js$/.test(name));
     if (!chunk) throw new Error('no French catalogue chunk in the build');
-    browser = await launchChromium();
     const title = String(french().settings);
     const switches: number[] = [];
     const imports: number[] = [];
     // Alternate, so both see the same machine load.
     for (let i = 0; i < SAMPLES; i++) {
-      imports.push(await importOnce(browser, server.url, `/assets/${chunk}`));
-      switches.push(await switchOnce(browser, server.url, title));
+      imports.push(await importOnce(browser, url, `/assets/${chunk}`));
+      switches.push(await switchOnce(browser, url, title));
     }
     const app_ = median(switches);
     const bare = median(imports);
@@ -102,12 +97,7 @@ export async function runLanguageSwitchBench(): Promise<void> {
     console.log(`  "Yes" to redrawn Settings page: ${app_.toFixed(1)} ms`);
     console.log(`  bare import of the catalogue:   ${bare.toFixed(1)} ms`);
     console.log(`  ratio: ${ratio.toFixed(2)}x, goal at most ${GOAL}x: ${metText(ratio <= GOAL)}`);
-  } finally {
-    await browser?.close();
-    await server.close();
-    await app.remove();
-    await services.close();
-  }
+  });
 }
 
 runWhenMain(import.meta.url, runLanguageSwitchBench, () => undefined);
