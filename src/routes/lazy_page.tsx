@@ -11,25 +11,30 @@ export type LazyView<P extends object> = ComponentType<P> & {
 
 export type LazyPage = LazyView<Record<string, never>>;
 
+/**
+ * `load` run once and its promise shared; a failed fetch (a lost connection, a new deployment) is
+ * tried again at the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
+
 /** `placeholder` shows until the code is there (nothing by default). */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode = null): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const fetchView = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (view) => {
-        loaded = view;
-        return view;
-      },
-      (error: unknown) => {
-        // A failed fetch (a lost connection, a new deployment) is tried again at the next mount.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const fetchView = loadOnce(() =>
+    load().then((view) => {
+      loaded = view;
+      return view;
+    }),
+  );
 
   function LazyViewHost(props: P): ReactNode {
     const [, arrived] = useReducer((n: number) => n + 1, 0);
