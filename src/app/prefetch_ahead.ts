@@ -1,7 +1,8 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
-// and the main thread is idle, so that a first opening costs what a second one does. The code is
-// fetched and compiled, not run, and styles are fetched, not applied: both wait for the first opening. The build lists the files
-// in index.html (scripts/prefetch_ahead.ts); a page without the list (the dev server) fetches nothing.
+// and the main thread is idle, so that a first opening does not wait for the network. The code is
+// fetched and compiled, not run, and styles are fetched, not applied: both wait for the first
+// opening. The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the
+// list (the dev server) fetches nothing.
 
 /** Id of the list's element; the build step writes it. */
 export const PREFETCH_LIST_ID = 'vb-prefetch';
