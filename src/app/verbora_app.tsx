@@ -246,7 +246,9 @@ export class _VerboraAppState extends State<VerboraAppProps> {
     }
     // The page's language changes with its texts, once their catalogue is in place.
     if (this._loadedLocale === text && typeof document !== 'undefined') {
-      document.documentElement.lang = shellText.replace(/_/g, '-');
+      // Set only when it changes: even the same value makes the browser restyle the whole page.
+      const lang = shellText.replace(/_/g, '-');
+      if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
     }
   }
 

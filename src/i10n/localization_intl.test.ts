@@ -239,6 +239,53 @@ describe('QuorvelLocalizations.load', () => {
   });
 });
 
+describe('QuorvelLocalizations.load with the caller\'s steps around the switch', () => {
+  it('hands over the switch once the catalogue is in place and resolves after the caller\'s steps', async () => {
+    const { QuorvelLocalizations: Q } = await fresh();
+    await Q.load(loc('de'));
+    const seen: string[] = [];
+    const stop = Q.subscribe(() => seen.push(`told: ${Q.current.cancel}`));
+    const fr = await Q.load(loc('fr'), (switchTexts) => {
+      seen.push(`before: ${Q.current.cancel}`);
+      switchTexts();
+      switchTexts();
+      seen.push(`after: ${Q.current.cancel}`);
+    });
+    stop();
+    expect(seen).toEqual(['before: Abbrechen', 'told: Annuler', 'after: Annuler']);
+    expect(Q.loaded).toBe(fr);
+  });
+
+  it('switches after the caller\'s steps when they leave the switch out', async () => {
+    const { QuorvelLocalizations: Q } = await fresh();
+    await Q.load(loc('de'));
+    const told = vi.fn();
+    Q.subscribe(told);
+    await Q.load(loc('fr'), () => expect(Q.current.cancel).toBe('Abbrechen'));
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(Q.current.cancel).toBe('Annuler');
+  });
+
+  it('keeps the previous texts when the caller\'s steps fail before the switch', async () => {
+    const { QuorvelLocalizations: Q } = await fresh();
+    const { currentLocale } = await import('./messages_all');
+    const de = await Q.load(loc('de'));
+    const told = vi.fn();
+    Q.subscribe(told);
+    await expect(
+      Q.load(loc('fr'), () => {
+        throw new Error('step failed');
+      }),
+    ).rejects.toThrow('step failed');
+    expect(Q.loaded).toBe(de);
+    expect(currentLocale()).toBe('de');
+    expect(told).not.toHaveBeenCalled();
+    // A later load still goes through.
+    await Q.load(loc('es'));
+    expect(Q.current.cancel).toBe('Cancelar');
+  });
+});
+
 describe('message members', () => {
   it('errorQrCodeTip is scanQrCodeTip under another name in every locale', async () => {
     const { QuorvelLocalizations: Q } = await fresh();

@@ -45,8 +45,11 @@ export class QuorvelLocalizations {
   /**
    * Makes `locale` the interface locale of every lookup. Loads started together complete in the
    * order they were started, so the last choice wins even when its catalogue arrives first.
+   * `around`, when given, is handed the switch itself (texts in force, subscribers told) once the
+   * catalogue is in place, to run it together with the caller's own steps in one synchronous turn;
+   * when it throws before switching, the previous texts stay and the load fails.
    */
-  static load(locale: Locale): Promise<QuorvelLocalizations> {
+  static load(locale: Locale, around?: ((switchTexts: () => void) => void) | null): Promise<QuorvelLocalizations> {
     const localeName = catalogueNameOf(locale);
     const registered = initializeMessages(localeName);
     // Its failure is reported through `done`; this only keeps it from counting as unhandled meanwhile.
@@ -55,23 +58,34 @@ export class QuorvelLocalizations {
     const done = (async () => {
       await previous.catch(() => undefined);
       await registered;
-      setCurrentLocale(localeName);
-      const instance = new QuorvelLocalizations();
-      QuorvelLocalizations._current = instance;
-      for (const listener of [...QuorvelLocalizations._listeners]) {
-        // A failing subscriber must not fail the load; its error goes to the global handler.
-        try {
-          listener();
-        } catch (error) {
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
-      }
-      return instance;
+      let instance: QuorvelLocalizations | null = null;
+      const switchTexts = (): void => {
+        if (instance) return;
+        setCurrentLocale(localeName);
+        instance = new QuorvelLocalizations();
+        QuorvelLocalizations._current = instance;
+        QuorvelLocalizations._tell();
+      };
+      around?.(switchTexts);
+      // Without `around`, or when it left the switch out, the texts switch here.
+      switchTexts();
+      return instance!;
     })();
     QuorvelLocalizations._lastLoad = done;
     return done;
+  }
+
+  private static _tell(): void {
+    for (const listener of [...QuorvelLocalizations._listeners]) {
+      // A failing subscriber must not fail the load; its error goes to the global handler.
+      try {
+        listener();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   /** Whether lookups already answer in the catalogue of `locale` (its load has completed). */

@@ -156,8 +156,11 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   const libraries = deferredLibraries();
   const available = verifiedLocale(localeName, (l) => libraries.has(l));
   if (available == null) return false;
-  const module = await libraries.get(available)!();
-  if (!_loadedModules.has(available)) _loadedModules.set(available, module);
+  // A catalogue already here is registered without another import, which would wait for a task.
+  if (!_loadedModules.has(available)) {
+    const module = await libraries.get(available)!();
+    if (!_loadedModules.has(available)) _loadedModules.set(available, module);
+  }
   _messageLookup ??= new CompositeMessageLookup();
   _messageLookup.addLocale(available, _findGeneratedMessagesFor);
   return true;

@@ -6,15 +6,26 @@ export interface Locale {
   countryCode?: string | null;
 }
 
+// Parsing a tag is slow next to a lookup, and a screen asks for the same few codes on every build.
+const canonicalLanguages = new Map<string, string>();
+const canonicalRegions = new Map<string, string>();
+
 function canonicalSubtag(kind: 'language' | 'region', code: string): string {
+  const known = kind === 'language' ? canonicalLanguages : canonicalRegions;
+  const seen = known.get(code);
+  if (seen !== undefined) return seen;
   const tag = kind === 'language' ? code : `und-${code}`;
+  let out: string;
   try {
     const l = new Intl.Locale(tag);
-    const out = kind === 'language' ? l.language : l.region;
-    return out ?? code;
+    out = (kind === 'language' ? l.language : l.region) ?? code;
   } catch {
-    return code;
+    out = code;
   }
+  // Codes come from the device, the settings and the services: a handful, but never let them pile up.
+  if (known.size >= 256) known.clear();
+  known.set(code, out);
+  return out;
 }
 
 /** The language code in its current form ("iw" becomes "he", "in" becomes "id"). */

@@ -36,7 +36,15 @@ function Counter(): ReactNode {
   );
 }
 
-function mount(): GlobalKey<NavigatorState> {
+function Scroller(): ReactNode {
+  return (
+    <div data-testid="scroller" style={{ height: 200, overflow: 'auto' }}>
+      <div style={{ height: 5000 }}>long page</div>
+    </div>
+  );
+}
+
+function mount(home: () => ReactNode = () => <Counter />): GlobalKey<NavigatorState> {
   clock = new FakeClock();
   const host = document.createElement('div');
   host.style.height = '400px';
@@ -49,7 +57,7 @@ function mount(): GlobalKey<NavigatorState> {
       <Navigator
         navigatorKey={key}
         clock={clock}
-        home={() => <Counter />}
+        home={home}
         routes={{ '/a': page('a'), '/b': page('b'), '/broken': () => <Broken /> }}
       />,
     ),
@@ -105,6 +113,24 @@ describe('Navigator in a browser', () => {
     expect(getComputedStyle(home).visibility).toBe('visible');
     act(() => clock.advance(300));
     expect(getComputedStyle(home).visibility).toBe('hidden');
+  });
+
+  it('skips a covered page in style and layout, and shows it again where it was scrolled to', () => {
+    const key = mount(() => <Scroller />);
+    const home = document.querySelector('[data-route="/"]') as HTMLElement;
+    const scroller = document.querySelector('[data-testid="scroller"]') as HTMLElement;
+    scroller.scrollTop = 1234;
+    act(() => {
+      key.currentState!.pushNamed('/a');
+    });
+    expect(getComputedStyle(home).contentVisibility).toBe('visible');
+    act(() => clock.advance(300));
+    expect(getComputedStyle(home).contentVisibility).toBe('hidden');
+    expect(scroller.getBoundingClientRect().height).toBe(200);
+    act(() => key.currentState!.pop());
+    expect(getComputedStyle(home).contentVisibility).toBe('visible');
+    act(() => clock.advance(300));
+    expect(scroller.scrollTop).toBe(1234);
   });
 
   it('shows the notice on a page that throws while rendering only; back leaves the home page usable', async () => {

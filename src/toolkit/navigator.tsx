@@ -180,7 +180,12 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, bu
       className="vb-route"
       data-route={route.settings.name ?? undefined}
       data-route-status={status}
-      style={{ visibility: hidden ? 'hidden' : undefined, pointerEvents: leaving ? 'none' : undefined }}
+      // A covered page also skips style and layout until it shows again (a new language, say).
+      style={{
+        visibility: hidden ? 'hidden' : undefined,
+        contentVisibility: hidden ? 'hidden' : undefined,
+        pointerEvents: leaving ? 'none' : undefined,
+      }}
       aria-hidden={hidden || leaving || undefined}
       inert={hidden || leaving || undefined}
     >

@@ -1,6 +1,7 @@
 // The three language pickers: a bottom sheet with Cancel / Yes over the language list; "Yes"
 // stores and applies the marked row.
 import { createElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { ArrayTables } from '../../../common/constants/array_tables';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { DataReport } from '../../../common/google_firebae/data_report';
@@ -36,8 +37,17 @@ function catalogueLocale(locale: Locale): Locale {
   return QuorvelLocalizationsDelegate.handleLocale(locale, QuorvelLocalizationsDelegate.supportedLocales);
 }
 
-function applyCatalogue(locale: Locale): Promise<unknown> {
-  return QuorvelLocalizations.load(catalogueLocale(locale));
+/**
+ * Loads the catalogue of `locale`; the switch to its texts and `then` run in one synchronous
+ * update, so that the pages on screen are drawn once, in the new language, in the next frame.
+ */
+function applyCatalogue(locale: Locale, then: () => void): Promise<unknown> {
+  return QuorvelLocalizations.load(catalogueLocale(locale), (switchTexts) =>
+    flushSync(() => {
+      switchTexts();
+      then();
+    }),
+  );
 }
 
 function prefetchCatalogue(locale: Locale): void {
@@ -106,20 +116,20 @@ export class LanguageUtils {
 
   /** "Yes" of the interface picker; it applies even an unchanged choice. */
   static async confirmLocal(pending: Locale | null): Promise<void> {
+    const applied = (): void => {
+      GlobalConfig.currentLocale = pending ?? GlobalConfig.locale;
+      GlobalConfig.isSysLocale = pending === null;
+      ArrayTables.refreshList();
+      EventBus.instance.emit(EventName.updateLangageState);
+    };
     if (pending === null) {
       await SpHelper.clearLocale();
-      await applyCatalogue(GlobalConfig.locale);
-      GlobalConfig.currentLocale = GlobalConfig.locale;
-      GlobalConfig.isSysLocale = true;
+      await applyCatalogue(GlobalConfig.locale, applied);
     } else {
       DataTrack.track('interfaceLanguageSetting', { language_type: pending.languageCode });
       await SpHelper.saveLocale(pending);
-      await applyCatalogue(pending);
-      GlobalConfig.currentLocale = pending;
-      GlobalConfig.isSysLocale = false;
+      await applyCatalogue(pending, applied);
     }
-    ArrayTables.refreshList();
-    EventBus.instance.emit(EventName.updateLangageState);
   }
 
   /** "Yes" of the translation picker. */
