@@ -1,7 +1,7 @@
 // "Yes" in the interface-language picker, over the Settings page: the page on screen is drawn in
 // the new language, with the new language named, in the same turn as the choice takes effect.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { EventBus, EventName } from '../../../common/utils/eventbus_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
@@ -11,7 +11,7 @@ import { createMemoryPlatform } from '../../../platform/memory';
 import { flushMicrotasks } from '../../../platform/memory/fake_clock';
 import { RouteNames } from '../../../routes/route_names';
 import { GlobalKey, Navigator, ToolkitConfig, useBuildContext, type NavigatorState } from '../../../toolkit';
-import { SettingInfoPage } from '../setting_info_page';
+import { _SettingInfoPageState, SettingInfoPage } from '../setting_info_page';
 
 function Home() {
   QuorvelLocalizations.context = useBuildContext();
@@ -37,6 +37,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   QuorvelLocalizations.context = null;
   await QuorvelLocalizations.load({ languageCode: 'en' });
 });
@@ -72,4 +73,21 @@ it('redraws the page on screen in the new language before anything else runs', a
   await settle(() => undefined);
   expect([title(), value()]).toEqual(['Réglages', 'Français']);
   expect(await SpHelper.getLocale()).toEqual({ languageCode: 'fr', countryCode: '' });
+});
+
+it('builds the page on screen once in the new language, not again in the background', async () => {
+  const key = new GlobalKey<NavigatorState>('nav');
+  render(<Navigator navigatorKey={key} history={false} home={() => <Home />} routes={{ [RouteNames.settingInfo]: () => <SettingInfoPage /> }} />);
+  await settle(() => void key.currentState!.pushNamed(RouteNames.settingInfo));
+  await settle(() => fireEvent.click(screen.getByTestId('row-interface-language')));
+  await settle(() => fireEvent.click(screen.getByText('Français')));
+  const built: string[] = [];
+  const getBody = _SettingInfoPageState.prototype.getBody;
+  vi.spyOn(_SettingInfoPageState.prototype, 'getBody').mockImplementation(function (this: _SettingInfoPageState) {
+    built.push(this.getTitle());
+    return getBody.call(this);
+  });
+  await settle(() => fireEvent.click(document.querySelector('.vb-choice-yes')!));
+  await settle(() => undefined);
+  expect(built.filter((text) => text === 'Réglages')).toEqual(['Réglages']);
 });
