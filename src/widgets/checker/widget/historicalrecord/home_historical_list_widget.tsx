@@ -2,6 +2,7 @@
 // preview of its corrected text, an edit mode that selects rows and a deletion that removes them
 // for good. Banner ads between the rows come through `HistoryListHooks`.
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { BaseListViewState, ListType, type PageRequest } from '../../../../base/view/list/base_list_state';
 import { AlwaysScrollableScrollPhysics } from '../../../../base/view/list/scroll_controller';
 import { DialogBox } from '../../../../common/dialog/dialog_box';
@@ -20,8 +21,6 @@ import { MarkedText } from '../../result/marked_text';
 import { CheckUtil } from '../../check_util';
 import type { MarkedTextSpan } from '../../util/marked_text_span';
 import { HistoryListHooks, type HistoryListAds } from './history_list_ads';
-import recordSel from './images/ic_record_sel.svg';
-import recordNormal from './images/ic_record_normal.svg';
 import noDataRecord from './images/ic_no_data_record.svg';
 import './historical_record.css';
 
@@ -57,7 +56,21 @@ export class HomeHistoricalListWidget {
   /** @internal the mounted list */
   state: _HomeHistoricalListState | null = null;
 
-  constructor(readonly callbacks: HistoricalListCallbacks) {}
+  /**
+   * `firstPage`: page 1 already asked for by the page that holds the list, so the query runs while
+   * the page itself is being built; the list's first load takes it instead of asking again.
+   */
+  constructor(
+    readonly callbacks: HistoricalListCallbacks,
+    private firstPage: Promise<SearchHistory[]> | null = null,
+  ) {}
+
+  /** @internal the read handed in for the list's first load, given out once. */
+  takeFirstPage(): Promise<SearchHistory[]> | null {
+    const read = this.firstPage;
+    this.firstPage = null;
+    return read;
+  }
 
   /** Enters or leaves edit mode; the selection starts empty either way. */
   setIsEidt(edit: boolean): void {
@@ -142,7 +155,10 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   // ---- pages
 
   requestData(request: PageRequest): Promise<void> {
-    return new SearchHistoryDB().getPageSizeUserNoDelList(request.page).then((rows) => {
+    const early = request.page === 1 && !this._firstLoadDone ? this.list.takeFirstPage() : null;
+    this._firstLoadDone = true;
+    const read = early ?? new SearchHistoryDB().getPageSizeUserNoDelList(request.page);
+    return read.then((rows) => {
       // The stored results (for the previews) are read after the first rows: the page query goes
       // to the database first, and its rows show without waiting for every stored result.
       this._loadResults();
@@ -150,11 +166,14 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
       if (rows.length < HISTORY_PAGE_SIZE) this.setIsMore();
       if (this.ads?.placeRows(request, rows)) return;
       this.data.push(...rows);
-      this.updateList(request);
+      // The first rows are drawn within the reply, not a scheduler turn (and maybe a frame) later.
+      if (request.page === 1) flushSync(() => this.updateList(request));
+      else this.updateList(request);
     });
   }
 
   private _resultsRead = false;
+  private _firstLoadDone = false;
 
   /** Reads the stored results once; the rows' previews are drawn when they are in. */
   private _loadResults(): void {
@@ -292,13 +311,8 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
     const selected = row.id !== null && this.list.selection.has(row.id);
     return (
       <div className="vb-history-row" data-testid="history-row" data-selected={selected ? 'true' : undefined} style={{ height: HISTORY_ROW_HEIGHT }}>
-        <img
-          className="vb-history-mark"
-          src={selected ? recordSel : recordNormal}
-          alt=""
-          draggable={false}
-          style={{ opacity: 0.2 + 0.75 * v }}
-        />
+        {/* The mark's picture comes from the style sheet: an image element per row would load its picture once per row. */}
+        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={{ opacity: 0.2 + 0.75 * v }} />
         <div className="vb-history-card" style={{ transform: `translateX(${EDIT_SHIFT * v}px)` }}>
           <div className="vb-history-text" data-testid="history-text">
             {row.text}
