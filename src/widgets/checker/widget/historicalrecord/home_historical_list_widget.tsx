@@ -13,16 +13,17 @@ import { AnimationController } from '../../../../common/widget/animation';
 import { QuorvelLocalizations } from '../../../../i10n/localization_intl';
 import { CheckResultEntity } from '../../../../model/check_result_entity';
 import type { SearchHistory } from '../../../../model/search_history';
+import { loadOnce } from '../../../../routes/lazy_page';
 import { defineStatefulWidget, type BuildContext } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
-import { summarizeResult } from '../../result/result_logic';
-import { markedRuns } from '../../result/marked_text_source';
-import { MarkedText } from '../../result/marked_text';
-import { CheckUtil } from '../../check_util';
 import type { MarkedTextSpan } from '../../util/marked_text_span';
 import { HistoryListHooks, type HistoryListAds } from './history_list_ads';
 import noDataRecord from './images/ic_no_data_record.svg';
 import './historical_record.css';
+
+/** The preview code, fetched the first time a stored result is to be previewed. */
+const loadPreview = loadOnce(() => import('./history_preview'));
+let previewCode: Awaited<ReturnType<typeof loadPreview>> | null = null;
 
 export const EDIT_ANIMATION_MS = 200;
 export const HISTORY_ROW_HEIGHT = 151;
@@ -331,15 +332,21 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
 
   /** The corrected-text preview of a text: segmented and marked once, then taken from the cache. */
   getInfo(text: string): ReactNode {
+    const preview = previewCode;
     const cached = this.previewCache.get(text);
-    if (cached) return <MarkedText spans={cached} className="vb-history-preview-text" />;
+    if (cached && preview) return <preview.PreviewText spans={cached} />;
     const result = this.resultMap.get(text);
-    const summary = result ? summarizeResult(result) : null;
-    if (!summary?.sentences || summary.sentences.length === 0) return <span />;
+    if (!result) return <span />;
+    if (!preview) {
+      this._loadPreview();
+      return <span />;
+    }
     if (!this._previewsRunning.has(text)) {
+      const runs = preview.previewRuns(result);
+      if (!runs) return <span />;
       this._previewsRunning.add(text);
-      markedRuns(summary.wholeCorrected, summary.insList, false, (entries) => CheckUtil.buildInsTextSpanHistorical(entries))
-        .then(({ spans }) => {
+      runs
+        .then((spans) => {
           if (spans.length > 0 && !this.previewCache.has(text)) this.previewCache.set(text, spans);
           this.setState();
         })
@@ -347,6 +354,23 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
         .finally(() => this._previewsRunning.delete(text));
     }
     return <span />;
+  }
+
+  private _previewLoading = false;
+
+  private _loadPreview(): void {
+    if (this._previewLoading) return;
+    this._previewLoading = true;
+    loadPreview()
+      .then((preview) => {
+        previewCode = preview;
+        if (this.mounted) this.setState();
+      })
+      .catch((e: unknown) => {
+        // A later build tries again.
+        this._previewLoading = false;
+        QMXLog.e(`history: preview code unavailable: ${messageOf(e)}`);
+      });
   }
 
   override getNoDate(): ReactNode {
