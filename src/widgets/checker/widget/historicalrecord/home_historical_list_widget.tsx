@@ -11,6 +11,7 @@ import { CheckResultEntityDB, HISTORY_PAGE_SIZE, SearchHistoryDB } from '../../.
 import { EventName } from '../../../../common/utils/eventbus_util';
 import { AnimationController } from '../../../../common/widget/animation';
 import { QuorvelLocalizations } from '../../../../i10n/localization_intl';
+import { platform } from '../../../../platform';
 import { CheckResultEntity } from '../../../../model/check_result_entity';
 import type { SearchHistory } from '../../../../model/search_history';
 import { loadOnce } from '../../../../routes/lazy_page';
@@ -187,6 +188,17 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
         if (map.size > 0 && this.mounted) this.setState();
       })
       .catch((e: unknown) => QMXLog.e(`history: stored results unreadable: ${messageOf(e)}`));
+  }
+
+  /**
+   * The look at the list's end waits until the frame that lays the rows out has been drawn: read
+   * inside that frame, the scroll position makes the browser lay the rows out a second time, once
+   * before it knows which of them are on screen.
+   */
+  override checkEndAfterLayout(): void {
+    platform().clock.setTimeout(() => {
+      if (this.mounted) super.checkEndAfterLayout();
+    }, 0);
   }
 
   /** Finishes a page whose rows have been appended. */
