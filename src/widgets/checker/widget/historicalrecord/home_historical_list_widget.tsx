@@ -27,6 +27,7 @@ const loadPreview = loadOnce(() => import('./history_preview'));
 let previewCode: Awaited<ReturnType<typeof loadPreview>> | null = null;
 
 export const EDIT_ANIMATION_MS = 200;
+/** A row's height; the style sheet's `.vb-history-row` has it. */
 export const HISTORY_ROW_HEIGHT = 151;
 /** How far a row's card moves right in edit mode, uncovering its selection mark. */
 export const EDIT_SHIFT = 44;
@@ -323,7 +324,7 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
     const v = this.editValue;
     const selected = row.id !== null && this.list.selection.has(row.id);
     return (
-      <div className="vb-history-row" data-testid="history-row" data-selected={selected ? 'true' : undefined} style={{ height: HISTORY_ROW_HEIGHT }}>
+      <div className="vb-history-row" data-testid="history-row" data-selected={selected ? 'true' : undefined}>
         {/* The mark's picture comes from the style sheet: an image element per row would load its picture once per row. */}
         <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={{ opacity: 0.2 + 0.75 * v }} />
         <div className="vb-history-card" style={{ transform: `translateX(${EDIT_SHIFT * v}px)` }}>
@@ -333,7 +334,6 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
           <div className="vb-history-preview" data-testid="history-preview">
             {this.getInfo(row.text ?? '')}
           </div>
-          <div className="vb-history-rule" />
           <div className="vb-history-count" data-testid="history-count">
             {`${row.num ?? 0} ${QuorvelLocalizations.message('Corrects', 'corrects')} >`}
           </div>
@@ -342,20 +342,20 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
     );
   }
 
-  /** The corrected-text preview of a text: segmented and marked once, then taken from the cache. */
+  /** The corrected-text preview of a text (nothing until it is ready): segmented and marked once, then taken from the cache. */
   getInfo(text: string): ReactNode {
     const preview = previewCode;
     const cached = this.previewCache.get(text);
     if (cached && preview) return <preview.PreviewText spans={cached} />;
     const result = this.resultMap.get(text);
-    if (!result) return <span />;
+    if (!result) return null;
     if (!preview) {
       this._loadPreview();
-      return <span />;
+      return null;
     }
     if (!this._previewsRunning.has(text)) {
       const runs = preview.previewRuns(result);
-      if (!runs) return <span />;
+      if (!runs) return null;
       this._previewsRunning.add(text);
       runs
         .then((spans) => {
@@ -365,7 +365,7 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
         .catch((e: unknown) => QMXLog.e(`history: preview failed: ${messageOf(e)}`))
         .finally(() => this._previewsRunning.delete(text));
     }
-    return <span />;
+    return null;
   }
 
   private _previewLoading = false;
