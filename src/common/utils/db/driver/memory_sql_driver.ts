@@ -3,12 +3,18 @@
 // can write an old file, close it and open it again.
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../../../../platform/ports';
-import { runExecute, runSelect, runTransaction } from './sqlite_engine';
+import { runExecute, runSelect, runTransaction, useEngine } from './sqlite_engine';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default()).catch((e: unknown) => {
+  engine ??= import('@sqlite.org/sqlite-wasm')
+    .then(async (m) => {
+      const sqlite3 = await m.default();
+      useEngine(sqlite3);
+      return sqlite3;
+    })
+    .catch((e: unknown) => {
     engine = null;
     throw e;
   });

@@ -2,7 +2,7 @@
 // Requests are handled strictly one after another, so statements keep the order they were sent in.
 import type { Database as EngineDb, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlRequest, SqlResponse, SqlResult } from './sql_protocol';
-import { forgetPrepared, runExecute, runSelect, runTransaction } from './sqlite_engine';
+import { forgetPrepared, runExecute, runSelect, runTransaction, useEngine } from './sqlite_engine';
 
 interface Pool {
   util: SAHPoolUtil;
@@ -17,6 +17,7 @@ function loadPool(): Promise<Pool> {
   pool ??= (async () => {
     const { default: init } = await import('@sqlite.org/sqlite-wasm');
     const sqlite3 = await init();
+    useEngine(sqlite3);
     // Another tab may still hold the handles: keep the stored files and allow a later retry.
     const util = await sqlite3.installOpfsSAHPoolVfs({
       preserveOnInitFailure: true,
@@ -55,17 +56,19 @@ function connection(id: number): EngineDb {
   return db;
 }
 
-async function handle(req: SqlRequest): Promise<SqlResult> {
+async function open(path: string): Promise<number> {
+  const { util } = await loadPool();
+  const db = new util.OpfsSAHPoolDb(path);
+  const id = nextConnection++;
+  shareOrKeep(path, db);
+  connections.set(id, db);
+  pathOf.set(id, path);
+  return id;
+}
+
+/** Every request but an opening runs to its end at once. */
+function handleNow(req: Exclude<SqlRequest, { op: 'open' }>): SqlResult {
   switch (req.op) {
-    case 'open': {
-      const { util } = await loadPool();
-      const db = new util.OpfsSAHPoolDb(req.path);
-      const id = nextConnection++;
-      shareOrKeep(req.path, db);
-      connections.set(id, db);
-      pathOf.set(id, req.path);
-      return id;
-    }
     case 'execute':
       return runExecute(connection(req.conn), req.sql, req.params);
     case 'select':
@@ -86,18 +89,43 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
   }
 }
 
+function failure(id: number, e: unknown): SqlResponse {
+  const err = e instanceof Error ? e : new Error(String(e));
+  return { id, ok: false, error: { name: err.name, message: err.message } };
+}
+
+function answerNow(req: Exclude<SqlRequest, { op: 'open' }>): void {
+  let reply: SqlResponse;
+  try {
+    reply = { id: req.id, ok: true, result: handleNow(req) };
+  } catch (e) {
+    reply = failure(req.id, e);
+  }
+  self.postMessage(reply);
+}
+
+async function answer(req: SqlRequest): Promise<void> {
+  if (req.op !== 'open') return answerNow(req);
+  let reply: SqlResponse;
+  try {
+    reply = { id: req.id, ok: true, result: await open(req.path) };
+  } catch (e) {
+    reply = failure(req.id, e);
+  }
+  self.postMessage(reply);
+}
+
+// Requests that arrive while an opening runs wait behind it; with nothing waiting, a request is
+// answered within its own message task, so a page read costs no extra turns of the worker's loop.
+let waiting = 0;
 let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<SqlRequest>) => {
   const req = event.data;
-  queue = queue.then(async () => {
-    let reply: SqlResponse;
-    try {
-      reply = { id: req.id, ok: true, result: await handle(req) };
-    } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      reply = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
-    }
-    self.postMessage(reply);
-  });
+  if (waiting === 0 && req.op !== 'open') {
+    answerNow(req);
+    return;
+  }
+  waiting++;
+  queue = queue.then(() => answer(req)).finally(() => waiting--);
 };

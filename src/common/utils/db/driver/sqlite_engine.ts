@@ -1,5 +1,5 @@
 // Statement runners over one engine handle, shared by the in-memory driver and the database worker.
-import type { Database as EngineDb, BindingSpec, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database as EngineDb, BindingSpec, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from '../../../../platform/ports';
 
 function bindOf(params: readonly SqlValue[] | undefined): BindingSpec | undefined {
@@ -51,18 +51,162 @@ export function forgetPrepared(db: EngineDb): void {
   for (const stmt of kept.values()) stmt.finalize();
 }
 
+// The engine's result codes and column types.
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const BLOB = 4;
+
+/** The engine's own entry points, called without the checking and converting wrappers. */
+interface EngineExports {
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, i: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+interface Direct {
+  x: EngineExports;
+  cstrToJs(ptr: number): string | null;
+  heap8u(): Uint8Array;
+  /** Throws the engine's own error for a failed call. */
+  fail(db: EngineDb, rc: number): never;
+  warn(...args: unknown[]): void;
+  rcName(rc: number): string;
+}
+
+let direct: Direct | null = null;
+
+/**
+ * Lets a select run on the engine's exports directly. The wrapped calls check and convert every
+ * argument and result, which costs more than the steps of a history page.
+ */
+export function useEngine(sqlite3: Sqlite3Static): void {
+  const wasm = sqlite3.wasm as unknown as {
+    exports: EngineExports;
+    cstrToJs(ptr: number): string | null;
+    heap8u(): Uint8Array;
+    bigIntEnabled?: boolean;
+    ptr?: { size?: number };
+  };
+  // A 64-bit build passes pointers as bigints and a build without bigints reads integers its own
+  // way: those keep the wrapped calls.
+  if (typeof wasm.exports.sqlite3_step !== 'function' || wasm.bigIntEnabled !== true || (wasm.ptr?.size ?? 4) !== 4) return;
+  const checkRc = (sqlite3.oo1.DB as unknown as { checkRc(db: EngineDb, rc: number): void }).checkRc;
+  direct = {
+    x: wasm.exports,
+    cstrToJs: (ptr) => wasm.cstrToJs(ptr),
+    heap8u: () => wasm.heap8u(),
+    fail(db, rc) {
+      checkRc(db, rc);
+      throw new Error(`database call failed with code ${rc}`);
+    },
+    warn: (...args) => sqlite3.config.warn(...args),
+    rcName: (rc) => sqlite3.capi.sqlite3_js_rc_str(rc) ?? '',
+  };
+}
+
+/** Binds plain numbers and nulls directly; false leaves anything else to the engine's own bind. */
+function bindDirect(d: Direct, db: EngineDb, p: number, params: readonly SqlValue[]): boolean {
+  if (params.length > d.x.sqlite3_bind_parameter_count(p)) return false;
+  for (const v of params) {
+    if (v !== null && v !== undefined && typeof v !== 'number') return false;
+    // Integers beyond the safe range, NaN and infinities take the engine's own conversions.
+    if (typeof v === 'number' && !Number.isSafeInteger(v) && (Number.isInteger(v) || !Number.isFinite(v))) return false;
+  }
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i] as number | null | undefined;
+    let rc: number;
+    if (v === null || v === undefined) rc = d.x.sqlite3_bind_null(p, i + 1);
+    else if (v === (v | 0)) rc = d.x.sqlite3_bind_int(p, i + 1, v);
+    else if (Number.isSafeInteger(v)) rc = d.x.sqlite3_bind_int64(p, i + 1, BigInt(v));
+    else rc = d.x.sqlite3_bind_double(p, i + 1, v);
+    if (rc !== 0) d.fail(db, rc);
+  }
+  return true;
+}
+
+/** The current row's columns with the values and types the engine's own `get` gives. */
+function readRow(d: Direct, p: number, names: readonly string[]): SqlRow {
+  const x = d.x;
+  const row: SqlRow = {};
+  for (let i = 0; i < names.length; i++) {
+    const type = x.sqlite3_column_type(p, i);
+    let value: SqlValue;
+    if (type === INTEGER) {
+      // Exact as a double up to the largest safe integer; beyond it the engine hands a bigint.
+      const n = x.sqlite3_column_double(p, i);
+      value = n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER ? n : x.sqlite3_column_int64(p, i);
+    } else if (type === FLOAT) value = x.sqlite3_column_double(p, i);
+    else if (type === TEXT) value = d.cstrToJs(x.sqlite3_column_text(p, i));
+    else if (type === BLOB) {
+      const size = x.sqlite3_column_bytes(p, i);
+      const at = x.sqlite3_column_blob(p, i);
+      value = new Uint8Array(size);
+      if (size) value.set(d.heap8u().slice(at, at + size), 0);
+    } else value = null;
+    row[names[i]] = value;
+  }
+  return row;
+}
+
+function columnNames(d: Direct, p: number): string[] {
+  const names: string[] = [];
+  for (let i = 0, n = d.x.sqlite3_column_count(p); i < n; i++) names.push(d.cstrToJs(d.x.sqlite3_column_name(p, i)) ?? '');
+  return names;
+}
+
+/** Steps through the rows on the exports; answers null when the engine's own bind must run. */
+function selectDirect(
+  d: Direct,
+  db: EngineDb,
+  stmt: PreparedStatement,
+  sql: string,
+  params: readonly SqlValue[] | undefined,
+): SqlRow[] | null {
+  const p = stmt.pointer as unknown as number;
+  if (params && params.length > 0 && !bindDirect(d, db, p, params)) return null;
+  const rows: SqlRow[] = [];
+  // Read at each run: a schema change prepares the statement again, maybe with other columns.
+  let names: string[] | null = null;
+  for (;;) {
+    const rc = d.x.sqlite3_step(p);
+    if (rc === SQLITE_DONE) return rows;
+    if (rc !== SQLITE_ROW) {
+      d.warn('sqlite3_step() rc=', rc, d.rcName(rc), 'SQL =', sql);
+      d.fail(db, rc);
+    }
+    names ??= columnNames(d, p);
+    rows.push(readRow(d, p, names));
+  }
+}
+
 export function runSelect(db: EngineDb, sql: string, params?: readonly SqlValue[]): SqlRow[] {
   const stmt = preparedOf(db, sql);
-  const rows: SqlRow[] = [];
   try {
+    const fast = direct ? selectDirect(direct, db, stmt, sql, params) : null;
+    if (fast) return fast;
+    const rows: SqlRow[] = [];
     const bind = bindOf(params);
     if (bind !== undefined) stmt.bind(bind);
     // Plain objects, as the engine's own row objects have no prototype.
     while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
+    return rows;
   } finally {
     stmt.reset(true);
   }
-  return rows;
 }
 
 /** A savepoint rather than BEGIN, so that a batch can run inside the opening transaction. */

@@ -102,6 +102,28 @@ describe('worker driver on the persistent pool', () => {
     await first.close();
   });
 
+  it('answers statements in the order they were sent, also while another opening runs', async () => {
+    const driver = startDriver();
+    const first = await driver.open(PATH);
+    await first.execute('DROP TABLE IF EXISTS ordered');
+    await first.execute('CREATE TABLE ordered (n INTEGER)');
+    // Nothing awaited in between: the worker gets them all at once.
+    const calls: Promise<unknown>[] = [
+      first.execute('INSERT INTO ordered VALUES (1)'),
+      driver.open(PATH),
+      first.select('SELECT count(*) AS c FROM ordered'),
+      first.execute('INSERT INTO ordered VALUES (2)'),
+      first.select('SELECT sum(n) AS s FROM ordered'),
+    ];
+    const [inserted, second, counted, again, summed] = await Promise.all(calls);
+    expect([inserted, counted, again, summed]).toEqual([1, [{ c: 1 }], 1, [{ s: 3 }]]);
+    const other = second as Awaited<ReturnType<WorkerSqlDriver['open']>>;
+    expect(await other.select('SELECT sum(n) AS s FROM ordered')).toEqual([{ s: 3 }]);
+    await other.close();
+    await first.execute('DROP TABLE ordered');
+    await first.close();
+  });
+
   it('reports an engine error with its message and keeps the connection usable', async () => {
     const conn = await startDriver().open(PATH);
     await expect(conn.execute('INSERT INTO no_such_table VALUES (1)')).rejects.toThrow(/no such table: no_such_table/);

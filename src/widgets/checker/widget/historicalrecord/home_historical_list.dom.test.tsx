@@ -78,6 +78,30 @@ describe('history list', { timeout: 20_000 }, () => {
     expect(reports.present.at(-1)).toBe(true);
   });
 
+  it('takes the first page read handed in once, and reads later pages and reloads itself', async () => {
+    await storeRows(25);
+    const firstPage = new SearchHistoryDB().getPageSizeUserNoDelList(1);
+    const read = vi.spyOn(SearchHistoryDB.prototype, 'getPageSizeUserNoDelList');
+    const callbacks: HistoricalListCallbacks = {
+      onRowChosen: () => undefined,
+      onRowsPresent: (present) => reports.present.push(present),
+      onAnimationValue: () => undefined,
+      onSelectionNotEmpty: () => undefined,
+    };
+    mount(new HomeHistoricalListWidget(callbacks, firstPage));
+    await settle();
+    expect(read.mock.calls.map(([page]) => page)).toEqual([2]);
+    const texts = screen.getAllByTestId('history-text').map((e) => e.textContent);
+    expect(texts).toHaveLength(25);
+    expect(texts.slice(0, 2)).toEqual(['text 24', 'text 23']);
+    expect(reports.present.at(-1)).toBe(true);
+
+    act(() => EventBus.instance.emit(EventName.updateSearchHistory));
+    await settle();
+    expect(read.mock.calls.map(([page]) => page)).toEqual([2, 1, 2]);
+    expect(screen.getAllByTestId('history-text')).toHaveLength(25);
+  });
+
   it('shows the empty view for an empty history', async () => {
     mount(listWidget());
     await settle();

@@ -2,6 +2,7 @@
 // preview of its corrected text, an edit mode that selects rows and a deletion that removes them
 // for good. Banner ads between the rows come through `HistoryListHooks`.
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { BaseListViewState, ListType, type PageRequest } from '../../../../base/view/list/base_list_state';
 import { AlwaysScrollableScrollPhysics } from '../../../../base/view/list/scroll_controller';
 import { DialogBox } from '../../../../common/dialog/dialog_box';
@@ -10,22 +11,23 @@ import { CheckResultEntityDB, HISTORY_PAGE_SIZE, SearchHistoryDB } from '../../.
 import { EventName } from '../../../../common/utils/eventbus_util';
 import { AnimationController } from '../../../../common/widget/animation';
 import { QuorvelLocalizations } from '../../../../i10n/localization_intl';
+import { platform } from '../../../../platform';
 import { CheckResultEntity } from '../../../../model/check_result_entity';
 import type { SearchHistory } from '../../../../model/search_history';
+import { loadOnce } from '../../../../routes/lazy_page';
 import { defineStatefulWidget, type BuildContext } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
-import { summarizeResult } from '../../result/result_logic';
-import { markedRuns } from '../../result/marked_text_source';
-import { MarkedText } from '../../result/marked_text';
-import { CheckUtil } from '../../check_util';
 import type { MarkedTextSpan } from '../../util/marked_text_span';
 import { HistoryListHooks, type HistoryListAds } from './history_list_ads';
-import recordSel from './images/ic_record_sel.svg';
-import recordNormal from './images/ic_record_normal.svg';
 import noDataRecord from './images/ic_no_data_record.svg';
 import './historical_record.css';
 
+/** The preview code, fetched the first time a stored result is to be previewed. */
+const loadPreview = loadOnce(() => import('./history_preview'));
+let previewCode: Awaited<ReturnType<typeof loadPreview>> | null = null;
+
 export const EDIT_ANIMATION_MS = 200;
+/** A row's height; the style sheet's `.vb-history-row` has it. */
 export const HISTORY_ROW_HEIGHT = 151;
 /** How far a row's card moves right in edit mode, uncovering its selection mark. */
 export const EDIT_SHIFT = 44;
@@ -57,7 +59,21 @@ export class HomeHistoricalListWidget {
   /** @internal the mounted list */
   state: _HomeHistoricalListState | null = null;
 
-  constructor(readonly callbacks: HistoricalListCallbacks) {}
+  /**
+   * `firstPage`: page 1 already asked for by the page that holds the list, so the query runs while
+   * the page itself is being built; the list's first load takes it instead of asking again.
+   */
+  constructor(
+    readonly callbacks: HistoricalListCallbacks,
+    private firstPage: Promise<SearchHistory[]> | null = null,
+  ) {}
+
+  /** @internal the read handed in for the list's first load, given out once. */
+  takeFirstPage(): Promise<SearchHistory[]> | null {
+    const read = this.firstPage;
+    this.firstPage = null;
+    return read;
+  }
 
   /** Enters or leaves edit mode; the selection starts empty either way. */
   setIsEidt(edit: boolean): void {
@@ -142,7 +158,10 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   // ---- pages
 
   requestData(request: PageRequest): Promise<void> {
-    return new SearchHistoryDB().getPageSizeUserNoDelList(request.page).then((rows) => {
+    const early = request.page === 1 && !this._firstLoadDone ? this.list.takeFirstPage() : null;
+    this._firstLoadDone = true;
+    const read = early ?? new SearchHistoryDB().getPageSizeUserNoDelList(request.page);
+    return read.then((rows) => {
       // The stored results (for the previews) are read after the first rows: the page query goes
       // to the database first, and its rows show without waiting for every stored result.
       this._loadResults();
@@ -150,11 +169,14 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
       if (rows.length < HISTORY_PAGE_SIZE) this.setIsMore();
       if (this.ads?.placeRows(request, rows)) return;
       this.data.push(...rows);
-      this.updateList(request);
+      // The first rows are drawn within the reply, not a scheduler turn (and maybe a frame) later.
+      if (request.page === 1) flushSync(() => this.updateList(request));
+      else this.updateList(request);
     });
   }
 
   private _resultsRead = false;
+  private _firstLoadDone = false;
 
   /** Reads the stored results once; the rows' previews are drawn when they are in. */
   private _loadResults(): void {
@@ -167,6 +189,17 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
         if (map.size > 0 && this.mounted) this.setState();
       })
       .catch((e: unknown) => QMXLog.e(`history: stored results unreadable: ${messageOf(e)}`));
+  }
+
+  /**
+   * The look at the list's end waits until the frame that lays the rows out has been drawn: read
+   * inside that frame, the scroll position makes the browser lay the rows out a second time, once
+   * before it knows which of them are on screen.
+   */
+  override checkEndAfterLayout(): void {
+    platform().clock.setTimeout(() => {
+      if (this.mounted) super.checkEndAfterLayout();
+    }, 0);
   }
 
   /** Finishes a page whose rows have been appended. */
@@ -291,14 +324,9 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
     const v = this.editValue;
     const selected = row.id !== null && this.list.selection.has(row.id);
     return (
-      <div className="vb-history-row" data-testid="history-row" data-selected={selected ? 'true' : undefined} style={{ height: HISTORY_ROW_HEIGHT }}>
-        <img
-          className="vb-history-mark"
-          src={selected ? recordSel : recordNormal}
-          alt=""
-          draggable={false}
-          style={{ opacity: 0.2 + 0.75 * v }}
-        />
+      <div className="vb-history-row" data-testid="history-row" data-selected={selected ? 'true' : undefined}>
+        {/* The mark's picture comes from the style sheet: an image element per row would load its picture once per row. */}
+        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={{ opacity: 0.2 + 0.75 * v }} />
         <div className="vb-history-card" style={{ transform: `translateX(${EDIT_SHIFT * v}px)` }}>
           <div className="vb-history-text" data-testid="history-text">
             {row.text}
@@ -306,7 +334,6 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
           <div className="vb-history-preview" data-testid="history-preview">
             {this.getInfo(row.text ?? '')}
           </div>
-          <div className="vb-history-rule" />
           <div className="vb-history-count" data-testid="history-count">
             {`${row.num ?? 0} ${QuorvelLocalizations.message('Corrects', 'corrects')} >`}
           </div>
@@ -315,24 +342,47 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
     );
   }
 
-  /** The corrected-text preview of a text: segmented and marked once, then taken from the cache. */
+  /** The corrected-text preview of a text (nothing until it is ready): segmented and marked once, then taken from the cache. */
   getInfo(text: string): ReactNode {
+    const preview = previewCode;
     const cached = this.previewCache.get(text);
-    if (cached) return <MarkedText spans={cached} className="vb-history-preview-text" />;
+    if (cached && preview) return <preview.PreviewText spans={cached} />;
     const result = this.resultMap.get(text);
-    const summary = result ? summarizeResult(result) : null;
-    if (!summary?.sentences || summary.sentences.length === 0) return <span />;
+    if (!result) return null;
+    if (!preview) {
+      this._loadPreview();
+      return null;
+    }
     if (!this._previewsRunning.has(text)) {
+      const runs = preview.previewRuns(result);
+      if (!runs) return null;
       this._previewsRunning.add(text);
-      markedRuns(summary.wholeCorrected, summary.insList, false, (entries) => CheckUtil.buildInsTextSpanHistorical(entries))
-        .then(({ spans }) => {
+      runs
+        .then((spans) => {
           if (spans.length > 0 && !this.previewCache.has(text)) this.previewCache.set(text, spans);
           this.setState();
         })
         .catch((e: unknown) => QMXLog.e(`history: preview failed: ${messageOf(e)}`))
         .finally(() => this._previewsRunning.delete(text));
     }
-    return <span />;
+    return null;
+  }
+
+  private _previewLoading = false;
+
+  private _loadPreview(): void {
+    if (this._previewLoading) return;
+    this._previewLoading = true;
+    loadPreview()
+      .then((preview) => {
+        previewCode = preview;
+        if (this.mounted) this.setState();
+      })
+      .catch((e: unknown) => {
+        // A later build tries again.
+        this._previewLoading = false;
+        QMXLog.e(`history: preview code unavailable: ${messageOf(e)}`);
+      });
   }
 
   override getNoDate(): ReactNode {

@@ -53,6 +53,15 @@ export class _HomeHistoricalRecordState extends BaseTitleState<HistoricalRecordA
     return this.widget.onCheckText ?? args?.onCheckText ?? null;
   }
 
+  /** Page 1, asked for when the page is created, so its rows come back while the page is built. */
+  private readonly _firstPage = new SearchHistoryDB().getPageSizeUserNoDelList(1);
+
+  constructor() {
+    super();
+    // The list reports a failed read itself; a page that never mounts drops it.
+    this._firstPage.catch(() => undefined);
+  }
+
   override initState(): void {
     ParamUtil.instance.inHistoryPage = true;
     platform().systemUi.setOverlayStyle('dark');
@@ -70,7 +79,7 @@ export class _HomeHistoricalRecordState extends BaseTitleState<HistoricalRecordA
         if (notEmpty === this.deletable) return;
         this.setState(() => (this.deletable = notEmpty));
       },
-    });
+    }, this._firstPage);
   }
 
   override dispose(): void {
