@@ -189,10 +189,11 @@ export function markSegments(
 /**
  * Segments, marks and draws one side; `draw` picks the builder. `within` names the whole text
  * the side lies in (the text itself for a whole text): that is segmented once and kept, and the
- * side's segments are read out of it.
+ * side's segments are read out of it. A text given as a function is worked out in the side's
+ * turn, so asking for many sides at once costs next to nothing until their turns come.
  */
 export function markedRuns(
-  text: string,
+  side: string | (() => string),
   pieces: readonly string[],
   isDel: boolean,
   draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
@@ -201,6 +202,7 @@ export function markedRuns(
   return new Promise<MarkedRuns>((resolve, reject) => {
     markingQueue.add(async (turn) => {
       try {
+        const text = typeof side === 'string' ? side : side();
         let segments: readonly string[] | null = null;
         if (within !== null) {
           // A whole text that cannot be segmented leaves its parts to be segmented on their own.

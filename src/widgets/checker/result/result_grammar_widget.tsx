@@ -33,9 +33,9 @@ export const CARDS_PER_SLICE = 2;
 /**
  * Slices grow to this many cards: the later cards are mostly below the screen, where the
  * browser neither lays them out nor paints them, so a slice of them costs little more than
- * building it.
+ * building it; and the commit of one stays well within a frame's work on a slow phone.
  */
-export const MAX_CARDS_PER_SLICE = 8;
+export const MAX_CARDS_PER_SLICE = 24;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
@@ -213,12 +213,11 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   }
 
   /** Marks both sides of card `index` ahead of its drawing, so the card is drawn once, marked. */
-  private _markCard(index: number): Promise<unknown> {
-    const s = this.data[index];
+  private _markCard(index: number, s: SplitAnalysis | undefined = this.data[index]): Promise<unknown> {
     if (!s) return Promise.resolve();
     return Promise.all([
-      loadSide(this.delSpanCache, index, WRITTEN_SIDE, CheckUtil.getOldSentence(s.insList, s.diff), s.delList, this._within(WRITTEN_SIDE)),
-      loadSide(this.insSpanCache, index, CORRECTED_SIDE, CheckUtil.getTransSentence(s.delList, s.diff), s.insList, this._within(CORRECTED_SIDE)),
+      loadSide(this.delSpanCache, index, WRITTEN_SIDE, () => CheckUtil.getOldSentence(s.insList, s.diff), s.delList, this._within(WRITTEN_SIDE)),
+      loadSide(this.insSpanCache, index, CORRECTED_SIDE, () => CheckUtil.getTransSentence(s.delList, s.diff), s.insList, this._within(CORRECTED_SIDE)),
     ]);
   }
 
@@ -236,6 +235,12 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     // A hundred cards are drawn in the background: the rest of the page shows at once.
     startTransition(() => {
       this.onPageLoaded(request, this.widget.sentences);
+    });
+    // Every card's sentences are marked ahead, in the marking's own short slices, so a slice of
+    // cards never waits for its marking.
+    this.widget.sentences.forEach((s, index) => {
+      // A card whose sentence cannot be marked here marks it itself when drawn, and logs why.
+      this._markCard(index, s).catch(() => undefined);
     });
   }
 
