@@ -241,6 +241,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     // The card pictures decode while the check is on its way; the page's code comes with them.
     void loadResultPage().then((page) => page.warmCardPictures(), () => undefined);
     try {
+      // Sent from a task of its own: the tap's task only draws the overlay, so it stays short.
+      await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
       const result = await api.start();
       if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');
       this._handleResult(text, result);

@@ -108,6 +108,13 @@ export class CardSlices {
   }
 }
 
+/** The two one-sided texts of a card's sentence. */
+interface CardTexts {
+  sentence: SplitAnalysis;
+  written: string;
+  corrected: string;
+}
+
 export interface ResultGrammarWidgetProps {
   sentences: readonly SplitAnalysis[];
   /** The whole written and corrected texts the cards' sentences lie in, and the page's store of them. */
@@ -182,6 +189,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   /** Card index to the runs of its corrected side. */
   readonly insSpanCache = new Map<number, MarkedRuns>();
   private readonly _toolKeys = new Map<number, RefObject<HTMLButtonElement | null>>();
+  private readonly _sideTexts = new Map<number, CardTexts>();
   private readonly _outlineTimers = new Set<TimerHandle>();
   /** @internal */
   readonly slices = new CardSlices((indices) => Promise.all(indices.map((index) => this._markCard(index))));
@@ -216,9 +224,19 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   private _markCard(index: number, s: SplitAnalysis | undefined = this.data[index]): Promise<unknown> {
     if (!s) return Promise.resolve();
     return Promise.all([
-      loadSide(this.delSpanCache, index, WRITTEN_SIDE, () => CheckUtil.getOldSentence(s.insList, s.diff), s.delList, this._within(WRITTEN_SIDE)),
-      loadSide(this.insSpanCache, index, CORRECTED_SIDE, () => CheckUtil.getTransSentence(s.delList, s.diff), s.insList, this._within(CORRECTED_SIDE)),
+      loadSide(this.delSpanCache, index, WRITTEN_SIDE, () => this._sides(index, s).written, s.delList, this._within(WRITTEN_SIDE)),
+      loadSide(this.insSpanCache, index, CORRECTED_SIDE, () => this._sides(index, s).corrected, s.insList, this._within(CORRECTED_SIDE)),
     ]);
+  }
+
+  /** The card's sentence as written and as corrected, cut once per sentence rather than per build. */
+  private _sides(index: number, s: SplitAnalysis): CardTexts {
+    let texts = this._sideTexts.get(index);
+    if (!texts || texts.sentence !== s) {
+      texts = { sentence: s, written: CheckUtil.getOldSentence(s.insList, s.diff), corrected: CheckUtil.getTransSentence(s.delList, s.diff) };
+      this._sideTexts.set(index, texts);
+    }
+    return texts;
   }
 
   /** @internal the whole text the cards' sentences of `side` lie in. */
@@ -424,8 +442,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     const hasChanges = s.delList.length > 0 || s.insList.length > 0;
     const hasReason = s.reason !== null;
     const hasEnhancement = s.advancedSentence !== null;
-    const corrected = CheckUtil.getTransSentence(s.delList, s.diff);
-    const written = CheckUtil.getOldSentence(s.insList, s.diff);
+    const { written, corrected } = this._sides(index, s);
     return (
       <div className="vb-card-row" data-testid="sentence-card" data-index={index}>
         {this.leftWidget(index + 1, this.data.length)}
