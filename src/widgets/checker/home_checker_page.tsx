@@ -219,6 +219,9 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
 
   /** Sends one check under the progress overlay; a second one while it runs is dropped. */
   async checkSentence(text: string, history: number): Promise<void> {
+    // In a task of its own, after the tap's: the overlay (which fades in a moment later anyway)
+    // and the request then do not lengthen the task that answers the tap.
+    await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
     try {
       showProgressDialog(this.context);
     } catch (e) {
@@ -241,8 +244,6 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     // The card pictures decode while the check is on its way; the page's code comes with them.
     void loadResultPage().then((page) => page.warmCardPictures(), () => undefined);
     try {
-      // Sent from a task of its own: the tap's task only draws the overlay, so it stays short.
-      await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
       const result = await api.start();
       if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');
       this._handleResult(text, result);
