@@ -19,6 +19,7 @@ export async function segmentsOf(text: string, between: () => Promise<void> = as
 async function segmentsOfEscaped(escaped: string, between: () => Promise<void> = async () => {}): Promise<string[]> {
   const pieces = textPieces(escaped);
   if (pieces.length === 0) return HostkitBreakIterator.getWorkIterator('');
+  if (pieces.length === 1) return HostkitBreakIterator.getWorkIterator(pieces[0]);
   const segments: string[] = [];
   for (let i = 0; i < pieces.length; i++) {
     if (i > 0) await between();
