@@ -35,7 +35,7 @@ export const CARDS_PER_SLICE = 2;
  * browser neither lays them out nor paints them, so a slice of them costs little more than
  * building it; and the commit of one stays well within a frame's work on a slow phone.
  */
-export const MAX_CARDS_PER_SLICE = 48;
+export const MAX_CARDS_PER_SLICE = 24;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
