@@ -37,12 +37,11 @@ export class HostkitBreakIterator {
     const reply = await HostkitBreakIterator.channel.getBreakIterator({ text });
     const value: unknown = reply?.value;
     if (!Array.isArray(value)) throw new TypeError('word segmentation gave no list of segments');
-    const segments: string[] = [];
     for (const segment of value) {
       if (typeof segment !== 'string') throw new TypeError('word segmentation gave a segment that is not a text');
-      segments.push(segment);
     }
-    return segments;
+    // A copy, so the caller owns its list whatever the channel keeps.
+    return value.slice() as string[];
   }
 
   /**

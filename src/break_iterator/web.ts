@@ -63,10 +63,34 @@ function pushSplit(segment: string, out: string[], graphemesOnly: boolean): void
   else pushSplitGraphemes(segment, out);
 }
 
+const ALL_LETTERS_OR_DIGITS = 0;
+const OTHER_ASCII = 1;
+const NOT_ASCII = 2;
+
+/** What a segment is made of, read off its character codes: most segments are plain ASCII words. */
+function asciiKind(segment: string): number {
+  let kind = ALL_LETTERS_OR_DIGITS;
+  for (let i = 0; i < segment.length; i++) {
+    const c = segment.charCodeAt(i);
+    if (c > 0x7f) return NOT_ASCII;
+    if (!isAsciiLetterOrDigit(c)) kind = OTHER_ASCII;
+  }
+  return kind;
+}
+
 function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
   words ??= new Intl.Segmenter('en', { granularity: 'word' });
   for (const { segment, isWordLike } of words.segment(text)) {
-    if (segment.length === 1 || (isWordLike === true && RUN.test(segment))) out.push(segment);
+    if (segment.length === 1) {
+      out.push(segment);
+      continue;
+    }
+    // ASCII letters and digits are a run whatever the segmenter says; other ASCII splits by
+    // character. Only the rest needs the Unicode classes.
+    const kind = asciiKind(segment);
+    if (kind === ALL_LETTERS_OR_DIGITS) out.push(segment);
+    else if (kind === OTHER_ASCII && !graphemesOnly) pushSplitAscii(segment, out);
+    else if (isWordLike === true && RUN.test(segment)) out.push(segment);
     else pushSplit(segment, out, graphemesOnly);
   }
 }

@@ -100,7 +100,8 @@ export class SymbolEscaping {
   /** The text as it is sent to the splitter: tags as words, on iOS also the listed characters. */
   static symbolReplaceWord(text: string): string {
     let out = text;
-    for (const [tag, word] of TAG_WORDS) out = out.replaceAll(tag, word);
+    // Every tag starts with "<": a text without one has none to replace.
+    if (out.includes('<')) for (const [tag, word] of TAG_WORDS) out = out.replaceAll(tag, word);
     if (!AppPlatform.isIOS) return out;
     for (const [character, word] of CHARACTER_WORDS) out = out.replaceAll(character, ` ${word} `);
     return out;

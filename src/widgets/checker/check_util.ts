@@ -72,6 +72,14 @@ const RUN_STYLES = {
   wrongSelected: style(16, WHITE, UNDERLINE),
 } as const;
 
+/** Whether the text is empty or white space only; a printable ASCII first character settles it at once. */
+function isBlank(text: string): boolean {
+  if (text.length === 0) return true;
+  const c = text.charCodeAt(0);
+  if (c > 32 && c < 127) return false;
+  return text.trim() === '';
+}
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -191,11 +199,18 @@ export class CheckUtil {
     const card = kind === 'ins' || kind === 'del';
     const length = entries.length;
     const lastSentence = options.sentenceCount != null ? Math.max(options.sentenceCount - 1, 0) : Infinity;
+    const side = kind === 'ins' ? CORRECTED_SIDE : WRITTEN_SIDE;
+    const position = options.sentencePosition ?? -1;
+    // Most texts are drawn with no word of theirs selected: then no run needs asking.
+    const mayBeSelected = card
+      ? CheckUtil.clickWordIndex !== -1 && CheckUtil.clickIndex === options.sentencePosition
+      : kind === 'homeDel' && CheckUtil.homeClickWordIndex !== -1;
     let previous: string | null = null;
     for (let index = 0; index < length; index++) {
       const entry = entries[index];
-      const text = entry.char.includes(APOSTROPHE_WORD) ? entry.char.replaceAll(APOSTROPHE_WORD, "'") : entry.char;
-      const blank = text.trim() === '';
+      const char = entry.char;
+      const text = char.length >= APOSTROPHE_WORD.length && char.includes(APOSTROPHE_WORD) ? char.replaceAll(APOSTROPHE_WORD, "'") : char;
+      const blank = isBlank(text);
       // White space that starts a new line is dropped.
       if (!history && previous === '\n' && blank) continue;
       previous = text;
@@ -204,7 +219,7 @@ export class CheckUtil {
         spans.push(new MarkedTextSpan(index, !history && text === '\n' ? '\n' : ' ', history ? RUN_STYLES.plain14 : RUN_STYLES.plain16));
         continue;
       }
-      const selected = CheckUtil._isSelected(kind, index, text, length, options.sentencePosition);
+      const selected = mayBeSelected && CheckUtil._isSelected(kind, index, text, length, options.sentencePosition);
       let runStyle: CSSProperties;
       if (entry.no !== 2) {
         if (history) runStyle = RUN_STYLES.history;
@@ -221,8 +236,6 @@ export class CheckUtil {
       let recognizer: TapGestureRecognizer | null = null;
       if (card) {
         const tap = new WordTapRecognizer();
-        const side = kind === 'ins' ? CORRECTED_SIDE : WRITTEN_SIDE;
-        const position = options.sentencePosition ?? -1;
         tap.onTapUp = (details) => CheckUtil.onCardWordTap(text, index, position, length, side, details.globalPosition);
         recognizer = tap;
       } else if (kind === 'homeDel' && entry.no === 2 && options.tappable !== false) {

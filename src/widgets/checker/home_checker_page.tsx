@@ -65,6 +65,16 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
 
   private _unsubscribes: (() => void)[] = [];
   private _firstFrameTimer: TimerHandle | null = null;
+  /** Gets the result page ready once there is a text to check; then stops listening. */
+  private readonly _onText = (): void => {
+    if (this.controller.text.trim() === '') return;
+    this.controller.removeListener(this._onText);
+    // Its code and card pictures are set up while the user writes, in idle time, rather than
+    // after the tap on check, when the user waits for them.
+    void whenIdle()
+      .then(() => loadResultPage())
+      .then((page) => page.warmCardPictures(), () => undefined);
+  };
 
   override initState(): void {
     const p = platform();
@@ -82,9 +92,11 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     // The result page then finds the word splitter set up.
     quietly('word splitter', () => whenIdle().then(() => HostkitBreakIterator.prepare()));
     dismissProgressDialog();
+    this.controller.addListener(this._onText);
   }
 
   override dispose(): void {
+    this.controller.removeListener(this._onText);
     platform().clock.clearTimeout(this._firstFrameTimer);
     for (const off of this._unsubscribes.splice(0)) off();
     this.focusNode.dispose();
@@ -207,6 +219,9 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
 
   /** Sends one check under the progress overlay; a second one while it runs is dropped. */
   async checkSentence(text: string, history: number): Promise<void> {
+    // In a task of its own, after the tap's: the overlay (which fades in a moment later anyway)
+    // and the request then do not lengthen the task that answers the tap.
+    await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
     try {
       showProgressDialog(this.context);
     } catch (e) {

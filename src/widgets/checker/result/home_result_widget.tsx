@@ -1,12 +1,13 @@
 // The page of one check result: the whole text as written and as corrected, read-aloud and copy
 // of the corrected text, the feedback row, an optional banner, and one card per sentence. A new
 // check (mode 0) is stored when the page opens; a check reopened from the history (mode 1) is not.
-import { createRef, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { createRef, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseTitleState, ElementScrollPosition, ScrollController } from '../../../base';
 import { AudioPlayers } from '../../../common/audio/audio_players';
 import { PlayType } from '../../../common/audio/play_type';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { DataReport } from '../../../common/google_firebae/data_report';
+import { whenIdle } from '../../../common/utils/idle';
 import { WordReadTTsApi } from '../../../common/http/api_service/word_read_tts_api';
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { ParamUtil } from '../../../common/utils/param_util';
@@ -47,6 +48,8 @@ export const START_TIP_DELAY_MS = 10_000;
 /** After coming back to the page, how long it waits before looking at the three buttons. */
 export const RETURN_CHECK_DELAY_MS = 1000;
 export const SCROLL_MS = 200;
+/** The longest the word guide and the banner wait for the page to be built, in milliseconds. */
+export const AFTER_BUILD_MS = 2000;
 /** What the feedback counter becomes after a like. */
 const LIKED_COUNTER = 3;
 
@@ -80,12 +83,16 @@ function AfterFirstFrame({ run }: { run: () => void }): ReactNode {
 }
 
 /**
- * The page's content, drawn in the render after the first one: the page opens inside the reply of
- * the check, and a result of a hundred sentences should not hold that task up.
+ * The page's content, built once the page itself is on screen, in the background: the page opens
+ * inside the reply of the check, and a result of a hundred sentences should hold up neither that
+ * task nor a tap or a key meanwhile.
  */
-function AfterOpening({ children }: { children: ReactNode }): ReactNode {
-  const open = useDeferredValue(true, false);
-  return open ? children : null;
+function AfterOpening({ content }: { content: () => ReactNode }): ReactNode {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    startTransition(() => setOpen(true));
+  }, []);
+  return open ? content() : null;
 }
 
 /** The read-aloud button: rebuilt whenever the player starts or stops. */
@@ -223,18 +230,18 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       this._scrollPosition = new ElementScrollPosition(element);
       this.scrollController.attach(this._scrollPosition);
     }
-    // In a task of its own: the guide's page should not lengthen the task that drew this one.
-    const guide = platform().clock.setTimeout(() => {
-      this._returnTimers.delete(guide);
+    // Once the page has been built, when the screen is idle: the guide's overlay and the banner's
+    // carousel (which measures the page when it starts) should not lengthen the tasks that build
+    // the cards, nor make the browser lay out the page while they are being built.
+    void whenIdle(AFTER_BUILD_MS).then(() => {
       if (!this.mounted) return;
       void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
-    }, 0);
-    this._returnTimers.add(guide);
-    const banner = platform().clock.setTimeout(() => {
-      this._returnTimers.delete(banner);
-      if (this.mounted) this.setState(() => (this.bannerReady = true));
-    }, 0);
-    this._returnTimers.add(banner);
+      const banner = platform().clock.setTimeout(() => {
+        this._returnTimers.delete(banner);
+        if (this.mounted) this.setState(() => (this.bannerReady = true));
+      }, 0);
+      this._returnTimers.add(banner);
+    });
     const corrections = this.correctionsKey.current;
     if (!corrections) return;
     if (typeof ResizeObserver === 'undefined') {
@@ -448,88 +455,97 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     const correctionsStyle = enter();
     return (
       <div className="vb-result-page" data-testid="result-page" data-mode={mode}>
-        <AfterOpening>
-          <div ref={this.scrollKey} className="vb-result-scroll" data-testid="result-scroll" onScroll={() => this.scrollController.didScroll()}>
-            <section className="vb-result-card vb-result-enter" style={cardStyle}>
-              <ResultWrongWidget
-                text={this.summary.wholeWritten}
-                delList={this.summary.delList}
-                mode={mode}
-                sentenceCount={sentences?.length ?? 0}
-                wholeTexts={this.wholeTexts}
-              />
-              <div className="vb-result-close-row" data-testid="result-close-row" onClick={() => mode === 0 && this.close(RESULT_POP_EDIT)}>
-                {mode === 0 && (
-                  <span className="vb-result-icon" data-testid="result-close" onClick={(e) => e.stopPropagation()}>
-                    {WidgetUtil.getImageClick(ResultImages.icCancel, () => this.close(RESULT_POP_CLOSE))}
-                  </span>
+        <AfterOpening
+          content={() => (
+            <>
+              <div ref={this.scrollKey} className="vb-result-scroll" data-testid="result-scroll" onScroll={() => this.scrollController.didScroll()}>
+                <section className="vb-result-card vb-result-enter" style={cardStyle}>
+                  <ResultWrongWidget
+                    text={this.summary.wholeWritten}
+                    delList={this.summary.delList}
+                    mode={mode}
+                    sentenceCount={sentences?.length ?? 0}
+                    wholeTexts={this.wholeTexts}
+                  />
+                  <div className="vb-result-close-row" data-testid="result-close-row" onClick={() => mode === 0 && this.close(RESULT_POP_EDIT)}>
+                    {mode === 0 && (
+                      <span className="vb-result-icon" data-testid="result-close" onClick={(e) => e.stopPropagation()}>
+                        {WidgetUtil.getImageClick(ResultImages.icCancel, () => this.close(RESULT_POP_CLOSE))}
+                      </span>
+                    )}
+                  </div>
+                  <div className="vb-result-divider" />
+                  {hasCorrections ? (
+                    <>
+                      <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} wholeTexts={this.wholeTexts} />
+                      <div className="vb-result-actions">
+                        <ReadAloudButton playType={this.playType} onTap={() => void this._clickPlayer()} />
+                        <button type="button" className="vb-result-icon vb-result-copy" data-testid="result-copy" aria-label="Copy" onClick={() => this.copy()}>
+                          <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
+                        </button>
+                      </div>
+                    </>
+                  ) : (
+                    <div className="vb-result-no-errors" data-testid="result-no-errors">
+                      {this.unreadable ? (
+                        <span className="vb-result-grey">{QuorvelLocalizations.message(UNREADABLE, 'resultUnreadable')}</span>
+                      ) : (
+                        <>
+                          <img src={ResultImages.imgCheckResultSuccess} alt="" width={60} height={60} />
+                          <span className="vb-result-grey">{QuorvelLocalizations.message('No errors found.', 'noErrorsFound')}</span>
+                        </>
+                      )}
+                    </div>
+                  )}
+                  {this.isFeedbackGuide && mode === 0 && (
+                    <div className="vb-result-feedback" data-testid="result-feedback">
+                      <div className="vb-result-divider" />
+                      <div className="vb-result-feedback-row">
+                        <span className="vb-result-grey">{QuorvelLocalizations.message('Is this correction right?', 'isThisCorrectionRight')}</span>
+                        <button type="button" className="vb-result-icon" data-testid="result-unlike" aria-label="Unlike" onClick={() => this.unlike()}>
+                          <img src={ResultImages.icFeedbackComment} alt="" width={24} height={24} />
+                        </button>
+                        <button type="button" className="vb-result-icon vb-result-like" data-testid="result-like" aria-label="Like" onClick={() => this.like()}>
+                          <img src={ResultImages.icFeedbackLike} alt="" width={24} height={24} />
+                        </button>
+                      </div>
+                    </div>
+                  )}
+                </section>
+                {showBanner && this.bannerReady && (
+                  <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
+                    {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
+                  </section>
+                )}
+                {hasCorrections && sentences !== null && (
+                  <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={correctionsStyle}>
+                    <h3 className="vb-result-heading">
+                      <span>{QuorvelLocalizations.message('Corrections', 'corrections')}</span>
+                    </h3>
+                    {/* Its own background step: the cards' list then sets up apart from the texts above it. */}
+                    <AfterOpening
+                      content={() => (
+                        <ResultGrammarWidget
+                          sentences={sentences}
+                          wholeWritten={this.summary.wholeWritten}
+                          wholeCorrected={this.summary.wholeCorrected}
+                          wholeTexts={this.wholeTexts}
+                        />
+                      )}
+                    />
+                  </section>
                 )}
               </div>
-              <div className="vb-result-divider" />
-              {hasCorrections ? (
-                <>
-                  <ResultCorrectWidget text={this.summary.wholeCorrected} insList={this.summary.insList} wholeTexts={this.wholeTexts} />
-                  <div className="vb-result-actions">
-                    <ReadAloudButton playType={this.playType} onTap={() => void this._clickPlayer()} />
-                    <button type="button" className="vb-result-icon vb-result-copy" data-testid="result-copy" aria-label="Copy" onClick={() => this.copy()}>
-                      <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
-                    </button>
-                  </div>
-                </>
-              ) : (
-                <div className="vb-result-no-errors" data-testid="result-no-errors">
-                  {this.unreadable ? (
-                    <span className="vb-result-grey">{QuorvelLocalizations.message(UNREADABLE, 'resultUnreadable')}</span>
-                  ) : (
-                    <>
-                      <img src={ResultImages.imgCheckResultSuccess} alt="" width={60} height={60} />
-                      <span className="vb-result-grey">{QuorvelLocalizations.message('No errors found.', 'noErrorsFound')}</span>
-                    </>
-                  )}
+              {showTip && (
+                <div className="vb-result-tip" data-testid="result-start-tip">
+                  <img src={ResultImages.iconUpTriangle} alt="" width={14} height={7} />
+                  <span className="vb-result-tip-box">{QuorvelLocalizations.message('开始改错吧', 'startCorrection')}</span>
                 </div>
               )}
-              {this.isFeedbackGuide && mode === 0 && (
-                <div className="vb-result-feedback" data-testid="result-feedback">
-                  <div className="vb-result-divider" />
-                  <div className="vb-result-feedback-row">
-                    <span className="vb-result-grey">{QuorvelLocalizations.message('Is this correction right?', 'isThisCorrectionRight')}</span>
-                    <button type="button" className="vb-result-icon" data-testid="result-unlike" aria-label="Unlike" onClick={() => this.unlike()}>
-                      <img src={ResultImages.icFeedbackComment} alt="" width={24} height={24} />
-                    </button>
-                    <button type="button" className="vb-result-icon vb-result-like" data-testid="result-like" aria-label="Like" onClick={() => this.like()}>
-                      <img src={ResultImages.icFeedbackLike} alt="" width={24} height={24} />
-                    </button>
-                  </div>
-                </div>
-              )}
-            </section>
-            {showBanner && this.bannerReady && (
-              <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
-                {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
-              </section>
-            )}
-            {hasCorrections && sentences !== null && (
-              <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={correctionsStyle}>
-                <h3 className="vb-result-heading">
-                  <span>{QuorvelLocalizations.message('Corrections', 'corrections')}</span>
-                </h3>
-                <ResultGrammarWidget
-                  sentences={sentences}
-                  wholeWritten={this.summary.wholeWritten}
-                  wholeCorrected={this.summary.wholeCorrected}
-                  wholeTexts={this.wholeTexts}
-                />
-              </section>
-            )}
-          </div>
-          {showTip && (
-            <div className="vb-result-tip" data-testid="result-start-tip">
-              <img src={ResultImages.iconUpTriangle} alt="" width={14} height={7} />
-              <span className="vb-result-tip-box">{QuorvelLocalizations.message('开始改错吧', 'startCorrection')}</span>
-            </div>
+              <AfterFirstFrame run={() => this._afterFirstFrame()} />
+            </>
           )}
-          <AfterFirstFrame run={() => this._afterFirstFrame()} />
-        </AfterOpening>
+        />
       </div>
     );
   }

@@ -1,7 +1,7 @@
 // Draws the styled runs of a marked text as one paragraph. A run with a recognizer is a tap
 // target: a card word hears where the tap was released, a wrong word of the whole text just the
 // tap. Taps on runs stay with the run; taps between them reach the paragraph's own handler.
-import { memo, useDeferredValue, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { TapGestureRecognizer } from '../../../span_builder/src/span_builder';
 import { type MarkedTextSpan, WordTapRecognizer } from '../util/marked_text_span';
 import './marked_text.css';
@@ -66,71 +66,62 @@ function runClass(base: string | null, look: RunLook): string | undefined {
   return base ?? look.className;
 }
 
-function drawRun(span: MarkedTextSpan, key: number, selected: SelectedRun | null): ReactNode {
-  const isSelected = selected !== null && span.entryIndex === selected.entryIndex;
-  const text = isSelected ? selected.text : span.text;
-  // Runs in the paragraph's own style carry no style of their own, so the browser can share one;
-  // the repeated ones are classes of the style sheet.
-  const look = lookOf(isSelected ? selected.style : span.style);
-  const recognizer = span.recognizer;
-  if (!recognizer) {
-    return (
-      <span key={key} className={runClass(null, look)} style={look.style} data-entry={span.entryIndex}>
-        {text}
-      </span>
-    );
+/** Style properties that take a bare number, as React writes them. */
+const UNITLESS = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
+
+function applyStyle(element: HTMLElement, style: CSSProperties): void {
+  const target = element.style as unknown as Record<string, string>;
+  for (const [key, value] of Object.entries(style)) {
+    if (value === null || value === undefined || value === '') continue;
+    target[key] = typeof value === 'number' && value !== 0 && !UNITLESS.has(key) ? `${value}px` : String(value);
   }
-  const onClick = (event: MouseEvent<HTMLSpanElement>) => {
-    event.stopPropagation();
-    tapRun(recognizer, event.clientX, event.clientY);
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLSpanElement>) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    event.stopPropagation();
-    const rect = event.currentTarget.getBoundingClientRect();
-    tapRun(recognizer, rect.left + rect.width / 2, rect.bottom);
-  };
-  return (
-    <span
-      key={key}
-      role="link"
-      tabIndex={0}
-      className={runClass('vb-marked-run', look)}
-      style={look.style}
-      data-entry={span.entryIndex}
-      data-selected={isSelected ? 'true' : undefined}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-    >
-      {text}
-    </span>
-  );
+}
+
+/** One run's element: a tap target when it has a recognizer. */
+function runElement(span: MarkedTextSpan, text: string, look: RunLook, isSelected: boolean): HTMLSpanElement {
+  const element = document.createElement('span');
+  if (span.recognizer) {
+    element.setAttribute('role', 'link');
+    element.tabIndex = 0;
+  }
+  const className = runClass(span.recognizer ? 'vb-marked-run' : null, look);
+  if (className) element.className = className;
+  if (look.style) applyStyle(element, look.style);
+  element.setAttribute('data-entry', String(span.entryIndex));
+  if (isSelected && span.recognizer) element.setAttribute('data-selected', 'true');
+  element.textContent = text;
+  return element;
 }
 
 /**
- * The runs as drawn: neighbouring runs that take no tap and add no style become one text, so a
- * long whole text is a few nodes between its marked words rather than one node per word.
+ * Puts the runs into `host` as drawn: neighbouring runs that take no tap and add no style become
+ * one text, so a long whole text is a few nodes between its marked words rather than one node per
+ * word. Keeps which run each element draws, for the taps.
  */
-function drawRuns(spans: readonly MarkedTextSpan[], selected: SelectedRun | null): ReactNode[] {
-  const out: ReactNode[] = [];
+function drawRuns(host: HTMLElement, spans: readonly MarkedTextSpan[], selected: SelectedRun | null, runs: WeakMap<Element, MarkedTextSpan>): void {
+  const out = document.createDocumentFragment();
   let plain = '';
   const flush = () => {
     if (plain === '') return;
-    out.push(plain);
+    out.append(plain);
     plain = '';
   };
-  spans.forEach((span, i) => {
+  for (const span of spans) {
     const isSelected = selected !== null && span.entryIndex === selected.entryIndex;
-    if (!span.recognizer && !isSelected && lookOf(span.style) === PLAIN) {
+    // Runs in the paragraph's own style carry no style of their own, so the browser can share
+    // one; the repeated ones are classes of the style sheet.
+    const look = lookOf(isSelected ? selected.style : span.style);
+    if (!span.recognizer && !isSelected && look === PLAIN) {
       plain += span.text;
-      return;
+      continue;
     }
     flush();
-    out.push(drawRun(span, i, selected));
-  });
+    const element = runElement(span, isSelected ? selected.text : span.text, look, isSelected);
+    if (span.recognizer) runs.set(element, span);
+    out.append(element);
+  }
   flush();
-  return out;
+  host.replaceChildren(out);
 }
 
 export interface MarkedTextProps {
@@ -143,16 +134,55 @@ export interface MarkedTextProps {
   testId?: string;
 }
 
+/** The run a tap or key inside the paragraph belongs to, with its element; null between runs. */
+function tappedRun(event: { target: EventTarget | null; currentTarget: Element }, runs: WeakMap<Element, MarkedTextSpan>): [HTMLElement, TapGestureRecognizer] | null {
+  let node = event.target instanceof Element ? event.target : null;
+  for (; node !== null && node !== event.currentTarget; node = node.parentElement) {
+    const recognizer = runs.get(node)?.recognizer;
+    if (recognizer) return [node as HTMLElement, recognizer];
+  }
+  return null;
+}
+
 function MarkedTextView({ spans, selectedEntry = -1, selectedText = '', selectedStyle = null, className, testId }: MarkedTextProps): ReactNode {
   // New runs (a text just segmented) are drawn in the background: a long text never holds up a
   // frame, and until then the text shows what it showed before.
   const shown = useDeferredValue(spans);
-  const selected: SelectedRun | null =
-    selectedEntry >= 0 && selectedStyle ? { entryIndex: selectedEntry, text: selectedText, style: selectedStyle } : null;
+  const host = useRef<HTMLSpanElement | null>(null);
+  const [runs] = useState(() => new WeakMap<Element, MarkedTextSpan>());
+  // The runs are elements of their own, made in one go once the paragraph is in place: a card
+  // holds dozens of them, and making them one by one as components costs a slow phone far more.
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const selected: SelectedRun | null =
+      selectedEntry >= 0 && selectedStyle ? { entryIndex: selectedEntry, text: selectedText, style: selectedStyle } : null;
+    drawRuns(element, shown, selected, runs);
+  }, [shown, selectedEntry, selectedText, selectedStyle, runs]);
+  // Taps on runs stay with the run; taps between them go on to the paragraph's own handler.
+  const onClick = (event: MouseEvent<HTMLSpanElement>) => {
+    const hit = tappedRun(event, runs);
+    if (!hit) return;
+    event.stopPropagation();
+    tapRun(hit[1], event.clientX, event.clientY);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLSpanElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const hit = tappedRun(event, runs);
+    if (!hit) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const rect = hit[0].getBoundingClientRect();
+    tapRun(hit[1], rect.left + rect.width / 2, rect.bottom);
+  };
   return (
-    <span className={className ? `vb-marked-text ${className}` : 'vb-marked-text'} data-testid={testId}>
-      {drawRuns(shown, selected)}
-    </span>
+    <span
+      ref={host}
+      className={className ? `vb-marked-text ${className}` : 'vb-marked-text'}
+      data-testid={testId}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    />
   );
 }
 

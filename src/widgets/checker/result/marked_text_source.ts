@@ -13,8 +13,13 @@ import type { MarkedTextSpan } from '../util/marked_text_span';
  * so no single turn of the event loop segments all of it.
  */
 export async function segmentsOf(text: string, between: () => Promise<void> = async () => {}): Promise<string[]> {
-  const pieces = textPieces(CheckUtil.contentReplaceAll(text));
+  return segmentsOfEscaped(CheckUtil.contentReplaceAll(text), between);
+}
+
+async function segmentsOfEscaped(escaped: string, between: () => Promise<void> = async () => {}): Promise<string[]> {
+  const pieces = textPieces(escaped);
   if (pieces.length === 0) return HostkitBreakIterator.getWorkIterator('');
+  if (pieces.length === 1) return HostkitBreakIterator.getWorkIterator(pieces[0]);
   const segments: string[] = [];
   for (let i = 0; i < pieces.length; i++) {
     if (i > 0) await between();
@@ -34,7 +39,8 @@ const CLINGS = /[\p{M}\p{Cf}\u200d]/u;
  * segments.
  */
 export class SegmentedText {
-  private readonly _starts = new Map<number, number>();
+  /** For each place in the escaped text, the segment starting there, or -1 inside a segment. */
+  private readonly _starts: Int32Array;
   private _cursor = 0;
 
   private constructor(
@@ -42,16 +48,21 @@ export class SegmentedText {
     private readonly _segments: readonly string[],
   ) {
     let at = 0;
-    _segments.forEach((segment, i) => {
-      this._starts.set(at, i);
-      at += segment.length;
-    });
-    this._starts.set(at, _segments.length);
+    for (const segment of _segments) at += segment.length;
+    // Sized by the segments, so a splitter that did not give the text back cannot write past it.
+    const starts = new Int32Array(Math.max(at, _escaped.length) + 1).fill(-1);
+    at = 0;
+    for (let i = 0; i < _segments.length; i++) {
+      starts[at] = i;
+      at += _segments[i].length;
+    }
+    starts[at] = _segments.length;
+    this._starts = starts;
   }
 
   static async of(text: string, between?: () => Promise<void>): Promise<SegmentedText> {
-    const segments = await segmentsOf(text, between);
-    return new SegmentedText(CheckUtil.contentReplaceAll(text), segments);
+    const escaped = CheckUtil.contentReplaceAll(text);
+    return new SegmentedText(escaped, await segmentsOfEscaped(escaped, between));
   }
 
   /** The segments of `text` as they lie in the whole text, or null when it cannot say. */
@@ -63,9 +74,9 @@ export class SegmentedText {
     if (at < 0) at = this._escaped.indexOf(part);
     for (; at >= 0; at = this._escaped.indexOf(part, at + 1)) {
       const end = at + part.length;
-      const first = this._starts.get(at);
-      const last = this._starts.get(end);
-      if (first === undefined || last === undefined) continue;
+      const first = this._starts[at];
+      const last = this._starts[end];
+      if (first < 0 || last < 0) continue;
       if (at > 0 && this._escaped.charCodeAt(at - 1) !== 32) continue;
       if (end < this._escaped.length && this._escaped.charCodeAt(end) !== 32) continue;
       if (CLINGS.test(part[0])) continue;
@@ -179,10 +190,11 @@ export function markSegments(
 /**
  * Segments, marks and draws one side; `draw` picks the builder. `within` names the whole text
  * the side lies in (the text itself for a whole text): that is segmented once and kept, and the
- * side's segments are read out of it.
+ * side's segments are read out of it. A text given as a function is worked out in the side's
+ * turn, so asking for many sides at once costs next to nothing until their turns come.
  */
 export function markedRuns(
-  text: string,
+  side: string | (() => string),
   pieces: readonly string[],
   isDel: boolean,
   draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
@@ -191,6 +203,7 @@ export function markedRuns(
   return new Promise<MarkedRuns>((resolve, reject) => {
     markingQueue.add(async (turn) => {
       try {
+        const text = typeof side === 'string' ? side : side();
         let segments: readonly string[] | null = null;
         if (within !== null) {
           // A whole text that cannot be segmented leaves its parts to be segmented on their own.

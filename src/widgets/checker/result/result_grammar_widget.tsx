@@ -33,9 +33,9 @@ export const CARDS_PER_SLICE = 2;
 /**
  * Slices grow to this many cards: the later cards are mostly below the screen, where the
  * browser neither lays them out nor paints them, so a slice of them costs little more than
- * building it.
+ * building it; and the commit of one stays well within a frame's work on a slow phone.
  */
-export const MAX_CARDS_PER_SLICE = 8;
+export const MAX_CARDS_PER_SLICE = 24;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
@@ -106,6 +106,13 @@ export class CardSlices {
     this._timer = null;
     this._waiting.clear();
   }
+}
+
+/** The two one-sided texts of a card's sentence. */
+interface CardTexts {
+  sentence: SplitAnalysis;
+  written: string;
+  corrected: string;
 }
 
 export interface ResultGrammarWidgetProps {
@@ -182,6 +189,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   /** Card index to the runs of its corrected side. */
   readonly insSpanCache = new Map<number, MarkedRuns>();
   private readonly _toolKeys = new Map<number, RefObject<HTMLButtonElement | null>>();
+  private readonly _sideTexts = new Map<number, CardTexts>();
   private readonly _outlineTimers = new Set<TimerHandle>();
   /** @internal */
   readonly slices = new CardSlices((indices) => Promise.all(indices.map((index) => this._markCard(index))));
@@ -213,13 +221,22 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   }
 
   /** Marks both sides of card `index` ahead of its drawing, so the card is drawn once, marked. */
-  private _markCard(index: number): Promise<unknown> {
-    const s = this.data[index];
+  private _markCard(index: number, s: SplitAnalysis | undefined = this.data[index]): Promise<unknown> {
     if (!s) return Promise.resolve();
     return Promise.all([
-      loadSide(this.delSpanCache, index, WRITTEN_SIDE, CheckUtil.getOldSentence(s.insList, s.diff), s.delList, this._within(WRITTEN_SIDE)),
-      loadSide(this.insSpanCache, index, CORRECTED_SIDE, CheckUtil.getTransSentence(s.delList, s.diff), s.insList, this._within(CORRECTED_SIDE)),
+      loadSide(this.delSpanCache, index, WRITTEN_SIDE, () => this._sides(index, s).written, s.delList, this._within(WRITTEN_SIDE)),
+      loadSide(this.insSpanCache, index, CORRECTED_SIDE, () => this._sides(index, s).corrected, s.insList, this._within(CORRECTED_SIDE)),
     ]);
+  }
+
+  /** The card's sentence as written and as corrected, cut once per sentence rather than per build. */
+  private _sides(index: number, s: SplitAnalysis): CardTexts {
+    let texts = this._sideTexts.get(index);
+    if (!texts || texts.sentence !== s) {
+      texts = { sentence: s, written: CheckUtil.getOldSentence(s.insList, s.diff), corrected: CheckUtil.getTransSentence(s.delList, s.diff) };
+      this._sideTexts.set(index, texts);
+    }
+    return texts;
   }
 
   /** @internal the whole text the cards' sentences of `side` lie in. */
@@ -236,6 +253,12 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     // A hundred cards are drawn in the background: the rest of the page shows at once.
     startTransition(() => {
       this.onPageLoaded(request, this.widget.sentences);
+    });
+    // Every card's sentences are marked ahead, in the marking's own short slices, so a slice of
+    // cards never waits for its marking.
+    this.widget.sentences.forEach((s, index) => {
+      // A card whose sentence cannot be marked here marks it itself when drawn, and logs why.
+      this._markCard(index, s).catch(() => undefined);
     });
   }
 
@@ -419,8 +442,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     const hasChanges = s.delList.length > 0 || s.insList.length > 0;
     const hasReason = s.reason !== null;
     const hasEnhancement = s.advancedSentence !== null;
-    const corrected = CheckUtil.getTransSentence(s.delList, s.diff);
-    const written = CheckUtil.getOldSentence(s.insList, s.diff);
+    const { written, corrected } = this._sides(index, s);
     return (
       <div className="vb-card-row" data-testid="sentence-card" data-index={index}>
         {this.leftWidget(index + 1, this.data.length)}

@@ -55,6 +55,10 @@ export function summarizeResult(result: CheckResultEntity | null): ResultSummary
   }
   const hasCorrections = delList.length > 0 || insList.length > 0;
   const combinedDiff = list === null ? '' : joinSentences(sentences.map((s) => s.diff));
+  // The whole texts are cut out when first read: on a long result that takes a while, and the
+  // page reads them after its first frame.
+  let wholeCorrected: string | null = null;
+  let wholeWritten: string | null = null;
   return {
     sentences: list === null ? null : sentences,
     combinedDiff,
@@ -62,8 +66,14 @@ export function summarizeResult(result: CheckResultEntity | null): ResultSummary
     insList,
     plainText,
     hasCorrections: list !== null && hasCorrections,
-    wholeCorrected: list === null ? '' : CheckUtil.getTransSentence(delList, combinedDiff),
-    wholeWritten: list === null ? '' : CheckUtil.getOldSentence(insList, combinedDiff),
+    get wholeCorrected(): string {
+      wholeCorrected ??= list === null ? '' : CheckUtil.getTransSentence(delList, combinedDiff);
+      return wholeCorrected;
+    },
+    get wholeWritten(): string {
+      wholeWritten ??= list === null ? '' : CheckUtil.getOldSentence(insList, combinedDiff);
+      return wholeWritten;
+    },
     counts: {
       sentences: sentences.length,
       explained,

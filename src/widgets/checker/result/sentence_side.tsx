@@ -44,7 +44,7 @@ export function loadSide(
   cache: Map<number, MarkedRuns>,
   index: number,
   side: CardSide,
-  text: string,
+  text: string | (() => string),
   pieces: readonly string[],
   within: Within | null,
 ): Promise<MarkedRuns | null> {
