@@ -30,19 +30,19 @@ let loginModule: typeof import('../login_module/login/login') | null = null;
 let loadingLogin: Promise<typeof import('../login_module/login/login')> | null = null;
 
 /**
- * Runs `use` with the login module: at once when its code is here, else once it has arrived (it
+ * Runs `run` with the login module: at once when its code is here, else once it has arrived (it
  * is fetched at the first login or sign-out, or at the set-up where it has to listen from the start).
  */
-function withLogin(use: (login: Login) => void): void {
+function withLogin(run: (login: Login) => void): void {
   if (loginModule) {
-    use(loginModule.Login.instance);
+    run(loginModule.Login.instance);
     return;
   }
   loadingLogin ??= import('../login_module/login/login');
   loadingLogin.then(
     (m) => {
       loginModule = m;
-      use(m.Login.instance);
+      run(m.Login.instance);
     },
     (error: unknown) => {
       loadingLogin = null;
