@@ -104,6 +104,8 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
 /**
  * One load in the mode. Cold: a fresh profile, so every file comes over the wire. Warm: a first
  * unthrottled load fills the cache, and the measured one is a second navigation in the same profile.
+ * The first load is left for an empty page before that: otherwise tearing it down (its unload
+ * handlers, its requests still running) falls into the first task of the measured start.
  */
 async function oneLoad(browser: Browser, url: string, mode: StartMode): Promise<LoadSample> {
   const { context, page } = await freshPage(browser);
@@ -111,6 +113,7 @@ async function oneLoad(browser: Browser, url: string, mode: StartMode): Promise<
     if (mode.cache === 'warm') {
       await page.goto(url);
       await page.evaluate('window.__homeReady');
+      await page.goto('about:blank');
     }
     await throttleCpu(page, mode.cpu);
     await page.goto(url);

@@ -1,8 +1,30 @@
-// Build step: index.html preloads the home page's code, so the browser fetches it alongside the
-// entry instead of after the entry has run and asked for it.
+// Build step: index.html preloads the app's and the home page's code, so the browser fetches it
+// alongside the entry instead of after the entry has run and asked for it, and links the app's
+// style sheets in the head as a statically imported app would have them.
 import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rollup';
 
 const HOME_PAGE_MODULE = '/src/widgets/checker/home_checker_page.tsx';
+/** The app's own modules, which the entry imports once the UI library has been evaluated. */
+const APP_MODULE = '/src/app/launcher.tsx';
+
+function chunkOf(bundle: OutputBundle, moduleId: string): OutputChunk | null {
+  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => id.endsWith(moduleId)));
+  return chunk?.type === 'chunk' ? chunk : null;
+}
+
+/** The chunk's file and the files of the chunks it imports, short of the entry itself. */
+function withImports(bundle: OutputBundle, start: OutputChunk): OutputChunk[] {
+  const chunks: OutputChunk[] = [];
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || chunks.includes(chunk)) return;
+    chunks.push(chunk);
+    chunk.imports.forEach(visit);
+  };
+  visit(start.fileName);
+  return chunks;
+}
 
 export function preloadHomePage(): Plugin {
   let base = '/';
@@ -17,22 +39,23 @@ export function preloadHomePage(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
-        const home = Object.values(bundle).find((c) => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => id.endsWith(HOME_PAGE_MODULE)));
-        if (!home || home.type !== 'chunk') return;
-        // The page's chunk and the chunks it imports, short of the entry itself.
-        const files: string[] = [];
-        const visit = (name: string) => {
-          const chunk = bundle[name];
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.includes(name)) return;
-          files.push(name);
-          chunk.imports.forEach(visit);
-        };
-        visit(home.fileName);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+        const app = chunkOf(bundle, APP_MODULE);
+        const home = chunkOf(bundle, HOME_PAGE_MODULE);
+        const appChunks = app ? withImports(bundle, app) : [];
+        const files = [...appChunks, ...(home ? withImports(bundle, home) : [])].map((c) => c.fileName);
+        const styles = appChunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...[...new Set(styles)].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...new Set(files)].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

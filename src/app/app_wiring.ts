@@ -5,12 +5,10 @@ import { createElement } from 'react';
 import { startUnawaited } from '../common/google_firebae/data_track';
 import { registerCorrectionCounter } from '../common/http/api_service/check_sentence_api';
 import { GlobalConfig } from '../common/constants/global_config';
-import { UserStarOrFeedback } from '../common/http/api_service/feedback_api';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
 import { ShowPopUtil } from '../common/utils/show_pop_util';
 import { lazyPage } from '../routes/lazy_page';
 import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
-import { AnalysisParseApi } from '../common/http/api_service/analysis_api';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
 import { HomeBannerApi } from '../common/http/api_service/home_banner_api';
 import { ServerDataUtils } from '../common/utils/server_data';
@@ -54,7 +52,9 @@ export function installAppServices(): void {
   setAnalyticsLayerLog((line) => QMXLog.e(line));
   setLogUploadLoader(() => import('../common/log_upload/upload'));
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
-  ResultPageHooks.analysisParse = (rules) => {
+  // Request classes of pages opened later are fetched with their first request.
+  ResultPageHooks.analysisParse = async (rules) => {
+    const { AnalysisParseApi } = await import('../common/http/api_service/analysis_api');
     const request = new AnalysisParseApi();
     request.rules = rules;
     return request.start();
@@ -99,8 +99,10 @@ function installShareAndRating(): void {
     startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
   };
   registerCorrectionCounter(() => ShowPopUtil.addCorrection());
-  RatingHooks.uploadRating = (star, sex, userId) =>
-    new UserStarOrFeedback(GIVE_LIKE_PATH, sex, userId ?? GlobalConfig.touristModeUid, { star }).start();
+  RatingHooks.uploadRating = async (star, sex, userId) => {
+    const { UserStarOrFeedback } = await import('../common/http/api_service/feedback_api');
+    return new UserStarOrFeedback(GIVE_LIKE_PATH, sex, userId ?? GlobalConfig.touristModeUid, { star }).start();
+  };
   // A rating of three stars or fewer is followed by the feedback dialog.
   RatingHooks.feedbackDialog = (message) => JumpTargets.feedbackDialog?.(message) ?? null;
   // The first-run chain and the photo recognition reach the rating prompt.

@@ -13,10 +13,11 @@ import { Utils } from '../common/utils/utils';
 import { WidgetUtil } from '../common/utils/widget_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { AppType, LoginSettings, LoginSource, type UiContext } from '../common/login/login_settings';
-import { Login } from '../login_module/login/login';
+import type { Login } from '../login_module/login/login';
 import { LoginManager } from '../common/login/login_manager';
 import { canonicalLanguageCode } from '../model/locale';
 import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
+import { AppPlatform } from '../platform/app_platform';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import { LoginCentreSettings, LoginModuleSettings } from '../settings';
@@ -24,6 +25,31 @@ import type { BuildContext } from '../toolkit';
 import { QMXLog } from '../xlog/src/xlog';
 
 let ran = false;
+
+let loginModule: typeof import('../login_module/login/login') | null = null;
+let loadingLogin: Promise<typeof import('../login_module/login/login')> | null = null;
+
+/**
+ * Runs `run` with the login module: at once when its code is here, else once it has arrived (it
+ * is fetched at the first login or sign-out, or at the set-up where it has to listen from the start).
+ */
+function withLogin(run: (login: Login) => void): void {
+  if (loginModule) {
+    run(loginModule.Login.instance);
+    return;
+  }
+  loadingLogin ??= import('../login_module/login/login');
+  loadingLogin.then(
+    (m) => {
+      loginModule = m;
+      run(m.Login.instance);
+    },
+    (error: unknown) => {
+      loadingLogin = null;
+      QMXLog.e(`login: the login module could not be loaded: ${describe(error)}`);
+    },
+  );
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -111,12 +137,13 @@ export async function setupLogin(): Promise<void> {
   ran = true;
   const settings = LoginSettings.instance;
   // The callbacks first: a failing step below must not leave the buttons without a module.
-  LoginManager.onLogin = (context, source) => {
-    // Buttons are blocked while a login-centre exchange runs.
-    if (Login.instance.busy) return;
-    Login.instance.loginFromThird(context, source);
-  };
-  LoginManager.onLogout = (source) => Login.instance.signOut(source);
+  LoginManager.onLogin = (context, source) =>
+    withLogin((login) => {
+      // Buttons are blocked while a login-centre exchange runs.
+      if (login.busy) return;
+      login.loginFromThird(context, source);
+    });
+  LoginManager.onLogout = (source) => withLogin((login) => login.signOut(source));
   settings.onReturnNeeding = (context, flag) => {
     GlobalConfig.needLoading = flag;
     if (flag !== true) settings.onLoginLoading(context, 0);
@@ -139,7 +166,7 @@ export async function setupLogin(): Promise<void> {
         : QuorvelLocalizations.message('Operation error. Please login again or change the login method.', 'operationError'),
     );
   };
-  Login.onAppleCredentialRevoked = () => {
+  settings.onAppleCredentialRevoked = () => {
     SpHelper.getLoginSource().then(
       (source) => {
         if (source === LoginSource.apple) void NavigatorUtil.signOut();
@@ -162,11 +189,14 @@ export async function setupLogin(): Promise<void> {
   } catch (error) {
     QMXLog.e(`setupLogin: ${describe(error)}`);
   }
-  // Creates the module, which listens for revoked Apple credentials on iOS.
-  void Login.instance;
+  // On iOS the module listens for revoked Apple credentials from the start; elsewhere it is
+  // created at its first use.
+  if (AppPlatform.isIOS) withLogin(() => undefined);
 }
 
 /** Tests: the next call sets up again. */
 export function resetLoginSetupForTesting(): void {
   ran = false;
+  loginModule = null;
+  loadingLogin = null;
 }

@@ -84,14 +84,41 @@ export function createDefaultPlatform(native: boolean = isNativePlatform()): Pla
 
 // ---- Sharing: the system sheet, WeChat, Facebook and target-app links ----
 import { urlLauncher } from './launcher';
-import type { SharePorts } from './ports';
-import { createWebSharePorts } from './web/web_share';
+import type { SharePorts, UrlLauncher } from './ports';
 
 let shares: SharePorts | null = null;
 
+/**
+ * The browser's share ports, whose code is fetched at the first share: nobody shares during the
+ * start. Calls made meanwhile wait for it and go on in the order they were made.
+ */
+function lazyWebSharePorts(launcher: () => UrlLauncher): SharePorts {
+  let loading: Promise<SharePorts> | null = null;
+  const real = (): Promise<SharePorts> => {
+    loading ??= import('./web/web_share').then(
+      (m) => m.createWebSharePorts(launcher),
+      (error: unknown) => {
+        // A failed fetch is tried again at the next share.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    systemShare: { share: async (options) => (await real()).systemShare.share(options) },
+    weChat: { shareWebPage: async (page) => (await real()).weChat.shareWebPage(page) },
+    facebook: { shareLink: async (options) => (await real()).facebook.shareLink(options) },
+    appLinks: {
+      canOpen: async (url) => (await real()).appLinks.canOpen(url),
+      open: async (url, options) => (await real()).appLinks.open(url, options),
+    },
+  };
+}
+
 /** The share ports; picked at first use unless a set was installed. */
 export function sharePorts(): SharePorts {
-  shares ??= isNativePlatform() ? loadedNativeAdapters().createCapacitorSharePorts(urlLauncher) : createWebSharePorts(urlLauncher);
+  shares ??= isNativePlatform() ? loadedNativeAdapters().createCapacitorSharePorts(urlLauncher) : lazyWebSharePorts(urlLauncher);
   return shares;
 }
 

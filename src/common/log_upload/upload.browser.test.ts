@@ -1,10 +1,10 @@
 import { strFromU8, unzipSync } from 'fflate';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { installPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { OpfsLogFileSystem } from '../../platform/log_file_system';
 import { Auth, Client } from './oss';
-import { transportSetsRestrictedHeaders } from './util';
+import { transportSetsRestrictedHeaders, UploadHttp } from './util';
 import { zipXLog } from './zip';
 
 beforeAll(() => {
@@ -41,5 +41,45 @@ describe('log archive in the browser', () => {
     expect(request.headers.date).toBeUndefined();
     expect(request.headers['x-oss-date']).toMatch(/ GMT$/);
     expect(request.headers.Authorization).toMatch(/^OSS id:[A-Za-z0-9+/]{27}=$/);
+  });
+});
+
+describe("the log upload's client in the browser", () => {
+  const server = inject('wireServer');
+  const post = (path: string, body = new Uint8Array(0), headers: Record<string, string> = {}) =>
+    new UploadHttp().send({ method: 'POST', url: `${server}${path}`, headers, body });
+
+  it('sends the method, the headers and the bytes, and hands back the status and the bytes of the reply', async () => {
+    const reply = await post('/echo', new TextEncoder().encode('a log body'), { 'x-qv-uid': '42', 'content-type': 'application/octet-stream' });
+    expect(reply.status).toBe(200);
+    const seen = JSON.parse(new TextDecoder().decode(reply.body)).data as { method: string; headers: Record<string, string>; body: string };
+    expect(seen.method).toBe('POST');
+    expect(seen.headers['x-qv-uid']).toBe('42');
+    expect(seen.headers['content-type']).toBe('application/octet-stream');
+    expect(seen.headers.accept).toBe('application/json, text/plain, */*');
+    expect(seen.body).toBe('a log body');
+  });
+
+  it('hands back an error status as a reply', async () => {
+    const reply = await post('/status?code=500&body=down');
+    expect([reply.status, new TextDecoder().decode(reply.body)]).toEqual([500, 'down']);
+  });
+
+  it.each([
+    ['a connection dropped in the body', `/dropped`],
+    ['a request nobody answers', null],
+  ])('fails %s as a network error', async (_name, path) => {
+    const sent =
+      path === null
+        ? new UploadHttp().send({ method: 'POST', url: 'http://127.0.0.1:9/x', headers: {}, body: new Uint8Array(0) })
+        : post(path);
+    await expect(sent).rejects.toThrow(/^ERR_NETWORK: Network Error$/);
+  });
+
+  it('gives up on a reply that does not come within the time limit', async () => {
+    const sent = post('/silent');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    memoryPlatform().clock.advance(UploadHttp.timeoutMs);
+    await expect(sent).rejects.toThrow(`no reply within ${UploadHttp.timeoutMs / 1000} s`);
   });
 });

@@ -1,6 +1,6 @@
 // Small helpers of the log upload: digests, date texts, content types, host checks and the HTTP
 // exchange it uses (its own client and time-out, apart from the app's request pipeline).
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
@@ -215,20 +215,8 @@ export class UploadHttp {
   /** Time allowed for one exchange. Without a limit a stalled reply would hold the run forever. */
   static timeoutMs = 120_000;
 
-  private readonly client: AxiosInstance;
+  private client: Promise<AxiosInstance> | null = null;
   private readonly inNode = isNodeRuntime();
-
-  constructor() {
-    this.client = axios.create({
-      adapter: this.inNode ? 'http' : ['xhr', 'fetch'],
-      responseType: 'arraybuffer',
-      validateStatus: () => true,
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      maxRedirects: 0,
-      proxy: false,
-    });
-  }
 
   async send(request: UploadHttpRequest): Promise<UploadHttpReply> {
     const restricted = transportSetsRestrictedHeaders();
@@ -244,27 +232,93 @@ export class UploadHttp {
       timedOut = true;
       controller.abort();
     }, UploadHttp.timeoutMs);
+    try {
+      return this.inNode
+        ? await this.sendInNode(request, headers, controller.signal)
+        : await xhrExchange(request, headers, controller.signal);
+    } catch (error) {
+      if (timedOut) throw new Error(`no reply within ${UploadHttp.timeoutMs / 1000} s`);
+      throw error instanceof TransportError ? new Error(error.message) : error;
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  private async sendInNode(request: UploadHttpRequest, headers: Record<string, string>, signal: AbortSignal): Promise<UploadHttpReply> {
+    // Node only: the browser and the shell send with a plain XMLHttpRequest, without axios's code.
+    this.client ??= import('axios').then(({ default: axios }) =>
+      axios.create({
+        adapter: 'http',
+        responseType: 'arraybuffer',
+        validateStatus: () => true,
+        transformRequest: [(data: unknown) => data],
+        transformResponse: [(data: unknown) => data],
+        maxRedirects: 0,
+        proxy: false,
+      }),
+    );
+    const client = await this.client;
     const config: AxiosRequestConfig = {
       method: request.method,
       url: request.url,
       headers,
       data: exactBuffer(request.body),
-      signal: controller.signal,
+      signal,
     };
-    if (this.inNode && isLoopbackName(new URL(request.url).host)) {
+    if (isLoopbackName(new URL(request.url).host)) {
       // Node's resolver does not know the "*.localhost" names that browsers map to loopback.
       config.lookup = async () => ['127.0.0.1', 4];
     }
     try {
-      const response = await this.client.request<ArrayBuffer>(config);
+      const response = await client.request<ArrayBuffer>(config);
       return { status: response.status, body: new Uint8Array(response.data ?? new ArrayBuffer(0)) };
     } catch (error) {
-      if (timedOut) throw new Error(`no reply within ${UploadHttp.timeoutMs / 1000} s`);
-      throw new Error(axios.isAxiosError(error) ? `${error.code ?? 'network error'}: ${error.message}` : errorText(error));
-    } finally {
-      clock.clearTimeout(timer);
+      const axiosError = error as { isAxiosError?: boolean; code?: string; message?: string };
+      if (axiosError?.isAxiosError) throw new TransportError(`${axiosError.code ?? 'network error'}: ${axiosError.message ?? ''}`);
+      throw new TransportError(errorText(error));
     }
   }
+}
+
+/** A transport failure, told by its code and message as the request client words them. */
+class TransportError extends Error {}
+
+/** What the request client sends as "accept" when a request names none. */
+const DEFAULT_ACCEPT = 'application/json, text/plain, */*';
+
+/** One exchange over XMLHttpRequest (the shell's native HTTP takes it over on a device). */
+function xhrExchange(request: UploadHttpRequest, headers: Record<string, string>, signal: AbortSignal): Promise<UploadHttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      signal.removeEventListener('abort', onCanceled);
+      outcome();
+    };
+    const onCanceled = () => {
+      settle(() => reject(new TransportError('ERR_CANCELED: canceled')));
+      xhr.abort();
+    };
+    xhr.open(request.method, request.url, true);
+    xhr.responseType = 'arraybuffer';
+    xhr.onloadend = () => {
+      if (xhr.status === 0) return;
+      const body = xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0);
+      settle(() => resolve({ status: xhr.status, body: new Uint8Array(body) }));
+    };
+    xhr.onabort = () => settle(() => reject(new TransportError('ECONNABORTED: Request aborted')));
+    xhr.onerror = () => settle(() => reject(new TransportError('ERR_NETWORK: Network Error')));
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'accept')) xhr.setRequestHeader('Accept', DEFAULT_ACCEPT);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    if (signal.aborted) {
+      onCanceled();
+      return;
+    }
+    signal.addEventListener('abort', onCanceled);
+    xhr.send(exactBuffer(request.body));
+  });
 }
 
 /** The message of an error, never the whole object (it may hold request headers). */

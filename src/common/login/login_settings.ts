@@ -52,6 +52,8 @@ export class LoginSettings {
   /** 0 error, 1 cancelled. */
   onAppleLoginCallback: OnProviderCode = () => notice('onAppleLoginCallback');
   onWxLoginCallback: OnProviderCode = () => notice('onWxLoginCallback');
+  /** Sign in with Apple reported the credential revoked (iOS). */
+  onAppleCredentialRevoked: () => unknown = () => SLog.p('login: Apple credential revoked');
   weChatAuthSubscription: LoginSubscription | null = null;
 
   /** The app's client identifier at the login centre. */

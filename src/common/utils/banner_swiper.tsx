@@ -1,10 +1,10 @@
 // The banner carousel itself, with its carousel library: fetched once there are banners to show.
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Info } from '../../model/home_banner_info';
 import { platform } from '../../platform';
 import type { BuildContext } from '../../toolkit';
 import { Device } from '../constants/device';
+import { useCarouselAfterFrame } from '../widget/carousel_after_frame';
 import { SwiperIrregularPagination } from '../widget/swiper_pagination';
 import { CachedImageUtil } from './cache/cached_image_util';
 import { resizeImageURL } from './cache/resize_image_url';
@@ -30,13 +30,31 @@ const pagination = new SwiperIrregularPagination({
 
 export function BannerSwiper({ banners, context, controller, position }: BannerSwiperProps): ReactNode {
   const loop = banners.length >= 2;
-  const [viewportRef, api] = useEmblaCarousel({ loop, align: 'start' });
+  // Built after the frame that shows the page, and switched on in the task after that: drawing,
+  // building and switching on together made one long task.
+  const [running, setRunning] = useState(false);
+  const [viewportRef, carousel] = useCarouselAfterFrame({ loop, align: 'start', active: running });
+  useEffect(() => {
+    if (!carousel || running) return;
+    let live = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (live) setRunning(true);
+    };
+    channel.port2.postMessage(null);
+    return () => {
+      live = false;
+      channel.port1.close();
+    };
+  }, [carousel, running]);
+  const api = running ? carousel : undefined;
   const [active, setActive] = useState(0);
   const [autoplay, setAutoplay] = useState(controller.autoplay);
 
-  // Each build with banners reports the first one as shown; the report keeps it to once a run.
+  // Each build with banners reports the first one as shown, once the carousel runs (with its
+  // turns and autoplay); the report keeps it to once a run.
   useEffect(() => {
-    if (banners.length > 0) report(banners[0], position, 'BannerShow', banners[0].goto_link);
+    if (api && banners.length > 0) report(banners[0], position, 'BannerShow', banners[0].goto_link);
   });
 
   useEffect(() => {

@@ -68,7 +68,7 @@ export class Login {
   }
 
   /** Called when Sign in with Apple reports the credential revoked (iOS). */
-  static onAppleCredentialRevoked: () => void = () => SLog.p('login: Apple credential revoked');
+  static onAppleCredentialRevoked: () => void = () => void LoginSettings.instance.onAppleCredentialRevoked();
 
   /** Return URLs handled in the running attempt. */
   counter = 0;

@@ -10,7 +10,6 @@ import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { platform, type TimerHandle } from '../../platform';
 import { State, defineStatefulWidget, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { PrivacyServiceDialog } from './privacy_service_dialog';
 import { SplashPicture } from './splash_picture';
 
 export interface HomeSplashProps {
@@ -73,11 +72,20 @@ export class _HomeSplashState extends State<HomeSplashProps> {
       QMXLog.e(`privacy gate: nation lookup failed: ${messageOf(error)}`);
       show = false;
     }
-    if (show) this._showDialog();
+    if (show) await this._showDialog();
     else this._done();
   }
 
-  private _showDialog(): void {
+  /** The notice's code is fetched when the notice is to be shown: most users never see it. */
+  private async _showDialog(): Promise<void> {
+    let dialog: typeof import('./privacy_service_dialog');
+    try {
+      dialog = await import('./privacy_service_dialog');
+    } catch (error) {
+      QMXLog.e(`privacy gate: the notice could not be loaded: ${messageOf(error)}`);
+      return;
+    }
+    const { PrivacyServiceDialog } = dialog;
     Utils.showQmSpringGeneralDialog(
       (context: BuildContext) => {
         DataTrack.track('showPrivacyPolicyPopup');
