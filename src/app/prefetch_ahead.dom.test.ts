@@ -17,13 +17,16 @@ function page(list: string | null, head = ''): Document {
 const preloads = (doc: Document) => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
 // The test page has no server to fetch the styles from.
-const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean } } }).happyDOM.settings;
-const cssLoading = settings.disableCSSFileLoading;
+const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } })
+  .happyDOM.settings;
+const saved = { ...settings };
 beforeAll(() => {
   settings.disableCSSFileLoading = true;
+  settings.handleDisabledFileLoadingAsSuccess = true;
 });
 afterAll(() => {
-  settings.disableCSSFileLoading = cssLoading;
+  settings.disableCSSFileLoading = saved.disableCSSFileLoading;
+  settings.handleDisabledFileLoadingAsSuccess = saved.handleDisabledFileLoadingAsSuccess;
 });
 
 afterEach(() => {
@@ -52,5 +55,42 @@ describe('prefetchAhead', () => {
     // Styles are fetched without being applied.
     expect([...doc.head.querySelectorAll('link[rel="preload"][as="style"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/f.css']);
     expect(doc.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0);
+  });
+
+  it('applies a fetched style only once it has arrived', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const doc = page(JSON.stringify(['/assets/page.css']));
+    prefetchAhead(doc);
+    await vi.runAllTimersAsync();
+    const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+    // Till then a page opened loads the sheet itself and waits for it.
+    expect(link.rel).toBe('preload');
+    link.dispatchEvent(new Event('load'));
+    expect([...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/page.css']);
+  });
+
+  it('loads the listed images after the code, each once, and none from a list that is missing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const icon = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+    const lists: Record<string, string[]> = { '/assets/images.json': [icon, '/assets/spinner.gif', icon.slice(0, 4)] };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: URL) => {
+        const list = lists[url.pathname];
+        return list ? new Response(JSON.stringify(list)) : new Response('', { status: 404 });
+      }),
+    );
+    try {
+      const loaded: string[] = [];
+      const doc = page(JSON.stringify(['/assets/images.json', '/assets/gone.json', '/assets/a.js']));
+      prefetchAhead(doc, (src) => {
+        expect(preloads(doc)).toEqual(['/assets/a.js']);
+        loaded.push(src);
+      });
+      await vi.runAllTimersAsync();
+      expect(loaded).toEqual([icon, '/assets/spinner.gif']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,20 +1,38 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
-// fetched and compiled, not run, and styles are fetched, not applied: both wait for the first
-// opening. The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the
-// list (the dev server) fetches nothing.
+// fetched and compiled, not run. Their styles are applied once fetched: they style only the pages'
+// own classes, so the home page looks the same, and a first opening neither waits for a style sheet
+// nor restyles the whole document. The images those pages show are fetched and decoded last. The
+// build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
+// dev server) fetches nothing.
 
 /** Id of the list's element; the build step writes it. */
 export const PREFETCH_LIST_ID = 'vb-prefetch';
 
-/** Links added per idle period: each is a little work for the main thread. */
+/** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
+
+/** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
+export type ImageLoader = (src: string) => void;
+
+const keptImages: HTMLImageElement[] = [];
+
+function keepImage(src: string): void {
+  const image = new Image();
+  image.src = src;
+  image.decode?.().catch(() => undefined);
+  keptImages.push(image);
+}
 
 let started = false;
 
 /** The listed files, or none when the page has no (readable) list. */
 export function prefetchList(doc: Document): string[] {
   const text = doc.getElementById(PREFETCH_LIST_ID)?.textContent;
+  return stringsOf(text);
+}
+
+function stringsOf(text: string | null | undefined): string[] {
   if (!text) return [];
   try {
     const list: unknown = JSON.parse(text);
@@ -30,12 +48,14 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+const isImage = (href: string) => href.startsWith('data:image/') || /\.(svg|png|jpe?g|gif|webp|avif)$/i.test(href);
+
 /**
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
- * idle periods, a few module preload links at a time. Files the page has already asked for are
- * skipped.
+ * idle periods, a few files at a time. Files the page has already asked for are skipped. A listed
+ * `.json` file lists the images, which come after everything else.
  */
-export function prefetchAhead(doc: Document = document): void {
+export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   const queue = prefetchList(doc);
@@ -44,15 +64,29 @@ export function prefetchAhead(doc: Document = document): void {
   doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
     known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
   });
+  let running = true;
   const step = () => {
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
+      if (isImage(href)) {
+        loadImage(href);
+        continue;
+      }
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
+      if (href.endsWith('.json')) {
+        void fetchImageList(href);
+        continue;
+      }
       const link = doc.createElement('link');
-      // Styles are fetched, not applied: the page's import applies them.
       if (href.endsWith('.css')) {
+        // Applied once fetched: till then a page opened waits for the sheet as without the prefetch.
         link.rel = 'preload';
         link.as = 'style';
+        const apply = () => {
+          link.removeEventListener('load', apply);
+          link.rel = 'stylesheet';
+        };
+        link.addEventListener('load', apply);
       } else {
         link.rel = 'modulepreload';
       }
@@ -61,7 +95,21 @@ export function prefetchAhead(doc: Document = document): void {
       link.href = href;
       doc.head.appendChild(link);
     }
-    if (queue.length > 0) whenIdle(step);
+    running = queue.length > 0;
+    if (running) whenIdle(step);
+  };
+  const fetchImageList = async (href: string) => {
+    try {
+      const response = await fetch(new URL(href, doc.baseURI));
+      if (!response.ok) return;
+      queue.push(...stringsOf(await response.text()).filter(isImage));
+    } catch {
+      return; // the pages fetch their images themselves
+    }
+    if (!running && queue.length > 0) {
+      running = true;
+      whenIdle(step);
+    }
   };
   requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
 }
