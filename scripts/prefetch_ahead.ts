@@ -1,26 +1,17 @@
 // Build step: index.html lists the code of the pages and dialogs a user can open from the home
 // page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
-// preload: the browser fetches nothing of it on its own. The images those pages import (directly
-// or through their imports) are listed in a file of their own, fetched last.
+// preload: the browser fetches nothing of it on its own. It ends with the image files those pages
+// import (directly or through their imports); images inlined into the code need no fetch.
 import type { Plugin } from 'vite';
 
 export const PREFETCH_LIST_ID = 'vb-prefetch';
 
 const IMAGE_MODULE = /\.(svg|png|jpe?g|gif|webp|avif)$/i;
-const EMITTED_ASSET = /^__VITE_ASSET__(\w+)__$/;
 
-/**
- * The address an image module exports, as the asset step wrote it: an inlined `data:` address, or
- * the reference of an emitted file; null for any other code.
- */
-export function exportedImageAddress(code: string | null | undefined): { inline: string } | { reference: string } | null {
-  const match = /^\s*export default ("(?:[^"\\]|\\.)*")\s*;?\s*$/.exec(code ?? '');
-  if (!match) return null;
-  const value = JSON.parse(match[1]) as string;
-  const emitted = EMITTED_ASSET.exec(value);
-  if (emitted) return { reference: emitted[1] };
-  return value.startsWith('data:image/') ? { inline: value } : null;
+/** The reference of the file an image module exports, or null when the image is inlined (or the code is other code). */
+export function emittedImageReference(code: string | null | undefined): string | null {
+  return /^\s*export default "__VITE_ASSET__(\w+)__"\s*;?\s*$/.exec(code ?? '')?.[1] ?? null;
 }
 
 /**
@@ -34,8 +25,8 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
   const wanted = new Set<string>();
   /** Image modules those import, directly or through their static imports. */
   const images = new Set<string>();
-  /** The emitted list of the images' addresses. */
-  let imageListFile: string | null = null;
+  /** Their files, as the bundle names them. */
+  const imageFiles: string[] = [];
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
   return {
     name: 'prefetch-ahead',
@@ -66,19 +57,14 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
       wanted.forEach(walk);
     },
     generateBundle: {
-      // Before index.html is written, which names the list.
+      // Before index.html is written, which lists them.
       order: 'pre',
       handler() {
-        const addresses: string[] = [];
         for (const id of images) {
-          const address = exportedImageAddress(this.getModuleInfo(id)?.code);
-          if (!address) continue;
-          const url = 'inline' in address ? address.inline : `${base}${this.getFileName(address.reference)}`;
-          if (!addresses.includes(url)) addresses.push(url);
+          const reference = emittedImageReference(this.getModuleInfo(id)?.code);
+          const file = reference && this.getFileName(reference);
+          if (file && !imageFiles.includes(file)) imageFiles.push(file);
         }
-        if (addresses.length === 0) return;
-        const reference = this.emitFile({ type: 'asset', name: 'prefetch_images.json', source: JSON.stringify(addresses) });
-        imageListFile = this.getFileName(reference);
       },
     },
     transformIndexHtml: {
@@ -99,7 +85,7 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
         }
-        if (imageListFile) files.push(imageListFile);
+        files.push(...imageFiles);
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
         return [
           {

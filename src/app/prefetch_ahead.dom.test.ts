@@ -69,28 +69,18 @@ describe('prefetchAhead', () => {
     expect([...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/page.css']);
   });
 
-  it('loads the listed images after the code, each once, and none from a list that is missing', async () => {
+  it('loads the listed image files in their turn, each once, without a link', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
-    const icon = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
-    const lists: Record<string, string[]> = { '/assets/images.json': [icon, '/assets/spinner.gif', icon.slice(0, 4)] };
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: URL) => {
-        const list = lists[url.pathname];
-        return list ? new Response(JSON.stringify(list)) : new Response('', { status: 404 });
-      }),
-    );
-    try {
-      const loaded: string[] = [];
-      const doc = page(JSON.stringify(['/assets/images.json', '/assets/gone.json', '/assets/a.js']));
-      prefetchAhead(doc, (src) => {
-        expect(preloads(doc)).toEqual(['/assets/a.js']);
-        loaded.push(src);
-      });
-      await vi.runAllTimersAsync();
-      expect(loaded).toEqual([icon, '/assets/spinner.gif']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const loaded: string[] = [];
+    const files = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/spinner.gif', '/assets/bg.png'];
+    const doc = page(JSON.stringify(files));
+    prefetchAhead(doc, (src) => {
+      loaded.push(src);
+      // The code comes first.
+      expect(preloads(doc)).toHaveLength(5);
+    });
+    await vi.runAllTimersAsync();
+    expect(loaded).toEqual(['/assets/spinner.gif', '/assets/bg.png']);
+    expect(doc.head.querySelectorAll('link[href$=".gif"], link[href$=".png"]')).toHaveLength(0);
   });
 });

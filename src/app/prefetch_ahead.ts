@@ -2,8 +2,8 @@
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
 // fetched and compiled, not run. Their styles are applied once fetched: they style only the pages'
 // own classes, so the home page looks the same, and a first opening neither waits for a style sheet
-// nor restyles the whole document. The images those pages show are fetched and decoded last. The
-// build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
+// nor restyles the whole document. The image files those pages show are fetched and decoded last.
+// The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
 
 /** Id of the list's element; the build step writes it. */
@@ -29,10 +29,6 @@ let started = false;
 /** The listed files, or none when the page has no (readable) list. */
 export function prefetchList(doc: Document): string[] {
   const text = doc.getElementById(PREFETCH_LIST_ID)?.textContent;
-  return stringsOf(text);
-}
-
-function stringsOf(text: string | null | undefined): string[] {
   if (!text) return [];
   try {
     const list: unknown = JSON.parse(text);
@@ -48,12 +44,11 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-const isImage = (href: string) => href.startsWith('data:image/') || /\.(svg|png|jpe?g|gif|webp|avif)$/i.test(href);
+const isImage = (href: string) => /\.(svg|png|jpe?g|gif|webp|avif)$/i.test(href);
 
 /**
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
- * idle periods, a few files at a time. Files the page has already asked for are skipped. A listed
- * `.json` file lists the images, which come after everything else.
+ * idle periods, a few files at a time. Files the page has already asked for are skipped.
  */
 export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage): void {
   if (started || typeof window === 'undefined') return;
@@ -64,17 +59,12 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
   doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
     known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
   });
-  let running = true;
   const step = () => {
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
+      if (known.has(new URL(href, doc.baseURI).pathname)) continue;
       if (isImage(href)) {
         loadImage(href);
-        continue;
-      }
-      if (known.has(new URL(href, doc.baseURI).pathname)) continue;
-      if (href.endsWith('.json')) {
-        void fetchImageList(href);
         continue;
       }
       const link = doc.createElement('link');
@@ -95,21 +85,7 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
       link.href = href;
       doc.head.appendChild(link);
     }
-    running = queue.length > 0;
-    if (running) whenIdle(step);
-  };
-  const fetchImageList = async (href: string) => {
-    try {
-      const response = await fetch(new URL(href, doc.baseURI));
-      if (!response.ok) return;
-      queue.push(...stringsOf(await response.text()).filter(isImage));
-    } catch {
-      return; // the pages fetch their images themselves
-    }
-    if (!running && queue.length > 0) {
-      running = true;
-      whenIdle(step);
-    }
+    if (queue.length > 0) whenIdle(step);
   };
   requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
 }
