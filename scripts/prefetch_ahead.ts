@@ -2,10 +2,14 @@
 // page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
 // preload: the browser fetches nothing of it on its own. It ends with the image files those pages
-// import (directly or through their imports); images inlined into the code need no fetch.
+// import (directly or through their imports); images inlined into the code need no fetch. The
+// listed code is marked to be compiled whole.
 import type { Plugin } from 'vite';
 
 export const PREFETCH_LIST_ID = 'vb-prefetch';
+
+/** Asks the engine to compile every function of a file when it compiles the file. */
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
 
 const IMAGE_MODULE = /\.(svg|png|jpe?g|gif|webp|avif)$/i;
 
@@ -87,6 +91,14 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
         }
         files.push(...imageFiles);
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
+        // Compiled whole when fetched ahead, off the main thread, so a first opening does not
+        // compile each function as it first runs.
+        for (const file of files) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk' && urls.includes(`${base}${file}`) && !chunk.code.startsWith(COMPILE_AHEAD)) {
+            chunk.code = `${COMPILE_AHEAD}\n${chunk.code}`;
+          }
+        }
         return [
           {
             tag: 'script',
