@@ -1,10 +1,22 @@
 // Build step: index.html lists the code of the pages and dialogs a user can open from the home
 // page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
-// preload: the browser fetches nothing of it on its own.
+// preload: the browser fetches nothing of it on its own. It ends with the image files those pages
+// import (directly or through their imports); images inlined into the code need no fetch. The
+// listed code is marked to be compiled whole.
 import type { Plugin } from 'vite';
 
 export const PREFETCH_LIST_ID = 'vb-prefetch';
+
+/** Asks the engine to compile every function of a file when it compiles the file. */
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
+
+const IMAGE_MODULE = /\.(svg|png|jpe?g|gif|webp|avif)$/i;
+
+/** The reference of the file an image module exports, or null when the image is inlined (or the code is other code). */
+export function emittedImageReference(code: string | null | undefined): string | null {
+  return /^\s*export default "__VITE_ASSET__(\w+)__"\s*;?\s*$/.exec(code ?? '')?.[1] ?? null;
+}
 
 /**
  * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
@@ -15,6 +27,10 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
   let root = '';
   /** Modules that the `from` modules import on demand. */
   const wanted = new Set<string>();
+  /** Image modules those import, directly or through their static imports. */
+  const images = new Set<string>();
+  /** Their files, as the bundle names them. */
+  const imageFiles: string[] = [];
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
   return {
     name: 'prefetch-ahead',
@@ -35,6 +51,25 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
       // A module that moved would silently drop its pages from the list.
       const missing = options.from.filter((path) => !found.has(path));
       if (missing.length > 0) this.error(`prefetch-ahead: no module ${missing.join(', ')} in the build`);
+      const seen = new Set<string>();
+      const walk = (id: string) => {
+        if (seen.has(id)) return;
+        seen.add(id);
+        if (IMAGE_MODULE.test(id)) images.add(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+      };
+      wanted.forEach(walk);
+    },
+    generateBundle: {
+      // Before index.html is written, which lists them.
+      order: 'pre',
+      handler() {
+        for (const id of images) {
+          const reference = emittedImageReference(this.getModuleInfo(id)?.code);
+          const file = reference && this.getFileName(reference);
+          if (file && !imageFiles.includes(file)) imageFiles.push(file);
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -54,7 +89,16 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
         }
+        files.push(...imageFiles);
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
+        // Compiled whole when fetched ahead, off the main thread, so a first opening does not
+        // compile each function as it first runs.
+        for (const file of files) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk' && urls.includes(`${base}${file}`) && !chunk.code.startsWith(COMPILE_AHEAD)) {
+            chunk.code = `${COMPILE_AHEAD}\n${chunk.code}`;
+          }
+        }
         return [
           {
             tag: 'script',

@@ -17,13 +17,16 @@ function page(list: string | null, head = ''): Document {
 const preloads = (doc: Document) => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
 // The test page has no server to fetch the styles from.
-const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean } } }).happyDOM.settings;
-const cssLoading = settings.disableCSSFileLoading;
+const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } })
+  .happyDOM.settings;
+const saved = { ...settings };
 beforeAll(() => {
   settings.disableCSSFileLoading = true;
+  settings.handleDisabledFileLoadingAsSuccess = true;
 });
 afterAll(() => {
-  settings.disableCSSFileLoading = cssLoading;
+  settings.disableCSSFileLoading = saved.disableCSSFileLoading;
+  settings.handleDisabledFileLoadingAsSuccess = saved.handleDisabledFileLoadingAsSuccess;
 });
 
 afterEach(() => {
@@ -52,5 +55,32 @@ describe('prefetchAhead', () => {
     // Styles are fetched without being applied.
     expect([...doc.head.querySelectorAll('link[rel="preload"][as="style"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/f.css']);
     expect(doc.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0);
+  });
+
+  it('applies a fetched style only once it has arrived', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const doc = page(JSON.stringify(['/assets/page.css']));
+    prefetchAhead(doc);
+    await vi.runAllTimersAsync();
+    const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+    // Till then a page opened loads the sheet itself and waits for it.
+    expect(link.rel).toBe('preload');
+    link.dispatchEvent(new Event('load'));
+    expect([...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/page.css']);
+  });
+
+  it('loads the listed image files in their turn, each once, without a link', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: string[] = [];
+    const files = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/spinner.gif', '/assets/bg.png'];
+    const doc = page(JSON.stringify(files));
+    prefetchAhead(doc, (src) => {
+      loaded.push(src);
+      // The code comes first.
+      expect(preloads(doc)).toHaveLength(5);
+    });
+    await vi.runAllTimersAsync();
+    expect(loaded).toEqual(['/assets/spinner.gif', '/assets/bg.png']);
+    expect(doc.head.querySelectorAll('link[href$=".gif"], link[href$=".png"]')).toHaveLength(0);
   });
 });

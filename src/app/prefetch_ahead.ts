@@ -1,14 +1,28 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
-// fetched and compiled, not run, and styles are fetched, not applied: both wait for the first
-// opening. The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the
-// list (the dev server) fetches nothing.
+// fetched and compiled, not run. Their styles are applied once fetched: they style only the pages'
+// own classes, so the home page looks the same, and a first opening neither waits for a style sheet
+// nor restyles the whole document. The image files those pages show are fetched and decoded last.
+// The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
+// dev server) fetches nothing.
 
 /** Id of the list's element; the build step writes it. */
 export const PREFETCH_LIST_ID = 'vb-prefetch';
 
-/** Links added per idle period: each is a little work for the main thread. */
+/** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
+
+/** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
+export type ImageLoader = (src: string) => void;
+
+const keptImages: HTMLImageElement[] = [];
+
+function keepImage(src: string): void {
+  const image = new Image();
+  image.src = src;
+  image.decode?.().catch(() => undefined);
+  keptImages.push(image);
+}
 
 let started = false;
 
@@ -30,12 +44,13 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+const isImage = (href: string) => /\.(svg|png|jpe?g|gif|webp|avif)$/i.test(href);
+
 /**
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
- * idle periods, a few module preload links at a time. Files the page has already asked for are
- * skipped.
+ * idle periods, a few files at a time. Files the page has already asked for are skipped.
  */
-export function prefetchAhead(doc: Document = document): void {
+export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   const queue = prefetchList(doc);
@@ -48,11 +63,20 @@ export function prefetchAhead(doc: Document = document): void {
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
+      if (isImage(href)) {
+        loadImage(href);
+        continue;
+      }
       const link = doc.createElement('link');
-      // Styles are fetched, not applied: the page's import applies them.
       if (href.endsWith('.css')) {
+        // Applied once fetched: till then a page opened waits for the sheet as without the prefetch.
         link.rel = 'preload';
         link.as = 'style';
+        const apply = () => {
+          link.removeEventListener('load', apply);
+          link.rel = 'stylesheet';
+        };
+        link.addEventListener('load', apply);
       } else {
         link.rel = 'modulepreload';
       }

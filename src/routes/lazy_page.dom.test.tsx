@@ -56,6 +56,25 @@ describe('lazyPage', () => {
     expect(screen.queryByTestId('placeholder')).toBeNull();
   });
 
+  it('draws the view in the task its code arrives in, without waiting for a frame or a scheduled render', async () => {
+    // The arrival is left outside act on purpose: act would flush any scheduled render itself.
+    const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const saved = actFlag.IS_REACT_ACT_ENVIRONMENT;
+    let arrive: (view: () => ReactNode) => void = () => {};
+    const code = new Promise<() => ReactNode>((done) => (arrive = done));
+    const Lazy = lazyPage(() => code);
+    render(<Lazy />);
+    actFlag.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive(Page);
+      // The code's promise and the view's own hand-over, then nothing else.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.getByTestId('page')).toBeTruthy();
+    } finally {
+      actFlag.IS_REACT_ACT_ENVIRONMENT = saved;
+    }
+  });
+
   it('fetches again after a failed fetch', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue(Page);

@@ -3,6 +3,7 @@
 // renders the moment the code has arrived. No Suspense: React holds back the reveal of a suspended
 // boundary for a while after its fallback, which a slow phone would wait for on every first opening.
 import { useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 export type LazyView<P extends object> = ComponentType<P> & {
   /** Starts fetching the code (once); resolves when it can render without waiting. */
@@ -45,7 +46,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       if (loaded) return;
       let live = true;
       fetchView().then(
-        () => live && arrived(),
+        // Drawn in the same task the code arrived in, not after the next frame.
+        () => live && flushSync(arrived),
         (error: unknown) => live && setFailure({ error }),
       );
       return () => {
