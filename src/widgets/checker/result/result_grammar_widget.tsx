@@ -287,7 +287,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       return;
     }
     if (!this.isClickExplain) {
-      this.setState(() => (this.isClickExplain = true));
+      startTransition(() => this.setState(() => (this.isClickExplain = true)));
       void SpHelper.setExplainBtnState(true);
     }
     DataTrack.trackAppClick('Click Explain');
@@ -323,7 +323,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   _clickSentenceEscalation(s: SplitAnalysis): void {
     if (!this.isClickSentenceEscalation) {
-      this.setState(() => (this.isClickSentenceEscalation = true));
+      startTransition(() => this.setState(() => (this.isClickSentenceEscalation = true)));
       void SpHelper.setSentenceEscalationBtnState(true);
     }
     DataTrack.trackAppClick('Click Advanced Expression');
