@@ -10,7 +10,6 @@ import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
 import { ShowPopUtil } from '../common/utils/show_pop_util';
 import { lazyPage } from '../routes/lazy_page';
 import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
-import { AnalysisParseApi } from '../common/http/api_service/analysis_api';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
 import { HomeBannerApi } from '../common/http/api_service/home_banner_api';
 import { ServerDataUtils } from '../common/utils/server_data';
@@ -54,11 +53,6 @@ export function installAppServices(): void {
   setAnalyticsLayerLog((line) => QMXLog.e(line));
   setLogUploadLoader(() => import('../common/log_upload/upload'));
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
-  ResultPageHooks.analysisParse = (rules) => {
-    const request = new AnalysisParseApi();
-    request.rules = rules;
-    return request.start();
-  };
   installToolDialogs();
   ServerDataUtils.registerSectionRequests({
     updateInfo: () => new UpdateApkApi().start(),

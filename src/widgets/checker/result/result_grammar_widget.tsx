@@ -287,7 +287,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       return;
     }
     if (!this.isClickExplain) {
-      startTransition(() => this.setState(() => (this.isClickExplain = true)));
+      this.setState(() => (this.isClickExplain = true));
       void SpHelper.setExplainBtnState(true);
     }
     DataTrack.trackAppClick('Click Explain');
@@ -323,6 +323,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   _clickSentenceEscalation(s: SplitAnalysis): void {
     if (!this.isClickSentenceEscalation) {
+      // The badge rebuilds every card: after the sheet's first frame, not before it.
       startTransition(() => this.setState(() => (this.isClickSentenceEscalation = true)));
       void SpHelper.setSentenceEscalationBtnState(true);
     }
