@@ -9,6 +9,3 @@ import icSwitchLang from './images/ic_switch_lang.svg';
 import icTrigonometry from './images/ic_trigonometry.svg';
 
 export const DialogImages = { icClose, icCloseCircle, icEscalation, icExplanation, icFeedback, icQaChip, icSwitchLang, icTrigonometry } as const;
-
-/** The pictures the explanation and enhanced-writing sheets show, got ready with the cards' own. */
-export const SHEET_PICTURES: readonly string[] = [icExplanation, icSwitchLang, icQaChip, icEscalation];

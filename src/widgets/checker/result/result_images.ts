@@ -1,6 +1,6 @@
 // Pictures of the result page, bundled with the app.
 import { platform } from '../../../platform';
-import { SHEET_PICTURES } from '../../dialog/dialog_images';
+import { SHEET_PICTURES } from '../../dialog/sheets_ahead';
 import { ResultPageHooks } from './result_page_hooks';
 import icCancel from './images/ic_cancel.svg';
 import icCheckCorrect from './images/ic_check_correct.svg';
