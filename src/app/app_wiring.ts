@@ -52,13 +52,6 @@ export function installAppServices(): void {
   setAnalyticsLayerLog((line) => QMXLog.e(line));
   setLogUploadLoader(() => import('../common/log_upload/upload'));
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
-  // Request classes of pages opened later are fetched with their first request.
-  ResultPageHooks.analysisParse = async (rules) => {
-    const { AnalysisParseApi } = await import('../common/http/api_service/analysis_api');
-    const request = new AnalysisParseApi();
-    request.rules = rules;
-    return request.start();
-  };
   installToolDialogs();
   ServerDataUtils.registerSectionRequests({
     updateInfo: () => new UpdateApkApi().start(),

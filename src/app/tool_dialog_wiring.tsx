@@ -1,6 +1,6 @@
-// Joins the result page's dialogs (explanations, enhanced writing, tools, correction feedback,
-// expert questions) and the feedback prompt to their doors. Their code is fetched ahead once the
-// home page is idle, or the first time one of them opens.
+// Joins the result page's dialogs (explanations and their request, enhanced writing, tools,
+// correction feedback, expert questions) and the feedback prompt to their doors. Their code is
+// fetched ahead once the home page is idle, or the first time one of them opens.
 import { JumpTargets, Utils } from '../common/utils/utils';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import type { SplitAnalysis } from '../model/check_result_entity';
@@ -28,6 +28,15 @@ const QuestionReportsDialog = lazyView(() => import('../widgets/dialog/feedback/
 const FeedbackDialog = lazyView(() => import('../widgets/dialog/feedback/feedback_dialog').then((m) => m.FeedbackDialog));
 
 export function installToolDialogs(): void {
+  ResultPageHooks.analysisParse = async (rules) => {
+    // The explanations' code runs while their request is out, so the sheet opens with it ready.
+    SyntaxAnalysisDialog.preload().catch(() => undefined);
+    // The request class comes with the first request, not with the start.
+    const { AnalysisParseApi } = await import('../common/http/api_service/analysis_api');
+    const request = new AnalysisParseApi();
+    request.rules = rules;
+    return request.start();
+  };
   ResultPageHooks.syntaxAnalysisDialog = (sentence, parses) => <SyntaxAnalysisDialog splitAnalysis={sentence} parses={parses} />;
   ResultPageHooks.sentenceEscalationDialog = (advanced) => <SentenceEscalationDialog advanced={advanced} />;
   ResultPageHooks.checkFeedBackDialog = (args) => (

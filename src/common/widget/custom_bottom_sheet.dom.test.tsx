@@ -76,6 +76,30 @@ describe('showMyModalBottomSheet', () => {
     await expect(result).resolves.toBe('picked');
   });
 
+  it('moves the sheet at each frame without building its content again', () => {
+    let builds = 0;
+    act(() => {
+      void showMyModalBottomSheet({
+        context: detachedContext({ navigator: nav }),
+        builder: () => {
+          builds++;
+          return <p>counted content</p>;
+        },
+      });
+    });
+    expect(screen.getByText('counted content')).toBeTruthy();
+    const before = builds;
+    const seen = new Set<number>();
+    // Frames of the slide, short of its end (where the route itself is shown and builds).
+    for (let ms = 16; ms < 250; ms += 16) {
+      advance(16);
+      seen.add(progress());
+    }
+    expect(seen.size).toBeGreaterThan(10);
+    expect(progress()).toBeGreaterThan(0.9);
+    expect(builds).toBe(before);
+  });
+
   it('a tap on the dimmed barrier closes it with null', async () => {
     const { result } = open();
     advance(300);

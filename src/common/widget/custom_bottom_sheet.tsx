@@ -3,11 +3,14 @@
 import {
   createContext,
   createRef,
+  useCallback,
   useContext,
+  useDeferredValue,
   useLayoutEffect,
   useRef,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { PopupRoute, State, defineStatefulWidget, useBuildContext, useRouteAnimation, type BuildContext } from '../../toolkit';
 import { GlobalConfig } from '../constants/global_config';
@@ -240,6 +243,16 @@ function SheetContent({ builder }: { builder: SheetContentBuilder }): ReactNode 
   return builder(context);
 }
 
+/**
+ * The sheet's first frame has it still below the screen edge, so its surface and content are
+ * built in the render after that frame: the tap that opens a sheet draws only the barrier and the
+ * empty sheet. Without motion the sheet stands in full at once, with its content.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
+  const afterFirstFrame = useDeferredValue(true, false);
+  return afterFirstFrame || prefersReducedMotion() ? children : null;
+}
+
 export const BottomSheet = Object.assign(
   defineStatefulWidget<BottomSheetProps, BottomSheetState>(() => new BottomSheetState(), 'BottomSheet'),
   {
@@ -299,18 +312,42 @@ interface ModalBottomSheetProps {
   route: ModalBottomSheetRoute<unknown>;
 }
 
+/** The query is asked once; its answer follows the setting. */
+let reducedMotion: MediaQueryList | null | undefined;
+
 function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
+  reducedMotion ??= typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotion?.matches ?? false;
 }
 
-export class ModalBottomSheetState extends State<ModalBottomSheetProps> {
+function sheetTransform(progress: number): string {
+  return `translateY(${(1 - progress) * 100}%)`;
+}
+
+/** Puts the sheet at `progress` (0 below the screen edge, 1 fully risen). */
+function placeSheet(el: HTMLElement, progress: number): void {
+  el.dataset.progress = String(progress);
+  el.style.transform = sheetTransform(progress);
+}
+
+/** The route's label for assistive technology: none on iOS, "Dialog" elsewhere. */
+function sheetRouteLabel(): string {
+  return GlobalConfig.osType === 0 ? '' : 'Dialog';
+}
+
+interface ModalBottomSheetViewProps extends ModalBottomSheetProps {
+  /** The element that moves; laid out by the route's page. */
+  sheet: RefObject<HTMLDivElement | null>;
+}
+
+export class ModalBottomSheetState extends State<ModalBottomSheetViewProps> {
   animationCurve: Curve = Curves.sheetSettle;
   private _unlisten: (() => void) | null = null;
 
   override initState(): void {
-    this._unlisten = this.widget.route.animationController.addListener(() => this.setState());
+    // Each frame of the controller moves the sheet directly, without a build.
+    this._unlisten = this.widget.route.animationController.addListener(() => this._place());
+    this._place();
   }
 
   override dispose(): void {
@@ -320,17 +357,24 @@ export class ModalBottomSheetState extends State<ModalBottomSheetProps> {
 
   /** While a finger drags, the sheet follows it exactly. */
   handleDragStart(): void {
-    this.setState(() => (this.animationCurve = Curves.linear));
+    this.animationCurve = Curves.linear;
+    this._place();
   }
 
   handleDragEnd(_details: DragEndDetails, _isClosing: boolean): void {
     const value = this.widget.route.animationController.value;
-    this.setState(() => (this.animationCurve = new BottomSheetSuspendedCurve(value, Curves.sheetSettle)));
+    this.animationCurve = new BottomSheetSuspendedCurve(value, Curves.sheetSettle);
+    this._place();
+  }
+
+  private _place(): void {
+    const el = this.widget.sheet.current;
+    if (el) placeSheet(el, this.progress);
   }
 
   /** The route's label for assistive technology: none on iOS, "Dialog" elsewhere. */
   get routeLabel(): string {
-    return GlobalConfig.osType === 0 ? '' : 'Dialog';
+    return sheetRouteLabel();
   }
 
   get progress(): number {
@@ -340,44 +384,45 @@ export class ModalBottomSheetState extends State<ModalBottomSheetProps> {
 
   build(context: BuildContext): ReactNode {
     const route = this.widget.route;
-    const layout = new ModalBottomSheetLayout(this.progress, route.isScrollControlled, route.height);
-    // 9/16 of the area the sheet lives in (the clip is a size container).
-    const maxHeight = layout.hasOwnHeight ? `${route.height}px` : `${(9 / 16) * 100}cqh`;
     return (
-      <div className="vb-sheet-clip" role="dialog" aria-modal="true" aria-label={this.routeLabel || undefined}>
-        <div
-          className="vb-sheet"
-          data-testid="bottom-sheet"
-          data-progress={layout.progress}
-          style={{ maxHeight, ['--vb-sheet-max-height' as string]: maxHeight, transform: `translateY(${(1 - layout.progress) * 100}%)` }}
-        >
-          <BottomSheet
-            animationController={route.animationController}
-            enableDrag={route.enableDrag}
-            onDragStart={() => this.handleDragStart()}
-            onDragEnd={(details, isClosing) => this.handleDragEnd(details, isClosing)}
-            backgroundColor={route.backgroundColor}
-            builder={route.builder}
-            onClosing={() => {
-              if (route.isCurrent) context.navigator?.pop();
-            }}
-          />
-        </div>
-      </div>
+      <BottomSheet
+        animationController={route.animationController}
+        enableDrag={route.enableDrag}
+        onDragStart={() => this.handleDragStart()}
+        onDragEnd={(details, isClosing) => this.handleDragEnd(details, isClosing)}
+        backgroundColor={route.backgroundColor}
+        builder={route.builder}
+        onClosing={() => {
+          if (route.isCurrent) context.navigator?.pop();
+        }}
+      />
     );
   }
 }
 
-const ModalBottomSheetView = defineStatefulWidget<ModalBottomSheetProps, ModalBottomSheetState>(
+const ModalBottomSheetView = defineStatefulWidget<ModalBottomSheetViewProps, ModalBottomSheetState>(
   () => new ModalBottomSheetState(),
   'ModalBottomSheet',
 );
 
-/** Runs the controller with the route: in when it enters, back out from wherever it is on a pop. */
+/**
+ * Runs the controller with the route: in when it enters, back out from wherever it is on a pop.
+ * Lays out the sheet, which starts below the screen edge; what it holds is built after the first
+ * frame (see `AfterFirstFrame`).
+ */
 function ModalBottomSheet({ route }: ModalBottomSheetProps): ReactNode {
   const animation = useRouteAnimation();
   const status = animation?.status ?? 'shown';
   const started = useRef(false);
+  const sheet = useRef<HTMLDivElement | null>(null);
+  // Where the sheet stands before its state takes over: the controller's start.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      sheet.current = el;
+      if (el) placeSheet(el, prefersReducedMotion() ? 1 : Curves.sheetSettle.transform(route.animationController.value));
+    },
+    [route],
+  );
   useLayoutEffect(() => {
     const controller = route.animationController;
     if (status === 'exiting' || status === 'leaving') {
@@ -388,7 +433,18 @@ function ModalBottomSheet({ route }: ModalBottomSheetProps): ReactNode {
     }
   }, [route, status]);
   useLayoutEffect(() => () => route.animationController.stop(), [route]);
-  return <ModalBottomSheetView route={route} />;
+  const layout = new ModalBottomSheetLayout(0, route.isScrollControlled, route.height);
+  // 9/16 of the area the sheet lives in (the clip is a size container).
+  const maxHeight = layout.hasOwnHeight ? `${route.height}px` : `${(9 / 16) * 100}cqh`;
+  return (
+    <div className="vb-sheet-clip" role="dialog" aria-modal="true" aria-label={sheetRouteLabel() || undefined}>
+      <div ref={attach} className="vb-sheet" data-testid="bottom-sheet" style={{ maxHeight, ['--vb-sheet-max-height' as string]: maxHeight }}>
+        <AfterFirstFrame>
+          <ModalBottomSheetView route={route} sheet={sheet} />
+        </AfterFirstFrame>
+      </div>
+    </div>
+  );
 }
 
 /**

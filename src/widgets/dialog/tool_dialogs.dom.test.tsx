@@ -429,6 +429,26 @@ describe('enhanced writing', () => {
     expect(toasts).toEqual(['Copied', 'Copied']);
   });
 
+  it('of 390,625 combinations builds the cards in view first, those just below them after that frame, and no more', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const words = ['good', 'big', 'nice', 'happy', 'small', 'bad', 'sad', 'very'];
+    const advanced = new AdvancedSentence({
+      sentence: words.map((w) => `<rep>${w}</rep>`).join(' and '),
+      original: words,
+      replace: words.map((w) => [1, 2, 3, 4, 5].map((i) => `${w}${i}`)),
+    });
+    await mount(<SentenceEscalationDialog advanced={advanced} />);
+    const inView = labels();
+    expect(inView[0]).toBe('Correction');
+    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    await settle();
+    const built = labels();
+    expect(built.slice(0, inView.length)).toEqual(inView);
+    expect(built.length).toBeGreaterThan(inView.length);
+    expect(built.length).toBeLessThan(30);
+  });
+
   it.each([
     ['lists of different lengths', new AdvancedSentence({ sentence: '<rep>a</rep> b', original: ['a'], replace: [] }), ['a b']],
     ['an empty entry of alternatives', new AdvancedSentence({ sentence: '<rep>a</rep> b', original: ['a'], replace: [[]] }), ['a b']],

@@ -346,7 +346,8 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   _clickSentenceEscalation(s: SplitAnalysis): void {
     if (!this.isClickSentenceEscalation) {
-      this.setState(() => (this.isClickSentenceEscalation = true));
+      // The badge rebuilds every card: after the sheet's first frame, not before it.
+      startTransition(() => this.setState(() => (this.isClickSentenceEscalation = true)));
       void SpHelper.setSentenceEscalationBtnState(true);
     }
     DataTrack.trackAppClick('Click Advanced Expression');

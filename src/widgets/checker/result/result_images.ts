@@ -1,5 +1,6 @@
 // Pictures of the result page, bundled with the app.
 import { platform } from '../../../platform';
+import { SHEET_PICTURES } from '../../dialog/sheets_ahead';
 import { ResultPageHooks } from './result_page_hooks';
 import icCancel from './images/ic_cancel.svg';
 import icCheckCorrect from './images/ic_check_correct.svg';
@@ -42,7 +43,7 @@ let warming = false;
 export function warmCardPictures(): void {
   if (warming || typeof Image === 'undefined') return;
   warming = true;
-  const pending = [icCheckCorrect, icCheckFault, icMagicCopy, icMagicSearch, iconSlices, ...ResultPageHooks.clickWordTipsPictures];
+  const pending = [icCheckCorrect, icCheckFault, icMagicCopy, icMagicSearch, iconSlices, ...ResultPageHooks.clickWordTipsPictures, ...SHEET_PICTURES];
   const next = () => {
     const src = pending.shift();
     if (src === undefined) return;

@@ -1,6 +1,6 @@
 // Stronger wordings of one corrected sentence: the sentence with its improvable words in green,
 // then one card per combination of alternatives. The list builds only the cards on screen.
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { AdvancedSentence } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
@@ -133,6 +133,13 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   // The sheet opens with its frame alone; the cards follow in a render that yields to the
   // browser, so opening never blocks a frame.
   const ready = useDeferredValue(true, false);
+  // The cards in view come first; those just outside it follow after their frame.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!ready || overscan === OVERSCAN) return;
+    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, overscan]);
   // Cards already built are kept, so a scroll builds only the cards that come into view.
   const built = useRef(new Map<number, ReactNode>());
 
@@ -147,8 +154,8 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   }, []);
 
   const shown = Math.max(1, Math.ceil((viewport || rowHeight * 6) / rowHeight));
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
-  const last = Math.min(count - 1, first + shown + OVERSCAN * 2);
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(count - 1, first + shown + overscan * 2);
 
   // Cards taller than the row height so far make every row taller. Sizes come from a resize
   // observer, after layout: reading them during a render would force a layout per scroll step.
