@@ -33,6 +33,7 @@ import { SplashPage } from '../widgets/splash/splash_page';
 import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
+import { prefetchAhead } from './prefetch_ahead';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 
@@ -46,10 +47,8 @@ const delegate = new QuorvelLocalizationsDelegate();
 // The home page on screen: the code of what it leads to is fetched in the idle time after it.
 function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
-  // The prefetch's own code comes after home too: the start needs none of it.
   preloadStartPages()
-    .then(() => import('./prefetch_ahead'))
-    .then((m) => m.prefetchAhead())
+    .then(() => prefetchAhead())
     .catch(() => {
       /* the home page's own load reports its failure */
     });
