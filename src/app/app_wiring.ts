@@ -6,6 +6,7 @@ import { startUnawaited } from '../common/google_firebae/data_track';
 import { registerCorrectionCounter } from '../common/http/api_service/check_sentence_api';
 import { GlobalConfig } from '../common/constants/global_config';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
+import { ShowPopUtil } from '../common/utils/show_pop_util';
 import { lazyPage } from '../routes/lazy_page';
 import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
@@ -94,7 +95,10 @@ function installShareAndRating(): void {
     );
   };
   JumpTargets.giveLikeDialog = () => createElement(GiveLikeDialogPage);
-  registerCorrectionCounter(() => ratingPrompt().then((prompt) => prompt.addCorrection()));
+  ShowPopUtil.openDialog = (options) => {
+    startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
+  };
+  registerCorrectionCounter(() => ShowPopUtil.addCorrection());
   RatingHooks.uploadRating = async (star, sex, userId) => {
     const { UserStarOrFeedback } = await import('../common/http/api_service/feedback_api');
     return new UserStarOrFeedback(GIVE_LIKE_PATH, sex, userId ?? GlobalConfig.touristModeUid, { star }).start();
@@ -102,27 +106,6 @@ function installShareAndRating(): void {
   // A rating of three stars or fewer is followed by the feedback dialog.
   RatingHooks.feedbackDialog = (message) => JumpTargets.feedbackDialog?.(message) ?? null;
   // The first-run chain and the photo recognition reach the rating prompt.
-  RatingPromptHooks.check = () => ratingPrompt().then((prompt) => prompt.check());
-  RatingPromptHooks.addOcr = () => ratingPrompt().then((prompt) => prompt.addOcr());
-}
-
-type RatingPrompt = typeof import('../common/utils/show_pop_util').ShowPopUtil;
-let loadingRatingPrompt: Promise<RatingPrompt> | null = null;
-
-/** The rating prompt's rule, fetched at its first use (a correction, a photo, the first-run chain). */
-function ratingPrompt(): Promise<RatingPrompt> {
-  loadingRatingPrompt ??= import('../common/utils/show_pop_util').then(
-    ({ ShowPopUtil }) => {
-      ShowPopUtil.openDialog = (options) => {
-        startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
-      };
-      return ShowPopUtil;
-    },
-    (error: unknown) => {
-      // A failed fetch is tried again at the next use.
-      loadingRatingPrompt = null;
-      throw error;
-    },
-  );
-  return loadingRatingPrompt;
+  RatingPromptHooks.check = () => ShowPopUtil.check();
+  RatingPromptHooks.addOcr = () => ShowPopUtil.addOcr();
 }
