@@ -10,6 +10,7 @@ import { NavigatorUtil } from '../common/utils/navigator_util';
 import { ParamUtil } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { Utils } from '../common/utils/utils';
+import { WidgetUtil } from '../common/utils/widget_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { AppType, LoginSettings, LoginSource, type UiContext } from '../common/login/login_settings';
 import type { Login } from '../login_module/login/login';
@@ -151,12 +152,7 @@ export async function setupLogin(): Promise<void> {
     if (state === 1) Loading.show();
     else Loading.dismiss();
   };
-  // The dialog's code comes with its first showing: only a provider login on Android reaches it.
-  settings.onLoginNoInstall = (context, source) => {
-    background('the provider-app dialog', () =>
-      import('../common/utils/widget_util').then((m) => m.WidgetUtil.showQuorvelDlg(context as BuildContext | null, source)),
-    );
-  };
+  settings.onLoginNoInstall = (context, source) => WidgetUtil.showQuorvelDlg(context as BuildContext | null, source);
   settings.wxLogin = (_context, subscription) => {
     ParamUtil.instance.weChatAuthSubscription = subscription;
   };
