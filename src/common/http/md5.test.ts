@@ -18,7 +18,8 @@ describe('md5OfText', () => {
   });
 
   it('agrees with node:crypto around the block edges and over multi-byte text', () => {
-    const pieces = ['a', 'é', '日', '😀', ' ', 'Z'];
+    // One to four UTF-8 bytes a piece, and a lone surrogate (sent as U+FFFD by both).
+    const pieces = ['a', 'é', '日', '😀', ' ', 'Z', '\uD83D'];
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 0x80000000);
     const texts: string[] = [];
