@@ -4,11 +4,9 @@ import type * as HttpModule from 'node:http';
 import type * as HttpsModule from 'node:https';
 import type { Duplex } from 'node:stream';
 import type * as TlsModule from 'node:tls';
+import { DIRECT, type ProxyRule } from './node_runtime';
 
-export const DIRECT = 'DIRECT';
-
-/** "DIRECT", or "PROXY host:port". */
-export type ProxyRule = string;
+export { DIRECT, isNodeRuntime, type ProxyRule } from './node_runtime';
 
 export interface ProxyTarget {
   host: string;
@@ -22,10 +20,6 @@ export function proxyTargetOf(rule: ProxyRule): ProxyTarget | null {
   const port = Number(match[2]);
   if (port < 1 || port > 65535) return null;
   return { host: match[1], port };
-}
-
-export function isNodeRuntime(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 }
 
 interface NodeModules {

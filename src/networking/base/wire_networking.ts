@@ -21,13 +21,8 @@ import type {
   NetworkingProtocol,
   ProgressCallback,
 } from './networking_protocol';
-import {
-  createNodeConnectionClient,
-  DIRECT,
-  isNodeRuntime,
-  type NodeConnectionClient,
-  type ProxyRule,
-} from './node_transport';
+import { DIRECT, isNodeRuntime, type ProxyRule } from './node_runtime';
+import type { NodeConnectionClient } from './node_transport';
 import { QVResponse } from './qv_response';
 import { xhrTransport } from './xhr_transport';
 
@@ -367,7 +362,9 @@ export class WireNetworking implements NetworkingProtocol {
   private connectionClient(): Promise<NodeConnectionClient> {
     if (this.httpClient) return Promise.resolve(this.httpClient);
     if (!this.creatingHttpClient) {
-      this.creatingHttpClient = createNodeConnectionClient().then((client) => {
+      // Loaded here, so that the browser build does not carry Node's transport.
+      this.creatingHttpClient = import('./node_transport').then(async (transport) => {
+        const client = await transport.createNodeConnectionClient();
         this.httpClient = client;
         this.onHttpClientCreate?.(client);
         return client;

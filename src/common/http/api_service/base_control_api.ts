@@ -1,11 +1,10 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { CustomHeaders } from '../../../networking/base/api';
 import { BaseApi } from '../../../networking/base/base_api';
 import type { QVResponse } from '../../../networking/base/qv_response';
 import { AppPlatform } from '../../../platform/app_platform';
 import { GlobalConfig } from '../../constants/global_config';
 import { ParamUtil } from '../../utils/param_util';
+import { md5OfText } from '../md5';
 
 /** The base of the app's requests: the common headers and the null-reply guard of the converter. */
 export abstract class BaseControlApi<T> extends BaseApi<T> {
@@ -40,7 +39,7 @@ export abstract class BaseControlApi<T> extends BaseApi<T> {
 
   /** MD5 of the text's UTF-8 bytes as 32 lower-case hexadecimal digits. */
   generateMd5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5OfText(text);
   }
 }
 
