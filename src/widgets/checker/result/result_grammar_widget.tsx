@@ -250,10 +250,13 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   override checkEndAfterLayout(): void {}
 
   requestData(request: PageRequest): void {
-    // A hundred cards are drawn in the background: the rest of the page shows at once.
-    startTransition(() => {
-      this.onPageLoaded(request, this.widget.sentences);
-    });
+    // A hundred cards are drawn in the background, from a task of their own: the list's own
+    // first commit then holds no card, and the cards' build can stop for a key or a tap.
+    platform().clock.setTimeout(() => {
+      startTransition(() => {
+        this.onPageLoaded(request, this.widget.sentences);
+      });
+    }, 0);
     // Every card's sentences are marked ahead, in the marking's own short slices, so a slice of
     // cards never waits for its marking.
     this.widget.sentences.forEach((s, index) => {
