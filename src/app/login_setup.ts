@@ -18,6 +18,7 @@ import { LoginManager } from '../common/login/login_manager';
 import { canonicalLanguageCode } from '../model/locale';
 import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
 import { AppPlatform } from '../platform/app_platform';
+import { loadOnce } from '../platform/load_once';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import { LoginCentreSettings, LoginModuleSettings } from '../settings';
@@ -27,7 +28,11 @@ import { QMXLog } from '../xlog/src/xlog';
 let ran = false;
 
 let loginModule: typeof import('../login_module/login/login') | null = null;
-let loadingLogin: Promise<typeof import('../login_module/login/login')> | null = null;
+let loadLogin = loginLoader();
+
+function loginLoader() {
+  return loadOnce(() => import('../login_module/login/login').then((m) => (loginModule = m)));
+}
 
 /**
  * Runs `run` with the login module: at once when its code is here, else once it has arrived (it
@@ -38,16 +43,9 @@ function withLogin(run: (login: Login) => void): void {
     run(loginModule.Login.instance);
     return;
   }
-  loadingLogin ??= import('../login_module/login/login');
-  loadingLogin.then(
-    (m) => {
-      loginModule = m;
-      run(m.Login.instance);
-    },
-    (error: unknown) => {
-      loadingLogin = null;
-      QMXLog.e(`login: the login module could not be loaded: ${describe(error)}`);
-    },
+  loadLogin().then(
+    (m) => run(m.Login.instance),
+    (error: unknown) => QMXLog.e(`login: the login module could not be loaded: ${describe(error)}`),
   );
 }
 
@@ -198,5 +196,5 @@ export async function setupLogin(): Promise<void> {
 export function resetLoginSetupForTesting(): void {
   ran = false;
   loginModule = null;
-  loadingLogin = null;
+  loadLogin = loginLoader();
 }

@@ -84,6 +84,7 @@ export function createDefaultPlatform(native: boolean = isNativePlatform()): Pla
 
 // ---- Sharing: the system sheet, WeChat, Facebook and target-app links ----
 import { urlLauncher } from './launcher';
+import { loadOnce } from './load_once';
 import type { SharePorts, UrlLauncher } from './ports';
 
 let shares: SharePorts | null = null;
@@ -93,18 +94,8 @@ let shares: SharePorts | null = null;
  * start. Calls made meanwhile wait for it and go on in the order they were made.
  */
 function lazyWebSharePorts(launcher: () => UrlLauncher): SharePorts {
-  let loading: Promise<SharePorts> | null = null;
-  const real = (): Promise<SharePorts> => {
-    loading ??= import('./web/web_share').then(
-      (m) => m.createWebSharePorts(launcher),
-      (error: unknown) => {
-        // A failed fetch is tried again at the next share.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed fetch is tried again at the next share.
+  const real = loadOnce(() => import('./web/web_share').then((m) => m.createWebSharePorts(launcher)));
   return {
     systemShare: { share: async (options) => (await real()).systemShare.share(options) },
     weChat: { shareWebPage: async (page) => (await real()).weChat.shareWebPage(page) },

@@ -4,6 +4,7 @@
 // boundary for a while after its fallback, which a slow phone would wait for on every first opening.
 import { useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { loadOnce } from '../platform/load_once';
 
 export type LazyView<P extends object> = ComponentType<P> & {
   /** Starts fetching the code (once); resolves when it can render without waiting. */
@@ -11,21 +12,6 @@ export type LazyView<P extends object> = ComponentType<P> & {
 };
 
 export type LazyPage = LazyView<Record<string, never>>;
-
-/**
- * `load` run once and its promise shared; a failed fetch (a lost connection, a new deployment) is
- * tried again at the next call.
- */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
-}
 
 /** `placeholder` shows until the code is there (nothing by default). */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode = null): LazyView<P> {

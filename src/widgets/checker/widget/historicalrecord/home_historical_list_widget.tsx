@@ -14,7 +14,7 @@ import { QuorvelLocalizations } from '../../../../i10n/localization_intl';
 import { platform } from '../../../../platform';
 import { CheckResultEntity } from '../../../../model/check_result_entity';
 import type { SearchHistory } from '../../../../model/search_history';
-import { loadOnce } from '../../../../routes/lazy_page';
+import { loadOnce } from '../../../../platform/load_once';
 import { defineStatefulWidget, type BuildContext } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
 import type { MarkedTextSpan } from '../../util/marked_text_span';
