@@ -324,6 +324,11 @@ function sheetTransform(progress: number): string {
   return `translateY(${(1 - progress) * 100}%)`;
 }
 
+/** How far the sheet has risen along `curve`: fully at once without motion. */
+function sheetProgress(route: ModalBottomSheetRoute<unknown>, curve: Curve): number {
+  return curve.transform(prefersReducedMotion() ? 1 : route.animationController.value);
+}
+
 /** Puts the sheet at `progress` (0 below the screen edge, 1 fully risen). */
 function placeSheet(el: HTMLElement, progress: number): void {
   el.dataset.progress = String(progress);
@@ -378,8 +383,7 @@ export class ModalBottomSheetState extends State<ModalBottomSheetViewProps> {
   }
 
   get progress(): number {
-    const value = prefersReducedMotion() ? 1 : this.widget.route.animationController.value;
-    return this.animationCurve.transform(value);
+    return sheetProgress(this.widget.route, this.animationCurve);
   }
 
   build(context: BuildContext): ReactNode {
@@ -419,7 +423,7 @@ function ModalBottomSheet({ route }: ModalBottomSheetProps): ReactNode {
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       sheet.current = el;
-      if (el) placeSheet(el, prefersReducedMotion() ? 1 : Curves.sheetSettle.transform(route.animationController.value));
+      if (el) placeSheet(el, sheetProgress(route, Curves.sheetSettle));
     },
     [route],
   );
