@@ -5,13 +5,11 @@
 // import (directly or through their imports); images inlined into the code need no fetch. The
 // listed code is marked to be compiled whole.
 import type { Plugin } from 'vite';
+import { IMAGE_FILE, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
 
-export const PREFETCH_LIST_ID = 'vb-prefetch';
 
 /** Asks the engine to compile every function of a file when it compiles the file. */
 const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
-
-const IMAGE_MODULE = /\.(svg|png|jpe?g|gif|webp|avif)$/i;
 
 /** The reference of the file an image module exports, or null when the image is inlined (or the code is other code). */
 export function emittedImageReference(code: string | null | undefined): string | null {
@@ -55,7 +53,7 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
       const walk = (id: string) => {
         if (seen.has(id)) return;
         seen.add(id);
-        if (IMAGE_MODULE.test(id)) images.add(id);
+        if (IMAGE_FILE.test(id)) images.add(id);
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
       };
       wanted.forEach(walk);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PREFETCH_LIST_ID, prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
+import { prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
+import { PREFETCH_LIST_ID } from './prefetch_list';
 
 function page(list: string | null, head = ''): Document {
   const doc = document.implementation.createHTMLDocument('app');

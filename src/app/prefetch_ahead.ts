@@ -5,9 +5,7 @@
 // nor restyles the whole document. The image files those pages show are fetched and decoded last.
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
-
-/** Id of the list's element; the build step writes it. */
-export const PREFETCH_LIST_ID = 'vb-prefetch';
+import { IMAGE_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
@@ -44,8 +42,6 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-const isImage = (href: string) => /\.(svg|png|jpe?g|gif|webp|avif)$/i.test(href);
-
 /**
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
  * idle periods, a few files at a time. Files the page has already asked for are skipped.
@@ -63,7 +59,7 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
-      if (isImage(href)) {
+      if (IMAGE_FILE.test(href)) {
         loadImage(href);
         continue;
       }
