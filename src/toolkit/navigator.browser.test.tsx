@@ -115,7 +115,7 @@ describe('Navigator in a browser', () => {
     expect(getComputedStyle(home).visibility).toBe('hidden');
   });
 
-  it('skips a covered page in style and layout, and shows it again where it was scrolled to', () => {
+  it('skips a covered page in style and layout, and shows it again where it was scrolled to', async () => {
     const key = mount(() => <Scroller />);
     const home = document.querySelector('[data-route="/"]') as HTMLElement;
     const scroller = document.querySelector('[data-testid="scroller"]') as HTMLElement;
@@ -127,7 +127,8 @@ describe('Navigator in a browser', () => {
     act(() => clock.advance(300));
     expect(getComputedStyle(home).contentVisibility).toBe('hidden');
     expect(scroller.getBoundingClientRect().height).toBe(200);
-    act(() => key.currentState!.pop());
+    // The pop's traversal ends within the test: a late popstate would reach the next test's stack.
+    await traverse(() => key.currentState!.pop());
     expect(getComputedStyle(home).contentVisibility).toBe('visible');
     act(() => clock.advance(300));
     expect(scroller.scrollTop).toBe(1234);
