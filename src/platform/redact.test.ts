@@ -92,6 +92,10 @@ describe('redactText', () => {
     [`GET https://h/p?filter%5Bdeep%5D%5B0%5D%5Btoken%5D=${SECRET}&a=1`],
     [`user[Access_Token]=${SECRET}&a=1`],
     [`https://h/p?a=1&%74oken=${SECRET}`],
+    // Names in capitals, and a name that only reads as one once lower-cased (the Kelvin sign).
+    [`GET https://h/p?a=1&SIGNATURE=${SECRET}`],
+    [`{"SECRET":"${SECRET}"}`],
+    [`https://h/p?a=1&to\u212Aen=${SECRET}`],
   ])('scrubs %s', (text) => {
     expect(redactText(text)).not.toContain(SECRET);
   });

@@ -49,8 +49,20 @@ function isCredentialParamName(name: string): boolean {
   return decoded.split(/[[\].]+/).some((segment) => isCredentialKey(segment.trim()));
 }
 
+// Every credential name holds one of these words. The patterns match names in ASCII letters of any
+// case, and a query name is compared lower-cased after its percent escapes are decoded: a text
+// whose lower-cased form holds none of the words and no escape has nothing to scrub.
+const CREDENTIAL_WORDS = ['token', 'secret', 'authorization', 'signature', '%'];
+
+function mayHoldCredential(text: string): boolean {
+  const lower = text.toLowerCase();
+  return CREDENTIAL_WORDS.some((word) => lower.includes(word));
+}
+
 /** Scrubs credential values out of a free text (a log line, a URL, a JSON text). */
 export function redactText(text: string): string {
+  // Most log lines name no credential; the four passes below would only copy them.
+  if (!mayHoldCredential(text)) return text;
   return text
     .replace(JSON_PAIR, `$1"${REDACTED}"`)
     .replace(ESCAPED_JSON_PAIR, `$1$2"${REDACTED}$2"`)
