@@ -1,7 +1,5 @@
 // Browser side of the native log channel: lines go into one folder per local day (YYYYMMDD) of
 // the origin-private file system, so that a later upload can zip whole days.
-import { ecb } from '@noble/ciphers/aes.js';
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { platform } from '../../platform';
 import type {
   XlogCipherArgs,
@@ -51,6 +49,27 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function utf8ToBytes(text: string): Uint8Array {
+  if (typeof text !== 'string') throw new TypeError('string expected');
+  // Copied into a view of this realm, as the cipher's own helper does.
+  return new Uint8Array(encoder.encode(text));
+}
+
+// The cipher builds its tables when its module is evaluated: only the log upload needs it, so it
+// is loaded then, not with the first log line of the start.
+let cipherModule: Promise<typeof import('@noble/ciphers/aes.js')> | null = null;
+
+function loadCipher(): Promise<typeof import('@noble/ciphers/aes.js')> {
+  cipherModule ??= import('@noble/ciphers/aes.js').catch((error: unknown) => {
+    cipherModule = null;
+    throw error;
+  });
+  return cipherModule;
+}
+
 function cipherKey(key: string): Uint8Array {
   const bytes = utf8ToBytes(key);
   if (bytes.length !== 16) throw new Error('The log cipher key must be 16 ASCII characters');
@@ -90,13 +109,17 @@ export class XlogWeb implements XlogPlugin {
   }
 
   async aes128ecbEncrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
-    const sealed = ecb(cipherKey(args.key)).encrypt(utf8ToBytes(args.data));
+    const key = cipherKey(args.key);
+    const { ecb } = await loadCipher();
+    const sealed = ecb(key).encrypt(utf8ToBytes(args.data));
     return { value: toBase64(sealed) };
   }
 
   async aes128ecbDecrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
-    const opened = ecb(cipherKey(args.key)).decrypt(fromBase64(args.data));
-    return { value: bytesToUtf8(opened) };
+    const key = cipherKey(args.key);
+    const { ecb } = await loadCipher();
+    const opened = ecb(key).decrypt(fromBase64(args.data));
+    return { value: decoder.decode(opened) };
   }
 
   async logDirectory(): Promise<XlogTextResult> {

@@ -172,4 +172,25 @@ describe('browser side of the log', () => {
     const written = text.split('\n').filter((l) => l.includes('I/QM: early line')).map((l) => l.replace(/^.* I\/QM: /, ''));
     expect(written).toEqual(texts);
   });
+
+  it('keeps the call order of lines written while the browser writer loads and just after', async () => {
+    // A process of its own, so that the writer is not loaded yet.
+    vi.resetModules();
+    const channel = (await import('./index')).XlogChannel;
+    const files = (await import('../../platform/log_file_system')).logFileSystem();
+    const texts: string[] = [];
+    const write = (text: string) => {
+      texts.push(text);
+      void channel.i({ tag: 'QM', content: text });
+    };
+    for (let i = 0; i < 5; i++) write(`at once ${i}`);
+    // Runs as soon as the writer's module is there, before the calls that waited for it.
+    await import('./web').then(() => write('just after the load'));
+    write('later');
+    await channel.flush({ isSync: true });
+    const [day] = await files.list('/xlog');
+    const [file] = await files.list(`/xlog/${day.name}`);
+    const text = new TextDecoder().decode(await files.readFile(`/xlog/${day.name}/${file.name}`));
+    expect(text.split('\n').filter((l) => l !== '').map((l) => l.replace(/^.* I\/QM: /, ''))).toEqual(texts);
+  });
 });
