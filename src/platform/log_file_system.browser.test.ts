@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform } from '.';
-import { createMemoryPlatform } from './memory';
+import { createMemoryPlatform, memoryPlatform } from './memory';
 import { WireNetworking } from '../networking/base/wire_networking';
 import type { XlogPlugin } from '../xlog/src/definitions';
 import { logFileSystem, OpfsLogFileSystem } from './log_file_system';
@@ -47,6 +47,29 @@ describe('log files in the origin-private file system', () => {
     const text = new TextDecoder().decode(await again.readFile(`/xlog-test/${day.name}/${file.name}`));
     expect(text).toMatch(/ I\/QM: hello\n$/);
     await again.remove('/xlog-test');
+  });
+
+  it('writes lines without a flush once the page is idle, stamped with the time they were written', async () => {
+    const fs = new OpfsLogFileSystem();
+    await fs.remove('/xlog-idle');
+    const web = new XlogWeb(fs, '/xlog-idle');
+    const clock = memoryPlatform().clock;
+    const written = new Date(clock.now());
+    await web.i({ tag: 'QM', content: 'first' });
+    await web.e({ tag: 'QM', content: 'second' });
+    // The file is written later; the lines keep the time of their call.
+    clock.advance(3600_000);
+    let text = '';
+    while (!text.includes('second')) {
+      await new Promise((resolve) => requestIdleCallback(resolve));
+      const days = await fs.list('/xlog-idle').catch(() => []);
+      if (days.length === 0) continue;
+      const [file] = await fs.list(`/xlog-idle/${days[0].name}`);
+      if (file) text = new TextDecoder().decode(await fs.readFile(`/xlog-idle/${days[0].name}/${file.name}`));
+    }
+    const hh = String(written.getHours()).padStart(2, '0');
+    expect(text).toMatch(new RegExp(`^\\S+ ${hh}:\\S+ I/QM: first\n\\S+ ${hh}:\\S+ E/QM: second\n$`));
+    await fs.remove('/xlog-idle');
   });
 });
 

@@ -90,15 +90,39 @@ interface PendingLine {
   text: string;
 }
 
+/** The longest a written line waits for an idle moment of the page before it goes to the file. */
+export const IDLE_WRITE_WAIT_MS = 1000;
+
+interface IdleWindow {
+  requestIdleCallback(callback: () => void, options: { timeout: number }): number;
+  cancelIdleCallback(handle: number): void;
+  document?: { visibilityState?: string };
+  addEventListener(type: string, listener: () => void): void;
+}
+
+function idleWindow(): IdleWindow | null {
+  const w = typeof window === 'undefined' ? null : (window as unknown as Partial<IdleWindow>);
+  return w && typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function' ? (w as IdleWindow) : null;
+}
+
 export class XlogWeb implements XlogPlugin {
   private pending: PendingLine[] = [];
   private draining: Promise<void> | null = null;
   private lastDay: string | null = null;
+  /** Ends the wait for an idle moment at once; null while no drain waits. */
+  private wake: (() => void) | null = null;
 
   constructor(
     private readonly fs: LogFileSystem = logFileSystem(),
     private readonly root: string = LOG_ROOT,
-  ) {}
+  ) {
+    // A page that is put away or closed writes what it holds now.
+    const w = idleWindow();
+    w?.addEventListener('pagehide', () => this.wake?.());
+    w?.addEventListener('visibilitychange', () => {
+      if (w.document?.visibilityState === 'hidden') this.wake?.();
+    });
+  }
 
   async i(args: XlogWriteArgs): Promise<void> {
     this.enqueue('I', args);
@@ -128,6 +152,7 @@ export class XlogWeb implements XlogPlugin {
   }
 
   async flush(_args: XlogFlushArgs): Promise<void> {
+    this.wake?.();
     while (this.draining) await this.draining;
   }
 
@@ -142,9 +167,27 @@ export class XlogWeb implements XlogPlugin {
     }
   }
 
+  /**
+   * The file writes wait for an idle moment of the page: during the start every task counts, and
+   * the lines are stamped and queued when they are written, so only the file lags behind. Where
+   * the page cannot tell its idle time, or is hidden, they go at once.
+   */
+  private idle(): Promise<void> {
+    const w = idleWindow();
+    if (!w || w.document?.visibilityState === 'hidden') return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const handle = w.requestIdleCallback(() => this.wake?.(), { timeout: IDLE_WRITE_WAIT_MS });
+      this.wake = () => {
+        this.wake = null;
+        w.cancelIdleCallback(handle);
+        resolve();
+      };
+    });
+  }
+
   // Lines are written in call order, batched per day file.
   private async drain(): Promise<void> {
-    await Promise.resolve();
+    await this.idle();
     while (this.pending.length > 0) {
       const batch = this.pending;
       this.pending = [];
