@@ -49,13 +49,16 @@ function whenIdle(run: () => void): void {
 export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage): void {
   if (started || typeof window === 'undefined') return;
   started = true;
-  const queue = prefetchList(doc);
-  if (queue.length === 0) return;
+  // Read in the first idle period, not in the task that puts the home page on screen.
+  let queue: string[] | null = null;
   const known = new Set<string>();
-  doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
-    known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
-  });
   const step = () => {
+    if (queue === null) {
+      queue = prefetchList(doc);
+      doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
+        known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
+      });
+    }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
