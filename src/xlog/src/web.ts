@@ -21,17 +21,21 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-export function dayFolderName(ms: number): string {
-  const d = new Date(ms);
+function dayOf(d: Date): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 }
 
-function lineTime(ms: number): string {
+export function dayFolderName(ms: number): string {
+  return dayOf(new Date(ms));
+}
+
+/** The day folder and the line's time, from one reading of the date. */
+function stamp(ms: number): { day: string; time: string } {
   const d = new Date(ms);
-  return (
+  const time =
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return { day: dayOf(d), time };
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -157,9 +161,10 @@ export class XlogWeb implements XlogPlugin {
   }
 
   private enqueue(level: 'I' | 'E', args: XlogWriteArgs): void {
-    const now = nowMs();
-    const content = String(args.content ?? '').replace(/\r?\n/g, '\n\t');
-    this.pending.push({ day: dayFolderName(now), text: `${lineTime(now)} ${level}/${args.tag}: ${content}\n` });
+    const { day, time } = stamp(nowMs());
+    const raw = String(args.content ?? '');
+    const content = raw.includes('\n') ? raw.replace(/\r?\n/g, '\n\t') : raw;
+    this.pending.push({ day, text: `${time} ${level}/${args.tag}: ${content}\n` });
     if (!this.draining) {
       this.draining = this.drain().finally(() => {
         this.draining = null;
