@@ -1,34 +1,44 @@
-// The page language in Chromium: at once, or just after the frame that shows the new texts.
+// The page language in Chromium: at once, or once the screen is at rest after the frame that
+// shows the new texts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPageLanguage } from './page_language';
 
 const root = document.documentElement;
 
-function nextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => done()));
-}
-
-/** Resolves in a task after the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-}
-
 function langWhenDrawn(): Promise<string> {
   return new Promise((done) => requestAnimationFrame(() => done(root.lang)));
 }
 
+/** Every value the page language takes from now on, in order. */
+function watchLang(): { seen: string[]; reaches(lang: string): Promise<void>; stop(): void } {
+  const seen: string[] = [];
+  const waiting: { lang: string; done: () => void }[] = [];
+  const observer = new MutationObserver((records) => {
+    // A record holds the value before its change; the next record's, or the attribute, the one after.
+    records.forEach((record, i) => seen.push(records[i + 1]?.oldValue ?? root.lang));
+    for (const w of waiting.splice(0)) {
+      if (root.lang === w.lang) w.done();
+      else waiting.push(w);
+    }
+  });
+  observer.observe(root, { attributes: true, attributeFilter: ['lang'], attributeOldValue: true });
+  return {
+    seen,
+    reaches: (lang) => (root.lang === lang ? Promise.resolve() : new Promise((done) => waiting.push({ lang, done }))),
+    stop: () => observer.disconnect(),
+  };
+}
+
 let saved = '';
-beforeEach(async () => {
+beforeEach(() => {
   saved = root.lang;
-  // Leave nothing waiting from an earlier test.
-  setPageLanguage(document, root.lang || 'en');
-  await afterNextFrame();
-  await afterNextFrame();
 });
 afterEach(async () => {
-  setPageLanguage(document, saved);
-  await afterNextFrame();
-  await afterNextFrame();
+  // Leave nothing waiting for the next test.
+  const watch = watchLang();
+  setPageLanguage(document, 'ja');
+  await watch.reaches('ja');
+  watch.stop();
   root.lang = saved;
 });
 
@@ -38,13 +48,15 @@ describe('setPageLanguage', () => {
     ['fr', 'de'],
     ['pt-BR', 'es'],
     ['it', 'en'],
-  ])('from %s to %s: the frame of the new texts keeps the old lang, the next task has the new one', async (from, to) => {
+  ])('from %s to %s: the frame of the new texts keeps the old lang, the new one follows', async (from, to) => {
     root.lang = from;
+    const watch = watchLang();
     setPageLanguage(document, to);
     expect(root.lang).toBe(from);
     expect(await langWhenDrawn()).toBe(from);
-    await afterNextFrame();
-    expect(root.lang).toBe(to);
+    await watch.reaches(to);
+    watch.stop();
+    expect(watch.seen).toEqual([to]);
   });
 
   it.each([
@@ -63,29 +75,32 @@ describe('setPageLanguage', () => {
     expect(root.lang).toBe(to);
   });
 
-  it('lets the last choice win over one still waiting for its frame', async () => {
+  it('lets the last choice win over one still waiting', async () => {
     root.lang = 'en';
+    const watch = watchLang();
     setPageLanguage(document, 'fr');
     setPageLanguage(document, 'de');
-    await afterNextFrame();
-    expect(root.lang).toBe('de');
-    await afterNextFrame();
-    expect(root.lang).toBe('de');
+    await watch.reaches('de');
 
     setPageLanguage(document, 'fr');
     setPageLanguage(document, 'ja');
     expect(root.lang).toBe('ja');
-    await afterNextFrame();
-    await nextFrame();
-    expect(root.lang).toBe('ja');
+    setPageLanguage(document, 'it');
+    expect(root.lang).toBe('it');
+    setPageLanguage(document, 'es');
+    await watch.reaches('es');
+    watch.stop();
+    expect(watch.seen).toEqual(['de', 'ja', 'it', 'es']);
   });
 
   it('drops a waiting change when the page goes back to the language it has', async () => {
     root.lang = 'en';
+    const watch = watchLang();
     setPageLanguage(document, 'fr');
     setPageLanguage(document, 'en');
-    await afterNextFrame();
-    await afterNextFrame();
-    expect(root.lang).toBe('en');
+    setPageLanguage(document, 'es');
+    await watch.reaches('es');
+    watch.stop();
+    expect(watch.seen).toEqual(['es']);
   });
 });
