@@ -10,6 +10,7 @@ import { EventBus, type EventCallback } from '../common/utils/eventbus_util';
 import { ParamUtil, type SecItem } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { QuorvelLocalizations, QuorvelLocalizationsDelegate } from '../i10n/localization_intl';
+import { setPageLanguage } from '../i10n/page_language';
 import { LocaleUtil } from '../i10n/locale_util';
 import { platform, type AppLifecycleState } from '../platform';
 import { QvHostkitPluginTradplus } from '../plugin_tradplus';
@@ -246,9 +247,7 @@ export class _VerboraAppState extends State<VerboraAppProps> {
     }
     // The page's language changes with its texts, once their catalogue is in place.
     if (this._loadedLocale === text && typeof document !== 'undefined') {
-      // Set only when it changes: even the same value makes the browser restyle the whole page.
-      const lang = shellText.replace(/_/g, '-');
-      if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
+      setPageLanguage(document, shellText.replace(/_/g, '-'));
     }
   }
 
