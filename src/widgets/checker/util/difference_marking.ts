@@ -123,7 +123,10 @@ function tokensOf(segments: readonly string[], marker: string): string[] {
     for (let p = 0; p < parts.length; p++) {
       if (p > 0) tokens.push(marker);
       let part = parts[p];
-      for (const word of OTHER_TAG_WORDS) if (word !== marker) part = part.replaceAll(word, '');
+      // Most parts are the marked word alone, with no other tag word to take out.
+      if (part.length >= SHORTEST_TAG_WORD && TAG_WORD_PATTERN.test(part)) {
+        for (const word of OTHER_TAG_WORDS) if (word !== marker) part = part.replaceAll(word, '');
+      }
       if (part !== '') tokens.push(part);
     }
   }
