@@ -36,15 +36,22 @@ export interface HistoryPageResult {
   rowsPerPage: number;
 }
 
-/** Median time of one read; a sample times several, as the page's timer is coarse. */
-async function timeReads(reads: number, read: () => Promise<unknown> | unknown): Promise<number> {
-  const samples: number[] = [];
+/**
+ * Median time of one read of each way; a sample times several reads, as the page's timer is
+ * coarse. The ways take turns sample by sample, so a change in the machine's load while they run
+ * falls on all of them alike.
+ */
+async function timeReads(reads: number, ways: readonly (() => Promise<unknown> | unknown)[]): Promise<number[]> {
+  const samples = ways.map(() => [] as number[]);
   for (let i = 0; i < reads / READS_PER_SAMPLE; i++) {
-    const t = performance.now();
-    for (let r = 0; r < READS_PER_SAMPLE; r++) await read();
-    samples.push((performance.now() - t) / READS_PER_SAMPLE);
+    for (let w = 0; w < ways.length; w++) {
+      const read = ways[w];
+      const t = performance.now();
+      for (let r = 0; r < READS_PER_SAMPLE; r++) await read();
+      samples[w].push((performance.now() - t) / READS_PER_SAMPLE);
+    }
   }
-  return median(samples);
+  return samples.map(median);
 }
 
 async function run(reads: number): Promise<HistoryPageResult> {
@@ -80,14 +87,13 @@ async function run(reads: number): Promise<HistoryPageResult> {
     .join('; ');
   raw.selectObjects(PAGE_QUERY, params(LAST_PAGE));
 
-  const result: HistoryPageResult = {
-    appFirstMs: await timeReads(reads, () => history.getPageSizeUserNoDelList(1)),
-    appLastMs: await timeReads(reads, () => history.getPageSizeUserNoDelList(LAST_PAGE)),
-    engineFirstMs: await timeReads(reads, () => raw.selectObjects(PAGE_QUERY, params(1))),
-    engineLastMs: await timeReads(reads, () => raw.selectObjects(PAGE_QUERY, params(LAST_PAGE))),
-    plan,
-    rowsPerPage: firstPage.length,
-  };
+  const [appFirstMs, engineFirstMs, appLastMs, engineLastMs] = await timeReads(reads, [
+    () => history.getPageSizeUserNoDelList(1),
+    () => raw.selectObjects(PAGE_QUERY, params(1)),
+    () => history.getPageSizeUserNoDelList(LAST_PAGE),
+    () => raw.selectObjects(PAGE_QUERY, params(LAST_PAGE)),
+  ]);
+  const result: HistoryPageResult = { appFirstMs, appLastMs, engineFirstMs, engineLastMs, plan, rowsPerPage: firstPage.length };
   raw.close();
   await DatabaseHelper.closeAll();
   return result;

@@ -34,14 +34,28 @@ export class HostkitBreakIterator {
    * a list of texts fails the future, so the view shows nothing rather than a wrong text.
    */
   static async getWorkIterator(text: string): Promise<string[]> {
-    const reply = await HostkitBreakIterator.channel.getBreakIterator({ text });
+    const channel = HostkitBreakIterator.channel;
+    const reply = await HostkitBreakIterator._methodOf(channel).call(channel, { text });
     const value: unknown = reply?.value;
     if (!Array.isArray(value)) throw new TypeError('word segmentation gave no list of segments');
-    for (const segment of value) {
+    // A copy, so the caller owns its list whatever the channel keeps; checked as it is made.
+    const segments: string[] = [];
+    for (const segment of value as unknown[]) {
       if (typeof segment !== 'string') throw new TypeError('word segmentation gave a segment that is not a text');
+      segments.push(segment);
     }
-    // A copy, so the caller owns its list whatever the channel keeps.
-    return value.slice() as string[];
+    return segments;
+  }
+
+  private static _method: { channel: HostkitBreakIteratorPlugin; call: HostkitBreakIteratorPlugin['getBreakIterator'] } | null = null;
+
+  /** The channel's method, looked up once per channel: the plugin proxy makes a new one at every look-up. */
+  private static _methodOf(channel: HostkitBreakIteratorPlugin): HostkitBreakIteratorPlugin['getBreakIterator'] {
+    const kept = HostkitBreakIterator._method;
+    if (kept !== null && kept.channel === channel) return kept.call;
+    const call = channel.getBreakIterator;
+    HostkitBreakIterator._method = { channel, call };
+    return call;
   }
 
   /**

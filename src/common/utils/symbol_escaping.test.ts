@@ -46,6 +46,20 @@ describe('escaping', () => {
     expect(escape('<del>a</del> < b')).toBe(`oepfefegwautyrvghnj qwerty  llpjxxq  qwerty b`);
   });
 
+  it('replaces the tags as replacing each tag in turn does, whatever stands around them', () => {
+    AppPlatform.setForTesting('android');
+    const inTurn = (text: string) => TAG_WORDS.reduce((out, [tag, word]) => out.replaceAll(tag, word), text);
+    const bits = ['<', '>', '/', 'ins', 'del', 'rep', 'insx', '<ins>', '</ins>', '<del>', '</del>', '<rep>', '</rep>', '<<', '>>', 'a', ' ', '…'];
+    // A fixed walk of pseudo-random texts, the same at every run.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    for (let n = 0; n < 2000; n++) {
+      let text = '';
+      for (let k = next() % 12; k > 0; k--) text += bits[next() % bits.length];
+      expect(escape(text), JSON.stringify(text)).toBe(inTurn(text));
+    }
+  });
+
   it('replaces the "……" pair only, not a single ellipsis character', () => {
     AppPlatform.setForTesting('ios');
     expect(escape('a……b')).toBe('a ptlbzttg b');

@@ -96,12 +96,35 @@ export const CHARACTER_WORDS: readonly (readonly [character: string, word: strin
 /** Placeholder word to character; a repeated row's word maps to the same character. */
 const REVERSE: ReadonlyMap<string, string> = new Map(CHARACTER_WORDS.map(([character, word]) => [word, character]));
 
+const WORD_OF_TAG: ReadonlyMap<string, string> = new Map(TAG_WORDS);
+const LONGEST_TAG = Math.max(...TAG_WORDS.map(([tag]) => tag.length));
+
+/**
+ * The tags of the text as their words, in one pass from the first "<" at `at`. Tags never overlap
+ * and their words hold no "<" or ">", so this gives what replacing each tag in turn gives.
+ */
+function tagsAsWords(text: string, at: number): string {
+  let out = '';
+  let from = 0;
+  for (; at >= 0; at = text.indexOf('<', at + 1)) {
+    const end = text.indexOf('>', at);
+    if (end < 0) break;
+    if (end - at >= LONGEST_TAG) continue;
+    const word = WORD_OF_TAG.get(text.slice(at, end + 1));
+    if (word === undefined) continue;
+    out += text.slice(from, at) + word;
+    from = end + 1;
+    at = end;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 export class SymbolEscaping {
   /** The text as it is sent to the splitter: tags as words, on iOS also the listed characters. */
   static symbolReplaceWord(text: string): string {
-    let out = text;
     // Every tag starts with "<": a text without one has none to replace.
-    if (out.includes('<')) for (const [tag, word] of TAG_WORDS) out = out.replaceAll(tag, word);
+    const first = text.indexOf('<');
+    let out = first < 0 ? text : tagsAsWords(text, first);
     if (!AppPlatform.isIOS) return out;
     for (const [character, word] of CHARACTER_WORDS) out = out.replaceAll(character, ` ${word} `);
     return out;

@@ -7,9 +7,16 @@ let nextHash = 1;
 
 /** A tap handler attached to one range; disposing it makes later taps do nothing. */
 export class TapGestureRecognizer {
-  readonly hashCode = nextHash++;
-  onTap: (() => void) | null = null;
-  private _disposed = false;
+  // Set in the constructor rather than as field initializers: a card's every word has one.
+  declare readonly hashCode: number;
+  declare onTap: (() => void) | null;
+  declare private _disposed: boolean;
+
+  constructor() {
+    this.hashCode = nextHash++;
+    this.onTap = null;
+    this._disposed = false;
+  }
 
   get disposed(): boolean {
     return this._disposed;
@@ -31,12 +38,13 @@ export type MouseCursor = 'click' | 'defer';
 
 /** A piece of styled text; a recognizer makes it tappable. */
 export class TextSpan {
-  readonly text: string;
-  readonly style: CSSProperties | null;
-  readonly recognizer: TapGestureRecognizer | null;
+  // Declared only: the constructor sets each field once (a marked text makes thousands of runs).
+  declare readonly text: string;
+  declare readonly style: CSSProperties | null;
+  declare readonly recognizer: TapGestureRecognizer | null;
   /** "click" shows the clicking hand; "defer" keeps the cursor of the surrounding text. */
-  readonly mouseCursor: MouseCursor;
-  readonly children: readonly InlineSpan[] | null;
+  declare readonly mouseCursor: MouseCursor;
+  declare readonly children: readonly InlineSpan[] | null;
 
   constructor(
     init: {

@@ -38,6 +38,20 @@ export type TapPosition = TapUpDetails['globalPosition'];
 
 type Kind = 'ins' | 'del' | 'homeIns' | 'homeDel' | 'history';
 
+// The taps' handlers are made outside the loop over the runs: a handler made inside it would
+// give every run, tapped or not, a scope of its own.
+function cardWordTap(text: string, index: number, position: number, length: number, side: number): WordTapRecognizer {
+  const tap = new WordTapRecognizer();
+  tap.onTapUp = (details) => CheckUtil.onCardWordTap(text, index, position, length, side, details.globalPosition);
+  return tap;
+}
+
+function wrongWordTap(text: string, index: number, length: number, sentence: number): TapGestureRecognizer {
+  const tap = new TapGestureRecognizer();
+  tap.onTap = () => CheckUtil.onWrongWordTap(text, index, length, sentence);
+  return tap;
+}
+
 interface BuildOptions {
   /** The card's position in the result (cards only). */
   sentencePosition?: number;
@@ -234,15 +248,9 @@ export class CheckUtil {
       }
 
       let recognizer: TapGestureRecognizer | null = null;
-      if (card) {
-        const tap = new WordTapRecognizer();
-        tap.onTapUp = (details) => CheckUtil.onCardWordTap(text, index, position, length, side, details.globalPosition);
-        recognizer = tap;
-      } else if (kind === 'homeDel' && entry.no === 2 && options.tappable !== false) {
-        const tap = new TapGestureRecognizer();
-        const sentence = Math.min(entry.sentence, lastSentence);
-        tap.onTap = () => CheckUtil.onWrongWordTap(text, index, length, sentence);
-        recognizer = tap;
+      if (card) recognizer = cardWordTap(text, index, position, length, side);
+      else if (kind === 'homeDel' && entry.no === 2 && options.tappable !== false) {
+        recognizer = wrongWordTap(text, index, length, Math.min(entry.sentence, lastSentence));
       }
       spans.push(new MarkedTextSpan(index, text, runStyle, recognizer));
     }

@@ -26,6 +26,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
 import { loadResultPage } from './result_page_loader';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
+import { pushWithFirstPage } from './widget/historicalrecord/history_first_page';
 import { openScanPage } from './widget/scan/open_scan_page';
 import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
@@ -390,9 +391,12 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
   private _openHistory(): void {
     DataTrack.trackAppClick('Click History');
     const navigator = this.context.navigator;
-    navigator
-      ?.pushNamed(RouteNames.historicalRecord, { arguments: { onCheckText: (text: string) => this.onHistoryText(text) } })
-      .catch((e: unknown) => QMXLog.e(`home: history page failed: ${messageOf(e)}`));
+    if (!navigator) return;
+    pushWithFirstPage(() => {
+      navigator
+        .pushNamed(RouteNames.historicalRecord, { arguments: { onCheckText: (text: string) => this.onHistoryText(text) } })
+        .catch((e: unknown) => QMXLog.e(`home: history page failed: ${messageOf(e)}`));
+    });
   }
 
   private _openSettings(): void {

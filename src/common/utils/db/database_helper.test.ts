@@ -208,4 +208,24 @@ describe('DatabaseHelper opening', () => {
     setSqlDriver(driver);
     await expect(new DatabaseHelper().db).resolves.toBeDefined();
   });
+
+  it('says it is open from the end of the opening until it is closed, never after a failed one', async () => {
+    const helper = new DatabaseHelper();
+    expect(helper.isOpen).toBe(false);
+    const opening = helper.db;
+    expect(helper.isOpen).toBe(false);
+    await opening;
+    expect(helper.isOpen).toBe(true);
+    await DatabaseHelper.closeAll();
+    expect(helper.isOpen).toBe(false);
+    setSqlDriver({
+      databasesPath: async () => '/databases',
+      open: async (): Promise<SqlConnection> => {
+        throw new Error('disk unavailable');
+      },
+    });
+    vi.spyOn(QMXLog, 'e').mockImplementation(() => {});
+    await expect(helper.db).rejects.toThrow('disk unavailable');
+    expect(helper.isOpen).toBe(false);
+  });
 });

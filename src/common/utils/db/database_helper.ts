@@ -28,6 +28,14 @@ function messageOf(e: unknown): string {
 export class DatabaseHelper {
   /** One opening per user id, shared by every caller that arrives while it runs. */
   private static _dbMaps: Map<number, Promise<Database>> | null = null;
+  /** The openings that have finished. */
+  private static _opened = new WeakSet<Promise<Database>>();
+
+  /** Whether the current user's database is open, so that a statement now goes straight to it. */
+  get isOpen(): boolean {
+    const opening = DatabaseHelper._dbMaps?.get(guestUid());
+    return opening !== undefined && DatabaseHelper._opened.has(opening);
+  }
 
   get db(): Promise<Database> {
     DatabaseHelper._dbMaps ??= new Map();
@@ -38,10 +46,14 @@ export class DatabaseHelper {
       opening = this.initDb(key);
       maps.set(key, opening);
       // A failed opening is forgotten, so the next access tries again.
-      opening.catch((e: unknown) => {
-        if (maps.get(key) === opening) maps.delete(key);
-        QMXLog.e(`database open failed: ${messageOf(e)}`);
-      });
+      const started = opening;
+      opening.then(
+        () => DatabaseHelper._opened.add(started),
+        (e: unknown) => {
+          if (maps.get(key) === started) maps.delete(key);
+          QMXLog.e(`database open failed: ${messageOf(e)}`);
+        },
+      );
     }
     return opening;
   }

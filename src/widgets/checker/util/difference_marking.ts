@@ -103,31 +103,49 @@ const SHORTEST_TAG_WORD = Math.min(...TAG_WORDS.map(([, word]) => word.length));
 const OTHER_TAG_WORDS = TAG_WORDS.map(([, word]) => word);
 const SPACES_ONLY = /^ +$/;
 
+/** The tokens of a side and how many sentence separators are among them. */
+interface Tokens {
+  tokens: string[];
+  separators: number;
+}
+
+/** Takes the tag words other than `marker` out of a part and keeps what is left. */
+function pushPart(part: string, marker: string, tokens: string[]): void {
+  // Most parts are the marked word alone, with no other tag word to take out.
+  if (part.length >= SHORTEST_TAG_WORD && TAG_WORD_PATTERN.test(part)) {
+    for (const word of OTHER_TAG_WORDS) if (word !== marker) part = part.replaceAll(word, '');
+  }
+  if (part !== '') tokens.push(part);
+}
+
 /**
  * Segments as the marking reads them: unescaped, split at every marker word (the marker itself
  * stays as a token of its own), with any other tag word taken out.
  */
-function tokensOf(segments: readonly string[], marker: string): string[] {
+function tokensOf(segments: readonly string[], marker: string): Tokens {
   // On iOS every real space arrives as a placeholder word; bare spaces are the escaping's own.
   // The platform is asked once: a text has thousands of segments.
   const ios = AppPlatform.isIOS;
   const tokens: string[] = [];
+  let separators = 0;
   for (const segment of segments) {
     if (ios && SPACES_ONLY.test(segment)) continue;
     const t = ios ? SymbolEscaping.wordReplaceSymbol(segment) : segment;
     if (t.length < SHORTEST_TAG_WORD || !TAG_WORD_PATTERN.test(t)) {
+      if (t === SENTENCE_SEPARATOR) separators++;
       tokens.push(t);
       continue;
     }
-    const parts = t.split(marker);
-    for (let p = 0; p < parts.length; p++) {
-      if (p > 0) tokens.push(marker);
-      let part = parts[p];
-      for (const word of OTHER_TAG_WORDS) if (word !== marker) part = part.replaceAll(word, '');
-      if (part !== '') tokens.push(part);
+    // The parts between markers, each marker a token between them.
+    let from = 0;
+    for (let at = t.indexOf(marker); at >= 0; at = t.indexOf(marker, from)) {
+      pushPart(t.slice(from, at), marker, tokens);
+      tokens.push(marker);
+      from = at + marker.length;
     }
+    pushPart(from === 0 ? t : t.slice(from), marker, tokens);
   }
-  return tokens;
+  return { tokens, separators };
 }
 
 const WHITE_SPACE = /\s+/g;
@@ -190,9 +208,7 @@ export function getResultInsOrDel(
 ): DisplayEntry[] {
   if (segments === null) return [];
   const marker = options.isDel === true ? DEL_WORD : INS_WORD;
-  const tokens = tokensOf(segments, marker);
-  let separators = 0;
-  for (const t of tokens) if (t === SENTENCE_SEPARATOR) separators++;
+  const { tokens, separators } = tokensOf(segments, marker);
   const lastSentence = Math.max(separators - 1, 0);
 
   const entries: DisplayEntry[] = [];
@@ -201,14 +217,21 @@ export function getResultInsOrDel(
   let inMark = false;
   let atMarker = false;
   let i = 0;
+  // The piece being looked for as it is shown, and as it is compared (its normal form).
+  let shown = '';
   let target = '';
   let sentence = 0;
 
+  const takePiece = (): void => {
+    if (i >= n) return;
+    shown = withoutTrailingSeparators(pieces[i].replaceAll("'", APOSTROPHE_WORD));
+    target = shown.trim();
+  };
   const nextPiece = (): void => {
     i++;
-    if (i < n) target = normalForm(pieces[i].replaceAll("'", APOSTROPHE_WORD));
+    takePiece();
   };
-  if (n > 0) target = normalForm(pieces[0].replaceAll("'", APOSTROPHE_WORD));
+  takePiece();
 
   for (let k = 0; k < tokens.length; k++) {
     const t = tokens[k];
@@ -243,8 +266,7 @@ export function getResultInsOrDel(
       const match = matchAt(tokens, k, target, marker, atMarker);
       atMarker = false;
       if (match !== null) {
-        const piece = withoutTrailingSeparators(pieces[i].replaceAll("'", APOSTROPHE_WORD));
-        entries.push({ char: piece, no: 2, sentence });
+        entries.push({ char: shown, no: 2, sentence });
         inMark = false;
         nextPiece();
         if (match.rest !== null && match.rest !== '') {

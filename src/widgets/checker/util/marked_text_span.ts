@@ -10,7 +10,12 @@ export interface TapUpDetails {
 
 /** A recognizer whose handler receives the release position of the tap. */
 export class WordTapRecognizer extends TapGestureRecognizer {
-  onTapUp: ((details: TapUpDetails) => void) | null = null;
+  declare onTapUp: ((details: TapUpDetails) => void) | null;
+
+  constructor() {
+    super();
+    this.onTapUp = null;
+  }
 
   handleTapUp(details: TapUpDetails): void {
     if (this.disposed) return;
@@ -25,7 +30,8 @@ export class WordTapRecognizer extends TapGestureRecognizer {
 
 /** One drawn run; `entryIndex` is the position of its display entry in the entry list. */
 export class MarkedTextSpan extends TextSpan {
-  readonly entryIndex: number;
+  // Set by the constructor only, as the run's other fields.
+  declare readonly entryIndex: number;
 
   constructor(entryIndex: number, text: string, style: CSSProperties, recognizer: TapGestureRecognizer | null = null) {
     super({ text, style, recognizer, mouseCursor: recognizer ? 'click' : 'defer' });

@@ -2,7 +2,7 @@
 // Requests are handled strictly one after another, so statements keep the order they were sent in.
 import type { Database as EngineDb, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlRequest, SqlResponse, SqlResult } from './sql_protocol';
-import { forgetPrepared, runExecute, runSelect, runTransaction, useEngine } from './sqlite_engine';
+import { forgetPrepared, runExecute, runSelect, runTransaction, selectPacked, useEngine } from './sqlite_engine';
 
 interface Pool {
   util: SAHPoolUtil;
@@ -72,7 +72,7 @@ function handleNow(req: Exclude<SqlRequest, { op: 'open' }>): SqlResult {
     case 'execute':
       return runExecute(connection(req.conn), req.sql, req.params);
     case 'select':
-      return runSelect(connection(req.conn), req.sql, req.params);
+      return req.packed ? selectPacked(connection(req.conn), req.sql, req.params) : runSelect(connection(req.conn), req.sql, req.params);
     case 'transaction':
       runTransaction(connection(req.conn), req.statements);
       return null;

@@ -1,7 +1,8 @@
 import type { Database as EngineDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../../../platform/ports';
-import { runSelect, useEngine } from './sqlite_engine';
+import { unpackRows } from './sql_protocol';
+import { runSelect, selectPacked, useEngine } from './sqlite_engine';
 
 let sqlite3: Sqlite3Static;
 
@@ -41,6 +42,7 @@ describe('runSelect', () => {
     ['a bytes value bound', 'SELECT id FROM t WHERE v = ?', [new Uint8Array([0, 1, 255])]],
     ['numbers past the safe range', 'SELECT ? AS big, ? AS nan, ? AS inf', [2 ** 60, Number.NaN, Number.POSITIVE_INFINITY]],
     ['no rows', 'SELECT * FROM t WHERE id = ?', [99]],
+    ['texts short, long, with a NUL, and column names alike', "SELECT char(97, 0, 98) AS nul, printf('%0200d', id) AS long, s AS \"näme\", 'x' AS dup, 'y' AS dup FROM t ORDER BY id", []],
     ['computed columns', "SELECT id * 2 AS twice, s || '!' AS loud, typeof(v) AS kind FROM t ORDER BY id DESC LIMIT ? OFFSET ?", [3, 1]],
   ])('reads %s as the engine does', (_name, sql, params) => {
     const db = freshDb();
@@ -50,6 +52,19 @@ describe('runSelect', () => {
       // Twice, from the kept statement.
       expect(runSelect(db, sql, params)).toEqual(rows);
       for (const row of rows) expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('packs the column names once and the values row by row', () => {
+    const db = freshDb();
+    try {
+      const sql = 'SELECT id, s FROM t WHERE id < ? ORDER BY id';
+      const packed = selectPacked(db, sql, [3]);
+      expect(packed).toEqual({ columns: ['id', 's'], values: [1, 2024, 2, 'He go home.'] });
+      expect(unpackRows(packed)).toEqual(engineRows(db, sql, [3]));
+      expect(selectPacked(db, sql, [0])).toEqual({ columns: [], values: [] });
     } finally {
       db.close();
     }

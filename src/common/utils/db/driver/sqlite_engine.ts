@@ -1,6 +1,7 @@
 // Statement runners over one engine handle, shared by the in-memory driver and the database worker.
 import type { Database as EngineDb, BindingSpec, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from '../../../../platform/ports';
+import { unpackRows, type PackedRows } from './sql_protocol';
 
 function bindOf(params: readonly SqlValue[] | undefined): BindingSpec | undefined {
   return params && params.length > 0 ? params : undefined;
@@ -80,6 +81,8 @@ interface EngineExports {
 interface Direct {
   x: EngineExports;
   cstrToJs(ptr: number): string | null;
+  /** The heap's bytes from `begin` to `end` as UTF-8. */
+  decode(begin: number, end: number): string;
   heap8u(): Uint8Array;
   /** Throws the engine's own error for a failed call. */
   fail(db: EngineDb, rc: number): never;
@@ -97,17 +100,19 @@ export function useEngine(sqlite3: Sqlite3Static): void {
   const wasm = sqlite3.wasm as unknown as {
     exports: EngineExports;
     cstrToJs(ptr: number): string | null;
+    typedArrayToString(heap: Uint8Array, begin: number, end: number): string;
     heap8u(): Uint8Array;
     bigIntEnabled?: boolean;
     ptr?: { size?: number };
   };
   // A 64-bit build passes pointers as bigints and a build without bigints reads integers its own
   // way: those keep the wrapped calls.
-  if (typeof wasm.exports.sqlite3_step !== 'function' || wasm.bigIntEnabled !== true || (wasm.ptr?.size ?? 4) !== 4) return;
+  if (typeof wasm.exports.sqlite3_step !== 'function' || typeof wasm.typedArrayToString !== 'function' || wasm.bigIntEnabled !== true || (wasm.ptr?.size ?? 4) !== 4) return;
   const checkRc = (sqlite3.oo1.DB as unknown as { checkRc(db: EngineDb, rc: number): void }).checkRc;
   direct = {
     x: wasm.exports,
     cstrToJs: (ptr) => wasm.cstrToJs(ptr),
+    decode: (begin, end) => wasm.typedArrayToString(wasm.heap8u(), begin, end),
     heap8u: () => wasm.heap8u(),
     fail(db, rc) {
       checkRc(db, rc);
@@ -138,11 +143,40 @@ function bindDirect(d: Direct, db: EngineDb, p: number, params: readonly SqlValu
   return true;
 }
 
-/** The current row's columns with the values and types the engine's own `get` gives. */
-function readRow(d: Direct, p: number, names: readonly string[]): SqlRow {
+/** Longest text read off the heap directly: below it, the decoder's call costs more than the bytes. */
+const SHORT_TEXT = 128;
+const chars: number[] = [];
+
+/**
+ * The plain-ASCII text of the heap's bytes from `from`, up to `to` or, with `toNul`, up to the
+ * first NUL before `to`; null when a byte is not ASCII or no NUL comes in time.
+ */
+function asciiAt(heap: Uint8Array, from: number, to: number, toNul: boolean): string | null {
+  chars.length = 0;
+  for (let i = from; i < to; i++) {
+    const b = heap[i];
+    if (b === 0 && toNul) return String.fromCharCode.apply(null, chars);
+    if (b >= 0x80) return null;
+    chars.push(b);
+  }
+  return toNul ? null : String.fromCharCode.apply(null, chars);
+}
+
+/** A column's text as the engine's own reading gives it: all its bytes as UTF-8, null for none. */
+function textAt(d: Direct, ptr: number, bytes: number): string | null {
+  if (!ptr) return null;
+  return (bytes <= SHORT_TEXT ? asciiAt(d.heap8u(), ptr, ptr + bytes, false) : null) ?? d.decode(ptr, ptr + bytes);
+}
+
+/** A NUL-terminated name, as the engine's own reading gives it. */
+function nameAt(d: Direct, ptr: number): string {
+  return (ptr ? asciiAt(d.heap8u(), ptr, ptr + SHORT_TEXT, true) : null) ?? d.cstrToJs(ptr) ?? '';
+}
+
+/** Appends the current row's values, as the engine's own `get` gives them. */
+function pushRow(d: Direct, p: number, count: number, values: SqlValue[]): void {
   const x = d.x;
-  const row: SqlRow = {};
-  for (let i = 0; i < names.length; i++) {
+  for (let i = 0; i < count; i++) {
     const type = x.sqlite3_column_type(p, i);
     let value: SqlValue;
     if (type === INTEGER) {
@@ -150,21 +184,22 @@ function readRow(d: Direct, p: number, names: readonly string[]): SqlRow {
       const n = x.sqlite3_column_double(p, i);
       value = n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER ? n : x.sqlite3_column_int64(p, i);
     } else if (type === FLOAT) value = x.sqlite3_column_double(p, i);
-    else if (type === TEXT) value = d.cstrToJs(x.sqlite3_column_text(p, i));
-    else if (type === BLOB) {
+    else if (type === TEXT) {
+      const at = x.sqlite3_column_text(p, i);
+      value = textAt(d, at, x.sqlite3_column_bytes(p, i));
+    } else if (type === BLOB) {
       const size = x.sqlite3_column_bytes(p, i);
       const at = x.sqlite3_column_blob(p, i);
       value = new Uint8Array(size);
       if (size) value.set(d.heap8u().slice(at, at + size), 0);
     } else value = null;
-    row[names[i]] = value;
+    values.push(value);
   }
-  return row;
 }
 
 function columnNames(d: Direct, p: number): string[] {
   const names: string[] = [];
-  for (let i = 0, n = d.x.sqlite3_column_count(p); i < n; i++) names.push(d.cstrToJs(d.x.sqlite3_column_name(p, i)) ?? '');
+  for (let i = 0, n = d.x.sqlite3_column_count(p); i < n; i++) names.push(nameAt(d, d.x.sqlite3_column_name(p, i)));
   return names;
 }
 
@@ -175,38 +210,47 @@ function selectDirect(
   stmt: PreparedStatement,
   sql: string,
   params: readonly SqlValue[] | undefined,
-): SqlRow[] | null {
+): PackedRows | null {
   const p = stmt.pointer as unknown as number;
   if (params && params.length > 0 && !bindDirect(d, db, p, params)) return null;
-  const rows: SqlRow[] = [];
+  const values: SqlValue[] = [];
   // Read at each run: a schema change prepares the statement again, maybe with other columns.
-  let names: string[] | null = null;
+  let columns: string[] | null = null;
   for (;;) {
     const rc = d.x.sqlite3_step(p);
-    if (rc === SQLITE_DONE) return rows;
+    if (rc === SQLITE_DONE) return { columns: columns ?? [], values };
     if (rc !== SQLITE_ROW) {
       d.warn('sqlite3_step() rc=', rc, d.rcName(rc), 'SQL =', sql);
       d.fail(db, rc);
     }
-    names ??= columnNames(d, p);
-    rows.push(readRow(d, p, names));
+    columns ??= columnNames(d, p);
+    pushRow(d, p, columns.length, values);
   }
 }
 
-export function runSelect(db: EngineDb, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+/** Runs a select; answers its rows packed, as they travel between threads. */
+export function selectPacked(db: EngineDb, sql: string, params?: readonly SqlValue[]): PackedRows {
   const stmt = preparedOf(db, sql);
   try {
     const fast = direct ? selectDirect(direct, db, stmt, sql, params) : null;
     if (fast) return fast;
-    const rows: SqlRow[] = [];
+    const values: SqlValue[] = [];
+    let columns: string[] | null = null;
     const bind = bindOf(params);
     if (bind !== undefined) stmt.bind(bind);
-    // Plain objects, as the engine's own row objects have no prototype.
-    while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
-    return rows;
+    while (stmt.step()) {
+      columns ??= stmt.getColumnNames([]);
+      for (let i = 0; i < columns.length; i++) values.push(stmt.get(i) as SqlValue);
+    }
+    return { columns: columns ?? [], values };
   } finally {
     stmt.reset(true);
   }
+}
+
+/** Runs a select; answers its rows as plain objects. */
+export function runSelect(db: EngineDb, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  return unpackRows(selectPacked(db, sql, params));
 }
 
 /** A savepoint rather than BEGIN, so that a batch can run inside the opening transaction. */

@@ -1,7 +1,7 @@
 // Browser driver: the engine runs in a dedicated worker, started on the first open, so neither
 // the engine nor its wasm is part of the page's start-up.
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../../../../platform/ports';
-import type { SqlRequest, SqlResponse, SqlResult } from './sql_protocol';
+import { unpackRows, type PackedRows, type SqlRequest, type SqlResponse, type SqlResult } from './sql_protocol';
 
 type Pending = { resolve: (r: SqlResult) => void; reject: (e: Error) => void };
 
@@ -88,7 +88,7 @@ export function createWorkerSqlDriver(createWorker: () => Worker = startWorker):
 
     async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
       this.live();
-      return (await call({ op: 'select', conn: this.conn, sql, params })) as SqlRow[];
+      return unpackRows((await call({ op: 'select', conn: this.conn, sql, params, packed: true })) as PackedRows);
     }
 
     async transaction(statements: readonly SqlStatement[]): Promise<void> {

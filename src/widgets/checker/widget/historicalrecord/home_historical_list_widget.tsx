@@ -310,24 +310,29 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   }
 
   override getItemViewGestureDetector(index: number, context: BuildContext): ReactNode {
+    const onClick = () => this.itemOnClick(index, context);
+    const row = this.data[index];
+    // A stored row is its own tap target: one element less per row to build and style.
+    if (row && !row.checkNull) return this.getItemView(index, onClick);
     return (
-      <div data-testid="list-row" className="vb-history-tap" onClick={() => this.itemOnClick(index, context)}>
+      <div data-testid="list-row" className="vb-history-tap" onClick={onClick}>
         {this.getItemView(index)}
       </div>
     );
   }
 
-  getItemView(index: number): ReactNode {
+  getItemView(index: number, onClick?: () => void): ReactNode {
     const row = this.data[index];
     if (!row) return null;
     if (row.checkNull) return this.ads ? this.ads.adView(row, index) : <span />;
     const v = this.editValue;
     const selected = row.id !== null && this.list.selection.has(row.id);
+    // At rest (out of edit mode) the mark and the card take their places from the style sheet.
     return (
-      <div className="vb-history-row" data-testid="history-row" data-selected={selected ? 'true' : undefined}>
+      <div className="vb-history-row vb-history-tap" data-testid="history-row" data-selected={selected ? 'true' : undefined} onClick={onClick}>
         {/* The mark's picture comes from the style sheet: an image element per row would load its picture once per row. */}
-        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={{ opacity: 0.2 + 0.75 * v }} />
-        <div className="vb-history-card" style={{ transform: `translateX(${EDIT_SHIFT * v}px)` }}>
+        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={v > 0 ? { opacity: 0.2 + 0.75 * v } : undefined} />
+        <div className="vb-history-card" style={v > 0 ? { transform: `translateX(${EDIT_SHIFT * v}px)` } : undefined}>
           <div className="vb-history-text" data-testid="history-text">
             {row.text}
           </div>

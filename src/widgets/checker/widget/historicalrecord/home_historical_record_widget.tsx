@@ -14,6 +14,7 @@ import { platform } from '../../../../platform';
 import { PageRoute } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
 import { loadResultPage } from '../../result_page_loader';
+import { takeAskedFirstPage } from './history_first_page';
 import { HomeHistoricalList, HomeHistoricalListWidget } from './home_historical_list_widget';
 import deleteIcon from './images/ic_delete.svg';
 import noDeleteIcon from './images/ic_no_delete.svg';
@@ -53,8 +54,8 @@ export class _HomeHistoricalRecordState extends BaseTitleState<HistoricalRecordA
     return this.widget.onCheckText ?? args?.onCheckText ?? null;
   }
 
-  /** Page 1, asked for when the page is created, so its rows come back while the page is built. */
-  private readonly _firstPage = new SearchHistoryDB().getPageSizeUserNoDelList(1);
+  /** Page 1, asked for by the opener or when the page is created, so its rows come back while the page is built. */
+  private readonly _firstPage = takeAskedFirstPage() ?? new SearchHistoryDB().getPageSizeUserNoDelList(1);
 
   constructor() {
     super();

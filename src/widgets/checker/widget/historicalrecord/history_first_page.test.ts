@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock, freshDatabase } from '../../../../common/utils/db/db_test_support';
+import { DatabaseHelper } from '../../../../common/utils/db/database_helper';
+import { SearchHistoryDB } from '../../../../common/utils/db/search_history_db';
+import { SearchHistory } from '../../../../model/search_history';
+import { flushMicrotasks } from '../../../../platform/memory';
+import { FIRST_PAGE_BUDGET_MS, pushWithFirstPage, takeAskedFirstPage } from './history_first_page';
+
+interface Deferred {
+  promise: Promise<SearchHistory[]>;
+  resolve: (rows: SearchHistory[]) => void;
+  reject: (e: Error) => void;
+}
+
+function deferred(): Deferred {
+  let resolve!: (rows: SearchHistory[]) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<SearchHistory[]>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let reads: Deferred[];
+
+/** The database is open and every page read waits until the test answers it. */
+function openWithPendingReads(): void {
+  vi.spyOn(DatabaseHelper.prototype, 'isOpen', 'get').mockReturnValue(true);
+  vi.spyOn(SearchHistoryDB.prototype, 'getPageSizeUserNoDelList').mockImplementation(() => {
+    const read = deferred();
+    reads.push(read);
+    return read.promise;
+  });
+}
+
+/** A push that records what the page built in it would take. */
+function recordingPush(log: (Promise<SearchHistory[]> | null)[]): () => void {
+  return () => log.push(takeAskedFirstPage());
+}
+
+beforeEach(async () => {
+  await freshDatabase();
+  reads = [];
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Nothing may stay waiting for the next test.
+  clock().runAll();
+});
+
+describe('pushWithFirstPage', () => {
+  it('pushes at once, asking nothing, while the database is not open', () => {
+    const read = vi.spyOn(SearchHistoryDB.prototype, 'getPageSizeUserNoDelList');
+    const taken: (Promise<SearchHistory[]> | null)[] = [];
+    pushWithFirstPage(recordingPush(taken));
+    expect(taken).toEqual([null]);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('pushes once page 1 is in, handing the read to the page built in the push only', async () => {
+    openWithPendingReads();
+    const taken: (Promise<SearchHistory[]> | null)[] = [];
+    pushWithFirstPage(recordingPush(taken));
+    expect(taken).toEqual([]);
+    expect(reads).toHaveLength(1);
+    reads[0].resolve([new SearchHistory({ text: 'He go.' })]);
+    await flushMicrotasks();
+    expect(taken).toHaveLength(1);
+    expect(taken[0]).toBe(reads[0].promise);
+    expect(takeAskedFirstPage()).toBeNull();
+    // The budget's timer went with it.
+    expect(clock().pendingTimers()).toBe(0);
+  });
+
+  it.each<[string, (read: Deferred) => Promise<void>]>([
+    ['a read slower than the budget', async () => clock().advance(FIRST_PAGE_BUDGET_MS)],
+    ['a failed read', async (read) => {
+      read.reject(new Error('database worker stopped'));
+      await flushMicrotasks();
+    }],
+  ])('pushes after %s, and only once', async (_name, settle) => {
+    openWithPendingReads();
+    const taken: (Promise<SearchHistory[]> | null)[] = [];
+    pushWithFirstPage(recordingPush(taken));
+    clock().advance(FIRST_PAGE_BUDGET_MS - 1);
+    expect(taken).toEqual([]);
+    await settle(reads[0]);
+    expect(taken).toEqual([reads[0].promise]);
+    reads[0].resolve([]);
+    clock().runAll();
+    await flushMicrotasks();
+    expect(taken).toHaveLength(1);
+  });
+
+  it('runs a second tap while the first waits with it, on the same read', async () => {
+    openWithPendingReads();
+    const taken: (Promise<SearchHistory[]> | null)[] = [];
+    pushWithFirstPage(recordingPush(taken));
+    pushWithFirstPage(recordingPush(taken));
+    expect(reads).toHaveLength(1);
+    reads[0].resolve([]);
+    await flushMicrotasks();
+    expect(taken).toEqual([reads[0].promise, reads[0].promise]);
+    // The next tap asks again.
+    pushWithFirstPage(recordingPush(taken));
+    expect(reads).toHaveLength(2);
+  });
+});

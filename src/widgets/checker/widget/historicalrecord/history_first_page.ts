@@ -1,0 +1,57 @@
+// Page 1 of the history, asked for at the tap on the history button before the page is pushed:
+// when it comes within a frame's budget, the page is built with its first rows and both are
+// drawn in one frame, instead of an empty page first and its rows a frame or more later.
+import { flushSync } from 'react-dom';
+import { DatabaseHelper, SearchHistoryDB } from '../../../../common/utils/db';
+import type { SearchHistory } from '../../../../model/search_history';
+import { platform } from '../../../../platform';
+
+/** Longest wait for page 1 before the page is pushed without it. */
+export const FIRST_PAGE_BUDGET_MS = 50;
+
+let handedOver: Promise<SearchHistory[]> | null = null;
+let waiting: (() => void)[] | null = null;
+
+/** The read of page 1 made for the page now being built, given out once. */
+export function takeAskedFirstPage(): Promise<SearchHistory[]> | null {
+  const read = handedOver;
+  handedOver = null;
+  return read;
+}
+
+/**
+ * Runs `push`, which builds the history page, once page 1 has been read or the budget has passed;
+ * at once while the database is not open yet (its opening takes longer than any budget). Calls
+ * made while one waits run with it.
+ */
+export function pushWithFirstPage(push: () => void): void {
+  if (waiting) {
+    waiting.push(push);
+    return;
+  }
+  if (!new DatabaseHelper().isOpen) {
+    push();
+    return;
+  }
+  const pushes = [push];
+  waiting = pushes;
+  const read = new SearchHistoryDB().getPageSizeUserNoDelList(1);
+  const clock = platform().clock;
+  let timer: ReturnType<typeof clock.setTimeout> | null = null;
+  const go = () => {
+    if (waiting !== pushes) return;
+    waiting = null;
+    clock.clearTimeout(timer);
+    for (const each of pushes) {
+      // Built in this task, so the page takes this read and its rows join the same frame.
+      handedOver = read;
+      try {
+        flushSync(each);
+      } finally {
+        handedOver = null;
+      }
+    }
+  };
+  timer = clock.setTimeout(go, FIRST_PAGE_BUDGET_MS);
+  read.then(go, go);
+}
