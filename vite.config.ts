@@ -13,6 +13,9 @@ const REACHABLE_FROM_HOME = [
   'src/widgets/checker/widget/scan/open_scan_page.tsx',
   'src/widgets/checker/result_page_loader.ts',
 ];
+// The start's own code: most of it runs on the way to the home page and at the first openings,
+// each function compiled as it first runs unless the chunk is compiled whole as it is fetched.
+const COMPILED_WHOLE = ['src/app/launcher.tsx'];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
   'src/widgets/splash/advertising_page.tsx',
@@ -22,7 +25,7 @@ const NOT_AHEAD = [
 ];
 
 export default defineConfig({
-  plugins: [react(), preloadHomePage(), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD })],
+  plugins: [react(), preloadHomePage(), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emittedImageReference } from './prefetch_ahead';
+import { emittedImageReference, markedForCompiling, prefetchAhead } from './prefetch_ahead';
 
 describe('emittedImageReference', () => {
   it.each([
@@ -10,5 +10,32 @@ describe('emittedImageReference', () => {
     ['no code', undefined, null],
   ])('reads %s', (_name, code, expected) => {
     expect(emittedImageReference(code)).toBe(expected);
+  });
+});
+
+describe('marking a chunk to be compiled whole', () => {
+  const MARK = '//# allFunctionsCalledOnLoad';
+
+  it.each([
+    ['plain code', 'export const a = 1;', `${MARK}\nexport const a = 1;`],
+    ['code the build opened with its own line', 'const __vite__mapDeps=(i)=>i;\nimport "./a.js";', `${MARK}\nconst __vite__mapDeps=(i)=>i;\nimport "./a.js";`],
+    ['code marked already', `${MARK}\nexport const a = 1;`, `${MARK}\nexport const a = 1;`],
+  ])('puts the mark first, once: %s', (_name, code, expected) => {
+    expect(markedForCompiling(code)).toBe(expected);
+  });
+
+  it('marks the chunk that holds a module named to be compiled whole, and no other, once the bundle is complete', () => {
+    const [list, mark] = prefetchAhead({ from: [], compileWhole: ['src/app/launcher.tsx'] });
+    (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
+    const chunk = (fileName: string, moduleIds: string[], code: string) => ({ type: 'chunk', fileName, moduleIds, facadeModuleId: null, code });
+    const bundle = {
+      'assets/launcher.js': chunk('assets/launcher.js', ['/app/src/app/launcher.tsx', '/app/src/toolkit/index.ts'], 'const __vite__mapDeps=(i)=>i;\nexport {};'),
+      'assets/other.js': chunk('assets/other.js', ['/app/src/other.ts'], 'export {};'),
+    };
+    const hook = mark.generateBundle as { order: string; handler: (options: unknown, bundle: unknown) => void };
+    expect(hook.order).toBe('post');
+    hook.handler({}, bundle);
+    expect(bundle['assets/launcher.js'].code).toBe(`${MARK}\nconst __vite__mapDeps=(i)=>i;\nexport {};`);
+    expect(bundle['assets/other.js'].code).toBe('export {};');
   });
 });

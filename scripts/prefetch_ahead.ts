@@ -16,11 +16,18 @@ export function emittedImageReference(code: string | null | undefined): string |
   return /^\s*export default "__VITE_ASSET__(\w+)__"\s*;?\s*$/.exec(code ?? '')?.[1] ?? null;
 }
 
+/** The chunk's code with the mark as its first line, where the engine reads it. */
+export function markedForCompiling(code: string): string {
+  return code.startsWith(COMPILE_AHEAD) ? code : `${COMPILE_AHEAD}\n${code}`;
+}
+
 /**
  * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
- * on-demand modules left out (pages shown before the home page, hidden ones).
+ * on-demand modules left out (pages shown before the home page, hidden ones); `compileWhole`:
+ * modules of the first screen whose chunk (the one that holds them) is compiled whole too when
+ * it is fetched.
  */
-export function prefetchAhead(options: { from: readonly string[]; except?: readonly string[] }): Plugin {
+export function prefetchAhead(options: { from: readonly string[]; except?: readonly string[]; compileWhole?: readonly string[] }): Plugin[] {
   let base = '/';
   let root = '';
   /** Modules that the `from` modules import on demand. */
@@ -29,8 +36,10 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
   const images = new Set<string>();
   /** Their files, as the bundle names them. */
   const imageFiles: string[] = [];
+  /** Chunks to mark for compiling whole. */
+  const toCompile = new Set<string>();
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
-  return {
+  const list: Plugin = {
     name: 'prefetch-ahead',
     apply: 'build',
     configResolved(config) {
@@ -90,12 +99,10 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
         files.push(...imageFiles);
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
         // Compiled whole when fetched ahead, off the main thread, so a first opening does not
-        // compile each function as it first runs.
+        // compile each function as it first runs (marked once the bundle is complete, below).
         for (const file of files) {
           const chunk = bundle[file];
-          if (chunk?.type === 'chunk' && urls.includes(`${base}${file}`) && !chunk.code.startsWith(COMPILE_AHEAD)) {
-            chunk.code = `${COMPILE_AHEAD}\n${chunk.code}`;
-          }
+          if (chunk?.type === 'chunk' && urls.includes(`${base}${file}`)) toCompile.add(file);
         }
         return [
           {
@@ -108,4 +115,21 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
       },
     },
   };
+  // After the build has put its own first lines into chunks that import on demand: the mark
+  // only counts as the file's first line.
+  const mark: Plugin = {
+    name: 'prefetch-ahead-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const whole = chunk.moduleIds.some((id) => options.compileWhole?.includes(relativeId(id)));
+          if (whole || toCompile.has(chunk.fileName)) chunk.code = markedForCompiling(chunk.code);
+        }
+      },
+    },
+  };
+  return [list, mark];
 }

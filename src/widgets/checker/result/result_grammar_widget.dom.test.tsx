@@ -14,7 +14,7 @@ import { Parses, SplitAnalysis } from '../../../model/check_result_entity';
 import { memoryPlatform } from '../../../platform/memory';
 import { Navigator, Overlay, ToolkitConfig, useBuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
-import { CARDS_PER_SLICE, ResultGrammarWidget } from './result_grammar_widget';
+import { CARDS_PER_SLICE, ResultGrammarWidget, _ResultGrammarState } from './result_grammar_widget';
 import { settle } from './result_test_support';
 import { resetResultPageHooks, ResultPageHooks } from './result_page_hooks';
 
@@ -132,6 +132,20 @@ describe('the card buttons', () => {
     const second = await mountCards();
     expect(second.inCard(0, 'card-qa')!.querySelector('[data-testid="card-badge"]')).toBeNull();
     expect(second.inCard(0, 'card-explain')!.querySelector('[data-testid="card-badge"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['Explain', 'card-explain'],
+    ['Q&A', 'card-qa'],
+  ])('the first use of %s takes its badge off every card without drawing the cards again', async (_name, button) => {
+    ResultPageHooks.analysisParse = vi.fn(async () => null);
+    vi.spyOn(NavigatorUtil, 'showQuestionReportsDialog').mockImplementation(() => {});
+    const { inCard } = await mountCards();
+    const drawn = vi.spyOn(_ResultGrammarState.prototype, '_card');
+    fireEvent.click(inCard(1, button)!);
+    await settle();
+    expect(SENTENCES.map((_s, i) => inCard(i, button)!.querySelector('[data-testid="card-badge"]'))).toEqual([null, null]);
+    expect(drawn).not.toHaveBeenCalled();
   });
 
   it('copy puts the corrected sentence on the clipboard', async () => {

@@ -16,6 +16,7 @@ import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { Parses, SplitAnalysis } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
 import type { TimerHandle } from '../../../platform/ports';
+import { ValueNotifier } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CORRECTED_SIDE, CheckUtil, WRITTEN_SIDE } from '../check_util';
 import type { MarkedRuns, WholeTexts, Within } from './marked_text_source';
@@ -173,17 +174,53 @@ function CardIcon({ picture, className }: { picture: keyof typeof CARD_PICTURES;
   return <span className={`vb-card-picture ${pictureClass}${className ? ` ${className}` : ''}`} aria-hidden="true" data-asset={asset} />;
 }
 
-function Badge({ show }: { show: boolean }): ReactNode {
-  if (!show) return null;
+/**
+ * The dot of a button not used yet. It follows the button's use itself, so the first use of a
+ * button redraws the badges, not every card; a use inside a transition redraws them in it.
+ */
+function Badge({ used }: { used: ValueNotifier<boolean> }): ReactNode {
+  const [isUsed, setUsed] = useState(used.value);
+  useEffect(() => {
+    const follow = () => setUsed(used.value);
+    used.addListener(follow);
+    follow();
+    return () => used.removeListener(follow);
+  }, [used]);
+  if (isUsed) return null;
   return <span className="vb-card-badge" data-testid="card-badge" />;
 }
 
 export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetProps, SplitAnalysis> {
   /** The outlined card, -1 for none. */
   highlightIndex = -1;
-  isClickQuestionAndAnswer = false;
-  isClickExplain = false;
-  isClickSentenceEscalation = false;
+  /** Whether each button has been used; the badges follow them. */
+  readonly questionUsed = new ValueNotifier(false);
+  readonly explainUsed = new ValueNotifier(false);
+  readonly escalationUsed = new ValueNotifier(false);
+
+  get isClickQuestionAndAnswer(): boolean {
+    return this.questionUsed.value;
+  }
+
+  set isClickQuestionAndAnswer(value: boolean) {
+    this.questionUsed.value = value;
+  }
+
+  get isClickExplain(): boolean {
+    return this.explainUsed.value;
+  }
+
+  set isClickExplain(value: boolean) {
+    this.explainUsed.value = value;
+  }
+
+  get isClickSentenceEscalation(): boolean {
+    return this.escalationUsed.value;
+  }
+
+  set isClickSentenceEscalation(value: boolean) {
+    this.escalationUsed.value = value;
+  }
   /** Card index to the runs of its written side. */
   readonly delSpanCache = new Map<number, MarkedRuns>();
   /** Card index to the runs of its corrected side. */
@@ -195,9 +232,9 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   readonly slices = new CardSlices((indices) => Promise.all(indices.map((index) => this._markCard(index))));
 
   override initState(): void {
-    void SpHelper.getQuestionAndAnswerBtnState().then((v) => this.setState(() => (this.isClickQuestionAndAnswer = v)));
-    void SpHelper.getSentenceEscalationBtnState().then((v) => this.setState(() => (this.isClickSentenceEscalation = v)));
-    void SpHelper.getExplainBtnState().then((v) => this.setState(() => (this.isClickExplain = v)));
+    void SpHelper.getQuestionAndAnswerBtnState().then((v) => (this.isClickQuestionAndAnswer = v));
+    void SpHelper.getSentenceEscalationBtnState().then((v) => (this.isClickSentenceEscalation = v));
+    void SpHelper.getExplainBtnState().then((v) => (this.isClickExplain = v));
     this.setIsLoad(false);
     this.setIsRefresh();
     super.initState();
@@ -313,7 +350,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       return;
     }
     if (!this.isClickExplain) {
-      this.setState(() => (this.isClickExplain = true));
+      this.isClickExplain = true;
       void SpHelper.setExplainBtnState(true);
     }
     DataTrack.trackAppClick('Click Explain');
@@ -349,8 +386,10 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   _clickSentenceEscalation(s: SplitAnalysis): void {
     if (!this.isClickSentenceEscalation) {
-      // The badge rebuilds every card: after the sheet's first frame, not before it.
-      startTransition(() => this.setState(() => (this.isClickSentenceEscalation = true)));
+      // The badges follow after the sheet's first frame, not before it.
+      startTransition(() => {
+        this.isClickSentenceEscalation = true;
+      });
       void SpHelper.setSentenceEscalationBtnState(true);
     }
     DataTrack.trackAppClick('Click Advanced Expression');
@@ -368,7 +407,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   _clickQuestionAndAnswer(s: SplitAnalysis): void {
     if (!this.isClickQuestionAndAnswer) {
-      this.setState(() => (this.isClickQuestionAndAnswer = true));
+      this.isClickQuestionAndAnswer = true;
       void SpHelper.setQuestionAndAnswerBtnState(true);
     }
     DataTrack.trackAppClick('Click Correct QA');
@@ -433,9 +472,6 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
         sentence={s}
         count={this.data.length}
         highlighted={this.highlightIndex === index}
-        explainUsed={this.isClickExplain}
-        escalationUsed={this.isClickSentenceEscalation}
-        questionUsed={this.isClickQuestionAndAnswer}
         selectionKey={selectionKey}
       />
     );
@@ -477,20 +513,20 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
               {hasReason && (
                 <button type="button" className="vb-card-pill vb-card-pill-explain" data-testid="card-explain" onClick={() => void this._clickExplain(s)}>
                   {QuorvelLocalizations.message('Explain', 'explain')}
-                  <Badge show={!this.isClickExplain} />
+                  <Badge used={this.explainUsed} />
                 </button>
               )}
               {hasEnhancement && (
                 <button type="button" className="vb-card-pill vb-card-pill-enhance" data-testid="card-enhance" onClick={() => this._clickSentenceEscalation(s)}>
                   {QuorvelLocalizations.message('Enhance Writing', 'sentenceEscalation')}
-                  <Badge show={!this.isClickSentenceEscalation} />
+                  <Badge used={this.escalationUsed} />
                 </button>
               )}
             </div>
             <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
               <CardIcon picture="slices" />
               <FitText text={QuorvelLocalizations.message('Q&A', 'questionAndAnswer')} size={11} minSize={8} />
-              <Badge show={!this.isClickQuestionAndAnswer} />
+              <Badge used={this.questionUsed} />
             </button>
           </div>
         </div>
@@ -505,9 +541,6 @@ interface SentenceCardProps {
   sentence: SplitAnalysis;
   count: number;
   highlighted: boolean;
-  explainUsed: boolean;
-  escalationUsed: boolean;
-  questionUsed: boolean;
   /** Changes when the selected word of this card changes. */
   selectionKey: string;
 }

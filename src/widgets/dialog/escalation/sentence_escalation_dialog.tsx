@@ -89,6 +89,7 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
             <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
           </button>
         </div>
+        {/* Unmarked pieces are plain text: an element each would only add to the card's styling and layout. */}
         <p className="vb-esc-sentence" data-testid="escalation-sentence">
           {pieces.map((p, i) =>
             p.marked ? (
@@ -96,7 +97,7 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
                 {p.text}
               </span>
             ) : (
-              <span key={i}>{p.text}</span>
+              p.text
             ),
           )}
         </p>
@@ -143,19 +144,21 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   // Cards already built are kept, so a scroll builds only the cards that come into view.
   const built = useRef(new Map<number, ReactNode>());
 
+  // The list's height comes from a resize observer, which reports it after the frame's own
+  // layout: read while the sheet's content is committed, it would lay the sheet out in that task.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setViewport(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
-  const shown = Math.max(1, Math.ceil((viewport || rowHeight * 6) / rowHeight));
+  // The rows that meet the list's visible height (a guess of six rows until it is known), and
+  // `overscan` more on each side.
+  const height = viewport || rowHeight * 6;
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
-  const last = Math.min(count - 1, first + shown + overscan * 2);
+  const last = Math.min(count - 1, Math.floor((scrollTop + height - 1) / rowHeight) + overscan);
 
   // Cards taller than the row height so far make every row taller. Sizes come from a resize
   // observer, after layout: reading them during a render would force a layout per scroll step.
