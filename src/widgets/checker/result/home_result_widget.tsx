@@ -19,7 +19,7 @@ import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { CheckResultEntity } from '../../../model/check_result_entity';
 import type { Info } from '../../../model/home_banner_info';
 import { platform } from '../../../platform';
-import type { TimerHandle } from '../../../platform/ports';
+import type { AudioPlayer, TimerHandle } from '../../../platform/ports';
 import { RouterName } from '../../../routes/router_name';
 import { defineStatefulWidget, useChangeNotifier, type PageRoute, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
@@ -184,7 +184,6 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     }
 
     this.audioUrl = this.result?.wholeSentenceAudio ?? null;
-    this._unsubscribePlayer = AudioPlayers.result().onStateChange((state) => this.playType.setPlay(state === 'playing'));
 
     EventBus.instance.on(EventName.homeResultState, this._onHomeResult);
 
@@ -395,8 +394,18 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     else Utils.showCenterToast(connectionFailed());
   }
 
+  /**
+   * The read-aloud player, heard from its first use on: setting a player up costs a slow phone
+   * several milliseconds, which the page's opening need not wait for.
+   */
+  private _player(): AudioPlayer {
+    const player = AudioPlayers.result();
+    this._unsubscribePlayer ??= player.onStateChange((state) => this.playType.setPlay(state === 'playing'));
+    return player;
+  }
+
   get _isPlaying(): boolean {
-    return AudioPlayers.result().state === 'playing';
+    return this._player().state === 'playing';
   }
 
   _play(url: string): void {
@@ -405,17 +414,17 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       this._pause();
       return;
     }
-    AudioPlayers.result()
+    this._player()
       .play(url, { rate: 1.0 })
       .catch((e: unknown) => QMXLog.e(`result page: read-aloud could not play: ${messageOf(e)}`));
   }
 
   _pause(): void {
-    AudioPlayers.result().pause();
+    this._player().pause();
   }
 
   _stop(): void {
-    AudioPlayers.result().stop();
+    this._player().stop();
   }
 
   // ---- scrolling to a card
