@@ -21,7 +21,7 @@ import type { Info } from '../../../model/home_banner_info';
 import { platform } from '../../../platform';
 import type { AudioPlayer, TimerHandle } from '../../../platform/ports';
 import { RouterName } from '../../../routes/router_name';
-import { defineStatefulWidget, useChangeNotifier, type PageRoute, type RouteAware } from '../../../toolkit';
+import { ValueNotifier, defineStatefulWidget, useChangeNotifier, type PageRoute, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckFeedBack } from '../check_feed_back';
 import { CheckResultStore } from '../check_result_store';
@@ -95,6 +95,12 @@ function AfterOpening({ content }: { content: () => ReactNode }): ReactNode {
   return open ? content() : null;
 }
 
+/** Draws `content` once `ready` holds: only this part is drawn again then, not the page around it. */
+function WhenReady({ ready, content }: { ready: ValueNotifier<boolean>; content: () => ReactNode }): ReactNode {
+  useChangeNotifier(ready);
+  return ready.value ? content() : null;
+}
+
 /** The read-aloud button: rebuilt whenever the player starts or stops. */
 function ReadAloudButton({ playType, onTap }: { playType: PlayType; onTap: () => void }): ReactNode {
   useChangeNotifier(playType);
@@ -120,8 +126,11 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   bannerSwitch = 0;
   banners: Info[] = [];
   covered = false;
-  /** The banner carousel starts after the page's first frame: it measures the page when it starts. */
-  bannerReady = false;
+  /**
+   * The banner carousel starts after the page's first frame: it measures the page when it starts.
+   * Its start draws the banner alone, not the page with its cards.
+   */
+  readonly bannerReady = new ValueNotifier(false);
   isShowTip = false;
   heightOffset = 0;
   readonly playType = new PlayType();
@@ -215,6 +224,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     if (this._scrollPosition) this.scrollController.detach(this._scrollPosition);
     this.scrollController.dispose();
     this.playType.dispose();
+    this.bannerReady.dispose();
     // A selection of the whole text ends with the page, so the next page's cards take taps.
     CheckUtil.clearHomeSelection();
     CheckUtil.oldHomeClickTextSpan = null;
@@ -237,7 +247,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
       const banner = platform().clock.setTimeout(() => {
         this._returnTimers.delete(banner);
-        if (this.mounted) this.setState(() => (this.bannerReady = true));
+        if (this.mounted) this.bannerReady.value = true;
       }, 0);
       this._returnTimers.add(banner);
     });
@@ -521,10 +531,15 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
                     </div>
                   )}
                 </section>
-                {showBanner && this.bannerReady && (
-                  <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
-                    {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
-                  </section>
+                {showBanner && (
+                  <WhenReady
+                    ready={this.bannerReady}
+                    content={() => (
+                      <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
+                        {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
+                      </section>
+                    )}
+                  />
                 )}
                 {hasCorrections && sentences !== null && (
                   <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={correctionsStyle}>
