@@ -166,14 +166,15 @@ const CARD_PICTURES = {
 
 /**
  * A picture of a card, painted as a background: a hundred cards then carry no image elements
- * for the browser to decode one by one, and no style of their own to parse.
+ * for the browser to decode one by one, and no style of their own to parse. A plain element
+ * rather than a component of its own, like the badge: a hundred cards hold eight each.
  */
-function CardIcon({ picture, className }: { picture: keyof typeof CARD_PICTURES; className?: string }): ReactNode {
+function cardIcon(picture: keyof typeof CARD_PICTURES, className?: string): ReactNode {
   const { asset, className: pictureClass } = CARD_PICTURES[picture];
   return <span className={`vb-card-picture ${pictureClass}${className ? ` ${className}` : ''}`} aria-hidden="true" data-asset={asset} />;
 }
 
-function Badge({ show }: { show: boolean }): ReactNode {
+function badge(show: boolean): ReactNode {
   if (!show) return null;
   return <span className="vb-card-badge" data-testid="card-badge" />;
 }
@@ -453,16 +454,16 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
         <div className="vb-card" data-highlighted={highlighted}>
           <div className="vb-card-line">
             <SentenceSide cache={this.delSpanCache} index={index} side={WRITTEN_SIDE} text={written} pieces={s.delList} within={this._within(WRITTEN_SIDE)} />
-            <CardIcon className="vb-card-mark" picture={hasChanges ? 'fault' : 'correct'} />
+            {cardIcon(hasChanges ? 'fault' : 'correct', 'vb-card-mark')}
           </div>
           <div className="vb-card-line">
             <SentenceSide cache={this.insSpanCache} index={index} side={CORRECTED_SIDE} text={corrected} pieces={s.insList} within={this._within(CORRECTED_SIDE)} />
-            <CardIcon className="vb-card-mark" picture="correct" />
+            {cardIcon('correct', 'vb-card-mark')}
           </div>
           <div className="vb-card-buttons">
             <div className="vb-card-button-group">
               <button type="button" className="vb-card-icon" data-testid="card-copy" aria-label="Copy" onClick={() => this._copy(s)}>
-                <CardIcon picture="copy" />
+                {cardIcon('copy')}
               </button>
               <button
                 type="button"
@@ -472,25 +473,25 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
                 aria-label="Tools"
                 onClick={(event) => this._tools(event, index, s)}
               >
-                <CardIcon picture="search" />
+                {cardIcon('search')}
               </button>
               {hasReason && (
                 <button type="button" className="vb-card-pill vb-card-pill-explain" data-testid="card-explain" onClick={() => void this._clickExplain(s)}>
                   {QuorvelLocalizations.message('Explain', 'explain')}
-                  <Badge show={!this.isClickExplain} />
+                  {badge(!this.isClickExplain)}
                 </button>
               )}
               {hasEnhancement && (
                 <button type="button" className="vb-card-pill vb-card-pill-enhance" data-testid="card-enhance" onClick={() => this._clickSentenceEscalation(s)}>
                   {QuorvelLocalizations.message('Enhance Writing', 'sentenceEscalation')}
-                  <Badge show={!this.isClickSentenceEscalation} />
+                  {badge(!this.isClickSentenceEscalation)}
                 </button>
               )}
             </div>
             <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
-              <CardIcon picture="slices" />
+              {cardIcon('slices')}
               <FitText text={QuorvelLocalizations.message('Q&A', 'questionAndAnswer')} size={11} minSize={8} />
-              <Badge show={!this.isClickQuestionAndAnswer} />
+              {badge(!this.isClickQuestionAndAnswer)}
             </button>
           </div>
         </div>
