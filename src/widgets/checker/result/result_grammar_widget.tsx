@@ -33,9 +33,12 @@ export const CARDS_PER_SLICE = 2;
 /**
  * Slices grow to this many cards: the later cards are mostly below the screen, where the
  * browser neither lays them out nor paints them, so a slice of them costs little more than
- * building it; and the commit of one stays well within a frame's work on a slow phone.
+ * building it, and building stops for a tap or a key between cards; the commit of one, which
+ * only puts the cards' made elements in place, stays well within a frame's work on a slow phone.
  */
-export const MAX_CARDS_PER_SLICE = 24;
+export const MAX_CARDS_PER_SLICE = 48;
+/** Each slice is this many times the one before, up to the largest. */
+const SLICE_GROWTH = 3;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
@@ -75,7 +78,7 @@ export class CardSlices {
   private async _nextSlice(): Promise<void> {
     this._timer = null;
     if (this._waiting.size === 0) return;
-    this._slice = Math.min(this._slice * 2, MAX_CARDS_PER_SLICE);
+    this._slice = Math.min(this._slice * SLICE_GROWTH, MAX_CARDS_PER_SLICE);
     this._drawable += this._slice;
     const due = [...this._waiting].filter(([index]) => index < this._drawable);
     if (due.length === 0) {
