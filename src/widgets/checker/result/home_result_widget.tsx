@@ -164,7 +164,9 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       .then((time) => this._feedbackGuideRule(time))
       .catch((e: unknown) => QMXLog.e(`result page: feedback guide time unreadable: ${messageOf(e)}`));
     void SpHelper.getErrorFreeBackGuidance()
-      .then((counter) => this.setState(() => (this.feedbackCounter = counter)))
+      .then((counter) => {
+        if (counter !== this.feedbackCounter) this.setState(() => (this.feedbackCounter = counter));
+      })
       .catch((e: unknown) => QMXLog.e(`result page: feedback counter unreadable: ${messageOf(e)}`));
 
     const { result, json, sourceText } = this.widget;
@@ -326,9 +328,11 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     const now = platform().clock.now();
     const guide = feedbackGuide(ParamUtil.instance.getConfigModel(), storedTime, now);
     if (!guide) return;
+    const bannerChanged = guide.bannerSwitch !== this.bannerSwitch;
     this.bannerSwitch = guide.bannerSwitch;
     if (!guide.show) {
-      this.setState();
+      // Only the banner reads it: the page with its cards is drawn again only for a change.
+      if (bannerChanged) this.setState();
       return;
     }
     this.setState(() => (this.isFeedbackGuide = true));

@@ -199,9 +199,9 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   readonly slices = new CardSlices((indices) => Promise.all(indices.map((index) => this._markCard(index))));
 
   override initState(): void {
-    void SpHelper.getQuestionAndAnswerBtnState().then((v) => this.setState(() => (this.isClickQuestionAndAnswer = v)));
-    void SpHelper.getSentenceEscalationBtnState().then((v) => this.setState(() => (this.isClickSentenceEscalation = v)));
-    void SpHelper.getExplainBtnState().then((v) => this.setState(() => (this.isClickExplain = v)));
+    this._restore(SpHelper.getQuestionAndAnswerBtnState(), () => this.isClickQuestionAndAnswer, (v) => (this.isClickQuestionAndAnswer = v));
+    this._restore(SpHelper.getSentenceEscalationBtnState(), () => this.isClickSentenceEscalation, (v) => (this.isClickSentenceEscalation = v));
+    this._restore(SpHelper.getExplainBtnState(), () => this.isClickExplain, (v) => (this.isClickExplain = v));
     this.setIsLoad(false);
     this.setIsRefresh();
     super.initState();
@@ -222,6 +222,18 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     CheckUtil.clearCardSelection();
     CheckUtil.isShowTranslationView = false;
     super.dispose();
+  }
+
+  /**
+   * Takes a stored button state. The cards are drawn again only when it differs from the one they
+   * show, and then in the background: the rows may already be in, and drawing a hundred of them
+   * at once would hold up a slow phone.
+   */
+  private _restore(read: Promise<boolean>, shown: () => boolean, take: (value: boolean) => void): void {
+    void read.then((value) => {
+      if (value === shown()) return;
+      startTransition(() => this.setState(() => take(value)));
+    });
   }
 
   /** Marks both sides of card `index` ahead of its drawing, so the card is drawn once, marked. */
