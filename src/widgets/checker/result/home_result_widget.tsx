@@ -19,9 +19,9 @@ import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { CheckResultEntity } from '../../../model/check_result_entity';
 import type { Info } from '../../../model/home_banner_info';
 import { platform } from '../../../platform';
-import type { TimerHandle } from '../../../platform/ports';
+import type { AudioPlayer, TimerHandle } from '../../../platform/ports';
 import { RouterName } from '../../../routes/router_name';
-import { defineStatefulWidget, useChangeNotifier, type PageRoute, type RouteAware } from '../../../toolkit';
+import { ValueNotifier, defineStatefulWidget, useChangeNotifier, type PageRoute, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckFeedBack } from '../check_feed_back';
 import { CheckResultStore } from '../check_result_store';
@@ -95,6 +95,12 @@ function AfterOpening({ content }: { content: () => ReactNode }): ReactNode {
   return open ? content() : null;
 }
 
+/** Draws `content` once `ready` holds: only this part is drawn again then, not the page around it. */
+function WhenReady({ ready, content }: { ready: ValueNotifier<boolean>; content: () => ReactNode }): ReactNode {
+  useChangeNotifier(ready);
+  return ready.value ? content() : null;
+}
+
 /** The read-aloud button: rebuilt whenever the player starts or stops. */
 function ReadAloudButton({ playType, onTap }: { playType: PlayType; onTap: () => void }): ReactNode {
   useChangeNotifier(playType);
@@ -120,8 +126,11 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
   bannerSwitch = 0;
   banners: Info[] = [];
   covered = false;
-  /** The banner carousel starts after the page's first frame: it measures the page when it starts. */
-  bannerReady = false;
+  /**
+   * The banner carousel starts after the page's first frame: it measures the page when it starts.
+   * Its start draws the banner alone, not the page with its cards.
+   */
+  readonly bannerReady = new ValueNotifier(false);
   isShowTip = false;
   heightOffset = 0;
   readonly playType = new PlayType();
@@ -155,7 +164,9 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       .then((time) => this._feedbackGuideRule(time))
       .catch((e: unknown) => QMXLog.e(`result page: feedback guide time unreadable: ${messageOf(e)}`));
     void SpHelper.getErrorFreeBackGuidance()
-      .then((counter) => this.setState(() => (this.feedbackCounter = counter)))
+      .then((counter) => {
+        if (counter !== this.feedbackCounter) this.setState(() => (this.feedbackCounter = counter));
+      })
       .catch((e: unknown) => QMXLog.e(`result page: feedback counter unreadable: ${messageOf(e)}`));
 
     const { result, json, sourceText } = this.widget;
@@ -184,7 +195,6 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     }
 
     this.audioUrl = this.result?.wholeSentenceAudio ?? null;
-    this._unsubscribePlayer = AudioPlayers.result().onStateChange((state) => this.playType.setPlay(state === 'playing'));
 
     EventBus.instance.on(EventName.homeResultState, this._onHomeResult);
 
@@ -216,6 +226,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     if (this._scrollPosition) this.scrollController.detach(this._scrollPosition);
     this.scrollController.dispose();
     this.playType.dispose();
+    this.bannerReady.dispose();
     // A selection of the whole text ends with the page, so the next page's cards take taps.
     CheckUtil.clearHomeSelection();
     CheckUtil.oldHomeClickTextSpan = null;
@@ -238,7 +249,7 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
       const banner = platform().clock.setTimeout(() => {
         this._returnTimers.delete(banner);
-        if (this.mounted) this.setState(() => (this.bannerReady = true));
+        if (this.mounted) this.bannerReady.value = true;
       }, 0);
       this._returnTimers.add(banner);
     });
@@ -317,9 +328,11 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     const now = platform().clock.now();
     const guide = feedbackGuide(ParamUtil.instance.getConfigModel(), storedTime, now);
     if (!guide) return;
+    const bannerChanged = guide.bannerSwitch !== this.bannerSwitch;
     this.bannerSwitch = guide.bannerSwitch;
     if (!guide.show) {
-      this.setState();
+      // Only the banner reads it: the page with its cards is drawn again only for a change.
+      if (bannerChanged) this.setState();
       return;
     }
     this.setState(() => (this.isFeedbackGuide = true));
@@ -395,8 +408,18 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     else Utils.showCenterToast(connectionFailed());
   }
 
+  /**
+   * The read-aloud player, heard from its first use on: setting a player up costs a slow phone
+   * several milliseconds, which the page's opening need not wait for.
+   */
+  private _player(): AudioPlayer {
+    const player = AudioPlayers.result();
+    this._unsubscribePlayer ??= player.onStateChange((state) => this.playType.setPlay(state === 'playing'));
+    return player;
+  }
+
   get _isPlaying(): boolean {
-    return AudioPlayers.result().state === 'playing';
+    return this._player().state === 'playing';
   }
 
   _play(url: string): void {
@@ -405,17 +428,17 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
       this._pause();
       return;
     }
-    AudioPlayers.result()
+    this._player()
       .play(url, { rate: 1.0 })
       .catch((e: unknown) => QMXLog.e(`result page: read-aloud could not play: ${messageOf(e)}`));
   }
 
   _pause(): void {
-    AudioPlayers.result().pause();
+    this._player().pause();
   }
 
   _stop(): void {
-    AudioPlayers.result().stop();
+    this._player().stop();
   }
 
   // ---- scrolling to a card
@@ -512,10 +535,15 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
                     </div>
                   )}
                 </section>
-                {showBanner && this.bannerReady && (
-                  <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
-                    {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
-                  </section>
+                {showBanner && (
+                  <WhenReady
+                    ready={this.bannerReady}
+                    content={() => (
+                      <section className="vb-result-banner vb-result-enter" data-testid="result-banner" style={bannerStyle}>
+                        {WidgetUtil.bannerSwiperWidget(this.banners, this.context, this.swiperController, 2)}
+                      </section>
+                    )}
+                  />
                 )}
                 {hasCorrections && sentences !== null && (
                   <section ref={this.correctionsKey} className="vb-result-corrections vb-result-enter" data-testid="result-corrections" style={correctionsStyle}>

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TapGestureRecognizer } from '../../../span_builder/src/span_builder';
@@ -71,6 +72,25 @@ describe('MarkedText', () => {
     render(<MarkedText spans={spans} testId="text" />);
     fireEvent.click(run(2), { clientX: 12, clientY: 34 });
     expect(onWord).toHaveBeenCalledWith({ globalPosition: { x: 12, y: 34 } });
+  });
+
+  it('keeps its runs, and their taps, when its paragraph is set up twice', () => {
+    // Development mode mounts, unmounts and mounts again with the runs already made.
+    const { spans, onWord } = runs();
+    const view = render(
+      <StrictMode>
+        <MarkedText spans={spans} testId="text" />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('text').textContent).toBe('He go home.');
+    fireEvent.click(run(2), { clientX: 1, clientY: 2 });
+    expect(onWord).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <StrictMode>
+        <MarkedText spans={spans.slice(0, 3)} testId="text" />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('text').textContent).toBe('He go');
   });
 
   it('draws the selected word over its run and back again', () => {

@@ -1,7 +1,7 @@
 // Draws the styled runs of a marked text as one paragraph. A run with a recognizer is a tap
 // target: a card word hears where the tap was released, a wrong word of the whole text just the
 // tap. Taps on runs stay with the run; taps between them reach the paragraph's own handler.
-import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { TapGestureRecognizer } from '../../../span_builder/src/span_builder';
 import { type MarkedTextSpan, WordTapRecognizer } from '../util/marked_text_span';
 import './marked_text.css';
@@ -93,12 +93,18 @@ function runElement(span: MarkedTextSpan, text: string, look: RunLook, isSelecte
   return element;
 }
 
+/** The nodes of a paragraph's runs, made ahead of being put in place. */
+interface DrawnRuns {
+  fragment: DocumentFragment;
+  nodes: readonly Node[];
+}
+
 /**
- * Puts the runs into `host` as drawn: neighbouring runs that take no tap and add no style become
- * one text, so a long whole text is a few nodes between its marked words rather than one node per
+ * Makes the runs' nodes as drawn: neighbouring runs that take no tap and add no style become one
+ * text, so a long whole text is a few nodes between its marked words rather than one node per
  * word. Keeps which run each element draws, for the taps.
  */
-function drawRuns(host: HTMLElement, spans: readonly MarkedTextSpan[], selected: SelectedRun | null, runs: WeakMap<Element, MarkedTextSpan>): void {
+function drawRuns(spans: readonly MarkedTextSpan[], selected: SelectedRun | null, runs: WeakMap<Element, MarkedTextSpan>): DrawnRuns {
   const out = document.createDocumentFragment();
   let plain = '';
   const flush = () => {
@@ -121,7 +127,17 @@ function drawRuns(host: HTMLElement, spans: readonly MarkedTextSpan[], selected:
     out.append(element);
   }
   flush();
-  host.replaceChildren(out);
+  return { fragment: out, nodes: [...out.childNodes] };
+}
+
+/** Puts drawn runs into `host`, again if they were put there before and taken out since. */
+function placeRuns(host: HTMLElement, drawn: DrawnRuns): void {
+  if (drawn.fragment.firstChild !== null || drawn.nodes.length === 0) {
+    host.replaceChildren(drawn.fragment);
+    return;
+  }
+  host.replaceChildren();
+  for (const node of drawn.nodes) host.appendChild(node);
 }
 
 export interface MarkedTextProps {
@@ -150,15 +166,19 @@ function MarkedTextView({ spans, selectedEntry = -1, selectedText = '', selected
   const shown = useDeferredValue(spans);
   const host = useRef<HTMLSpanElement | null>(null);
   const [runs] = useState(() => new WeakMap<Element, MarkedTextSpan>());
-  // The runs are elements of their own, made in one go once the paragraph is in place: a card
-  // holds dozens of them, and making them one by one as components costs a slow phone far more.
-  useLayoutEffect(() => {
-    const element = host.current;
-    if (!element) return;
+  // The runs are elements of their own, made in one go rather than one by one as components: a
+  // card holds dozens of them, and components would cost a slow phone far more. They are made
+  // while the paragraph is built, where the work can stop between paragraphs for a tap or a key,
+  // and only put in place when the paragraph is, so a hundred cards' commit stays short.
+  const drawn = useMemo(() => {
     const selected: SelectedRun | null =
       selectedEntry >= 0 && selectedStyle ? { entryIndex: selectedEntry, text: selectedText, style: selectedStyle } : null;
-    drawRuns(element, shown, selected, runs);
+    return drawRuns(shown, selected, runs);
   }, [shown, selectedEntry, selectedText, selectedStyle, runs]);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element) placeRuns(element, drawn);
+  }, [drawn]);
   // Taps on runs stay with the run; taps between them go on to the paragraph's own handler.
   const onClick = (event: MouseEvent<HTMLSpanElement>) => {
     const hit = tappedRun(event, runs);

@@ -183,7 +183,10 @@ export function markSegments(
   isDel: boolean,
   draw: (entries: DisplayEntry[]) => MarkedTextSpan[],
 ): MarkedRuns {
-  const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
+  return drawEntries(CheckUtil.getResultInsOrDel(segments, pieces, { isDel }), draw);
+}
+
+function drawEntries(entries: DisplayEntry[], draw: (entries: DisplayEntry[]) => MarkedTextSpan[]): MarkedRuns {
   return { spans: buildWithoutSelection(() => draw(entries)), entryCount: entries.length };
 }
 
@@ -212,7 +215,11 @@ export function markedRuns(
         }
         segments ??= await segmentsOf(text, turn);
         await turn();
-        resolve(markSegments(segments, pieces, isDel, draw));
+        const entries = CheckUtil.getResultInsOrDel(segments, pieces, { isDel });
+        // Marking a whole text and drawing its runs each take a while on a slow phone: the
+        // screen may have its turn between the two.
+        await turn();
+        resolve(drawEntries(entries, draw));
       } catch (e) {
         reject(e);
       }

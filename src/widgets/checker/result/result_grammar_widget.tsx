@@ -34,9 +34,12 @@ export const CARDS_PER_SLICE = 2;
 /**
  * Slices grow to this many cards: the later cards are mostly below the screen, where the
  * browser neither lays them out nor paints them, so a slice of them costs little more than
- * building it; and the commit of one stays well within a frame's work on a slow phone.
+ * building it, and building stops for a tap or a key between cards; the commit of one, which
+ * only puts the cards' made elements in place, stays well within a frame's work on a slow phone.
  */
-export const MAX_CARDS_PER_SLICE = 24;
+export const MAX_CARDS_PER_SLICE = 48;
+/** Each slice is this many times the one before, up to the largest. */
+const SLICE_GROWTH = 3;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
@@ -76,7 +79,7 @@ export class CardSlices {
   private async _nextSlice(): Promise<void> {
     this._timer = null;
     if (this._waiting.size === 0) return;
-    this._slice = Math.min(this._slice * 2, MAX_CARDS_PER_SLICE);
+    this._slice = Math.min(this._slice * SLICE_GROWTH, MAX_CARDS_PER_SLICE);
     this._drawable += this._slice;
     const due = [...this._waiting].filter(([index]) => index < this._drawable);
     if (due.length === 0) {
@@ -167,9 +170,10 @@ const CARD_PICTURES = {
 
 /**
  * A picture of a card, painted as a background: a hundred cards then carry no image elements
- * for the browser to decode one by one, and no style of their own to parse.
+ * for the browser to decode one by one, and no style of their own to parse. A plain element
+ * rather than a component of its own: a hundred cards hold several each.
  */
-function CardIcon({ picture, className }: { picture: keyof typeof CARD_PICTURES; className?: string }): ReactNode {
+function cardIcon(picture: keyof typeof CARD_PICTURES, className?: string): ReactNode {
   const { asset, className: pictureClass } = CARD_PICTURES[picture];
   return <span className={`vb-card-picture ${pictureClass}${className ? ` ${className}` : ''}`} aria-hidden="true" data-asset={asset} />;
 }
@@ -489,16 +493,16 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
         <div className="vb-card" data-highlighted={highlighted}>
           <div className="vb-card-line">
             <SentenceSide cache={this.delSpanCache} index={index} side={WRITTEN_SIDE} text={written} pieces={s.delList} within={this._within(WRITTEN_SIDE)} />
-            <CardIcon className="vb-card-mark" picture={hasChanges ? 'fault' : 'correct'} />
+            {cardIcon(hasChanges ? 'fault' : 'correct', 'vb-card-mark')}
           </div>
           <div className="vb-card-line">
             <SentenceSide cache={this.insSpanCache} index={index} side={CORRECTED_SIDE} text={corrected} pieces={s.insList} within={this._within(CORRECTED_SIDE)} />
-            <CardIcon className="vb-card-mark" picture="correct" />
+            {cardIcon('correct', 'vb-card-mark')}
           </div>
           <div className="vb-card-buttons">
             <div className="vb-card-button-group">
               <button type="button" className="vb-card-icon" data-testid="card-copy" aria-label="Copy" onClick={() => this._copy(s)}>
-                <CardIcon picture="copy" />
+                {cardIcon('copy')}
               </button>
               <button
                 type="button"
@@ -508,7 +512,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
                 aria-label="Tools"
                 onClick={(event) => this._tools(event, index, s)}
               >
-                <CardIcon picture="search" />
+                {cardIcon('search')}
               </button>
               {hasReason && (
                 <button type="button" className="vb-card-pill vb-card-pill-explain" data-testid="card-explain" onClick={() => void this._clickExplain(s)}>
@@ -524,7 +528,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
               )}
             </div>
             <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
-              <CardIcon picture="slices" />
+              {cardIcon('slices')}
               <FitText text={QuorvelLocalizations.message('Q&A', 'questionAndAnswer')} size={11} minSize={8} />
               <Badge used={this.questionUsed} />
             </button>

@@ -35,15 +35,27 @@ const warm: HTMLImageElement[] = [];
 let warming = false;
 
 /**
- * Gets the pictures of the sentence cards and of the word guide ready while a check is on its
- * way, one picture a task: a picture is set up the first time it is used, and that costs a slow
- * phone tens of milliseconds each, which would otherwise all fall in the task that draws the
- * first cards.
+ * Gets the pictures of the sentence cards, of the page's own buttons and of the word guide ready
+ * while a check is on its way, one picture a task: a picture is set up the first time it is used,
+ * and that costs a slow phone tens of milliseconds each, which would otherwise all fall in the
+ * tasks that build the page.
  */
 export function warmCardPictures(): void {
   if (warming || typeof Image === 'undefined') return;
   warming = true;
-  const pending = [icCheckCorrect, icCheckFault, icMagicCopy, icMagicSearch, iconSlices, ...ResultPageHooks.clickWordTipsPictures, ...SHEET_PICTURES];
+  const pending = [
+    icCheckCorrect,
+    icCheckFault,
+    icMagicCopy,
+    icMagicSearch,
+    iconSlices,
+    icCancel,
+    icTrumpetPlay,
+    icFeedbackComment,
+    icFeedbackLike,
+    ...ResultPageHooks.clickWordTipsPictures,
+    ...SHEET_PICTURES,
+  ];
   const next = () => {
     const src = pending.shift();
     if (src === undefined) return;
