@@ -6,7 +6,7 @@ import { ArrayTables } from '../../../common/constants/array_tables';
 import { GlobalConfig } from '../../../common/constants/global_config';
 import { BranchUtil } from '../../../common/google_firebae/branch_util';
 import { DataTrack } from '../../../common/google_firebae/data_track';
-import { connectionFailedText } from '../../../common/http/api_service/check_sentence_api';
+import { connectionFailedText } from '../../../common/http/api_service/check_failure';
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
