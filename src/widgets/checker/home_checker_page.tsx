@@ -10,7 +10,6 @@ import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { connectionFailedText } from '../../common/http/api_service/check_failure';
 import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
-import { CheckResultEntityDB, SearchHistoryDB } from '../../common/utils/db';
 import { whenIdle } from '../../common/utils/idle';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';
@@ -80,8 +79,11 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     const p = platform();
     // An app-lifecycle observer of its own; the page takes no action on a change.
     this._unsubscribes.push(p.lifecycle.onChange(() => {}));
-    quietly('history clean-up', () => new SearchHistoryDB().deleteTime());
-    quietly('result cache clean-up', () => new CheckResultEntityDB().deleteTime());
+    // Nothing on the first screen waits for the clean-ups: they and the database's code come once
+    // the main thread has a moment.
+    const db = whenIdle().then(() => import('../../common/utils/db'));
+    quietly('history clean-up', () => db.then((m) => new m.SearchHistoryDB().deleteTime()));
+    quietly('result cache clean-up', () => db.then((m) => new m.CheckResultEntityDB().deleteTime()));
     this._unsubscribes.push(p.connectivity.onChange((kind) => this._onConnectivity(kind)));
     quietly('nation lookup', () => ServerDataUtils.getNation());
     void this._initConnectivity();
