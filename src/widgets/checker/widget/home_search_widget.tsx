@@ -26,7 +26,6 @@ import { RouterName } from '../../../routes/router_name';
 import { defineStatefulWidget, PageRoute, State, type BuildContext, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { checkoutMovabvle } from '../../dialog/movable/movable_pop_page';
-import { GuiResultDemoPage } from '../../guidanceTips/gui_result_demo_page';
 import { loadResultPage } from '../result_page_loader';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
 import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
@@ -225,6 +224,15 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     // Stored before the overlay opens, so an app killed during the trial does not show it again.
     await SpHelper.saveHadGuidedNewUser(true);
     this.hadGuided = true;
+    // Only a new user from the guide sees the trial: its code is fetched for them alone.
+    let trial: typeof import('../../guidanceTips/gui_result_demo_page');
+    try {
+      trial = await import('../../guidanceTips/gui_result_demo_page');
+    } catch (e) {
+      QMXLog.e(`home: new-user trial failed: ${messageOf(e)}`);
+      return true;
+    }
+    const { GuiResultDemoPage } = trial;
     if (this.isDisposed) return true;
     const rect = card.getBoundingClientRect();
     const onDone = () => {
