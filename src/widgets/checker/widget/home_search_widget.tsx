@@ -4,7 +4,8 @@ import { createRef, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode 
 import { AppPlatform } from '../../../platform/app_platform';
 import { ArrayTables } from '../../../common/constants/array_tables';
 import { GlobalConfig } from '../../../common/constants/global_config';
-import { BranchUtil } from '../../../common/google_firebae/branch_util';
+// The share links' mark itself: the share-link code stays out of the start.
+import { ShareSettings } from '../../../settings';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { connectionFailedText } from '../../../common/http/api_service/check_failure';
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
@@ -406,7 +407,7 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   /** What the clipboard offers: nothing for no text, a share link, or the text pasted last. */
   private _usable(text: string | null | undefined): string {
     if (text === null || text === undefined || text === '') return '';
-    if (text.includes(BranchUtil.cutMark)) return '';
+    if (text.includes(ShareSettings.cutMark)) return '';
     if (this._pasted !== null) {
       if (text === this._pasted) return '';
       // The clipboard moved on: the same text copied again later is offered again.
