@@ -30,11 +30,5 @@ export default defineConfig({
     include: PREBUNDLED_DEPS,
   },
   worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    // A plugin proxy nobody imports is dropped: the core registers its own cookie, HTTP and
-    // system-bar proxies, which the app never calls (the shell patches cookies and requests natively).
-    rollupOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
-  },
+  build: { target: 'es2022', sourcemap: false },
 });
