@@ -3,7 +3,7 @@
 // clean-up, the product-analytics login of a stored user summary and the analytics layers' log.
 import { createElement } from 'react';
 import { startUnawaited } from '../common/google_firebae/data_track';
-import { registerCorrectionCounter } from '../common/http/api_service/check_sentence_api';
+import { registerCorrectionCounter } from '../common/http/api_service/check_failure';
 import { GlobalConfig } from '../common/constants/global_config';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
 import { ShowPopUtil } from '../common/utils/show_pop_util';

@@ -1,7 +1,7 @@
 // What a page that failed to render shows in its place, in the interface language: a back
 // button, a short notice and the catalogue's "Refresh" to build the page again.
 import type { ReactNode } from 'react';
-import { BackIcon } from '../common/loading/loading_widget';
+import { BackIcon } from '../common/loading/back_icon';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { currentLocale } from '../i10n/messages_all';
 import { useBuildContext } from '../toolkit';

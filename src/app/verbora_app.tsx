@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { GlobalConfig } from './global_config_init';
 import { GlobalFontFamily } from '../common/constants/global_font_family';
-import { BranchUtil } from '../common/google_firebae/branch_util';
+// The share links' mark itself: the share-link code stays out of the start.
+import { ShareSettings } from '../settings';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { EventBus, type EventCallback } from '../common/utils/eventbus_util';
 import { ParamUtil, type SecItem } from '../common/utils/param_util';
@@ -158,7 +159,7 @@ export class _VerboraAppState extends State<VerboraAppProps> {
     platform()
       .clipboard.readText()
       .then((text) => {
-        GlobalConfig.textClipboard = typeof text === 'string' && !text.includes(BranchUtil.cutMark) ? text : '';
+        GlobalConfig.textClipboard = typeof text === 'string' && !text.includes(ShareSettings.cutMark) ? text : '';
       })
       .catch(reportUncaught);
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BackIcon } from '../common/loading/loading_widget';
+import { BackIcon } from '../common/loading/back_icon';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
 import { BaseWidgetState } from './base_widget_state';

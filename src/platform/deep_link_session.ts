@@ -4,7 +4,7 @@
 import { platform } from './current';
 import { platformLog } from './capacitor/plugin_failure';
 import type { Cancellable } from './ports';
-import { requestShortUrl, type DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from './short_link';
+import type { DeepLinkContent, DeepLinkProperties, ShortUrlResponse } from './short_link';
 
 export { DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from './short_link';
 
@@ -54,7 +54,8 @@ export class WebDeepLinkSdk implements DeepLinkSdk {
   }
 
   getShortUrl(content: DeepLinkContent, linkProperties: DeepLinkProperties): Promise<ShortUrlResponse> {
-    return requestShortUrl(content, linkProperties);
+    // The link service's code comes with the first share link, not with the start.
+    return import('./short_link').then((m) => m.requestShortUrl(content, linkProperties));
   }
 
   listSession(listener: SessionListener): Cancellable {

@@ -3,7 +3,6 @@
 import type { Review, UrlLauncher } from './ports';
 import { PLATFORM, SignInSettings, StoreSettings } from '../settings';
 import { isChatAppUrl, isLaunchableUrl } from './link_policy';
-import { showStandInSheet } from './web/stand_in_sheet';
 
 export type WindowOpener = (url: string, target: string, features: string) => unknown;
 
@@ -108,11 +107,14 @@ export class WebReview implements Review {
 
   async requestReview(): Promise<void> {
     if (ReviewStandIn.available) {
-      void showStandInSheet({
-        testId: 'review-sheet',
-        title: 'Enjoying Verbora?',
-        body: 'Tap a star to rate it on the store.',
-      });
+      // The sheet's code is fetched when the prompt first shows.
+      void import('./web/stand_in_sheet').then((m) =>
+        m.showStandInSheet({
+          testId: 'review-sheet',
+          title: 'Enjoying Verbora?',
+          body: 'Tap a star to rate it on the store.',
+        }),
+      );
       return;
     }
     const { androidId, iosId } = this.ids();

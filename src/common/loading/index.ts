@@ -16,4 +16,5 @@ export { ProgressManager } from './src/core/manager';
 export { ProgressOrientation } from './src/widget/progress';
 export { Loading, GlobalLoading, GlobalLoadingState, rootOverlay } from './loading';
 export { LoadingDialog, CircularProgressIndicator } from './dialog_loading';
-export { LoadingWidget, LoadingStatus, BackIcon, type LoadingWidgetProps } from './loading_widget';
+export { LoadingWidget, LoadingStatus, type LoadingWidgetProps } from './loading_widget';
+export { BackIcon } from './back_icon';

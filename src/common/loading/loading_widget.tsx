@@ -1,12 +1,14 @@
 // A page body that shows the loading animation, or the network-error page with back and refresh.
 import type { ReactNode } from 'react';
-import backIcon from '../../assets/loading/ic_qm_back.png';
 import networkError from '../../assets/loading/network_error.png';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { useQuorvelLocalizations } from '../../i10n/use_quorvel_localizations';
 import { useBuildContext } from '../../toolkit';
+import { BackIcon } from './back_icon';
 import { LoadingWidgetGif } from './loading_widget_gif';
 import '../widget/widgets.css';
+
+export { BackIcon };
 
 export const LoadingStatus = {
   loading: 'loading',
@@ -19,17 +21,6 @@ export type LoadingStatus = (typeof LoadingStatus)[keyof typeof LoadingStatus];
 export interface LoadingWidgetProps {
   status: LoadingStatus;
   refresh?: (() => void) | null;
-}
-
-/** The back arrow of title bars and error pages, in the accent colour. */
-export function BackIcon(): ReactNode {
-  return (
-    <span
-      className="vb-tinted-icon"
-      aria-hidden="true"
-      style={{ WebkitMaskImage: `url(${backIcon})`, maskImage: `url(${backIcon})` }}
-    />
-  );
 }
 
 export function LoadingWidget({ status, refresh }: LoadingWidgetProps): ReactNode {

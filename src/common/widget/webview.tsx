@@ -1,7 +1,7 @@
 // The in-app web page: a title bar with a back button over a sandboxed web view.
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../toolkit';
-import { BackIcon } from '../loading/loading_widget';
+import { BackIcon } from '../loading/back_icon';
 import { isWebUrl } from '../../platform/link_policy';
 import './widgets.css';
 

@@ -10,8 +10,10 @@ import { HomeResultWidget } from './result/home_result_widget';
 import { PULSE_MS } from './widget/home_search_widget';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { CheckSentenceInfoApi } from '../../common/http/api_service/check_sentence_api';
-import { DatabaseHelper } from '../../common/utils/db';
-import { freshDatabase, raw, session } from '../../common/utils/db/db_test_support';
+import { CheckResultEntityDB, DatabaseHelper, SearchHistoryDB } from '../../common/utils/db';
+import { DB_PATH, freshDatabase, raw, session } from '../../common/utils/db/db_test_support';
+import { PURGE_AGE_MS } from '../../common/utils/db/schema';
+import { SearchHistory } from '../../model/search_history';
 import { setSqlDriver } from '../../common/utils/db/sql_driver';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
@@ -24,6 +26,13 @@ import { GlobalKey, Navigator, Overlay, ToolkitConfig, type NavigatorState } fro
 import { QMXLog } from '../../xlog/src/xlog';
 import { setClipboardWatchModeForTesting } from './widget/clipboard_watch';
 import { HomeCheckerPage } from './home_checker_page';
+import { loadCheckApi } from './result_page_loader';
+
+// The check's code is fetched on demand; a test can make that fetch fail.
+vi.mock('./result_page_loader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./result_page_loader')>();
+  return { ...actual, loadCheckApi: vi.fn(actual.loadCheckApi) };
+});
 
 const DAY = 86_400_000;
 const reply = {
@@ -305,6 +314,21 @@ describe('the check', () => {
     expect(home.input().value).toBe('');
   });
 
+  it("when the check's code cannot be fetched, says the connection failed, keeps the text, and the next check goes out", async () => {
+    vi.mocked(loadCheckApi).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const home = await mountHome();
+    home.type('He go home.');
+    await home.check();
+    expect(sent).toHaveLength(0);
+    expect(toasts).toEqual(['网络连接发生问题，请确认网络连接后再次尝试']);
+    expect(errors.some((e) => e.includes('home: check failed: Failed to fetch dynamically imported module'))).toBe(true);
+    expect(home.input().value).toBe('He go home.');
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    await home.check();
+    expect(sent).toHaveLength(1);
+    expect(screen.getByTestId('result-page')).toBeTruthy();
+  });
+
   it('keeps checking when the database cannot be opened, and says so in the log', async () => {
     await DatabaseHelper.closeAll();
     setSqlDriver({
@@ -321,6 +345,27 @@ describe('the check', () => {
     expect(errors.some((e) => e.includes('database open failed'))).toBe(true);
     expect(errors.some((e) => e.includes('history row not stored'))).toBe(true);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('clean-ups after the first screen', () => {
+  it('drops history rows and cached results past their keeping time, and keeps the newer ones', async () => {
+    const driver = await freshDatabase();
+    for (const text of ['old', 'new']) {
+      await new SearchHistoryDB().insert(new SearchHistory({ time: 1, text, num: 1 }));
+      await new CheckResultEntityDB().insert({ toJson: () => '' }, text);
+    }
+    const conn = await driver.open(DB_PATH);
+    const expired = memoryPlatform().clock.now() - PURGE_AGE_MS - 1;
+    for (const table of ['SearchHistoryTable', 'CheckResultEntityTable']) {
+      await conn.execute(`UPDATE ${table} SET updateTime = ? WHERE text = 'old'`, [expired]);
+    }
+    await mountHome();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(await raw(driver, 'SELECT text FROM SearchHistoryTable')).toEqual([{ text: 'new' }]);
+      expect(await raw(driver, 'SELECT text FROM CheckResultEntityTable')).toEqual([{ text: 'new' }]);
+    }, { timeout: 5000 });
   });
 });
 

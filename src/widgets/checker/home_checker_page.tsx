@@ -8,9 +8,8 @@ import { AdsName } from '../../common/utils/ads/ads_name';
 import type { BannerControl, BannerStateCallback } from '../../common/utils/ads/banner_control';
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { CheckSentenceInfoApi, connectionFailedText } from '../../common/http/api_service/check_sentence_api';
-import { dismissProgressDialog, showProgressDialog } from '../../common/loading';
-import { CheckResultEntityDB, SearchHistoryDB } from '../../common/utils/db';
+import { connectionFailedText } from '../../common/http/api_service/check_failure';
+import { dismissProgressDialog, showProgressDialog } from '../../common/loading/src/progress_dialog';
 import { whenIdle } from '../../common/utils/idle';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';
@@ -24,7 +23,7 @@ import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
-import { loadResultPage } from './result_page_loader';
+import { loadCheckApi, loadResultPage } from './result_page_loader';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
 import { pushWithFirstPage } from './widget/historicalrecord/history_first_page';
 import { openScanPage } from './widget/scan/open_scan_page';
@@ -81,8 +80,11 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     const p = platform();
     // An app-lifecycle observer of its own; the page takes no action on a change.
     this._unsubscribes.push(p.lifecycle.onChange(() => {}));
-    quietly('history clean-up', () => new SearchHistoryDB().deleteTime());
-    quietly('result cache clean-up', () => new CheckResultEntityDB().deleteTime());
+    // Nothing on the first screen waits for the clean-ups: they and the database's code come once
+    // the main thread has a moment.
+    const db = whenIdle().then(() => import('../../common/utils/db'));
+    quietly('history clean-up', () => db.then((m) => new m.SearchHistoryDB().deleteTime()));
+    quietly('result cache clean-up', () => db.then((m) => new m.CheckResultEntityDB().deleteTime()));
     this._unsubscribes.push(p.connectivity.onChange((kind) => this._onConnectivity(kind)));
     quietly('nation lookup', () => ServerDataUtils.getNation());
     void this._initConnectivity();
@@ -220,6 +222,9 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
 
   /** Sends one check under the progress overlay; a second one while it runs is dropped. */
   async checkSentence(text: string, history: number): Promise<void> {
+    // The request's code, when not fetched ahead, is on its way while the overlay goes up.
+    const checkApi = loadCheckApi();
+    checkApi.catch(() => undefined);
     // In a task of its own, after the tap's: the overlay (which fades in a moment later anyway)
     // and the request then do not lengthen the task that answers the tap.
     await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
@@ -241,10 +246,11 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       void this._getGuestLoginInitConfigData();
       return;
     }
-    const api = new CheckSentenceInfoApi(this.context, history, text, user.sex, user.user_id);
-    // The card pictures decode while the check is on its way; the page's code comes with them.
-    void loadResultPage().then((page) => page.warmCardPictures(), () => undefined);
     try {
+      const { CheckSentenceInfoApi } = await checkApi;
+      const api = new CheckSentenceInfoApi(this.context, history, text, user.sex, user.user_id);
+      // The card pictures decode while the check is on its way; the page's code comes with them.
+      void loadResultPage().then((page) => page.warmCardPictures(), () => undefined);
       const result = await api.start();
       if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');
       this._handleResult(text, result);

@@ -5,7 +5,7 @@ import arrowRight from '../../base/images/ic_arrow_right.svg';
 import { BasePage, pageWidget } from '../../base/base_page';
 import { BaseState } from '../../base/base_state';
 import { LocalizedBuilder } from '../../base/localized_builder';
-import { BackIcon } from '../../common/loading/loading_widget';
+import { BackIcon } from '../../common/loading/back_icon';
 import { DataReport } from '../../common/google_firebae/data_report';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { EventBus, EventName, type EventCallback } from '../../common/utils/eventbus_util';

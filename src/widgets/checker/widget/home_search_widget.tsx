@@ -4,9 +4,10 @@ import { createRef, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode 
 import { AppPlatform } from '../../../platform/app_platform';
 import { ArrayTables } from '../../../common/constants/array_tables';
 import { GlobalConfig } from '../../../common/constants/global_config';
-import { BranchUtil } from '../../../common/google_firebae/branch_util';
+// The share links' mark itself: the share-link code stays out of the start.
+import { ShareSettings } from '../../../settings';
 import { DataTrack } from '../../../common/google_firebae/data_track';
-import { connectionFailedText } from '../../../common/http/api_service/check_sentence_api';
+import { connectionFailedText } from '../../../common/http/api_service/check_failure';
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
@@ -26,7 +27,6 @@ import { RouterName } from '../../../routes/router_name';
 import { defineStatefulWidget, PageRoute, State, type BuildContext, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { checkoutMovabvle } from '../../dialog/movable/movable_pop_page';
-import { GuiResultDemoPage } from '../../guidanceTips/gui_result_demo_page';
 import { loadResultPage } from '../result_page_loader';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
 import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
@@ -225,6 +225,15 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     // Stored before the overlay opens, so an app killed during the trial does not show it again.
     await SpHelper.saveHadGuidedNewUser(true);
     this.hadGuided = true;
+    // Only a new user from the guide sees the trial: its code is fetched for them alone.
+    let trial: typeof import('../../guidanceTips/gui_result_demo_page');
+    try {
+      trial = await import('../../guidanceTips/gui_result_demo_page');
+    } catch (e) {
+      QMXLog.e(`home: new-user trial failed: ${messageOf(e)}`);
+      return true;
+    }
+    const { GuiResultDemoPage } = trial;
     if (this.isDisposed) return true;
     const rect = card.getBoundingClientRect();
     const onDone = () => {
@@ -398,7 +407,7 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   /** What the clipboard offers: nothing for no text, a share link, or the text pasted last. */
   private _usable(text: string | null | undefined): string {
     if (text === null || text === undefined || text === '') return '';
-    if (text.includes(BranchUtil.cutMark)) return '';
+    if (text.includes(ShareSettings.cutMark)) return '';
     if (this._pasted !== null) {
       if (text === this._pasted) return '';
       // The clipboard moved on: the same text copied again later is offered again.
