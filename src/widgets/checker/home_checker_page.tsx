@@ -25,7 +25,7 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
 import { loadCheckApi, loadResultPage } from './result_page_loader';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
-import { pushWithFirstPage } from './widget/historicalrecord/history_first_page';
+import { loadDatabaseCode, pushWithFirstPage } from './widget/historicalrecord/history_first_page';
 import { openScanPage } from './widget/scan/open_scan_page';
 import { HomeSearchWidget } from './widget/home_search_widget';
 import { FocusNode, TextEditingController } from './widget/text_editing_controller';
@@ -82,7 +82,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     this._unsubscribes.push(p.lifecycle.onChange(() => {}));
     // Nothing on the first screen waits for the clean-ups: they and the database's code come once
     // the main thread has a moment.
-    const db = whenIdle().then(() => import('../../common/utils/db'));
+    const db = whenIdle().then(() => loadDatabaseCode());
     quietly('history clean-up', () => db.then((m) => new m.SearchHistoryDB().deleteTime()));
     quietly('result cache clean-up', () => db.then((m) => new m.CheckResultEntityDB().deleteTime()));
     this._unsubscribes.push(p.connectivity.onChange((kind) => this._onConnectivity(kind)));

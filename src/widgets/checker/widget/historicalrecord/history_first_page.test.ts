@@ -4,7 +4,7 @@ import { DatabaseHelper } from '../../../../common/utils/db/database_helper';
 import { SearchHistoryDB } from '../../../../common/utils/db/search_history_db';
 import { SearchHistory } from '../../../../model/search_history';
 import { flushMicrotasks } from '../../../../platform/memory';
-import { FIRST_PAGE_BUDGET_MS, pushWithFirstPage, takeAskedFirstPage } from './history_first_page';
+import { FIRST_PAGE_BUDGET_MS, loadDatabaseCode, pushWithFirstPage, takeAskedFirstPage } from './history_first_page';
 
 interface Deferred {
   promise: Promise<SearchHistory[]>;
@@ -41,6 +41,7 @@ function recordingPush(log: (Promise<SearchHistory[]> | null)[]): () => void {
 
 beforeEach(async () => {
   await freshDatabase();
+  await loadDatabaseCode();
   reads = [];
 });
 

@@ -2,9 +2,17 @@
 // when it comes within a frame's budget, the page is built with its first rows and both are
 // drawn in one frame, instead of an empty page first and its rows a frame or more later.
 import { flushSync } from 'react-dom';
-import { DatabaseHelper, SearchHistoryDB } from '../../../../common/utils/db';
+import type * as DatabaseCode from '../../../../common/utils/db';
 import type { SearchHistory } from '../../../../model/search_history';
 import { platform } from '../../../../platform';
+import { loadOnce } from '../../../../platform/load_once';
+
+let database: typeof DatabaseCode | null = null;
+
+/** The database's code, kept out of the start; until it is here the database is not open either. */
+export const loadDatabaseCode = loadOnce(() =>
+  import('../../../../common/utils/db').then((code) => (database = code)),
+);
 
 /** Longest wait for page 1 before the page is pushed without it. */
 export const FIRST_PAGE_BUDGET_MS = 50;
@@ -29,13 +37,13 @@ export function pushWithFirstPage(push: () => void): void {
     waiting.push(push);
     return;
   }
-  if (!new DatabaseHelper().isOpen) {
+  if (!database || !new database.DatabaseHelper().isOpen) {
     push();
     return;
   }
   const pushes = [push];
   waiting = pushes;
-  const read = new SearchHistoryDB().getPageSizeUserNoDelList(1);
+  const read = new database.SearchHistoryDB().getPageSizeUserNoDelList(1);
   const clock = platform().clock;
   let timer: ReturnType<typeof clock.setTimeout> | null = null;
   const go = () => {
