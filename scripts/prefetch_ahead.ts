@@ -2,10 +2,11 @@
 // page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
 // preload: the browser fetches nothing of it on its own. It ends with the image files those pages
-// import (directly or through their imports); images inlined into the code need no fetch. The
-// listed code is marked to be compiled whole.
+// import (directly or through their imports), and last a file with the addresses of the images
+// inlined into their code, which need no fetch but are built ahead all the same. The listed code
+// is marked to be compiled whole.
 import type { Plugin } from 'vite';
-import { IMAGE_FILE, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
+import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
 
 
 /** Asks the engine to compile every function of a file when it compiles the file. */
@@ -14,6 +15,14 @@ const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
 /** The reference of the file an image module exports, or null when the image is inlined (or the code is other code). */
 export function emittedImageReference(code: string | null | undefined): string | null {
   return /^\s*export default "__VITE_ASSET__(\w+)__"\s*;?\s*$/.exec(code ?? '')?.[1] ?? null;
+}
+
+/** The address of an image an image module inlines, or null when it is a file (or other code). */
+export function inlinedImage(code: string | null | undefined): string | null {
+  const literal = /^\s*export default ("[^"\\]*(?:\\.[^"\\]*)*")\s*;?\s*$/.exec(code ?? '')?.[1];
+  if (!literal) return null;
+  const address: unknown = JSON.parse(literal);
+  return typeof address === 'string' && INLINE_IMAGE.test(address) ? address : null;
 }
 
 /**
@@ -27,7 +36,7 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
   const wanted = new Set<string>();
   /** Image modules those import, directly or through their static imports. */
   const images = new Set<string>();
-  /** Their files, as the bundle names them. */
+  /** Their files, as the bundle names them, and the list of the inlined ones. */
   const imageFiles: string[] = [];
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
   return {
@@ -62,10 +71,18 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
       // Before index.html is written, which lists them.
       order: 'pre',
       handler() {
+        const inlined: string[] = [];
         for (const id of images) {
-          const reference = emittedImageReference(this.getModuleInfo(id)?.code);
+          const code = this.getModuleInfo(id)?.code;
+          const reference = emittedImageReference(code);
           const file = reference && this.getFileName(reference);
           if (file && !imageFiles.includes(file)) imageFiles.push(file);
+          const address = inlinedImage(code);
+          if (address && !inlined.includes(address)) inlined.push(address);
+        }
+        if (inlined.length > 0) {
+          const reference = this.emitFile({ type: 'asset', name: INLINE_IMAGE_LIST, source: JSON.stringify(inlined) });
+          imageFiles.push(this.getFileName(reference));
         }
       },
     },

@@ -84,4 +84,62 @@ describe('prefetchAhead', () => {
     expect(loaded).toEqual(['/assets/spinner.gif', '/assets/bg.png']);
     expect(doc.head.querySelectorAll('link[href$=".gif"], link[href$=".png"]')).toHaveLength(0);
   });
+
+  it('builds the images the inlined-image file lists after the code, and only images', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: string[] = [];
+    const lists: string[] = [];
+    const svg = "data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'/%3e";
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    const doc = page(JSON.stringify(['/assets/a.js', '/assets/bg.png', '/assets/inline-images-Dd_b7-W5.json']));
+    prefetchAhead(
+      doc,
+      (src) => loaded.push(src),
+      (href) => {
+        lists.push(href);
+        expect(preloads(doc)).toEqual(['/assets/a.js']);
+        return Promise.resolve([svg, 'javascript:alert(1)', 42, png, '/assets/c.js']);
+      },
+    );
+    await vi.runAllTimersAsync();
+    expect(lists).toEqual(['/assets/inline-images-Dd_b7-W5.json']);
+    expect(loaded).toEqual(['/assets/bg.png', svg, png]);
+    expect(preloads(doc)).toEqual(['/assets/a.js']);
+  });
+
+  it('goes on without the inlined images when their file cannot be read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: string[] = [];
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/a.js', '/assets/bg.png']));
+    prefetchAhead(doc, (src) => loaded.push(src), () => Promise.reject(new Error('offline')));
+    await vi.runAllTimersAsync();
+    expect(preloads(doc)).toEqual(['/assets/a.js']);
+    expect(loaded).toEqual(['/assets/bg.png']);
+  });
+
+  it('lays out the font sizes and weights of an applied style once it has loaded, inside the app, and leaves nothing behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const doc = page(JSON.stringify(['/assets/page.css']));
+    const app = doc.createElement('div');
+    app.className = 'vb-app';
+    doc.body.appendChild(app);
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => records.push(...found));
+    observer.observe(app, { childList: true });
+    prefetchAhead(doc);
+    await vi.runAllTimersAsync();
+    const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.a { font-size: 17px; font-weight: 700; }');
+    Object.defineProperty(link, 'sheet', { value: sheet });
+    // Fetched ahead; then applied, it loads once more (here the test page's own load) with its rules.
+    link.dispatchEvent(new Event('load'));
+    await vi.runAllTimersAsync();
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    const probe = records[0].addedNodes[0] as HTMLElement;
+    expect([...probe.children].map((c) => (c as HTMLElement).style.cssText)).toEqual(['font-size: 17px;', 'font-size: 17px; font-weight: 700;']);
+    expect(records[1].removedNodes[0]).toBe(probe);
+    expect(app.childNodes).toHaveLength(0);
+  });
 });

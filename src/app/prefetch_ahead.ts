@@ -2,18 +2,32 @@
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
 // fetched and compiled, not run. Their styles are applied once fetched: they style only the pages'
 // own classes, so the home page looks the same, and a first opening neither waits for a style sheet
-// nor restyles the whole document. The image files those pages show are fetched and decoded last.
+// nor restyles the whole document. The image files those pages show are fetched and decoded last,
+// then the images inlined into their code: an inlined SVG is built as a document of its own the
+// first time it is used, which would otherwise fall on a first opening. Once a style sheet is
+// applied, the font sizes and weights it sets are laid out once (see font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
-import { IMAGE_FILE, PREFETCH_LIST_ID } from './prefetch_list';
+import { layOutProbes, probeStyles, sheetFonts } from './font_warmup';
+import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
 
+/** Fonts laid out per idle period: each new one is a font lookup. */
+const FONTS_PER_IDLE_PERIOD = 8;
+
 /** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
 export type ImageLoader = (src: string) => void;
 
+/** Reads the file that lists the inlined images. */
+export type ListLoader = (href: string) => Promise<unknown>;
+
 const keptImages: HTMLImageElement[] = [];
+
+function fetchList(href: string): Promise<unknown> {
+  return fetch(href).then((response) => (response.ok ? response.json() : []));
+}
 
 function keepImage(src: string): void {
   const image = new Image();
@@ -46,7 +60,7 @@ function whenIdle(run: () => void): void {
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
  * idle periods, a few files at a time. Files the page has already asked for are skipped.
  */
-export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage): void {
+export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage, loadList: ListLoader = fetchList): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   const queue = prefetchList(doc);
@@ -55,10 +69,39 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
   doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
     known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
   });
+  const fonts: string[] = [];
+  const seenFonts = new Set<string>();
+  let scheduled = true;
+  const schedule = () => {
+    if (scheduled || (queue.length === 0 && fonts.length === 0)) return;
+    scheduled = true;
+    whenIdle(step);
+  };
   const step = () => {
+    scheduled = false;
+    if (fonts.length > 0) {
+      layOutProbes(doc.querySelector<HTMLElement>('.vb-app') ?? doc.body, fonts.splice(0, FONTS_PER_IDLE_PERIOD));
+      schedule();
+      return;
+    }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
+      if (INLINE_IMAGE.test(href)) {
+        // Built the moment its address is set: one is an idle period's work.
+        loadImage(href);
+        break;
+      }
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
+      if (INLINE_IMAGE_LIST_FILE.test(href)) {
+        loadList(href).then(
+          (list) => {
+            if (Array.isArray(list)) queue.push(...list.filter((x): x is string => typeof x === 'string' && INLINE_IMAGE.test(x)));
+            schedule();
+          },
+          () => undefined,
+        );
+        continue;
+      }
       if (IMAGE_FILE.test(href)) {
         loadImage(href);
         continue;
@@ -70,6 +113,10 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
         link.as = 'style';
         const apply = () => {
           link.removeEventListener('load', apply);
+          link.addEventListener('load', () => {
+            fonts.push(...probeStyles(sheetFonts(link.sheet), seenFonts));
+            schedule();
+          }, { once: true });
           link.rel = 'stylesheet';
         };
         link.addEventListener('load', apply);
@@ -81,7 +128,7 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
       link.href = href;
       doc.head.appendChild(link);
     }
-    if (queue.length > 0) whenIdle(step);
+    schedule();
   };
   requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
 }
