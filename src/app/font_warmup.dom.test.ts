@@ -59,7 +59,12 @@ describe('layOutProbes', () => {
     observer.disconnect();
     expect(host.innerHTML).toBe('<p>page</p>');
     expect(probed.getAttribute('aria-hidden')).toBe('true');
-    expect([...probed.children].map((c) => (c as HTMLElement).style.cssText)).toEqual(['font-size: 14px;', 'font-size: 16px; font-weight: 700;']);
+    expect([...probed.children].map((c) => `${c.tagName} ${(c as HTMLElement).style.cssText}`)).toEqual([
+      'SPAN font-size: 14px;',
+      'BUTTON font-size: 14px;',
+      'SPAN font-size: 16px; font-weight: 700;',
+      'BUTTON font-size: 16px; font-weight: 700;',
+    ]);
     host.remove();
   });
 });

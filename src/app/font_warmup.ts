@@ -68,7 +68,7 @@ export function probeStyles(fonts: SheetFonts, seen: Set<FontKey>): string[] {
   return out;
 }
 
-/** Lays out a line in each probe style inside `host` (which gives the app's family), then removes it. */
+/** Lays out a line and a button in each probe style inside `host` (which gives the app's family), then removes them. */
 export function layOutProbes(host: HTMLElement, styles: readonly string[]): void {
   if (styles.length === 0) return;
   const doc = host.ownerDocument;
@@ -76,10 +76,13 @@ export function layOutProbes(host: HTMLElement, styles: readonly string[]): void
   probe.setAttribute('aria-hidden', 'true');
   probe.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
   for (const style of styles) {
-    const line = doc.createElement('span');
-    line.style.cssText = style;
-    line.textContent = 'Ag';
-    probe.appendChild(line);
+    // Buttons keep the browser's own family unless a rule gives them one.
+    for (const tag of ['span', 'button']) {
+      const line = doc.createElement(tag);
+      line.style.cssText = style;
+      line.textContent = 'Ag';
+      probe.appendChild(line);
+    }
   }
   host.appendChild(probe);
   // Reading a size lays the probe out now, in this idle period.

@@ -138,7 +138,7 @@ describe('prefetchAhead', () => {
     records.push(...observer.takeRecords());
     observer.disconnect();
     const probe = records[0].addedNodes[0] as HTMLElement;
-    expect([...probe.children].map((c) => (c as HTMLElement).style.cssText)).toEqual(['font-size: 17px;', 'font-size: 17px; font-weight: 700;']);
+    expect([...probe.querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;', 'font-size: 17px; font-weight: 700;']);
     expect(records[1].removedNodes[0]).toBe(probe);
     expect(app.childNodes).toHaveLength(0);
   });
