@@ -48,23 +48,24 @@ describe('probeStyles', () => {
 });
 
 describe('layOutProbes', () => {
-  it('leaves the host as it was, hidden lines included', () => {
-    const host = document.createElement('div');
-    host.innerHTML = '<p>page</p>';
-    document.body.appendChild(host);
+  it('lays the lines out in the given family outside the page, and leaves the document as it was', () => {
+    document.body.innerHTML = '<div class="vb-app"><p>page</p></div>';
     const observer = new MutationObserver(() => undefined);
-    observer.observe(host, { childList: true });
-    layOutProbes(host, ['font-size:14px', 'font-size:16px;font-weight:700']);
-    const probed = observer.takeRecords()[0].addedNodes[0] as HTMLElement;
+    observer.observe(document.body, { childList: true, subtree: true });
+    layOutProbes(document, 'Serif', ['font-size:14px', 'font-size:16px;font-weight:700']);
+    const records = observer.takeRecords();
     observer.disconnect();
-    expect(host.innerHTML).toBe('<p>page</p>');
+    const probed = records[0].addedNodes[0] as HTMLElement;
+    expect(records[0].target).toBe(document.body);
     expect(probed.getAttribute('aria-hidden')).toBe('true');
+    expect(probed.style.fontFamily).toBe('Serif');
     expect([...probed.children].map((c) => `${c.tagName} ${(c as HTMLElement).style.cssText}`)).toEqual([
       'SPAN font-size: 14px;',
       'BUTTON font-size: 14px;',
       'SPAN font-size: 16px; font-weight: 700;',
       'BUTTON font-size: 16px; font-weight: 700;',
     ]);
-    host.remove();
+    expect(records[1].removedNodes[0]).toBe(probed);
+    expect(document.body.innerHTML).toBe('<div class="vb-app"><p>page</p></div>');
   });
 });

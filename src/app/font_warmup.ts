@@ -68,13 +68,16 @@ export function probeStyles(fonts: SheetFonts, seen: Set<FontKey>): string[] {
   return out;
 }
 
-/** Lays out a line and a button in each probe style inside `host` (which gives the app's family), then removes them. */
-export function layOutProbes(host: HTMLElement, styles: readonly string[]): void {
-  if (styles.length === 0) return;
-  const doc = host.ownerDocument;
+/**
+ * Lays out a line and a button in each probe style, in `family` (the app's), then removes them. The
+ * probe sits outside the app's tree and contains itself, so only its own lines are styled and laid out.
+ */
+export function layOutProbes(doc: Document, family: string, styles: readonly string[]): void {
+  if (styles.length === 0 || !doc.body) return;
   const probe = doc.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
+  if (family) probe.style.fontFamily = family;
   for (const style of styles) {
     // Buttons keep the browser's own family unless a rule gives them one.
     for (const tag of ['span', 'button']) {
@@ -84,7 +87,7 @@ export function layOutProbes(host: HTMLElement, styles: readonly string[]): void
       probe.appendChild(line);
     }
   }
-  host.appendChild(probe);
+  doc.body.appendChild(probe);
   // Reading a size lays the probe out now, in this idle period.
   void probe.getBoundingClientRect();
   probe.remove();

@@ -117,15 +117,16 @@ describe('prefetchAhead', () => {
     expect(loaded).toEqual(['/assets/bg.png']);
   });
 
-  it('lays out the font sizes and weights of an applied style once it has loaded, inside the app, and leaves nothing behind', async () => {
+  it('lays out the font sizes and weights of an applied style once it has loaded, in the app\'s family, and leaves nothing behind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
     const doc = page(JSON.stringify(['/assets/page.css']));
     const app = doc.createElement('div');
     app.className = 'vb-app';
+    app.style.fontFamily = 'Serif';
     doc.body.appendChild(app);
     const records: MutationRecord[] = [];
     const observer = new MutationObserver((found) => records.push(...found));
-    observer.observe(app, { childList: true });
+    observer.observe(doc.body, { childList: true });
     prefetchAhead(doc);
     await vi.runAllTimersAsync();
     const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
@@ -137,9 +138,37 @@ describe('prefetchAhead', () => {
     await vi.runAllTimersAsync();
     records.push(...observer.takeRecords());
     observer.disconnect();
-    const probe = records[0].addedNodes[0] as HTMLElement;
-    expect([...probe.querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;', 'font-size: 17px; font-weight: 700;']);
-    expect(records[1].removedNodes[0]).toBe(probe);
-    expect(app.childNodes).toHaveLength(0);
+    const added = records.flatMap((r) => [...r.addedNodes]).filter((n) => n !== app) as HTMLElement[];
+    expect(added).toHaveLength(1);
+    expect(added[0].style.fontFamily).toBe('Serif');
+    expect([...added[0].querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;', 'font-size: 17px; font-weight: 700;']);
+    expect([...doc.body.children]).toEqual([doc.getElementById(PREFETCH_LIST_ID), app]);
+  });
+
+  it('builds an inlined image only in an idle period with time to spare', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const loaded: string[] = [];
+      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+      const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
+      prefetchAhead(doc, (src) => loaded.push(src), () => Promise.resolve([svg, svg + '2']));
+      await vi.runAllTimersAsync();
+      const period = (ms: number, didTimeout = false) => periods.shift()!({ didTimeout, timeRemaining: () => ms });
+      period(50);
+      await vi.runAllTimersAsync();
+      // Between two frames: waits for a longer period.
+      period(12);
+      expect(loaded).toEqual([]);
+      period(49);
+      expect(loaded).toEqual([svg]);
+      // An idle period that came only after the time-out builds it all the same.
+      period(0, true);
+      expect(loaded).toEqual([svg, svg + '2']);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

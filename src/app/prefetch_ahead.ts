@@ -15,7 +15,14 @@ import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } fr
 const PER_IDLE_PERIOD = 4;
 
 /** Fonts laid out per idle period: each new one is a font lookup. */
-const FONTS_PER_IDLE_PERIOD = 8;
+const FONTS_PER_IDLE_PERIOD = 4;
+
+/**
+ * An inlined picture is built only in an idle period with this much time left (ms), one the main
+ * thread has to itself rather than the gap between two frames: building an SVG's document takes
+ * 20-50 ms on a slow phone.
+ */
+const PICTURE_IDLE_MS = 40;
 
 /** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
 export type ImageLoader = (src: string) => void;
@@ -50,8 +57,8 @@ export function prefetchList(doc: Document): string[] {
   }
 }
 
-function whenIdle(run: () => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
   if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 200);
 }
@@ -77,18 +84,20 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
     scheduled = true;
     whenIdle(step);
   };
-  const step = () => {
+  const step = (deadline?: IdleDeadline) => {
     scheduled = false;
     if (fonts.length > 0) {
-      layOutProbes(doc.querySelector<HTMLElement>('.vb-app') ?? doc.body, fonts.splice(0, FONTS_PER_IDLE_PERIOD));
+      const app = doc.querySelector('.vb-app');
+      layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
       schedule();
       return;
     }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
       if (INLINE_IMAGE.test(href)) {
-        // Built the moment its address is set: one is an idle period's work.
-        loadImage(href);
+        // Built the moment its address is set: one is a whole idle period's work.
+        if (deadline && !deadline.didTimeout && deadline.timeRemaining() < PICTURE_IDLE_MS) queue.unshift(href);
+        else loadImage(href);
         break;
       }
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
