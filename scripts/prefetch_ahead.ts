@@ -1,10 +1,10 @@
 // Build step: index.html lists the code of the pages and dialogs a user can open from the home
 // page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
-// preload: the browser fetches nothing of it on its own. It ends with the image files those pages
-// import (directly or through their imports), and last a file with the addresses of the images
-// inlined into their code, which need no fetch but are built ahead all the same. The listed code
-// is marked to be compiled whole.
+// preload: the browser fetches nothing of it on its own. It starts with a file of the addresses of
+// the images inlined into their code, which need no fetch but are built ahead all the same, and
+// ends with the image files those pages import (directly or through their imports). The listed
+// code is marked to be compiled whole.
 import type { Plugin } from 'vite';
 import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
 
@@ -36,8 +36,9 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
   const wanted = new Set<string>();
   /** Image modules those import, directly or through their static imports. */
   const images = new Set<string>();
-  /** Their files, as the bundle names them, and the list of the inlined ones. */
+  /** Their files, as the bundle names them, and the file that lists the inlined ones. */
   const imageFiles: string[] = [];
+  let inlineList: string | null = null;
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
   return {
     name: 'prefetch-ahead',
@@ -82,7 +83,7 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
         }
         if (inlined.length > 0) {
           const reference = this.emitFile({ type: 'asset', name: INLINE_IMAGE_LIST, source: JSON.stringify(inlined) });
-          imageFiles.push(this.getFileName(reference));
+          inlineList = this.getFileName(reference);
         }
       },
     },
@@ -105,6 +106,8 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
           if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
         }
         files.push(...imageFiles);
+        // First: its pictures are built one per idle period alongside the rest.
+        if (inlineList) files.unshift(inlineList);
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
         // Compiled whole when fetched ahead, off the main thread, so a first opening does not
         // compile each function as it first runs.

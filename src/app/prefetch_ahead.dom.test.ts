@@ -85,26 +85,27 @@ describe('prefetchAhead', () => {
     expect(doc.head.querySelectorAll('link[href$=".gif"], link[href$=".png"]')).toHaveLength(0);
   });
 
-  it('builds the images the inlined-image file lists after the code, and only images', async () => {
+  it('builds the images the inlined-image file lists alongside the other files, and only images', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
     const loaded: string[] = [];
     const lists: string[] = [];
     const svg = "data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'/%3e";
     const png = 'data:image/png;base64,iVBORw0KGgo=';
-    const doc = page(JSON.stringify(['/assets/a.js', '/assets/bg.png', '/assets/inline-images-Dd_b7-W5.json']));
+    const code = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+    const doc = page(JSON.stringify(['/assets/inline-images-Dd_b7-W5.json', ...code, '/assets/bg.png']));
     prefetchAhead(
       doc,
       (src) => loaded.push(src),
       (href) => {
         lists.push(href);
-        expect(preloads(doc)).toEqual(['/assets/a.js']);
         return Promise.resolve([svg, 'javascript:alert(1)', 42, png, '/assets/c.js']);
       },
     );
     await vi.runAllTimersAsync();
     expect(lists).toEqual(['/assets/inline-images-Dd_b7-W5.json']);
-    expect(loaded).toEqual(['/assets/bg.png', svg, png]);
-    expect(preloads(doc)).toEqual(['/assets/a.js']);
+    expect([...loaded].sort()).toEqual(['/assets/bg.png', png, svg].sort());
+    expect(loaded.indexOf(svg)).toBeLessThan(loaded.indexOf(png));
+    expect(preloads(doc)).toEqual(code);
   });
 
   it('goes on without the inlined images when their file cannot be read', async () => {

@@ -14,8 +14,8 @@ import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } fr
 /** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
 
-/** Fonts laid out per idle period: each new one is a font lookup. */
-const FONTS_PER_IDLE_PERIOD = 4;
+/** Fonts laid out per idle period: each new one is a font lookup (a few ms on a slow phone), for a line and a button. */
+const FONTS_PER_IDLE_PERIOD = 2;
 
 /**
  * An inlined picture is built only in an idle period with this much time left (ms), one the main
@@ -78,9 +78,11 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
   });
   const fonts: string[] = [];
   const seenFonts = new Set<string>();
+  /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
+  const pictures: string[] = [];
   let scheduled = true;
   const schedule = () => {
-    if (scheduled || (queue.length === 0 && fonts.length === 0)) return;
+    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0)) return;
     scheduled = true;
     whenIdle(step);
   };
@@ -94,17 +96,11 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
     }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
-      if (INLINE_IMAGE.test(href)) {
-        // Built the moment its address is set: one is a whole idle period's work.
-        if (deadline && !deadline.didTimeout && deadline.timeRemaining() < PICTURE_IDLE_MS) queue.unshift(href);
-        else loadImage(href);
-        break;
-      }
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
         loadList(href).then(
           (list) => {
-            if (Array.isArray(list)) queue.push(...list.filter((x): x is string => typeof x === 'string' && INLINE_IMAGE.test(x)));
+            if (Array.isArray(list)) pictures.push(...list.filter((x): x is string => typeof x === 'string' && INLINE_IMAGE.test(x)));
             schedule();
           },
           () => undefined,
@@ -122,10 +118,16 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
         link.as = 'style';
         const apply = () => {
           link.removeEventListener('load', apply);
-          link.addEventListener('load', () => {
-            fonts.push(...probeStyles(sheetFonts(link.sheet), seenFonts));
-            schedule();
-          }, { once: true });
+          // After the frame that restyles the page for the new sheet, so the probe lays out only itself.
+          link.addEventListener(
+            'load',
+            () =>
+              requestAnimationFrame(() => {
+                fonts.push(...probeStyles(sheetFonts(link.sheet), seenFonts));
+                schedule();
+              }),
+            { once: true },
+          );
           link.rel = 'stylesheet';
         };
         link.addEventListener('load', apply);
@@ -136,6 +138,10 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
       link.crossOrigin = '';
       link.href = href;
       doc.head.appendChild(link);
+    }
+    // Built the moment its address is set: a whole idle period's work.
+    if (pictures.length > 0 && (!deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS)) {
+      loadImage(pictures.shift()!);
     }
     schedule();
   };

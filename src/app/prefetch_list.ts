@@ -10,7 +10,7 @@ export const IMAGE_FILE = /\.(svg|png|jpe?g|gif|webp|avif)$/i;
 /** A picture inlined into the code: no fetch, but its first use still builds it (an SVG, a document of its own). */
 export const INLINE_IMAGE = /^data:image\//i;
 
-/** Name of the file with the inlined pictures' addresses, a JSON array; the list's last file. */
+/** Name of the file with the inlined pictures' addresses, a JSON array; the list's first file. */
 export const INLINE_IMAGE_LIST = 'inline-images.json';
 
 /** That file as the list names it (the build adds a hash to its name). */
