@@ -4,7 +4,7 @@
 // home page is idle, and a page's first opening finds the fonts ready. Nothing is shown: the probe
 // is hidden, takes no room, and is removed as soon as it has been laid out.
 
-/** A font as CSS's `font` shorthand writes it, without the family. */
+/** A probed font: its weight, size and family (empty for the app's own). */
 type FontKey = string;
 
 export interface SheetFonts {
