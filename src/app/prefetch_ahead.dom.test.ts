@@ -137,6 +137,9 @@ describe('prefetchAhead', () => {
     // Fetched ahead; then applied, it loads once more (here the test page's own load) with its rules.
     link.dispatchEvent(new Event('load'));
     await vi.runAllTimersAsync();
+    // The warm-up's own code arrives on demand.
+    await vi.dynamicImportSettled();
+    await vi.runAllTimersAsync();
     records.push(...observer.takeRecords());
     observer.disconnect();
     const added = records.flatMap((r) => [...r.addedNodes]).filter((n) => n !== app) as HTMLElement[];

@@ -9,7 +9,6 @@
 // font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
-import { layOutProbes, probeStyles, sheetFonts } from './font_warmup';
 import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
@@ -32,6 +31,11 @@ export type ImageLoader = (src: string) => void;
 export type ListLoader = (href: string) => Promise<unknown>;
 
 const keptImages: HTMLImageElement[] = [];
+
+type FontWarmup = typeof import('./font_warmup');
+
+/** The font warm-up's code, fetched with the first style sheet applied, so it stays out of the start. */
+let fontWarmup: Promise<FontWarmup> | null = null;
 
 function fetchList(href: string): Promise<unknown> {
   return fetch(href).then((response) => (response.ok ? response.json() : []));
@@ -79,6 +83,7 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
   });
   const fonts: string[] = [];
   const seenFonts = new Set<string>();
+  let warmup: FontWarmup | null = null;
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
   const pictures: string[] = [];
   let scheduled = true;
@@ -89,9 +94,9 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
   };
   const step = (deadline?: IdleDeadline) => {
     scheduled = false;
-    if (fonts.length > 0) {
+    if (warmup && fonts.length > 0) {
       const app = doc.querySelector('.vb-app');
-      layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
+      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
       schedule();
       return;
     }
@@ -124,8 +129,15 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
             'load',
             () =>
               requestAnimationFrame(() => {
-                fonts.push(...probeStyles(sheetFonts(link.sheet), seenFonts));
-                schedule();
+                (fontWarmup ??= import('./font_warmup')).then(
+                  (code) => {
+                    warmup = code;
+                    fonts.push(...code.probeStyles(code.sheetFonts(link.sheet), seenFonts));
+                    schedule();
+                  },
+                  // Without it the pages' fonts are looked up at their first opening, as before.
+                  () => undefined,
+                );
               }),
             { once: true },
           );
