@@ -1,11 +1,12 @@
 // Build step: index.html lists the code of the pages and dialogs a user can open from the home
 // page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
-// preload: the browser fetches nothing of it on its own. It ends with the image files those pages
-// import (directly or through their imports); images inlined into the code need no fetch. The
-// listed code is marked to be compiled whole.
+// preload: the browser fetches nothing of it on its own. It starts with a file of the addresses of
+// the images inlined into their code, which need no fetch but are built ahead all the same, and
+// ends with the image files those pages import (directly or through their imports). The listed
+// code is marked to be compiled whole.
 import type { Plugin } from 'vite';
-import { IMAGE_FILE, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
+import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
 
 
 /** Asks the engine to compile every function of a file when it compiles the file. */
@@ -21,6 +22,14 @@ export function markedForCompiling(code: string): string {
   return code.startsWith(COMPILE_AHEAD) ? code : `${COMPILE_AHEAD}\n${code}`;
 }
 
+/** The address of an image an image module inlines, or null when it is a file (or other code). */
+export function inlinedImage(code: string | null | undefined): string | null {
+  const literal = /^\s*export default ("[^"\\]*(?:\\.[^"\\]*)*")\s*;?\s*$/.exec(code ?? '')?.[1];
+  if (!literal) return null;
+  const address: unknown = JSON.parse(literal);
+  return typeof address === 'string' && INLINE_IMAGE.test(address) ? address : null;
+}
+
 /**
  * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
  * on-demand modules left out (pages shown before the home page, hidden ones); `compileWhole`:
@@ -34,10 +43,11 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
   const wanted = new Set<string>();
   /** Image modules those import, directly or through their static imports. */
   const images = new Set<string>();
-  /** Their files, as the bundle names them. */
+  /** Their files, as the bundle names them, and the file that lists the inlined ones. */
   const imageFiles: string[] = [];
   /** Chunks to mark for compiling whole. */
   const toCompile = new Set<string>();
+  let inlineList: string | null = null;
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
   const list: Plugin = {
     name: 'prefetch-ahead',
@@ -71,10 +81,18 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
       // Before index.html is written, which lists them.
       order: 'pre',
       handler() {
+        const inlined: string[] = [];
         for (const id of images) {
-          const reference = emittedImageReference(this.getModuleInfo(id)?.code);
+          const code = this.getModuleInfo(id)?.code;
+          const reference = emittedImageReference(code);
           const file = reference && this.getFileName(reference);
           if (file && !imageFiles.includes(file)) imageFiles.push(file);
+          const address = inlinedImage(code);
+          if (address && !inlined.includes(address)) inlined.push(address);
+        }
+        if (inlined.length > 0) {
+          const reference = this.emitFile({ type: 'asset', name: INLINE_IMAGE_LIST, source: JSON.stringify(inlined) });
+          inlineList = this.getFileName(reference);
         }
       },
     },
@@ -97,6 +115,8 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
           if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
         }
         files.push(...imageFiles);
+        // First: its pictures are built one per idle period alongside the rest.
+        if (inlineList) files.unshift(inlineList);
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
         // Compiled whole when fetched ahead, off the main thread, so a first opening does not
         // compile each function as it first runs (marked once the bundle is complete, below).

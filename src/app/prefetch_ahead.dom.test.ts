@@ -84,4 +84,95 @@ describe('prefetchAhead', () => {
     expect(loaded).toEqual(['/assets/spinner.gif', '/assets/bg.png']);
     expect(doc.head.querySelectorAll('link[href$=".gif"], link[href$=".png"]')).toHaveLength(0);
   });
+
+  it('builds the images the inlined-image file lists alongside the other files, and only images', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: string[] = [];
+    const lists: string[] = [];
+    const svg = "data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'/%3e";
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    const code = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+    const doc = page(JSON.stringify(['/assets/inline-images-Dd_b7-W5.json', ...code, '/assets/bg.png']));
+    prefetchAhead(
+      doc,
+      (src) => loaded.push(src),
+      (href) => {
+        lists.push(href);
+        return Promise.resolve([svg, 'javascript:alert(1)', 42, png, '/assets/c.js']);
+      },
+    );
+    await vi.runAllTimersAsync();
+    expect(lists).toEqual(['/assets/inline-images-Dd_b7-W5.json']);
+    expect([...loaded].sort()).toEqual(['/assets/bg.png', png, svg].sort());
+    expect(loaded.indexOf(svg)).toBeLessThan(loaded.indexOf(png));
+    expect(preloads(doc)).toEqual(code);
+  });
+
+  it('goes on without the inlined images when their file cannot be read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: string[] = [];
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/a.js', '/assets/bg.png']));
+    prefetchAhead(doc, (src) => loaded.push(src), () => Promise.reject(new Error('offline')));
+    await vi.runAllTimersAsync();
+    expect(preloads(doc)).toEqual(['/assets/a.js']);
+    expect(loaded).toEqual(['/assets/bg.png']);
+  });
+
+  it('lays out the font sizes and weights of an applied style once it has loaded, in the app\'s family, and leaves nothing behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const doc = page(JSON.stringify(['/assets/page.css']));
+    const app = doc.createElement('div');
+    app.className = 'vb-app';
+    app.style.fontFamily = 'Serif';
+    doc.body.appendChild(app);
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => records.push(...found));
+    observer.observe(doc.body, { childList: true });
+    prefetchAhead(doc);
+    await vi.runAllTimersAsync();
+    const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.a { font-size: 17px; font-weight: 700; }');
+    Object.defineProperty(link, 'sheet', { value: sheet });
+    // Fetched ahead; then applied, it loads once more (here the test page's own load) with its rules.
+    link.dispatchEvent(new Event('load'));
+    await vi.runAllTimersAsync();
+    // The warm-up's own code arrives on demand.
+    await vi.dynamicImportSettled();
+    await vi.runAllTimersAsync();
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    const added = records.flatMap((r) => [...r.addedNodes]).filter((n) => n !== app) as HTMLElement[];
+    expect(added).toHaveLength(1);
+    expect(added[0].style.fontFamily).toBe('Serif');
+    expect([...added[0].querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;', 'font-size: 17px; font-weight: 700;']);
+    expect([...doc.body.children]).toEqual([doc.getElementById(PREFETCH_LIST_ID), app]);
+  });
+
+  it('builds an inlined image only in an idle period with time to spare', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const loaded: string[] = [];
+      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+      const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
+      prefetchAhead(doc, (src) => loaded.push(src), () => Promise.resolve([svg, svg + '2']));
+      await vi.runAllTimersAsync();
+      const period = (ms: number, didTimeout = false) => periods.shift()!({ didTimeout, timeRemaining: () => ms });
+      period(50);
+      await vi.runAllTimersAsync();
+      // Between two frames: waits for a longer period.
+      period(12);
+      expect(loaded).toEqual([]);
+      period(49);
+      expect(loaded).toEqual([svg]);
+      // An idle period that came only after the time-out builds it all the same.
+      period(0, true);
+      expect(loaded).toEqual([svg, svg + '2']);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

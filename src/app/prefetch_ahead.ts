@@ -3,17 +3,43 @@
 // fetched and compiled, not run. Their styles are applied once fetched: they style only the pages'
 // own classes, so the home page looks the same, and a first opening neither waits for a style sheet
 // nor restyles the whole document. The image files those pages show are fetched and decoded last.
+// The images inlined into their code are built alongside, one per idle period: an inlined SVG is
+// built as a document of its own the first time it is used, which would otherwise fall on a first
+// opening. Once a style sheet is applied, the font sizes and weights it sets are laid out once (see
+// font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
-import { IMAGE_FILE, PREFETCH_LIST_ID } from './prefetch_list';
+import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
 
+/** Fonts laid out per idle period: each new one is a font lookup (a few ms on a slow phone), for a line and a button. */
+const FONTS_PER_IDLE_PERIOD = 2;
+
+/**
+ * An inlined picture is built only in an idle period with this much time left (ms), one the main
+ * thread has to itself rather than the gap between two frames: building an SVG's document takes
+ * 20-50 ms on a slow phone.
+ */
+const PICTURE_IDLE_MS = 40;
+
 /** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
 export type ImageLoader = (src: string) => void;
 
+/** Reads the file that lists the inlined images. */
+export type ListLoader = (href: string) => Promise<unknown>;
+
 const keptImages: HTMLImageElement[] = [];
+
+type FontWarmup = typeof import('./font_warmup');
+
+/** The font warm-up's code, fetched with the first style sheet applied, so it stays out of the start. */
+let fontWarmup: Promise<FontWarmup> | null = null;
+
+function fetchList(href: string): Promise<unknown> {
+  return fetch(href).then((response) => (response.ok ? response.json() : []));
+}
 
 function keepImage(src: string): void {
   const image = new Image();
@@ -36,8 +62,8 @@ export function prefetchList(doc: Document): string[] {
   }
 }
 
-function whenIdle(run: () => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
   if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 200);
 }
@@ -46,22 +72,52 @@ function whenIdle(run: () => void): void {
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
  * idle periods, a few files at a time. Files the page has already asked for are skipped.
  */
-export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage): void {
+export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage, loadList: ListLoader = fetchList): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   // Read in the first idle period, not in the task that puts the home page on screen.
-  let queue: string[] | null = null;
+  let queue: string[] = [];
+  let read = false;
   const known = new Set<string>();
-  const step = () => {
-    if (queue === null) {
+  const fonts: string[] = [];
+  const seenFonts = new Set<string>();
+  let warmup: FontWarmup | null = null;
+  /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
+  const pictures: string[] = [];
+  let scheduled = true;
+  const schedule = () => {
+    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0)) return;
+    scheduled = true;
+    whenIdle(step);
+  };
+  const step = (deadline?: IdleDeadline) => {
+    scheduled = false;
+    if (!read) {
+      read = true;
       queue = prefetchList(doc);
       doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
         known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
       });
     }
+    if (warmup && fonts.length > 0) {
+      const app = doc.querySelector('.vb-app');
+      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
+      schedule();
+      return;
+    }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
+      if (INLINE_IMAGE_LIST_FILE.test(href)) {
+        loadList(href).then(
+          (list) => {
+            if (Array.isArray(list)) pictures.push(...list.filter((x): x is string => typeof x === 'string' && INLINE_IMAGE.test(x)));
+            schedule();
+          },
+          () => undefined,
+        );
+        continue;
+      }
       if (IMAGE_FILE.test(href)) {
         loadImage(href);
         continue;
@@ -73,6 +129,23 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
         link.as = 'style';
         const apply = () => {
           link.removeEventListener('load', apply);
+          // After the frame that restyles the page for the new sheet, so the probe lays out only itself.
+          link.addEventListener(
+            'load',
+            () =>
+              requestAnimationFrame(() => {
+                (fontWarmup ??= import('./font_warmup')).then(
+                  (code) => {
+                    warmup = code;
+                    fonts.push(...code.probeStyles(code.sheetFonts(link.sheet), seenFonts));
+                    schedule();
+                  },
+                  // Without it the pages' fonts are looked up at their first opening, as before.
+                  () => undefined,
+                );
+              }),
+            { once: true },
+          );
           link.rel = 'stylesheet';
         };
         link.addEventListener('load', apply);
@@ -84,7 +157,11 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
       link.href = href;
       doc.head.appendChild(link);
     }
-    if (queue.length > 0) whenIdle(step);
+    // Built the moment its address is set: a whole idle period's work.
+    if (pictures.length > 0 && (!deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS)) {
+      loadImage(pictures.shift()!);
+    }
+    schedule();
   };
   requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
 }

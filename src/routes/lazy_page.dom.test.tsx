@@ -1,6 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform';
+import type { FakeClock } from '../platform/memory/fake_clock';
+import { GlobalKey } from '../toolkit/global_key';
+import { Navigator } from '../toolkit/navigator';
+import type { NavigatorState } from '../toolkit/navigator_state';
+import { ToolkitConfig } from '../toolkit/toolkit_config';
 import { lazyPage, lazyView } from './lazy_page';
 
 function Page(): ReactNode {
@@ -100,6 +106,52 @@ describe('lazyPage', () => {
     );
     const retry = await screen.findByRole('button', { name: 'retry' });
     act(() => retry.click());
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyPage pushed on a navigator', () => {
+  function pushOnNavigator(Lazy: ReturnType<typeof lazyPage>) {
+    ToolkitConfig.routeTransitions = false;
+    const key = new GlobalKey<NavigatorState>('nav');
+    const utils = render(<Navigator navigatorKey={key} home={() => <p>home</p>} routes={{ '/lazy': () => <Lazy /> }} />);
+    act(() => void key.currentState!.pushNamed('/lazy'));
+    const route = () => utils.container.querySelector('[data-route="/lazy"]');
+    return { nav: () => key.currentState!, route };
+  }
+
+  afterEach(() => {
+    ToolkitConfig.routeTransitions = true;
+  });
+
+  it('draws the route with its content once the code is there, and at once when it came before', async () => {
+    let arrive: (view: typeof Page) => void = () => {};
+    const load = vi.fn(() => new Promise<typeof Page>((done) => (arrive = done)));
+    const { nav, route } = pushOnNavigator(lazyPage(load));
+    // Pushed and fetching, not drawn: no empty route first.
+    expect(nav().currentRouteName).toBe('/lazy');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(route()).toBeNull();
+    await act(async () => arrive(Page));
+    expect(route()?.querySelector('[data-testid="page"]')).toBeTruthy();
+    act(() => nav().pop());
+    act(() => void nav().pushNamed('/lazy'));
+    expect(route()?.querySelector('[data-testid="page"]')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the route error notice after a failed fetch without fetching it a second time; its retry fetches again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue(Page);
+    const { route } = pushOnNavigator(lazyPage(load));
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain('This page could not be shown.');
+    expect(route()).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    // The notice's retry comes later, in a task of its own.
+    act(() => void (platform().clock as FakeClock).advance(0));
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
     expect(await screen.findByTestId('page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -69,6 +69,15 @@ interface MutableRendered {
   status: RouteStatus;
 }
 
+/**
+ * A change of the drawn routes held back behind a push whose page's code is still on its way: the
+ * stack has changed already, the screen follows in order once the code is there.
+ */
+type HeldChange =
+  | { kind: 'add'; route: Route<unknown>; ready: boolean }
+  | { kind: 'exit'; route: Route<unknown> }
+  | { kind: 'leave'; route: Route<unknown>; ms: number };
+
 /** A stack of routes: the navigator without its view. */
 export class NavigatorState implements Listenable {
   /** Entries drawn above this navigator's routes. */
@@ -78,6 +87,7 @@ export class NavigatorState implements Listenable {
   private _config: NavigatorConfig;
   private _stack: Route<unknown>[] = [];
   private _rendered: MutableRendered[] = [];
+  private _held: HeldChange[] = [];
   private _entries: readonly RenderedRoute[] = [];
   private readonly _timers = new Map<Route<unknown>, TimerHandle>();
   private readonly _changes = new ChangeNotifier();
@@ -151,6 +161,7 @@ export class NavigatorState implements Listenable {
     this._history = null;
     for (const handle of this._timers.values()) this._clock.clearTimeout(handle);
     this._timers.clear();
+    this._held = [];
     this._changes.dispose();
   }
 
@@ -437,6 +448,47 @@ export class NavigatorState implements Listenable {
   }
 
   private _addRendered(route: Route<unknown>): void {
+    const code = this.context && !this._disposed ? route.pendingCode(this.context) : null;
+    if (!code && this._held.length === 0) {
+      this._showEntering(route);
+      return;
+    }
+    const change: HeldChange = { kind: 'add', route, ready: !code };
+    this._held.push(change);
+    void code?.then(() => {
+      change.ready = true;
+      if (this._disposed || !this._held.includes(change)) return;
+      this._changed();
+    });
+  }
+
+  /** The held change that adds `route`, when its push has not reached the screen yet. */
+  private _heldAdd(route: Route<unknown>): number {
+    return this._held.findIndex((c) => c.kind === 'add' && c.route === route);
+  }
+
+  /** A route that leaves before its push reached the screen never shows. */
+  private _dropHeld(route: Route<unknown>): boolean {
+    const i = this._heldAdd(route);
+    if (i < 0) return false;
+    this._held.splice(i, 1);
+    if (!this._stack.includes(route)) route._navigator = null;
+    return true;
+  }
+
+  /** Draws the held changes in order, up to the next push whose code is still on its way. */
+  private _applyHeld(): void {
+    while (this._held.length > 0) {
+      const change = this._held[0];
+      if (change.kind === 'add' && !change.ready) return;
+      this._held.shift();
+      if (change.kind === 'add') this._showEntering(change.route);
+      else if (change.kind === 'exit') this._startExiting(change.route);
+      else this._startLeaving(change.route, change.ms);
+    }
+  }
+
+  private _showEntering(route: Route<unknown>): void {
     const entry: MutableRendered = { route, status: 'entering' };
     this._rendered.push(entry);
     this._schedule(route, route.transitionDuration, () => {
@@ -445,13 +497,25 @@ export class NavigatorState implements Listenable {
   }
 
   private _setExiting(route: Route<unknown>): void {
+    if (this._dropHeld(route)) return;
+    if (this._held.length > 0) this._held.push({ kind: 'exit', route });
+    else this._startExiting(route);
+  }
+
+  private _setLeaving(route: Route<unknown>, ms: number): void {
+    if (this._dropHeld(route)) return;
+    if (this._held.length > 0) this._held.push({ kind: 'leave', route, ms });
+    else this._startLeaving(route, ms);
+  }
+
+  private _startExiting(route: Route<unknown>): void {
     const entry = this._find(route);
     if (!entry) return;
     entry.status = 'exiting';
     this._schedule(route, route.reverseTransitionDuration, () => this._drop(route));
   }
 
-  private _setLeaving(route: Route<unknown>, ms: number): void {
+  private _startLeaving(route: Route<unknown>, ms: number): void {
     const entry = this._find(route);
     if (!entry) return;
     entry.status = 'leaving';
@@ -477,6 +541,7 @@ export class NavigatorState implements Listenable {
   }
 
   private _changed(): void {
+    this._applyHeld();
     this._computeEntries();
     this._version++;
     this._changes.notifyListeners();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
+import { pendingCodeOf } from './deferred_code';
 import type { NavigatorState } from './navigator_state';
 
 export interface RouteSettings {
@@ -128,6 +129,19 @@ export abstract class Route<T = unknown> {
 
   buildPage(context: BuildContext): ReactNode {
     return this.options.builder ? this.options.builder(context) : null;
+  }
+
+  /**
+   * Starts fetching the page's code when it is not loaded yet and gives the wait for it; null when
+   * the page can be drawn at once. The navigator commits the push when the wait is over.
+   */
+  pendingCode(context: BuildContext): Promise<void> | null {
+    try {
+      return pendingCodeOf(this.buildPage(context));
+    } catch {
+      // The page's own build reports it, under the route's error boundary.
+      return null;
+    }
   }
 
   /** Wraps the page in its enter/exit animation; override for a custom one. */
