@@ -1,6 +1,7 @@
 // Browser side of the native log channel: lines go into one folder per local day (YYYYMMDD) of
 // the origin-private file system, so that a later upload can zip whole days.
 import { platform } from '../../platform';
+import { loadOnce } from '../../platform/load_once';
 import type {
   XlogCipherArgs,
   XlogFlushArgs,
@@ -64,15 +65,7 @@ function utf8ToBytes(text: string): Uint8Array {
 
 // The cipher builds its tables when its module is evaluated: only the log upload needs it, so it
 // is loaded then, not with the first log line of the start.
-let cipherModule: Promise<typeof import('@noble/ciphers/aes.js')> | null = null;
-
-function loadCipher(): Promise<typeof import('@noble/ciphers/aes.js')> {
-  cipherModule ??= import('@noble/ciphers/aes.js').catch((error: unknown) => {
-    cipherModule = null;
-    throw error;
-  });
-  return cipherModule;
-}
+const loadCipher = loadOnce(() => import('@noble/ciphers/aes.js'));
 
 function cipherKey(key: string): Uint8Array {
   const bytes = utf8ToBytes(key);
