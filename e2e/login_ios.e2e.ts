@@ -14,6 +14,8 @@ test('the iOS build offers Apple and signs in with it to the home page', async (
   await page.goto(app.served.url);
   await page.getByTestId('check-input').waitFor({ state: 'visible', timeout: 30_000 });
   await expireGuestToLogin(app, page);
+  // The buttons follow the page once its region lookup has answered.
+  await page.getByTestId('login-apple').waitFor({ state: 'visible', timeout: 15_000 });
   // The stand-in chat-app page counts as the chat app, so the launch check offers its button too.
   assert.equal(await page.getByTestId('login-quorvel').count(), 1);
   assert.equal(await page.getByTestId('login-divider').count(), 1);
