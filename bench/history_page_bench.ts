@@ -44,12 +44,14 @@ async function slowCpu(page: Page): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-// Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader).
+// Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader). The
+// look runs in a frame's callbacks: rows it finds are painted in that frame, and a task queued
+// there runs after its paint, as the baseline's task queued in the frame after its rows.
 const OPEN_HISTORY_SCRIPT = `
 new Promise((done) => {
   const poll = () => {
     if (document.querySelectorAll('[data-testid="history-text"]').length >= 20) {
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+      setTimeout(() => done(performance.now() - start), 0);
     } else requestAnimationFrame(poll);
   };
   const start = performance.now();

@@ -22,11 +22,25 @@ export interface CollectorQueueOptions {
   limit?: number;
   /** Most calls in one batch. */
   batchSize?: number;
-  /** Wait after the first queued call before the flush. */
+  /** Wait after the first queued call before the flush (then for an idle moment, at most a second). */
   flushDelayMs?: number;
   /** Longest wait between two attempts while the collector fails. */
   maxRetryDelayMs?: number;
   setTimer?: (fn: () => void, ms: number) => unknown;
+}
+
+/** Longest wait for an idle moment once a flush is due. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * The flush's timer: after the delay it waits for a moment the main thread has free, so a batch's
+ * post does not land in the middle of a tap or a page being built.
+ */
+function idleTimer(fn: () => void, ms: number): unknown {
+  return setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+    else fn();
+  }, ms);
 }
 
 async function fetchPost(url: string, body: string): Promise<number> {
@@ -57,7 +71,7 @@ export class CollectorQueue {
     this.batchSize = options.batchSize ?? 100;
     this.flushDelayMs = options.flushDelayMs ?? 1000;
     this.maxRetryDelayMs = options.maxRetryDelayMs ?? 30_000;
-    this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+    this.setTimer = options.setTimer ?? idleTimer;
   }
 
   get pending(): number {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CollectorQueue } from './collector_queue';
 import { createWebAnalyticsSdks } from './web_analytics';
 
@@ -105,5 +105,37 @@ describe('CollectorQueue', () => {
     await queue.flush();
     expect(collector.sent[0].body).toMatchObject({ installation: 'inst-1', source: 'platform' });
     expect(collector.sent[0].body.calls.map((c) => c.id)).toEqual(['c', 'd']);
+  });
+
+  describe('its own flush timer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ['waits for an idle moment where the browser has idle callbacks', true],
+      ['goes when the delay ends where it has none', false],
+    ])('%s', async (_, hasIdle) => {
+      vi.useFakeTimers();
+      const idle: { fn: () => void; timeout?: number }[] = [];
+      vi.stubGlobal('requestIdleCallback', hasIdle ? (fn: () => void, options?: { timeout?: number }) => idle.push({ fn, timeout: options?.timeout }) : undefined);
+      const collector = fakeCollector();
+      const queue = new CollectorQueue({ url: 'http://c/b', source: 'platform', installation: () => 'inst-1', post: collector.queue.post, flushDelayMs: 1000 });
+      queue.push({ op: 'setUserId', id: 'a' });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(collector.sent).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      if (hasIdle) {
+        expect(collector.sent).toEqual([]);
+        // A call queued while the flush waits for its moment joins the same batch.
+        queue.push({ op: 'setUserId', id: 'b' });
+        expect(idle).toHaveLength(1);
+        expect(idle[0].timeout).toBe(1000);
+        idle[0].fn();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(collector.sent.map((s) => s.body.calls.map((c) => c.id))).toEqual([hasIdle ? ['a', 'b'] : ['a']]);
+    });
   });
 });
