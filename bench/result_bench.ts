@@ -27,7 +27,7 @@ const TEMPLATES = [
 
 export interface ResultBenchRound {
   rate: number;
-  /** From the tap until every card shows both of its sentences. */
+  /** From the tap (its pointer going down) until every card shows both of its sentences. */
   readyMs: number;
   longestTaskMs: number;
   longTasks: number;
@@ -58,6 +58,18 @@ new PerformanceObserver((list) => {
     if (e.name === 'keydown') window.__keyDelays.push({ start: e.startTime, delay: e.duration });
   }
 }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+`;
+
+/**
+ * Keeps the time of the tap on the check button: the test driver's own checks before it presses
+ * (scrolling, waiting for the button to hold still, hit testing) run on the slowed page too, and
+ * are no part of what a user waits for.
+ */
+const TAP_SCRIPT = `
+window.__tapAt = null;
+addEventListener('pointerdown', (e) => {
+  if (window.__tapAt === null && e.target instanceof Element && e.target.closest('[data-testid="check-button"]') !== null) window.__tapAt = e.timeStamp;
+}, { capture: true });
 `;
 
 /**
@@ -124,6 +136,7 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
     await page.addInitScript(LONG_TASK_SCRIPT);
     await page.addInitScript(KEY_DELAY_SCRIPT);
     await page.addInitScript(CARD_CHANGES_SCRIPT);
+    await page.addInitScript(TAP_SCRIPT);
     await page.goto(url);
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('check-input').fill(benchText());
@@ -143,6 +156,7 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
       }
     })();
     let readyAt: number;
+    let tapAt: number | null;
     try {
       await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 60_000 });
       const deadline = Date.now() + 60_000;
@@ -151,6 +165,7 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
         await new Promise((next) => setTimeout(next, READY_POLL_MS));
       }
       readyAt = (await page.evaluate('window.__cardsChangedAt')) as number;
+      tapAt = (await page.evaluate('window.__tapAt')) as number | null;
       // Work that the last frame started still counts.
       await page.waitForTimeout(1000);
     } finally {
@@ -159,13 +174,15 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
     }
     const tasks = (await page.evaluate('window.__longTasks')) as PageTask[] | null;
     if (tasks === null) throw new Error('this Chromium reports no long tasks');
+    if (tapAt === null) throw new Error('the tap on the check button was not seen');
+    // Tasks and key presses are counted from before the driver's checks, so none is missed.
     const during = tasks.filter((t) => t.start >= started && t.start <= readyAt + 1000);
     const delays = ((await page.evaluate('window.__keyDelays')) as { start: number; delay: number }[]).filter((d) => d.start >= started);
     await throttleCpu(page, 1);
     const plainMs = (await page.evaluate(plainScript(benchText()))) as number;
     return {
       rate,
-      readyMs: readyAt - started,
+      readyMs: readyAt - tapAt,
       longestTaskMs: during.reduce((max, t) => Math.max(max, t.duration), 0),
       longTasks: during.filter((t) => t.duration > LONG_TASK_MS).length,
       blockingMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0),
