@@ -61,9 +61,8 @@ new PerformanceObserver((list) => {
 `;
 
 /**
- * Keeps the time of the tap on the check button: the test driver's own checks before it presses
- * (scrolling, waiting for the button to hold still, hit testing) run on the slowed page too, and
- * are no part of what a user waits for.
+ * Keeps the time of the tap on the check button, from its pointer going down: what runs before
+ * the press is no part of what a user waits for.
  */
 const TAP_SCRIPT = `
 window.__tapAt = null;
@@ -142,9 +141,13 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
     await page.getByTestId('check-input').fill(benchText());
     // Let the typing settle so its work is not counted.
     await page.waitForTimeout(500);
+    // A plain press at the button's centre, as a finger makes it: the driver's own click adds
+    // listeners of its own to the page, which check what was hit and run in the tap's task.
+    const button = await page.getByTestId('check-button').boundingBox();
+    if (button === null) throw new Error('the check button is not on screen');
     await throttleCpu(page, rate);
     const started = (await page.evaluate('performance.now()')) as number;
-    await page.getByTestId('check-button').click();
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     // Key presses while the page opens, as a user typing or pressing back would make them.
     let opening = true;
     let keyPresses = 0;
