@@ -27,7 +27,7 @@ const TEMPLATES = [
 
 export interface ResultBenchRound {
   rate: number;
-  /** From the tap until every card shows both of its sentences. */
+  /** From the tap (its pointer going down) until every card shows both of its sentences. */
   readyMs: number;
   longestTaskMs: number;
   longTasks: number;
@@ -58,6 +58,17 @@ new PerformanceObserver((list) => {
     if (e.name === 'keydown') window.__keyDelays.push({ start: e.startTime, delay: e.duration });
   }
 }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+`;
+
+/**
+ * Keeps the time of the tap on the check button, from its pointer going down: what runs before
+ * the press is no part of what a user waits for.
+ */
+const TAP_SCRIPT = `
+window.__tapAt = null;
+addEventListener('pointerdown', (e) => {
+  if (window.__tapAt === null && e.target instanceof Element && e.target.closest('[data-testid="check-button"]') !== null) window.__tapAt = e.timeStamp;
+}, { capture: true });
 `;
 
 /**
@@ -124,14 +135,19 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
     await page.addInitScript(LONG_TASK_SCRIPT);
     await page.addInitScript(KEY_DELAY_SCRIPT);
     await page.addInitScript(CARD_CHANGES_SCRIPT);
+    await page.addInitScript(TAP_SCRIPT);
     await page.goto(url);
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('check-input').fill(benchText());
     // Let the typing settle so its work is not counted.
     await page.waitForTimeout(500);
+    // A plain press at the button's centre, as a finger makes it: the driver's own click adds
+    // listeners of its own to the page, which check what was hit and run in the tap's task.
+    const button = await page.getByTestId('check-button').boundingBox();
+    if (button === null) throw new Error('the check button is not on screen');
     await throttleCpu(page, rate);
     const started = (await page.evaluate('performance.now()')) as number;
-    await page.getByTestId('check-button').click();
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     // Key presses while the page opens, as a user typing or pressing back would make them.
     let opening = true;
     let keyPresses = 0;
@@ -143,6 +159,7 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
       }
     })();
     let readyAt: number;
+    let tapAt: number | null;
     try {
       await page.getByTestId('result-page').waitFor({ state: 'visible', timeout: 60_000 });
       const deadline = Date.now() + 60_000;
@@ -151,6 +168,7 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
         await new Promise((next) => setTimeout(next, READY_POLL_MS));
       }
       readyAt = (await page.evaluate('window.__cardsChangedAt')) as number;
+      tapAt = (await page.evaluate('window.__tapAt')) as number | null;
       // Work that the last frame started still counts.
       await page.waitForTimeout(1000);
     } finally {
@@ -159,13 +177,15 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
     }
     const tasks = (await page.evaluate('window.__longTasks')) as PageTask[] | null;
     if (tasks === null) throw new Error('this Chromium reports no long tasks');
+    if (tapAt === null) throw new Error('the tap on the check button was not seen');
+    // Tasks and key presses are counted from before the driver's checks, so none is missed.
     const during = tasks.filter((t) => t.start >= started && t.start <= readyAt + 1000);
     const delays = ((await page.evaluate('window.__keyDelays')) as { start: number; delay: number }[]).filter((d) => d.start >= started);
     await throttleCpu(page, 1);
     const plainMs = (await page.evaluate(plainScript(benchText()))) as number;
     return {
       rate,
-      readyMs: readyAt - started,
+      readyMs: readyAt - tapAt,
       longestTaskMs: during.reduce((max, t) => Math.max(max, t.duration), 0),
       longTasks: during.filter((t) => t.duration > LONG_TASK_MS).length,
       blockingMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0),

@@ -6,6 +6,22 @@ export function unfocus(doc: Document | undefined = typeof document === 'undefin
   if (active && active !== doc?.body && typeof active.blur === 'function') active.blur();
 }
 
+/**
+ * Drops the document's caret or selection when it lies in a text field within `scope` (the field
+ * itself, or a page) that has no focus. The field keeps its own selection, shows none while it
+ * has no focus and gets it back with its focus; a caret left behind is placed again by the
+ * browser on every frame drawn, which a long text makes slow.
+ */
+export function releaseFieldSelection(scope: Node | null | undefined): void {
+  const selection = scope?.ownerDocument?.getSelection();
+  if (!scope || !selection || selection.rangeCount === 0) return;
+  const anchor = selection.anchorNode;
+  const field = anchor?.childNodes[selection.anchorOffset];
+  if (!(field instanceof HTMLTextAreaElement || field instanceof HTMLInputElement)) return;
+  if (!scope.contains(field) || field.ownerDocument.activeElement === field) return;
+  selection.removeAllRanges();
+}
+
 export class FocusScope {
   static unfocus(): void {
     unfocus();

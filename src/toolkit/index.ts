@@ -67,6 +67,6 @@ export {
   type OverlayInsertOptions,
 } from './overlay_state';
 export { Overlay, OverlayHost, OverlayLayer, type OverlayHostProps } from './overlay';
-export { FocusScope, unfocus, TapUnfocusRegion, type TapUnfocusRegionProps } from './focus_scope';
+export { FocusScope, unfocus, releaseFieldSelection, TapUnfocusRegion, type TapUnfocusRegionProps } from './focus_scope';
 export { ToolkitConfig } from './toolkit_config';
 export { RouteErrorBoundary, defaultRouteErrorBuilder, type RouteErrorBuilder } from './route_error_boundary';

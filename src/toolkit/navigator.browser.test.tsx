@@ -134,6 +134,47 @@ describe('Navigator in a browser', () => {
     expect(scroller.scrollTop).toBe(1234);
   });
 
+  it.each<[string, 'area' | 'line' | 'words', boolean]>([
+    ['a caret left in a text area', 'area', true],
+    ['a selection left in a text input', 'line', true],
+    ["a selection of the page's own words", 'words', false],
+  ])('holds no selection of a covered page but %s, which comes back as it was', async (_label, testId, released) => {
+    const key = mount(() => (
+      <div>
+        <textarea data-testid="area" defaultValue="hello world text" />
+        <input data-testid="line" defaultValue="hello world" />
+        <p data-testid="words">plain words on the page</p>
+        <button type="button" data-testid="go">go</button>
+      </div>
+    ));
+    const target = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+    const field = target instanceof HTMLTextAreaElement || target instanceof HTMLInputElement ? target : null;
+    if (field) {
+      field.focus();
+      field.setSelectionRange(3, 8);
+      // As a tap on a button of the page takes the focus from the field.
+      (document.querySelector('[data-testid="go"]') as HTMLButtonElement).focus();
+    } else {
+      getSelection()!.selectAllChildren(target);
+    }
+    const before = getSelection()!.rangeCount;
+    act(() => {
+      key.currentState!.pushNamed('/a');
+    });
+    act(() => clock.advance(300));
+    expect(before).toBe(1);
+    expect(getSelection()!.rangeCount).toBe(released ? 0 : 1);
+    await traverse(() => key.currentState!.pop());
+    act(() => clock.advance(300));
+    if (field) {
+      // The field kept its own selection, and shows it again with its focus.
+      field.focus();
+      expect([field.selectionStart, field.selectionEnd]).toEqual([3, 8]);
+    } else {
+      expect(getSelection()!.toString()).toBe('plain words on the page');
+    }
+  });
+
   it('shows the notice on a page that throws while rendering only; back leaves the home page usable', async () => {
     const key = mount();
     const counter = () => document.querySelector('[data-testid="counter"]') as HTMLButtonElement;

@@ -108,6 +108,38 @@ describe('Navigator', () => {
     expect((history.state as { depth: number }).depth).toBe(1);
   });
 
+  it.each<[string, 'area' | 'line' | 'words', boolean]>([
+    ['a caret in a text area', 'area', true],
+    ['a caret in a text input', 'line', true],
+    ["a selection of the page's own words", 'words', false],
+  ])('lets go of %s once its page is covered: %s', (_label, testId, released) => {
+    const key = new GlobalKey<NavigatorState>();
+    render(
+      <Navigator
+        navigatorKey={key}
+        home={() => (
+          <div data-testid="fields">
+            <textarea data-testid="area" defaultValue="hello world" />
+            <input data-testid="line" defaultValue="hello" />
+            <p data-testid="words">plain words</p>
+          </div>
+        )}
+        routes={routes}
+      />,
+    );
+    const target = screen.getByTestId(testId);
+    const selection = document.getSelection()!;
+    // A browser shows a field's caret as a place in the field's parent, just before the field.
+    if (testId === 'words') selection.selectAllChildren(target);
+    else selection.collapse(target.parentNode!, [...target.parentNode!.childNodes].indexOf(target));
+    act(() => {
+      key.currentState!.pushNamed('/a');
+    });
+    expect(selection.rangeCount).toBe(1);
+    act(() => memoryPlatform().clock.advance(300));
+    expect(selection.rangeCount).toBe(released ? 0 : 1);
+  });
+
   it('tells route-aware pages when they are covered and shown again', () => {
     ToolkitConfig.routeTransitions = false;
     const observer = new RouteObserver();

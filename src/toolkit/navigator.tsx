@@ -10,6 +10,7 @@ import {
   type BuildContext,
   type RouteScope,
 } from './build_context';
+import { releaseFieldSelection } from './focus_scope';
 import type { GlobalKey } from './global_key';
 import { browserHistoryPort, type HistoryPort } from './history_sync';
 import {
@@ -167,6 +168,11 @@ function sameLayer(a: RouteLayerProps, b: RouteLayerProps): boolean {
 const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, builds, current }: RouteLayerProps): ReactNode {
   const { route, status, hidden, duration } = entry;
   const returns = useReturns(current);
+  const layer = useRef<HTMLDivElement | null>(null);
+  // A caret left in a field of a covered page would be placed inside the skipped page on every frame.
+  useLayoutEffect(() => {
+    if (hidden) releaseFieldSelection(layer.current);
+  }, [hidden]);
   // One scope for the route's life; its status is kept current for those who hold it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const scope = useMemo<RouteScope>(() => ({ route, status }), [route]);
@@ -177,6 +183,7 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, errorBuilder, bu
   };
   return (
     <div
+      ref={layer}
       className="vb-route"
       data-route={route.settings.name ?? undefined}
       data-route-status={status}

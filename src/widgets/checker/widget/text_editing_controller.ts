@@ -1,7 +1,7 @@
 // The text of an editable box, shared between the page that owns it and the box that edits it,
 // and the box's keyboard focus.
 import { platform } from '../../../platform';
-import { ChangeNotifier } from '../../../toolkit';
+import { ChangeNotifier, releaseFieldSelection } from '../../../toolkit';
 
 export class TextEditingController extends ChangeNotifier {
   private _text: string;
@@ -105,10 +105,14 @@ export class FocusNode {
     stop?.();
   }
 
-  /** Takes the focus away, which closes an on-screen keyboard. */
+  /**
+   * Takes the focus away, which closes an on-screen keyboard. The document's caret in the box
+   * goes with it; the box keeps its own and shows it again with the focus.
+   */
   unfocus(): void {
     this._cancelWaiting();
     if (this.hasFocus) this._element?.blur();
+    releaseFieldSelection(this._element);
   }
 
   dispose(): void {
