@@ -13,9 +13,14 @@ const REACHABLE_FROM_HOME = [
   'src/widgets/checker/widget/scan/open_scan_page.tsx',
   'src/widgets/checker/result_page_loader.ts',
 ];
-// The start's own code: most of it runs on the way to the home page and at the first openings,
-// each function compiled as it first runs unless the chunk is compiled whole as it is fetched.
-const COMPILED_WHOLE = ['src/app/launcher.tsx'];
+// The start's own code, the UI library's and the home page's: most of it runs on the way to the
+// home page and at the first openings, each function compiled on the main thread as it first
+// runs unless the chunk is compiled whole as it is fetched.
+const COMPILED_WHOLE = [
+  'src/app/launcher.tsx',
+  'node_modules/react-dom/cjs/react-dom-client.production.js',
+  'src/widgets/checker/home_checker_page.tsx',
+];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
   'src/widgets/splash/advertising_page.tsx',
