@@ -13,9 +13,22 @@ const REACHABLE_FROM_HOME = [
   'src/widgets/checker/widget/scan/open_scan_page.tsx',
   'src/widgets/checker/result_page_loader.ts',
 ];
-// The start's own code: most of it runs on the way to the home page and at the first openings,
-// each function compiled as it first runs unless the chunk is compiled whole as it is fetched.
-const COMPILED_WHOLE = ['src/app/launcher.tsx'];
+// The start's own code, the UI library's and the home page's: most of it runs on the way to the
+// home page and at the first openings, each function compiled on the main thread as it first
+// runs unless the chunk is compiled whole as it is fetched.
+const COMPILED_WHOLE = [
+  'src/app/launcher.tsx',
+  'node_modules/react-dom/cjs/react-dom-client.production.js',
+  'src/widgets/checker/home_checker_page.tsx',
+];
+// The browser sides of the plugins the start calls before the home page: the preferences, the
+// device locale, the log's writer and the ads SDK.
+const BROWSER_SIDES_AT_START = [
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/current_locale/web.ts',
+  'src/xlog/src/web.ts',
+  'src/plugin_tradplus/web.ts',
+];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
   'src/widgets/splash/advertising_page.tsx',
@@ -25,7 +38,7 @@ const NOT_AHEAD = [
 ];
 
 export default defineConfig({
-  plugins: [react(), preloadHomePage(), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE })],
+  plugins: [react(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

@@ -148,10 +148,15 @@ async function gzippedSize(outDir: string, paths: readonly string[]): Promise<nu
   return total;
 }
 
-async function samples(browser: Browser, url: string, mode: StartMode): Promise<LoadSample[]> {
-  const out: LoadSample[] = [];
-  for (let i = 0; i < LOADS; i++) out.push(await oneLoad(browser, url, mode));
-  return out;
+/** The blank page's loads and the app's in the mode, one of each in turn. */
+async function samples(browser: Browser, blankUrl: string, appUrl: string, mode: StartMode): Promise<{ b: LoadSample[]; a: LoadSample[] }> {
+  const b: LoadSample[] = [];
+  const a: LoadSample[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    b.push(await oneLoad(browser, blankUrl, mode));
+    a.push(await oneLoad(browser, appUrl, mode));
+  }
+  return { b, a };
 }
 
 export async function runStartBench(options: {
@@ -166,9 +171,8 @@ export async function runStartBench(options: {
   let appCold: LoadSample | null = null;
   let blankCold: LoadSample | null = null;
   for (const mode of START_MODES) {
-    // Interleaved, so a busy moment of the machine falls on both sides alike.
-    const b = await samples(browser, blank.url, mode);
-    const a = await samples(browser, app.url, mode);
+    // Interleaved load by load, so a busy moment of the machine falls on both sides alike.
+    const { b, a } = await samples(browser, blank.url, app.url, mode);
     if (mode.cache === 'cold' && mode.cpu === 1) {
       appCold = a[0];
       blankCold = b[0];

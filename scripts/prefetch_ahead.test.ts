@@ -38,6 +38,21 @@ describe('marking a chunk to be compiled whole', () => {
     expect(bundle['assets/launcher.js'].code).toBe(`${MARK}\nconst __vite__mapDeps=(i)=>i;\nexport {};`);
     expect(bundle['assets/other.js'].code).toBe('export {};');
   });
+
+  it('stops the build when a module named to be compiled whole is in no chunk', () => {
+    const [list, mark] = prefetchAhead({ from: [], compileWhole: ['src/app/launcher.tsx', 'node_modules/gone/index.js'] });
+    (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
+    const bundle = {
+      'assets/launcher.js': { type: 'chunk', fileName: 'assets/launcher.js', moduleIds: ['/app/src/app/launcher.tsx'], facadeModuleId: null, code: 'export {};' },
+    };
+    const hook = mark.generateBundle as { handler: (this: unknown, options: unknown, bundle: unknown) => void };
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    expect(() => hook.handler.call(context, {}, bundle)).toThrow('node_modules/gone/index.js');
+  });
 });
 
 describe('inlinedImage', () => {

@@ -143,11 +143,16 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const found = new Set<string>();
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          const whole = chunk.moduleIds.some((id) => options.compileWhole?.includes(relativeId(id)));
-          if (whole || toCompile.has(chunk.fileName)) chunk.code = markedForCompiling(chunk.code);
+          const named = chunk.moduleIds.map(relativeId).filter((id) => options.compileWhole?.includes(id));
+          named.forEach((id) => found.add(id));
+          if (named.length > 0 || toCompile.has(chunk.fileName)) chunk.code = markedForCompiling(chunk.code);
         }
+        // A module that moved (a library's file renamed) would silently leave its chunk unmarked.
+        const missing = (options.compileWhole ?? []).filter((id) => !found.has(id));
+        if (missing.length > 0) this.error(`prefetch-ahead: no module ${missing.join(', ')} to compile whole in the build`);
       },
     },
   };

@@ -1,6 +1,8 @@
 // Build step: index.html preloads the app's and the home page's code, so the browser fetches it
 // alongside the entry instead of after the entry has run and asked for it, and links the app's
-// style sheets in the head as a statically imported app would have them.
+// style sheets in the head as a statically imported app would have them. The browser sides of the
+// plugins the start calls before the home page are preloaded too: each is imported on demand at
+// its first call, and the start waited for their fetches one after another.
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
 
@@ -26,7 +28,12 @@ function withImports(bundle: OutputBundle, start: OutputChunk): OutputChunk[] {
   return chunks;
 }
 
-export function preloadHomePage(): Plugin {
+/**
+ * `browserSides`: modules (paths from the project root) the start imports on demand in a browser
+ * before the home page; their chunks are preloaded with the rest. Inside the phone shell they are
+ * fetched from the app's own files and not run.
+ */
+export function preloadHomePage(options: { browserSides?: readonly string[] } = {}): Plugin {
   let base = '/';
   return {
     name: 'preload-home-page',
@@ -42,7 +49,15 @@ export function preloadHomePage(): Plugin {
         const app = chunkOf(bundle, APP_MODULE);
         const home = chunkOf(bundle, HOME_PAGE_MODULE);
         const appChunks = app ? withImports(bundle, app) : [];
-        const files = [...appChunks, ...(home ? withImports(bundle, home) : [])].map((c) => c.fileName);
+        const sides = (options.browserSides ?? []).map((path) => {
+          const chunk = chunkOf(bundle, `/${path.replace(/^\//, '')}`);
+          // A module that moved would silently go back to being fetched at its first call.
+          if (!chunk) throw new Error(`preload-home-page: no module ${path} in the build`);
+          return chunk;
+        });
+        const files = [...appChunks, ...(home ? withImports(bundle, home) : []), ...sides.flatMap((c) => withImports(bundle, c))].map(
+          (c) => c.fileName,
+        );
         const styles = appChunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
         return [
           ...[...new Set(styles)].map((file) => ({

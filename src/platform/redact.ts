@@ -63,13 +63,18 @@ function mayHoldCredential(text: string): boolean {
 export function redactText(text: string): string {
   // Most log lines name no credential; the four passes below would only copy them.
   if (!mayHoldCredential(text)) return text;
-  return text
-    .replace(JSON_PAIR, `$1"${REDACTED}"`)
-    .replace(ESCAPED_JSON_PAIR, `$1$2"${REDACTED}$2"`)
-    .replace(QUERY_PAIR, (pair: string, prefix: string, name: string) =>
+  // Each pass needs a sign of its own (a quote, a backslash, "=", ":"): a text without it is not
+  // read through again. The passes keep their order, and each adds none of the signs it lacks.
+  let out = text;
+  if (out.includes('"')) out = out.replace(JSON_PAIR, `$1"${REDACTED}"`);
+  if (out.includes('\\')) out = out.replace(ESCAPED_JSON_PAIR, `$1$2"${REDACTED}$2"`);
+  if (out.includes('=')) {
+    out = out.replace(QUERY_PAIR, (pair: string, prefix: string, name: string) =>
       isCredentialParamName(name) ? `${prefix}${REDACTED}` : pair,
-    )
-    .replace(PLAIN_PAIR, `$1${REDACTED}`);
+    );
+  }
+  if (out.includes(':')) out = out.replace(PLAIN_PAIR, `$1${REDACTED}`);
+  return out;
 }
 
 /**
