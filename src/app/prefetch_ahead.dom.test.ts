@@ -149,6 +149,47 @@ describe('prefetchAhead', () => {
     expect([...doc.body.children]).toEqual([doc.getElementById(PREFETCH_LIST_ID), app]);
   });
 
+  it('fetches the font warm-up\'s code again in a later idle period after a failed fetch, for the sheets applied meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const files = ['/assets/page.css', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
+      const doc = page(JSON.stringify(files));
+      const records: MutationRecord[] = [];
+      const observer = new MutationObserver((found) => records.push(...found));
+      observer.observe(doc.body, { childList: true });
+      const code = await import('./font_warmup');
+      const loadWarmup = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(code);
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup);
+      await vi.runAllTimersAsync();
+      const period = async () => {
+        periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+        await vi.runAllTimersAsync();
+      };
+      await period();
+      const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.a { font-size: 17px; }');
+      Object.defineProperty(link, 'sheet', { value: sheet });
+      link.dispatchEvent(new Event('load'));
+      await vi.runAllTimersAsync();
+      expect(loadWarmup).toHaveBeenCalledTimes(1);
+      // The next period (the last listed file) fetches it again and reads the sheet.
+      await period();
+      expect(loadWarmup).toHaveBeenCalledTimes(2);
+      while (periods.length > 0) await period();
+      records.push(...observer.takeRecords());
+      observer.disconnect();
+      const added = records.flatMap((r) => [...r.addedNodes]) as HTMLElement[];
+      expect(added).toHaveLength(1);
+      expect([...added[0].querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;']);
+      expect(loadWarmup).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('builds an inlined image only in an idle period with time to spare', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const periods: ((deadline: IdleDeadline) => void)[] = [];

@@ -9,6 +9,7 @@
 // font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
+import { loadOnce } from '../platform/load_once';
 import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
@@ -34,8 +35,11 @@ const keptImages: HTMLImageElement[] = [];
 
 type FontWarmup = typeof import('./font_warmup');
 
+/** Fetches the font warm-up's code. */
+export type WarmupLoader = () => Promise<FontWarmup>;
+
 /** The font warm-up's code, fetched with the first style sheet applied, so it stays out of the start. */
-let fontWarmup: Promise<FontWarmup> | null = null;
+const loadFontWarmup: WarmupLoader = loadOnce(() => import('./font_warmup'));
 
 function fetchList(href: string): Promise<unknown> {
   return fetch(href).then((response) => (response.ok ? response.json() : []));
@@ -72,7 +76,12 @@ function whenIdle(run: (deadline?: IdleDeadline) => void): void {
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
  * idle periods, a few files at a time. Files the page has already asked for are skipped.
  */
-export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage, loadList: ListLoader = fetchList): void {
+export function prefetchAhead(
+  doc: Document = document,
+  loadImage: ImageLoader = keepImage,
+  loadList: ListLoader = fetchList,
+  loadWarmup: WarmupLoader = loadFontWarmup,
+): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   // Read in the first idle period, not in the task that puts the home page on screen.
@@ -82,6 +91,26 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
   const fonts: string[] = [];
   const seenFonts = new Set<string>();
   let warmup: FontWarmup | null = null;
+  /** Applied sheets whose fonts are not read yet: the warm-up's code is on its way or failed to come. */
+  const unread: HTMLLinkElement[] = [];
+  let warmupComing = false;
+  const readFonts = () => {
+    if (unread.length === 0 || warmupComing) return;
+    warmupComing = true;
+    loadWarmup().then(
+      (code) => {
+        warmupComing = false;
+        warmup = code;
+        for (const link of unread.splice(0)) fonts.push(...code.probeStyles(code.sheetFonts(link.sheet), seenFonts));
+        schedule();
+      },
+      // Tried again in the next idle period the prefetch has work for, or with the next sheet;
+      // till then the pages' fonts are looked up at their first opening, as without it.
+      () => {
+        warmupComing = false;
+      },
+    );
+  };
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
   const pictures: string[] = [];
   let scheduled = true;
@@ -99,6 +128,7 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
         known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
       });
     }
+    readFonts();
     if (warmup && fonts.length > 0) {
       const app = doc.querySelector('.vb-app');
       warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
@@ -134,15 +164,8 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
             'load',
             () =>
               requestAnimationFrame(() => {
-                (fontWarmup ??= import('./font_warmup')).then(
-                  (code) => {
-                    warmup = code;
-                    fonts.push(...code.probeStyles(code.sheetFonts(link.sheet), seenFonts));
-                    schedule();
-                  },
-                  // Without it the pages' fonts are looked up at their first opening, as before.
-                  () => undefined,
-                );
+                unread.push(link);
+                readFonts();
               }),
             { once: true },
           );
