@@ -16,6 +16,9 @@ const REACHABLE_FROM_HOME = [
 // The start's own code: most of it runs on the way to the home page and at the first openings,
 // each function compiled as it first runs unless the chunk is compiled whole as it is fetched.
 const COMPILED_WHOLE = ['src/app/launcher.tsx'];
+// More and the settings behind it, opened first from the home page: their code is run ahead too
+// (see `pagesRunAhead` in src/app/app_routes.tsx).
+const OPENED_FIRST = ['src/widgets/setting/setting_main_page.tsx', 'src/widgets/setting/setting_info_page.tsx'];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
   'src/widgets/splash/advertising_page.tsx',
@@ -25,7 +28,7 @@ const NOT_AHEAD = [
 ];
 
 export default defineConfig({
-  plugins: [react(), preloadHomePage(), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE })],
+  plugins: [react(), preloadHomePage(), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

@@ -190,6 +190,52 @@ describe('prefetchAhead', () => {
     }
   });
 
+  it('runs the pages\' code once every file is asked for, one per idle period with time to spare, before the pictures', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const steps: string[] = [];
+      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+      const files = ['/assets/inline-images-x1.json', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
+      const doc = page(JSON.stringify(files));
+      const run = (name: string) => () => {
+        steps.push(`${name} (${preloads(doc).length} preloaded)`);
+        return name === 'settings' ? Promise.reject(new Error('offline')) : Promise.resolve();
+      };
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [run('more'), run('settings')]);
+      await vi.runAllTimersAsync();
+      const period = async (ms: number) => {
+        periods.shift()!({ didTimeout: false, timeRemaining: () => ms });
+        await vi.runAllTimersAsync();
+      };
+      await period(50);
+      expect(steps).toEqual([]);
+      await period(12);
+      expect(steps).toEqual([]);
+      await period(50);
+      await period(50);
+      await period(50);
+      expect(steps).toEqual(['more (4 preloaded)', 'settings (4 preloaded)', svg]);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('spends no idle period on an inlined picture the page shows already', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: string[] = [];
+    const [shown, other] = ['data:image/svg+xml,%3csvg%3e%3c/svg%3e', 'data:image/svg+xml,%3csvg%3e2%3c/svg%3e'];
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
+    const img = doc.createElement('img');
+    img.setAttribute('src', shown);
+    doc.body.appendChild(img);
+    prefetchAhead(doc, (src) => loaded.push(src), () => Promise.resolve([shown, other]));
+    await vi.runAllTimersAsync();
+    expect(loaded).toEqual([other]);
+  });
+
   it('builds an inlined image only in an idle period with time to spare', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const periods: ((deadline: IdleDeadline) => void)[] = [];

@@ -28,6 +28,12 @@ const PICTURE_IDLE_MS = 40;
 /** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
 export type ImageLoader = (src: string) => void;
 
+/**
+ * Runs the code of a page a user opens first, fetched ahead, so that its first opening draws in the
+ * tap's own task as a repeat opening does; a failure is left to the page's opening, which fetches again.
+ */
+export type RunAhead = () => Promise<unknown>;
+
 /** Reads the file that lists the inlined images. */
 export type ListLoader = (href: string) => Promise<unknown>;
 
@@ -53,6 +59,17 @@ function keepImage(src: string): void {
 }
 
 let started = false;
+
+/** Takes off the front of `pictures` those the page shows already: they are built, and need no idle period. */
+function dropShown(doc: Document, pictures: string[]): void {
+  if (pictures.length === 0) return;
+  const shown = new Set<string>();
+  for (const image of Array.from(doc.querySelectorAll('img'))) {
+    const src = image.getAttribute('src');
+    if (src) shown.add(src);
+  }
+  while (pictures.length > 0 && shown.has(pictures[0])) pictures.shift();
+}
 
 /** The listed files, or none when the page has no (readable) list. */
 export function prefetchList(doc: Document): string[] {
@@ -81,6 +98,7 @@ export function prefetchAhead(
   loadImage: ImageLoader = keepImage,
   loadList: ListLoader = fetchList,
   loadWarmup: WarmupLoader = loadFontWarmup,
+  runAhead: readonly RunAhead[] = [],
 ): void {
   if (started || typeof window === 'undefined') return;
   started = true;
@@ -113,9 +131,10 @@ export function prefetchAhead(
   };
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
   const pictures: string[] = [];
+  const toRun = [...runAhead];
   let scheduled = true;
   const schedule = () => {
-    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0)) return;
+    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0 && toRun.length === 0)) return;
     scheduled = true;
     whenIdle(step);
   };
@@ -129,12 +148,6 @@ export function prefetchAhead(
       });
     }
     readFonts();
-    if (warmup && fonts.length > 0) {
-      const app = doc.querySelector('.vb-app');
-      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
-      schedule();
-      return;
-    }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
@@ -180,9 +193,18 @@ export function prefetchAhead(
       link.href = href;
       doc.head.appendChild(link);
     }
-    // Built the moment its address is set: a whole idle period's work.
-    if (pictures.length > 0 && (!deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS)) {
+    // Built the moment its address is set: a whole idle period's work. Fonts take the periods too
+    // short for a picture (and the rest once the pictures are built), so neither waits on the other.
+    dropShown(doc, pictures);
+    const roomy = !deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS;
+    if (queue.length === 0 && toRun.length > 0 && roomy) {
+      // Once every file is asked for, so the code comes from what was fetched ahead.
+      void toRun.shift()!().catch(() => undefined);
+    } else if (pictures.length > 0 && roomy) {
       loadImage(pictures.shift()!);
+    } else if (warmup && fonts.length > 0) {
+      const app = doc.querySelector('.vb-app');
+      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
     }
     schedule();
   };
