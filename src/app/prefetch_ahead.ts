@@ -1,6 +1,7 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
-// fetched and compiled, not run. Their styles are applied once fetched: they style only the pages'
+// fetched and compiled, not run, but for the few pages a user opens first, whose code is run once
+// every file is asked for. Their styles are applied once fetched: they style only the pages'
 // own classes, so the home page looks the same, and a first opening neither waits for a style sheet
 // nor restyles the whole document. The image files those pages show are fetched and decoded last.
 // The images inlined into their code are built alongside, one per idle period: an inlined SVG is
@@ -19,9 +20,9 @@ const PER_IDLE_PERIOD = 4;
 const FONTS_PER_IDLE_PERIOD = 2;
 
 /**
- * An inlined picture is built only in an idle period with this much time left (ms), one the main
- * thread has to itself rather than the gap between two frames: building an SVG's document takes
- * 20-50 ms on a slow phone.
+ * An inlined picture is built, or a page's code run, only in an idle period with this much time
+ * left (ms), one the main thread has to itself rather than the gap between two frames: building an
+ * SVG's document takes 20-50 ms on a slow phone.
  */
 const PICTURE_IDLE_MS = 40;
 
@@ -193,14 +194,15 @@ export function prefetchAhead(
       link.href = href;
       doc.head.appendChild(link);
     }
-    // Built the moment its address is set: a whole idle period's work. Fonts take the periods too
-    // short for a picture (and the rest once the pictures are built), so neither waits on the other.
+    // A page's code and a picture each take an idle period the main thread has to itself; fonts
+    // take the shorter ones (and the rest once those are done), so neither waits on the other.
     dropShown(doc, pictures);
     const roomy = !deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS;
     if (queue.length === 0 && toRun.length > 0 && roomy) {
       // Once every file is asked for, so the code comes from what was fetched ahead.
       void toRun.shift()!().catch(() => undefined);
     } else if (pictures.length > 0 && roomy) {
+      // Built the moment its address is set.
       loadImage(pictures.shift()!);
     } else if (warmup && fonts.length > 0) {
       const app = doc.querySelector('.vb-app');
