@@ -16,9 +16,14 @@ const REACHABLE_FROM_HOME = [
 // The start's own code: most of it runs on the way to the home page and at the first openings,
 // each function compiled as it first runs unless the chunk is compiled whole as it is fetched.
 const COMPILED_WHOLE = ['src/app/launcher.tsx'];
-// More and the settings behind it, opened first from the home page: their code is run ahead too
-// (see `pagesRunAhead` in src/app/app_routes.tsx).
-const OPENED_FIRST = ['src/widgets/setting/setting_main_page.tsx', 'src/widgets/setting/setting_info_page.tsx'];
+// The pages a user opens first from the home page, whose pictures are built ahead first; their
+// code is run ahead too (see `pagesRunAhead` in src/app/app_routes.tsx).
+const OPENED_FIRST = [
+  'src/widgets/setting/setting_main_page.tsx',
+  'src/widgets/setting/setting_info_page.tsx',
+  'src/widgets/checker/widget/historicalrecord/home_historical_record_widget.tsx',
+  'src/widgets/login/login_page.tsx',
+];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
   'src/widgets/splash/advertising_page.tsx',

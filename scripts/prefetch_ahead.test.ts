@@ -91,6 +91,7 @@ describe('prefetchAhead inlined images', () => {
   it.each<[string, string[] | undefined, unknown]>([
     ['in the pages\' order', undefined, ['data:image/svg+xml,a', 'data:image/svg+xml,s']],
     ['those of the pages opened first first', ['src/settings.tsx'], ['data:image/svg+xml,s', 'data:image/svg+xml,a']],
+    ['those of the pages opened first in the order given', ['src/home.tsx', 'src/settings.tsx'], ['data:image/svg+xml,a', 'data:image/svg+xml,s']],
     ['none, with an error, for a page opened first that is not fetched ahead', ['src/gone.tsx'], ['prefetch-ahead: no page src/gone.tsx among those fetched ahead']],
   ])('lists the images %s', (_name, openedFirst, expected) => {
     expect(inlineList(openedFirst)).toEqual(expected);

@@ -34,7 +34,7 @@ export function inlinedImage(code: string | null | undefined): string | null {
  * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
  * on-demand modules left out (pages shown before the home page, hidden ones); `compileWhole`:
  * modules of the first screen whose chunk (the one that holds them) is compiled whole too when
- * it is fetched; `openedFirst`: pages (among those imported on demand) whose images are built ahead first.
+ * it is fetched; `openedFirst`: pages (among those imported on demand) whose images are built ahead first, in this order.
  */
 export function prefetchAhead(options: {
   from: readonly string[];
@@ -82,10 +82,11 @@ export function prefetchAhead(options: {
       };
       // The images of the pages opened first come first: the idle time before a first tap is too
       // short to build them all.
-      const first = [...wanted].filter((id) => options.openedFirst?.includes(relativeId(id)));
-      const missingFirst = (options.openedFirst ?? []).filter((path) => !first.some((id) => relativeId(id) === path));
+      const openedFirst = options.openedFirst ?? [];
+      const first = openedFirst.map((path) => [...wanted].find((id) => relativeId(id) === path));
+      const missingFirst = openedFirst.filter((_path, i) => !first[i]);
       if (missingFirst.length > 0) this.error(`prefetch-ahead: no page ${missingFirst.join(', ')} among those fetched ahead`);
-      first.forEach(walk);
+      for (const id of first) if (id) walk(id);
       wanted.forEach(walk);
     },
     generateBundle: {

@@ -62,11 +62,11 @@ export const appRoutes: RouteTable = {
 };
 
 /**
- * More and the settings behind it, which a user opens in a tap or two from the home page: their
- * code is run in the idle time after the home page, once fetched, so their first opening does not
- * wait for it. Running it only defines the pages.
+ * More, the settings and login behind it and the history, which a user opens in a tap or two from
+ * the home page: their code is run in the idle time after the home page, once fetched, so their
+ * first opening does not wait for it. Running it only defines the pages.
  */
-export const pagesRunAhead: readonly (() => Promise<void>)[] = [SettingMainPage, SettingInfoPage].map(
+export const pagesRunAhead: readonly (() => Promise<void>)[] = [SettingMainPage, SettingInfoPage, HomeHistoricalRecordWidget, LoginPage].map(
   (page) => () => page.preload(),
 );
 
