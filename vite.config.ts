@@ -29,6 +29,14 @@ const BROWSER_SIDES_AT_START = [
   'src/xlog/src/web.ts',
   'src/plugin_tradplus/web.ts',
 ];
+// The pages a user opens first from the home page, whose pictures are built ahead first; their
+// code is run ahead too (see `pagesRunAhead` in src/app/app_routes.tsx).
+const OPENED_FIRST = [
+  'src/widgets/setting/setting_main_page.tsx',
+  'src/widgets/setting/setting_info_page.tsx',
+  'src/widgets/checker/widget/historicalrecord/home_historical_record_widget.tsx',
+  'src/widgets/login/login_page.tsx',
+];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
   'src/widgets/splash/advertising_page.tsx',
@@ -38,7 +46,7 @@ const NOT_AHEAD = [
 ];
 
 export default defineConfig({
-  plugins: [react(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE })],
+  plugins: [react(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

@@ -69,3 +69,46 @@ describe('inlinedImage', () => {
     expect(inlinedImage(code)).toBe(expected);
   });
 });
+
+describe('prefetchAhead inlined images', () => {
+  // The route table imports two pages on demand; both show a.svg, the settings page s.svg as well.
+  const modules: Record<string, { dynamicallyImportedIds?: string[]; importedIds?: string[]; code?: string }> = {
+    '/app/src/routes.tsx': { dynamicallyImportedIds: ['/app/src/home.tsx', '/app/src/settings.tsx'] },
+    '/app/src/home.tsx': { importedIds: ['/app/src/a.svg'] },
+    '/app/src/settings.tsx': { importedIds: ['/app/src/s.svg', '/app/src/a.svg'] },
+    '/app/src/a.svg': { code: 'export default "data:image/svg+xml,a"' },
+    '/app/src/s.svg': { code: 'export default "data:image/svg+xml,s"' },
+  };
+
+  function inlineList(openedFirst?: string[]): unknown {
+    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst });
+    (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
+    const errors: string[] = [];
+    const context = {
+      getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+      getModuleInfo: (id: string) => ({ dynamicallyImportedIds: [], importedIds: [], ...modules[id] }),
+      error: (message: string) => errors.push(message),
+    };
+    (list.buildEnd as (this: unknown) => void).call(context);
+    let source: unknown = null;
+    const bundleContext = {
+      ...context,
+      getFileName: () => 'assets/inline-images-x.json',
+      emitFile: (file: { source: string }) => {
+        source = JSON.parse(file.source);
+        return 'ref';
+      },
+    };
+    (list.generateBundle as { handler: (this: unknown) => void }).handler.call(bundleContext);
+    return errors.length > 0 ? errors : source;
+  }
+
+  it.each<[string, string[] | undefined, unknown]>([
+    ['in the pages\' order', undefined, ['data:image/svg+xml,a', 'data:image/svg+xml,s']],
+    ['those of the pages opened first first', ['src/settings.tsx'], ['data:image/svg+xml,s', 'data:image/svg+xml,a']],
+    ['those of the pages opened first in the order given', ['src/home.tsx', 'src/settings.tsx'], ['data:image/svg+xml,a', 'data:image/svg+xml,s']],
+    ['none, with an error, for a page opened first that is not fetched ahead', ['src/gone.tsx'], ['prefetch-ahead: no page src/gone.tsx among those fetched ahead']],
+  ])('lists the images %s', (_name, openedFirst, expected) => {
+    expect(inlineList(openedFirst)).toEqual(expected);
+  });
+});

@@ -34,9 +34,14 @@ export function inlinedImage(code: string | null | undefined): string | null {
  * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
  * on-demand modules left out (pages shown before the home page, hidden ones); `compileWhole`:
  * modules of the first screen whose chunk (the one that holds them) is compiled whole too when
- * it is fetched.
+ * it is fetched; `openedFirst`: pages (among those imported on demand) whose images are built ahead first, in this order.
  */
-export function prefetchAhead(options: { from: readonly string[]; except?: readonly string[]; compileWhole?: readonly string[] }): Plugin[] {
+export function prefetchAhead(options: {
+  from: readonly string[];
+  except?: readonly string[];
+  compileWhole?: readonly string[];
+  openedFirst?: readonly string[];
+}): Plugin[] {
   let base = '/';
   let root = '';
   /** Modules that the `from` modules import on demand. */
@@ -75,6 +80,13 @@ export function prefetchAhead(options: { from: readonly string[]; except?: reado
         if (IMAGE_FILE.test(id)) images.add(id);
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
       };
+      // The images of the pages opened first come first: the idle time before a first tap is too
+      // short to build them all.
+      const openedFirst = options.openedFirst ?? [];
+      const first = openedFirst.map((path) => [...wanted].find((id) => relativeId(id) === path));
+      const missingFirst = openedFirst.filter((_path, i) => !first[i]);
+      if (missingFirst.length > 0) this.error(`prefetch-ahead: no page ${missingFirst.join(', ')} among those fetched ahead`);
+      for (const id of first) if (id) walk(id);
       wanted.forEach(walk);
     },
     generateBundle: {

@@ -62,6 +62,15 @@ export const appRoutes: RouteTable = {
 };
 
 /**
+ * More, the settings and login behind it and the history, which a user opens in a tap or two from
+ * the home page: their code is run in the idle time after the home page, once fetched, so their
+ * first opening does not wait for it. Running it only defines the pages.
+ */
+export const pagesRunAhead: readonly (() => Promise<void>)[] = [SettingMainPage, SettingInfoPage, HomeHistoricalRecordWidget, LoginPage].map(
+  (page) => () => page.preload(),
+);
+
+/**
  * Starts fetching the pages the start-up leads to, so the home page is ready when the splash
  * leaves. A failed fetch is tried again when the page is opened.
  */

@@ -149,6 +149,93 @@ describe('prefetchAhead', () => {
     expect([...doc.body.children]).toEqual([doc.getElementById(PREFETCH_LIST_ID), app]);
   });
 
+  it('fetches the font warm-up\'s code again in a later idle period after a failed fetch, for the sheets applied meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const files = ['/assets/page.css', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
+      const doc = page(JSON.stringify(files));
+      const records: MutationRecord[] = [];
+      const observer = new MutationObserver((found) => records.push(...found));
+      observer.observe(doc.body, { childList: true });
+      const code = await import('./font_warmup');
+      const loadWarmup = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(code);
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup);
+      await vi.runAllTimersAsync();
+      const period = async () => {
+        periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+        await vi.runAllTimersAsync();
+      };
+      await period();
+      const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.a { font-size: 17px; }');
+      Object.defineProperty(link, 'sheet', { value: sheet });
+      link.dispatchEvent(new Event('load'));
+      await vi.runAllTimersAsync();
+      expect(loadWarmup).toHaveBeenCalledTimes(1);
+      // The next period (the last listed file) fetches it again and reads the sheet.
+      await period();
+      expect(loadWarmup).toHaveBeenCalledTimes(2);
+      while (periods.length > 0) await period();
+      records.push(...observer.takeRecords());
+      observer.disconnect();
+      const added = records.flatMap((r) => [...r.addedNodes]) as HTMLElement[];
+      expect(added).toHaveLength(1);
+      expect([...added[0].querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;']);
+      expect(loadWarmup).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('runs the pages\' code once every file is asked for, one per idle period with time to spare, before the pictures', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const steps: string[] = [];
+      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+      const files = ['/assets/inline-images-x1.json', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
+      const doc = page(JSON.stringify(files));
+      const run = (name: string) => () => {
+        steps.push(`${name} (${preloads(doc).length} preloaded)`);
+        return name === 'settings' ? Promise.reject(new Error('offline')) : Promise.resolve();
+      };
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [run('more'), run('settings')]);
+      await vi.runAllTimersAsync();
+      const period = async (ms: number) => {
+        periods.shift()!({ didTimeout: false, timeRemaining: () => ms });
+        await vi.runAllTimersAsync();
+      };
+      await period(50);
+      expect(steps).toEqual([]);
+      await period(12);
+      expect(steps).toEqual([]);
+      await period(50);
+      await period(50);
+      await period(50);
+      expect(steps).toEqual(['more (4 preloaded)', 'settings (4 preloaded)', svg]);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('spends no idle period on an inlined picture the page shows already', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: string[] = [];
+    const [shown, other] = ['data:image/svg+xml,%3csvg%3e%3c/svg%3e', 'data:image/svg+xml,%3csvg%3e2%3c/svg%3e'];
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
+    const img = doc.createElement('img');
+    img.setAttribute('src', shown);
+    doc.body.appendChild(img);
+    prefetchAhead(doc, (src) => loaded.push(src), () => Promise.resolve([shown, other]));
+    await vi.runAllTimersAsync();
+    expect(loaded).toEqual([other]);
+  });
+
   it('builds an inlined image only in an idle period with time to spare', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const periods: ((deadline: IdleDeadline) => void)[] = [];

@@ -1,6 +1,7 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
-// fetched and compiled, not run. Their styles are applied once fetched: they style only the pages'
+// fetched and compiled, not run, but for the few pages a user opens first, whose code is run once
+// every file is asked for. Their styles are applied once fetched: they style only the pages'
 // own classes, so the home page looks the same, and a first opening neither waits for a style sheet
 // nor restyles the whole document. The image files those pages show are fetched and decoded last.
 // The images inlined into their code are built alongside, one per idle period: an inlined SVG is
@@ -9,6 +10,7 @@
 // font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
+import { loadOnce } from '../platform/load_once';
 import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
@@ -18,14 +20,20 @@ const PER_IDLE_PERIOD = 4;
 const FONTS_PER_IDLE_PERIOD = 2;
 
 /**
- * An inlined picture is built only in an idle period with this much time left (ms), one the main
- * thread has to itself rather than the gap between two frames: building an SVG's document takes
- * 20-50 ms on a slow phone.
+ * An inlined picture is built, or a page's code run, only in an idle period with this much time
+ * left (ms), one the main thread has to itself rather than the gap between two frames: building an
+ * SVG's document takes 20-50 ms on a slow phone.
  */
 const PICTURE_IDLE_MS = 40;
 
 /** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
 export type ImageLoader = (src: string) => void;
+
+/**
+ * Runs the code of a page a user opens first, fetched ahead, so that its first opening draws in the
+ * tap's own task as a repeat opening does; a failure is left to the page's opening, which fetches again.
+ */
+export type RunAhead = () => Promise<unknown>;
 
 /** Reads the file that lists the inlined images. */
 export type ListLoader = (href: string) => Promise<unknown>;
@@ -34,8 +42,11 @@ const keptImages: HTMLImageElement[] = [];
 
 type FontWarmup = typeof import('./font_warmup');
 
+/** Fetches the font warm-up's code. */
+export type WarmupLoader = () => Promise<FontWarmup>;
+
 /** The font warm-up's code, fetched with the first style sheet applied, so it stays out of the start. */
-let fontWarmup: Promise<FontWarmup> | null = null;
+const loadFontWarmup: WarmupLoader = loadOnce(() => import('./font_warmup'));
 
 function fetchList(href: string): Promise<unknown> {
   return fetch(href).then((response) => (response.ok ? response.json() : []));
@@ -49,6 +60,17 @@ function keepImage(src: string): void {
 }
 
 let started = false;
+
+/** Takes off the front of `pictures` those the page shows already: they are built, and need no idle period. */
+function dropShown(doc: Document, pictures: string[]): void {
+  if (pictures.length === 0) return;
+  const shown = new Set<string>();
+  for (const image of Array.from(doc.querySelectorAll('img'))) {
+    const src = image.getAttribute('src');
+    if (src) shown.add(src);
+  }
+  while (pictures.length > 0 && shown.has(pictures[0])) pictures.shift();
+}
 
 /** The listed files, or none when the page has no (readable) list. */
 export function prefetchList(doc: Document): string[] {
@@ -72,7 +94,13 @@ function whenIdle(run: (deadline?: IdleDeadline) => void): void {
  * Starts the prefetch, once per process: after the next frame (the home page is on screen), in
  * idle periods, a few files at a time. Files the page has already asked for are skipped.
  */
-export function prefetchAhead(doc: Document = document, loadImage: ImageLoader = keepImage, loadList: ListLoader = fetchList): void {
+export function prefetchAhead(
+  doc: Document = document,
+  loadImage: ImageLoader = keepImage,
+  loadList: ListLoader = fetchList,
+  loadWarmup: WarmupLoader = loadFontWarmup,
+  runAhead: readonly RunAhead[] = [],
+): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   // Read in the first idle period, not in the task that puts the home page on screen.
@@ -82,11 +110,32 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
   const fonts: string[] = [];
   const seenFonts = new Set<string>();
   let warmup: FontWarmup | null = null;
+  /** Applied sheets whose fonts are not read yet: the warm-up's code is on its way or failed to come. */
+  const unread: HTMLLinkElement[] = [];
+  let warmupComing = false;
+  const readFonts = () => {
+    if (unread.length === 0 || warmupComing) return;
+    warmupComing = true;
+    loadWarmup().then(
+      (code) => {
+        warmupComing = false;
+        warmup = code;
+        for (const link of unread.splice(0)) fonts.push(...code.probeStyles(code.sheetFonts(link.sheet), seenFonts));
+        schedule();
+      },
+      // Tried again in the next idle period the prefetch has work for, or with the next sheet;
+      // till then the pages' fonts are looked up at their first opening, as without it.
+      () => {
+        warmupComing = false;
+      },
+    );
+  };
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
   const pictures: string[] = [];
+  const toRun = [...runAhead];
   let scheduled = true;
   const schedule = () => {
-    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0)) return;
+    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0 && toRun.length === 0)) return;
     scheduled = true;
     whenIdle(step);
   };
@@ -99,12 +148,7 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
         known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
       });
     }
-    if (warmup && fonts.length > 0) {
-      const app = doc.querySelector('.vb-app');
-      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
-      schedule();
-      return;
-    }
+    readFonts();
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
@@ -134,15 +178,8 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
             'load',
             () =>
               requestAnimationFrame(() => {
-                (fontWarmup ??= import('./font_warmup')).then(
-                  (code) => {
-                    warmup = code;
-                    fonts.push(...code.probeStyles(code.sheetFonts(link.sheet), seenFonts));
-                    schedule();
-                  },
-                  // Without it the pages' fonts are looked up at their first opening, as before.
-                  () => undefined,
-                );
+                unread.push(link);
+                readFonts();
               }),
             { once: true },
           );
@@ -157,9 +194,19 @@ export function prefetchAhead(doc: Document = document, loadImage: ImageLoader =
       link.href = href;
       doc.head.appendChild(link);
     }
-    // Built the moment its address is set: a whole idle period's work.
-    if (pictures.length > 0 && (!deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS)) {
+    // A page's code and a picture each take an idle period the main thread has to itself; fonts
+    // take the shorter ones (and the rest once those are done), so neither waits on the other.
+    dropShown(doc, pictures);
+    const roomy = !deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS;
+    if (queue.length === 0 && toRun.length > 0 && roomy) {
+      // Once every file is asked for, so the code comes from what was fetched ahead.
+      void toRun.shift()!().catch(() => undefined);
+    } else if (pictures.length > 0 && roomy) {
+      // Built the moment its address is set.
       loadImage(pictures.shift()!);
+    } else if (warmup && fonts.length > 0) {
+      const app = doc.querySelector('.vb-app');
+      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
     }
     schedule();
   };

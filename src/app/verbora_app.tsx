@@ -16,7 +16,7 @@ import { LocaleUtil } from '../i10n/locale_util';
 import { platform, type AppLifecycleState } from '../platform';
 import { QvHostkitPluginTradplus } from '../plugin_tradplus';
 import { navigatorKey, RouteNames, RouterName } from '../routes';
-import { appRoutes, preloadStartPages } from './app_routes';
+import { appRoutes, pagesRunAhead, preloadStartPages } from './app_routes';
 import {
   ChangeNotifierProvider,
   defineStatefulWidget,
@@ -50,7 +50,7 @@ const delegate = new QuorvelLocalizationsDelegate();
 function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
   preloadStartPages()
-    .then(() => prefetchAhead())
+    .then(() => prefetchAhead(undefined, undefined, undefined, undefined, pagesRunAhead))
     .catch(() => {
       /* the home page's own load reports its failure */
     });

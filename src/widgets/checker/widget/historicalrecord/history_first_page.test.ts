@@ -95,6 +95,34 @@ describe('pushWithFirstPage', () => {
     expect(taken).toHaveLength(1);
   });
 
+  it('keeps the read for a page built after its push, whose code came later, and gives it out once', async () => {
+    openWithPendingReads();
+    // The navigator holds the push until the page's code is there: nothing is built in it.
+    pushWithFirstPage(() => undefined);
+    reads[0].resolve([]);
+    await flushMicrotasks();
+    expect(takeAskedFirstPage()).toBe(reads[0].promise);
+    expect(takeAskedFirstPage()).toBeNull();
+    expect(reads).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['the database is not open', () => vi.spyOn(DatabaseHelper.prototype, 'isOpen', 'get').mockReturnValue(false)],
+    ['the database is open', () => undefined],
+  ])('drops a read no page took at the next tap, when %s', async (_name, then) => {
+    openWithPendingReads();
+    pushWithFirstPage(() => undefined);
+    reads[0].resolve([]);
+    await flushMicrotasks();
+    then();
+    const taken: (Promise<SearchHistory[]> | null)[] = [];
+    pushWithFirstPage(recordingPush(taken));
+    for (const read of reads.slice(1)) read.resolve([]);
+    await flushMicrotasks();
+    expect(taken).toHaveLength(1);
+    expect(taken[0]).not.toBe(reads[0].promise);
+  });
+
   it('runs a second tap while the first waits with it, on the same read', async () => {
     openWithPendingReads();
     const taken: (Promise<SearchHistory[]> | null)[] = [];

@@ -17,6 +17,10 @@ export const loadDatabaseCode = loadOnce(() =>
 /** Longest wait for page 1 before the page is pushed without it. */
 export const FIRST_PAGE_BUDGET_MS = 50;
 
+/**
+ * The read of page 1 made at the last tap, until the page pushed with it takes it. A page whose
+ * code was not there at the push is built once its code arrives, after the push itself.
+ */
 let handedOver: Promise<SearchHistory[]> | null = null;
 let waiting: (() => void)[] | null = null;
 
@@ -37,6 +41,8 @@ export function pushWithFirstPage(push: () => void): void {
     waiting.push(push);
     return;
   }
+  // A read the last push's page never took (its code failed, say) is not for this one.
+  handedOver = null;
   if (!database || !new database.DatabaseHelper().isOpen) {
     push();
     return;
@@ -51,13 +57,10 @@ export function pushWithFirstPage(push: () => void): void {
     waiting = null;
     clock.clearTimeout(timer);
     for (const each of pushes) {
-      // Built in this task, so the page takes this read and its rows join the same frame.
+      // Built in this task when its code is there, so its rows join the same frame; else the
+      // page takes the read once its code has arrived.
       handedOver = read;
-      try {
-        flushSync(each);
-      } finally {
-        handedOver = null;
-      }
+      flushSync(each);
     }
   };
   timer = clock.setTimeout(go, FIRST_PAGE_BUDGET_MS);
