@@ -54,5 +54,12 @@ export default defineConfig({
     include: PREBUNDLED_DEPS,
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // A second compress pass shaves the start set a little further than esbuild's minifier;
+    // getters are not assumed free of side effects.
+    minify: 'terser',
+    terserOptions: { ecma: 2020, compress: { passes: 2, ecma: 2020, pure_getters: false } },
+  },
 });

@@ -2,7 +2,6 @@
 // clears old history, looks up the nation, and whenever a connection is there (at start or when it
 // comes back) makes sure a session exists and refreshes the session data; none of that is awaited.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { HostkitBreakIterator } from '../../break_iterator';
 import { ArrayTables } from '../../common/constants/array_tables';
 import { AdsName } from '../../common/utils/ads/ads_name';
 import type { BannerControl, BannerStateCallback } from '../../common/utils/ads/banner_control';
@@ -93,7 +92,12 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       if (this.mounted) quietly('banner ad', () => this.initBanner());
     }, 0);
     // The result page then finds the word splitter set up.
-    quietly('word splitter', () => whenIdle().then(() => HostkitBreakIterator.prepare()));
+    // Its code comes after the first screen, with the result page's.
+    quietly('word splitter', () =>
+      whenIdle()
+        .then(() => import('../../break_iterator'))
+        .then((m) => m.HostkitBreakIterator.prepare()),
+    );
     dismissProgressDialog();
     this.controller.addListener(this._onText);
   }
