@@ -19,3 +19,37 @@ test('the app starts, reaches the home page and logs no error', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+// Every `lang` a frame drew the app's texts under.
+const LANG_SCRIPT = `
+window.__langsDrawn = [];
+(function frame() {
+  if ((document.getElementById('root')?.textContent ?? '') !== '') {
+    const lang = document.documentElement.getAttribute('lang');
+    if (!window.__langsDrawn.includes(lang)) window.__langsDrawn.push(lang);
+  }
+  requestAnimationFrame(frame);
+})();
+`;
+
+const deviceLanguages: [device: string, page: string][] = [
+  ['en-US', 'en-US'],
+  ['de-DE', 'de-DE'],
+  // Not an interface language: the texts are English, and so is the page.
+  ['sv-SE', 'en'],
+];
+
+for (const [device, pageLang] of deviceLanguages) {
+  test(`on a ${device} device the texts are only ever drawn under the page language`, async () => {
+    const context = await app.browser.newContext({ locale: device });
+    const page = await context.newPage();
+    await page.addInitScript(LANG_SCRIPT);
+    await page.goto(app.served.url);
+    await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15_000 });
+    // Long enough for a language change left for a screen at rest to have come.
+    await page.waitForTimeout(1_500);
+    assert.equal(await page.evaluate('document.documentElement.lang'), pageLang);
+    assert.deepEqual(await page.evaluate('window.__langsDrawn'), [pageLang]);
+    await context.close();
+  });
+}
