@@ -1,7 +1,7 @@
 // Background work that nothing on screen waits for runs once the main thread has a moment.
+import { afterIdle } from '../../platform/idle';
 
 /** Resolves when the browser is idle (at the latest after `timeoutMs`); at once where it cannot tell. */
 export function whenIdle(timeoutMs = 3000): Promise<void> {
-  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: timeoutMs }));
+  return new Promise((resolve) => afterIdle(resolve, timeoutMs));
 }

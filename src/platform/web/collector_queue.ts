@@ -1,6 +1,7 @@
 // Batches the calls of one analytics layer and posts them to its collector. A collector that is
 // down or refuses a batch loses nothing unnoticed: the calls stay queued (up to a bound) and go
 // out again at the next flush; what the bound pushes out is counted and logged.
+import { afterIdle } from '../idle';
 
 export interface CollectorCall {
   op: string;
@@ -37,10 +38,7 @@ const IDLE_WAIT_MS = 1000;
  * post does not land in the middle of a tap or a page being built.
  */
 function idleTimer(fn: () => void, ms: number): unknown {
-  return setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
-    else fn();
-  }, ms);
+  return setTimeout(() => afterIdle(fn, IDLE_WAIT_MS), ms);
 }
 
 async function fetchPost(url: string, body: string): Promise<number> {
