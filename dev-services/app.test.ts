@@ -57,6 +57,50 @@ describe('CORS', () => {
   });
 });
 
+describe('CORS on replies other than preflights', () => {
+  const APP = 'http://127.0.0.1:5173';
+  type Case = [name: string, path: string, init: RequestInit, status: number];
+  const cases: Case[] = [
+    ['a handler', '/health', {}, 200],
+    ['an unknown path', '/nope/here', { method: 'POST' }, 404],
+    ['a scripted reply', '/scripted', {}, 503],
+    ['a scripted empty reply', '/empty', {}, 204],
+  ];
+  const replies = cases.flatMap(([name, path, init, status]) =>
+    [
+      [APP, APP],
+      ['http://evil.example', null],
+      [undefined, null],
+    ].map(([origin, allowed]) => ({ name, path, init, status, origin, allowed })),
+  );
+
+  it.each(replies)('$name from origin $origin: allowance $allowed, varies by origin', async ({ path, init, status, origin, allowed }) => {
+    const { app, state } = createServicesApp();
+    state.script('/scripted', { status: 503, body: { status: 1, data: null, msg: 'down' } });
+    state.script('/empty', { status: 204 });
+    const res = await app.request(path, { ...init, headers: origin ? { Origin: origin } : {} });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(res.headers.get('vary')).toBe('Origin');
+  });
+
+  it('sends the same headers over HTTP, with the length of the body it sends', async () => {
+    const running = await startServices({ port: 0 });
+    try {
+      const res = await fetch(`${running.url}/nope/here`, { method: 'POST', headers: { Origin: APP } });
+      const body = await res.text();
+      expect(res.status).toBe(404);
+      expect(res.headers.get('access-control-allow-origin')).toBe(APP);
+      expect(res.headers.get('vary')).toBe('Origin');
+      expect(res.headers.get('content-type')).toBe('application/json');
+      expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(body));
+      expect(JSON.parse(body)).toMatchObject({ status: 404, data: null });
+    } finally {
+      await running.close();
+    }
+  });
+});
+
 describe('scripted replies', () => {
   it('answers with the scripted status and JSON body instead of the handler, with CORS headers', async () => {
     const { app, state } = createServicesApp();
@@ -176,6 +220,25 @@ describe('startServices', () => {
       const res = await fetch(`${running.url}/health`);
       expect((await res.json()).status).toBe(0);
       expect(running.state.requests).toHaveLength(1);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it.each([
+    ['JSON with letters beyond ASCII', 'application/json', Buffer.from(JSON.stringify({ orgintxt: 'Café, naïve, 日本語 and 🙂.' }))],
+    ['a body far larger than one read of the socket', 'application/json', Buffer.from(JSON.stringify({ text: 'word '.repeat(60_000) }))],
+    ['every byte value', 'application/octet-stream', Buffer.from(Array.from({ length: 1024 }, (_, i) => i % 256))],
+  ])('records %s sent over HTTP byte for byte', async (_name, type, sent) => {
+    const running = await startServices({ port: 0 });
+    try {
+      await fetch(`${running.url}/health`, { method: 'POST', headers: { 'content-type': type }, body: sent });
+      const recorded = running.state.lastRequest('/health');
+      expect(Buffer.from(recorded?.bytes ?? []).equals(sent)).toBe(true);
+      expect(recorded?.bytes.byteOffset).toBe(0);
+      expect(recorded?.bytes.buffer.byteLength).toBe(sent.length);
+      expect(recorded?.rawBody).toBe(new TextDecoder().decode(sent));
+      if (type === 'application/json') expect(recorded?.body).toEqual(JSON.parse(sent.toString('utf8')));
     } finally {
       await running.close();
     }
