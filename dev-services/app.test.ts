@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { createServicesApp } from './app';
 import { startServices } from './server';
@@ -240,6 +241,32 @@ describe('startServices', () => {
       expect(recorded?.rawBody).toBe(new TextDecoder().decode(sent));
       if (type === 'application/json') expect(recorded?.body).toEqual(JSON.parse(sent.toString('utf8')));
     } finally {
+      await running.close();
+    }
+  });
+
+  it('keeps the connection of a request whose body it read for the next request', async () => {
+    const running = await startServices({ port: 0 });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const body = JSON.stringify({ text: 'word '.repeat(20_000) });
+    const post = () =>
+      new Promise<{ reused: boolean; status: number | undefined }>((done, fail) => {
+        const req = request(`${running.url}/health`, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (res) => {
+          res.resume();
+          res.on('end', () => done({ reused: req.reusedSocket, status: res.statusCode }));
+        });
+        req.on('error', fail);
+        req.end(body);
+      });
+    try {
+      // The health check takes no POST: the reply is a 404, after the body was read and recorded.
+      expect([await post(), await post()]).toEqual([
+        { reused: false, status: 404 },
+        { reused: true, status: 404 },
+      ]);
+      expect(running.state.requests.map((r) => r.bytes.length)).toEqual([body.length, body.length]);
+    } finally {
+      agent.destroy();
       await running.close();
     }
   });
