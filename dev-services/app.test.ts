@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { createServicesApp } from './app';
 import { startServices } from './server';
@@ -54,6 +55,50 @@ describe('CORS', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const mine = await app.request('/health', { headers: { Origin: 'http://127.0.0.1:9000' } });
     expect(mine.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9000');
+  });
+});
+
+describe('CORS on replies other than preflights', () => {
+  const APP = 'http://127.0.0.1:5173';
+  type Case = [name: string, path: string, init: RequestInit, status: number];
+  const cases: Case[] = [
+    ['a handler', '/health', {}, 200],
+    ['an unknown path', '/nope/here', { method: 'POST' }, 404],
+    ['a scripted reply', '/scripted', {}, 503],
+    ['a scripted empty reply', '/empty', {}, 204],
+  ];
+  const replies = cases.flatMap(([name, path, init, status]) =>
+    [
+      [APP, APP],
+      ['http://evil.example', null],
+      [undefined, null],
+    ].map(([origin, allowed]) => ({ name, path, init, status, origin, allowed })),
+  );
+
+  it.each(replies)('$name from origin $origin: allowance $allowed, varies by origin', async ({ path, init, status, origin, allowed }) => {
+    const { app, state } = createServicesApp();
+    state.script('/scripted', { status: 503, body: { status: 1, data: null, msg: 'down' } });
+    state.script('/empty', { status: 204 });
+    const res = await app.request(path, { ...init, headers: origin ? { Origin: origin } : {} });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(res.headers.get('vary')).toBe('Origin');
+  });
+
+  it('sends the same headers over HTTP, with the length of the body it sends', async () => {
+    const running = await startServices({ port: 0 });
+    try {
+      const res = await fetch(`${running.url}/nope/here`, { method: 'POST', headers: { Origin: APP } });
+      const body = await res.text();
+      expect(res.status).toBe(404);
+      expect(res.headers.get('access-control-allow-origin')).toBe(APP);
+      expect(res.headers.get('vary')).toBe('Origin');
+      expect(res.headers.get('content-type')).toBe('application/json');
+      expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(body));
+      expect(JSON.parse(body)).toMatchObject({ status: 404, data: null });
+    } finally {
+      await running.close();
+    }
   });
 });
 
@@ -177,6 +222,51 @@ describe('startServices', () => {
       expect((await res.json()).status).toBe(0);
       expect(running.state.requests).toHaveLength(1);
     } finally {
+      await running.close();
+    }
+  });
+
+  it.each([
+    ['JSON with letters beyond ASCII', 'application/json', Buffer.from(JSON.stringify({ orgintxt: 'Café, naïve, 日本語 and 🙂.' }))],
+    ['a body far larger than one read of the socket', 'application/json', Buffer.from(JSON.stringify({ text: 'word '.repeat(60_000) }))],
+    ['every byte value', 'application/octet-stream', Buffer.from(Array.from({ length: 1024 }, (_, i) => i % 256))],
+  ])('records %s sent over HTTP byte for byte', async (_name, type, sent) => {
+    const running = await startServices({ port: 0 });
+    try {
+      await fetch(`${running.url}/health`, { method: 'POST', headers: { 'content-type': type }, body: sent });
+      const recorded = running.state.lastRequest('/health');
+      expect(Buffer.from(recorded?.bytes ?? []).equals(sent)).toBe(true);
+      expect(recorded?.bytes.byteOffset).toBe(0);
+      expect(recorded?.bytes.buffer.byteLength).toBe(sent.length);
+      expect(recorded?.rawBody).toBe(new TextDecoder().decode(sent));
+      if (type === 'application/json') expect(recorded?.body).toEqual(JSON.parse(sent.toString('utf8')));
+    } finally {
+      await running.close();
+    }
+  });
+
+  it('keeps the connection of a request whose body it read for the next request', async () => {
+    const running = await startServices({ port: 0 });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const body = JSON.stringify({ text: 'word '.repeat(20_000) });
+    const post = () =>
+      new Promise<{ reused: boolean; status: number | undefined }>((done, fail) => {
+        const req = request(`${running.url}/health`, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (res) => {
+          res.resume();
+          res.on('end', () => done({ reused: req.reusedSocket, status: res.statusCode }));
+        });
+        req.on('error', fail);
+        req.end(body);
+      });
+    try {
+      // The health check takes no POST: the reply is a 404, after the body was read and recorded.
+      expect([await post(), await post()]).toEqual([
+        { reused: false, status: 404 },
+        { reused: true, status: 404 },
+      ]);
+      expect(running.state.requests.map((r) => r.bytes.length)).toEqual([body.length, body.length]);
+    } finally {
+      agent.destroy();
       await running.close();
     }
   });

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { isAppOrigin, type ServicesApp, type ServicesContext, type ServicesEnv, type ServicesOptions } from './context';
@@ -57,15 +58,21 @@ export function createServicesApp(options: ServicesOptions = {}): ServicesInstan
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   const app = new Hono<ServicesEnv>();
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (isAppOrigin(origin, options) ? origin : null),
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-      allowHeaders: ALLOWED_HEADERS,
-      maxAge: 600,
-    }),
-  );
+  const preflight = cors({
+    origin: (origin) => (isAppOrigin(origin, options) ? origin : null),
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    allowHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    // Set before the handler answers, so its reply carries them as it is made. Added to a reply
+    // already made, they would have it rebuilt around its body, which then goes out as a stream.
+    const origin = c.req.header('origin') ?? '';
+    if (isAppOrigin(origin, options)) c.header('Access-Control-Allow-Origin', origin);
+    c.header('Vary', 'Origin', { append: true });
+    await next();
+  });
 
   app.use('*', async (c, next) => {
     const recorded = await recordRequest(c, state.now());
@@ -166,9 +173,7 @@ async function recordRequest(c: ServicesContext, time: number): Promise<Recorded
     query[name] = value;
   });
   let bytes: Uint8Array<ArrayBuffer> = new Uint8Array(0);
-  if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') {
-    bytes = new Uint8Array(await c.req.arrayBuffer());
-  }
+  if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') bytes = await bodyBytes(c);
   const rawBody = new TextDecoder().decode(bytes);
   return {
     method,
@@ -180,6 +185,29 @@ async function recordRequest(c: ServicesContext, time: number): Promise<Recorded
     bytes,
     time,
   };
+}
+
+/**
+ * The request's body. Served over HTTP it is read from the connection's own stream: reading it
+ * through the request object would first build a fetch request and a web stream around it.
+ */
+async function bodyBytes(c: ServicesContext): Promise<Uint8Array<ArrayBuffer>> {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (!incoming) return new Uint8Array(await c.req.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of incoming as AsyncIterable<Uint8Array>) {
+    chunks.push(chunk);
+    length += chunk.length;
+  }
+  // A copy of its own: the chunks may be views into a shared pool.
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 async function parseBody(contentType: string, bytes: Uint8Array, text: string): Promise<unknown> {
