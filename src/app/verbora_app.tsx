@@ -33,6 +33,7 @@ import { CheckFeedBack } from '../widgets/checker/check_feed_back';
 import { HomeSplash } from '../widgets/splash/home_splash';
 import { SplashPage } from '../widgets/splash/splash_page';
 import { QMXLog } from '../xlog/src/xlog';
+import { endStartLogHold } from '../xlog/src/index';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
 import { prefetchAhead } from './prefetch_ahead';
@@ -46,9 +47,11 @@ export interface VerboraAppProps {
 
 const delegate = new QuorvelLocalizationsDelegate();
 
-// The home page on screen: the code of what it leads to is fetched in the idle time after it.
+// The home page on screen: the code of what it leads to is fetched in the idle time after it, and
+// the log's lines held since the start are written then.
 function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
+  endStartLogHold();
   preloadStartPages()
     .then(() => prefetchAhead(undefined, undefined, undefined, undefined, pagesRunAhead))
     .catch(() => {

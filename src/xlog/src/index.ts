@@ -7,6 +7,17 @@ import type { XlogWeb } from './web';
 let webWriter: Promise<XlogWeb> | null = null;
 let loadedWriter: XlogWeb | null = null;
 
+let firstScreen!: () => void;
+/** Settles once the start's first screen is up: the browser writer holds the start's lines until then. */
+const firstScreenShown = new Promise<void>((resolve) => {
+  firstScreen = resolve;
+});
+
+/** The start's first screen is up: the lines held since the start go to the file in the next idle moment. */
+export function endStartLogHold(): void {
+  firstScreen();
+}
+
 /**
  * The one browser writer of the process. The plugin loader is asked again by every call that
  * arrives before the first load has finished; separate writers would append to the same day file
@@ -14,7 +25,7 @@ let loadedWriter: XlogWeb | null = null;
  */
 export function webLogWriter(): Promise<XlogWeb> {
   webWriter ??= import('./web').then((m) => {
-    loadedWriter = new m.XlogWeb();
+    loadedWriter = new m.XlogWeb(undefined, undefined, firstScreenShown);
     return loadedWriter;
   });
   return webWriter;

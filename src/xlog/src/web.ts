@@ -90,6 +90,9 @@ interface PendingLine {
 /** The longest a written line waits for an idle moment of the page before it goes to the file. */
 export const IDLE_WRITE_WAIT_MS = 1000;
 
+/** The longest the lines of the start wait for its first screen before they go to the file. */
+export const START_HOLD_MAX_MS = 5000;
+
 interface IdleWindow {
   requestIdleCallback(callback: () => void, options: { timeout: number }): number;
   cancelIdleCallback(handle: number): void;
@@ -106,13 +109,21 @@ export class XlogWeb implements XlogPlugin {
   private pending: PendingLine[] = [];
   private draining: Promise<void> | null = null;
   private lastDay: string | null = null;
-  /** Ends the wait for an idle moment at once; null while no drain waits. */
+  /** Ends the wait for an idle moment (or for the start's hold) at once; null while no drain waits. */
   private wake: (() => void) | null = null;
+  /** Until it settles, lines stay in memory (see `holdStart`); null once it is over. */
+  private hold: Promise<unknown> | null;
 
+  /**
+   * `hold`: the start's first screen. Each file write is a dozen tasks of the page, so during the
+   * start the lines wait for it, at most START_HOLD_MAX_MS; a flush, or a page put away, ends it.
+   */
   constructor(
     private readonly fs: LogFileSystem = logFileSystem(),
     private readonly root: string = LOG_ROOT,
+    hold: Promise<unknown> | null = null,
   ) {
+    this.hold = hold;
     // A page that is put away or closed writes what it holds now.
     const w = idleWindow();
     w?.addEventListener('pagehide', () => this.wake?.());
@@ -173,6 +184,8 @@ export class XlogWeb implements XlogPlugin {
   private idle(): Promise<void> {
     const w = idleWindow();
     if (!w || w.document?.visibilityState === 'hidden') return Promise.resolve();
+    // Woken (a flush, a page put away), the lines go at once; else after the hold, when idle.
+    if (this.hold) return this.holdStart(this.hold).then((woken) => (woken ? undefined : this.idle()));
     return new Promise<void>((resolve) => {
       const handle = w.requestIdleCallback(() => this.wake?.(), { timeout: IDLE_WRITE_WAIT_MS });
       this.wake = () => {
@@ -180,6 +193,25 @@ export class XlogWeb implements XlogPlugin {
         w.cancelIdleCallback(handle);
         resolve();
       };
+    });
+  }
+
+  /** Waits for the start's hold to settle, for its longest wait, or for a wake (true); then it is over. */
+  private holdStart(hold: Promise<unknown>): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const end = (woken: boolean) => {
+        if (this.hold === null) return;
+        this.hold = null;
+        this.wake = null;
+        clearTimeout(timer);
+        resolve(woken);
+      };
+      const timer = setTimeout(() => end(false), START_HOLD_MAX_MS);
+      this.wake = () => end(true);
+      hold.then(
+        () => end(false),
+        () => end(false),
+      );
     });
   }
 

@@ -4,7 +4,7 @@ import { NetworkingSettings } from '../../settings';
 import type { XlogPlugin } from './definitions';
 import { logFileSystem, MemoryLogFileSystem } from '../../platform/log_file_system';
 import { webLogWriter, XlogChannel } from './index';
-import { XlogWeb } from './web';
+import { START_HOLD_MAX_MS, XlogWeb } from './web';
 import { QMXLog, SLog, Xlog } from './xlog';
 
 type Call = { method: string; args: unknown };
@@ -192,5 +192,127 @@ describe('browser side of the log', () => {
     const [file] = await files.list(`/xlog/${day.name}`);
     const text = new TextDecoder().decode(await files.readFile(`/xlog/${day.name}/${file.name}`));
     expect(text.split('\n').filter((l) => l !== '').map((l) => l.replace(/^.* I\/QM: /, ''))).toEqual(texts);
+  });
+});
+
+describe('browser side of the log during the start', () => {
+  /** A page whose idle moments come when the test says, and that can be put away. */
+  function idlePage() {
+    const idle = new Map<number, () => void>();
+    const listeners = new Map<string, () => void>();
+    let next = 1;
+    const page = {
+      document: { visibilityState: 'visible' },
+      requestIdleCallback: (callback: () => void) => {
+        idle.set(next, callback);
+        return next++;
+      },
+      cancelIdleCallback: (handle: number) => void idle.delete(handle),
+      addEventListener: (type: string, listener: () => void) => void listeners.set(type, listener),
+    };
+    vi.stubGlobal('window', page);
+    return {
+      goIdle: () => {
+        const callbacks = [...idle.values()];
+        idle.clear();
+        for (const callback of callbacks) callback();
+      },
+      hide: () => {
+        page.document.visibilityState = 'hidden';
+        listeners.get('visibilitychange')?.();
+      },
+    };
+  }
+
+  async function written(fs: MemoryLogFileSystem): Promise<string[]> {
+    const days = await fs.list('/xlog').catch(() => []);
+    if (days.length === 0) return [];
+    const [file] = await fs.list(`/xlog/${days[0].name}`);
+    const text = new TextDecoder().decode(await fs.readFile(`/xlog/${days[0].name}/${file.name}`));
+    return text.split('\n').filter((l) => l !== '').map((l) => l.replace(/^.* I\/QM: /, ''));
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it.each([
+    {
+      ending: 'the first screen is up, then the page is idle',
+      end: async (page: ReturnType<typeof idlePage>, shown: () => void) => {
+        shown();
+        await settle();
+        page.goIdle();
+      },
+    },
+    {
+      ending: 'no first screen comes in the longest wait, then the page is idle',
+      end: async (page: ReturnType<typeof idlePage>) => {
+        await vi.advanceTimersByTimeAsync(START_HOLD_MAX_MS);
+        page.goIdle();
+      },
+    },
+    { ending: 'the page is put away', end: async (page: ReturnType<typeof idlePage>) => page.hide() },
+  ])('keeps the start lines in memory, idle moments or not, until $ending; then writes them in order', async ({ end }) => {
+    const page = idlePage();
+    let shown!: () => void;
+    const fs = new MemoryLogFileSystem();
+    const web = new XlogWeb(fs, '/xlog', new Promise<void>((resolve) => (shown = resolve)));
+    await web.i({ tag: 'QM', content: 'one' });
+    await web.i({ tag: 'QM', content: 'two' });
+    page.goIdle();
+    await vi.advanceTimersByTimeAsync(START_HOLD_MAX_MS - 1);
+    page.goIdle();
+    await settle();
+    expect(await written(fs)).toEqual([]);
+
+    await end(page, shown);
+    await settle();
+    await web.i({ tag: 'QM', content: 'three' });
+    await web.flush({ isSync: true });
+    expect(await written(fs)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('holds the lines of the shared browser writer until the app says its first screen is up', async () => {
+    // A process of its own, so that the start's hold has not ended yet.
+    vi.resetModules();
+    const page = idlePage();
+    const log = await import('./index');
+    const fs = new MemoryLogFileSystem();
+    (await import('../../platform/log_file_system')).setLogFileSystem(fs);
+    await log.XlogChannel.i({ tag: 'QM', content: 'at the start' });
+    await settle();
+    page.goIdle();
+    await settle();
+    expect(await written(fs)).toEqual([]);
+
+    log.endStartLogHold();
+    await settle();
+    page.goIdle();
+    await vi.waitFor(async () => expect(await written(fs)).toEqual(['at the start']));
+  });
+
+  it('writes at once on a flush during the start, and later lines wait only for an idle moment', async () => {
+    const page = idlePage();
+    const fs = new MemoryLogFileSystem();
+    const web = new XlogWeb(fs, '/xlog', new Promise<void>(() => {}));
+    await web.i({ tag: 'QM', content: 'before the flush' });
+    await web.flush({ isSync: true });
+    expect(await written(fs)).toEqual(['before the flush']);
+
+    await web.i({ tag: 'QM', content: 'after it' });
+    await settle();
+    expect(await written(fs)).toEqual(['before the flush']);
+    page.goIdle();
+    await settle();
+    await vi.waitFor(async () => expect(await written(fs)).toEqual(['before the flush', 'after it']));
   });
 });
