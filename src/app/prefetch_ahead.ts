@@ -4,9 +4,9 @@
 // every file is asked for. Their styles are applied once fetched: they style only the pages'
 // own classes, so the home page looks the same, and a first opening neither waits for a style sheet
 // nor restyles the whole document. The image files those pages show are fetched and decoded last.
-// The images inlined into their code are built alongside, one per idle period: an inlined SVG is
-// built as a document of its own the first time it is used, which would otherwise fall on a first
-// opening. Once a style sheet is applied, the font sizes and weights it sets are laid out once (see
+// The images inlined into their code that the first screens of the pages opened first show (the
+// build names them) are built alongside, one per idle period: an inlined SVG is built as a document
+// of its own the first time it is used, which would otherwise fall on a first opening. Once a style sheet is applied, the font sizes and weights it sets are laid out once (see
 // font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
