@@ -29,7 +29,7 @@ const BROWSER_SIDES_AT_START = [
   'src/xlog/src/web.ts',
   'src/plugin_tradplus/web.ts',
 ];
-// The pages a user opens first from the home page, whose pictures are built ahead first; their
+// The pages a user opens first from the home page, whose files are fetched and pictures built first; their
 // code is run ahead too (see `pagesRunAhead` in src/app/app_routes.tsx).
 const OPENED_FIRST = [
   'src/widgets/setting/setting_main_page.tsx',

@@ -123,3 +123,47 @@ describe('prefetchAhead inlined images', () => {
     expect(inlineList(openedFirst, picturesAhead)).toEqual(expected);
   });
 });
+
+describe('prefetchAhead list', () => {
+  // The route table imports two pages on demand; the home page imports a shared chunk.
+  const modules: Record<string, { dynamicallyImportedIds?: string[] }> = {
+    '/app/src/routes.tsx': { dynamicallyImportedIds: ['/app/src/home.tsx', '/app/src/settings.tsx'] },
+    '/app/src/home.tsx': {},
+    '/app/src/settings.tsx': {},
+  };
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[]) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    isEntry: false,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+
+  function listed(openedFirst?: string[]): unknown {
+    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst });
+    (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
+    const context = {
+      getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+      getModuleInfo: (id: string) => ({ dynamicallyImportedIds: [], importedIds: [], ...modules[id] }),
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    (list.buildEnd as (this: unknown) => void).call(context);
+    const bundle = {
+      'assets/home.js': chunk('assets/home.js', '/app/src/home.tsx', ['assets/shared.js'], ['assets/home.css']),
+      'assets/settings.js': chunk('assets/settings.js', '/app/src/settings.tsx', [], ['assets/settings.css']),
+      'assets/shared.js': chunk('assets/shared.js', null, [], []),
+    };
+    const hook = list.transformIndexHtml as { handler: (html: string, ctx: unknown) => { children: string }[] };
+    return JSON.parse(hook.handler('<html></html>', { bundle })[0].children);
+  }
+
+  it.each<[string, string[] | undefined, string[]]>([
+    ['in the pages\' order', undefined, ['/assets/home.js', '/assets/home.css', '/assets/shared.js', '/assets/settings.js', '/assets/settings.css']],
+    ['with the pages opened first and what they import first', ['src/settings.tsx'], ['/assets/settings.js', '/assets/settings.css', '/assets/home.js', '/assets/home.css', '/assets/shared.js']],
+  ])('lists the code and styles %s', (_name, openedFirst, expected) => {
+    expect(listed(openedFirst)).toEqual(expected);
+  });
+});

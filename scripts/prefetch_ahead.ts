@@ -34,7 +34,7 @@ export function inlinedImage(code: string | null | undefined): string | null {
  * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
  * on-demand modules left out (pages shown before the home page, hidden ones); `compileWhole`:
  * modules of the first screen whose chunk (the one that holds them) is compiled whole too when
- * it is fetched; `openedFirst`: pages (among those imported on demand) whose images are built ahead first, in this order;
+ * it is fetched; `openedFirst`: pages (among those imported on demand) whose code, styles and images come first, in this order;
  * `picturesAhead`: when given, the only inlined images built ahead (each must be an inlined image of those pages).
  */
 export function prefetchAhead(options: {
@@ -55,6 +55,8 @@ export function prefetchAhead(options: {
   /** Chunks to mark for compiling whole. */
   const toCompile = new Set<string>();
   let inlineList: string | null = null;
+  /** The pages opened first, in their order. */
+  let firstPages: string[] = [];
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
   const list: Plugin = {
     name: 'prefetch-ahead',
@@ -88,7 +90,8 @@ export function prefetchAhead(options: {
       const first = openedFirst.map((path) => [...wanted].find((id) => relativeId(id) === path));
       const missingFirst = openedFirst.filter((_path, i) => !first[i]);
       if (missingFirst.length > 0) this.error(`prefetch-ahead: no page ${missingFirst.join(', ')} among those fetched ahead`);
-      for (const id of first) if (id) walk(id);
+      firstPages = first.filter((id): id is string => !!id);
+      firstPages.forEach(walk);
       wanted.forEach(walk);
     },
     generateBundle: {
@@ -132,9 +135,13 @@ export function prefetchAhead(options: {
           for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
           chunk.imports.forEach(visit);
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
-        }
+        // The pages opened first, with what they import, come first: their code and styles are
+        // fetched, and their fonts laid out, before the rest's.
+        const rank = (id: string) => (firstPages.includes(id) ? firstPages.indexOf(id) : firstPages.length);
+        const pages = Object.values(bundle).filter(
+          (chunk): chunk is Extract<typeof chunk, { type: 'chunk' }> => chunk.type === 'chunk' && !!chunk.facadeModuleId && wanted.has(chunk.facadeModuleId),
+        );
+        pages.sort((a, b) => rank(a.facadeModuleId!) - rank(b.facadeModuleId!)).forEach((chunk) => visit(chunk.fileName));
         files.push(...imageFiles);
         // First: its pictures are built one per idle period alongside the rest.
         if (inlineList) files.unshift(inlineList);
