@@ -211,9 +211,9 @@ describe('prefetchAhead', () => {
   });
 
   it.each<[string, IdleDeadline, string[]]>([
-    ['a whole idle period lays out two', { didTimeout: false, timeRemaining: () => 50 }, ['font-size: 17px;', 'font-size: 13px;']],
-    ['the rest of a period one', { didTimeout: false, timeRemaining: () => 25 }, ['font-size: 17px;']],
-    ['a period with less left than one takes none', { didTimeout: false, timeRemaining: () => 15 }, []],
+    ['a whole idle period lays out one', { didTimeout: false, timeRemaining: () => 50 }, ['font-size: 17px;']],
+    ['the rest of a period with room for one lays out one', { didTimeout: false, timeRemaining: () => 36 }, ['font-size: 17px;']],
+    ['a period with less left than one takes none', { didTimeout: false, timeRemaining: () => 25 }, []],
     ['a period after the time-out lays out two', { didTimeout: true, timeRemaining: () => 0 }, ['font-size: 17px;', 'font-size: 13px;']],
   ])('lays out only the fonts that end within the idle period: %s', async (_name, deadline, probed) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });

@@ -23,10 +23,10 @@ const FONTS_PER_IDLE_PERIOD = 2;
 const LINK_IDLE_MS = 10;
 
 /**
- * Time (ms) a font takes to lay out on a slow phone, at most: a period lays out only as many as
+ * Time (ms) a font can take to lay out on a slow phone, 10-35 ms: a period lays out only as many as
  * still end within it, after its links.
  */
-const FONT_IDLE_MS = 20;
+const FONT_IDLE_MS = 35;
 
 /**
  * An inlined picture is built, or a page's code run, only in an idle period with this much time
