@@ -29,13 +29,38 @@ const BROWSER_SIDES_AT_START = [
   'src/xlog/src/web.ts',
   'src/plugin_tradplus/web.ts',
 ];
-// The pages a user opens first from the home page, whose pictures are built ahead first; their
+// The pages a user opens first from the home page, whose files are fetched and pictures built first; their
 // code is run ahead too (see `pagesRunAhead` in src/app/app_routes.tsx).
 const OPENED_FIRST = [
   'src/widgets/setting/setting_main_page.tsx',
   'src/widgets/setting/setting_info_page.tsx',
   'src/widgets/checker/widget/historicalrecord/home_historical_record_widget.tsx',
   'src/widgets/login/login_page.tsx',
+];
+// The inlined pictures on the first screens of those pages, of the result page and of its
+// explanation dialog: only these are built ahead. Each build is a document of its own, up to about
+// 50 ms on a slow phone; the other pages' pictures are built when first shown.
+const PICTURES_AHEAD = [
+  'src/base/images/ic_arrow_right.svg',
+  'src/assets/loading/ic_qm_back.png',
+  'src/widgets/setting/images/ic_sign_out.svg',
+  'src/widgets/checker/widget/historicalrecord/images/ic_no_data_record.svg',
+  'src/widgets/login/images/ic_facebook.svg',
+  'src/widgets/login/images/ic_google.svg',
+  'src/widgets/login/images/ic_quorvel.svg',
+  'src/widgets/checker/result/images/ic_cancel.svg',
+  'src/widgets/checker/result/images/ic_check_correct.svg',
+  'src/widgets/checker/result/images/ic_check_fault.svg',
+  'src/widgets/checker/result/images/ic_feedback_comment.svg',
+  'src/widgets/checker/result/images/ic_feedback_like.svg',
+  'src/widgets/checker/result/images/ic_magic_copy.svg',
+  'src/widgets/checker/result/images/ic_magic_search.svg',
+  'src/widgets/checker/result/images/ic_trumpet_play.svg',
+  'src/widgets/checker/result/images/ic_trumpet_play_gif.svg',
+  'src/widgets/checker/result/images/icon_slices.svg',
+  'src/widgets/dialog/images/ic_explanation.svg',
+  'src/widgets/dialog/images/ic_qa_chip.svg',
+  'src/widgets/dialog/images/ic_switch_lang.svg',
 ];
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
@@ -46,7 +71,7 @@ const NOT_AHEAD = [
 ];
 
 export default defineConfig({
-  plugins: [react(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST })],
+  plugins: [react(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

@@ -71,17 +71,19 @@ describe('inlinedImage', () => {
 });
 
 describe('prefetchAhead inlined images', () => {
-  // The route table imports two pages on demand; both show a.svg, the settings page s.svg as well.
+  // The route table imports two pages on demand; both show a.svg, the settings page s.svg as well,
+  // the home page a picture too large to be inlined.
   const modules: Record<string, { dynamicallyImportedIds?: string[]; importedIds?: string[]; code?: string }> = {
     '/app/src/routes.tsx': { dynamicallyImportedIds: ['/app/src/home.tsx', '/app/src/settings.tsx'] },
-    '/app/src/home.tsx': { importedIds: ['/app/src/a.svg'] },
+    '/app/src/home.tsx': { importedIds: ['/app/src/a.svg', '/app/src/big.png'] },
+    '/app/src/big.png': { code: 'export default "__VITE_ASSET__Bx9_3k__"' },
     '/app/src/settings.tsx': { importedIds: ['/app/src/s.svg', '/app/src/a.svg'] },
     '/app/src/a.svg': { code: 'export default "data:image/svg+xml,a"' },
     '/app/src/s.svg': { code: 'export default "data:image/svg+xml,s"' },
   };
 
-  function inlineList(openedFirst?: string[]): unknown {
-    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst });
+  function inlineList(openedFirst?: string[], picturesAhead?: string[]): unknown {
+    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst, picturesAhead });
     (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
     const errors: string[] = [];
     const context = {
@@ -110,5 +112,58 @@ describe('prefetchAhead inlined images', () => {
     ['none, with an error, for a page opened first that is not fetched ahead', ['src/gone.tsx'], ['prefetch-ahead: no page src/gone.tsx among those fetched ahead']],
   ])('lists the images %s', (_name, openedFirst, expected) => {
     expect(inlineList(openedFirst)).toEqual(expected);
+  });
+
+  it.each<[string, string[] | undefined, string[], unknown]>([
+    ['only those named', undefined, ['src/s.svg'], ['data:image/svg+xml,s']],
+    ['those named, those of the pages opened first first', ['src/settings.tsx'], ['src/a.svg', 'src/s.svg'], ['data:image/svg+xml,s', 'data:image/svg+xml,a']],
+    ['none, with an error, for a named picture no page fetched ahead shows', undefined, ['src/a.svg', 'src/gone.svg'], ['prefetch-ahead: no inlined picture src/gone.svg among those of the pages fetched ahead']],
+    ['none, with an error, for a named picture that is a file of its own', undefined, ['src/big.png'], ['prefetch-ahead: no inlined picture src/big.png among those of the pages fetched ahead']],
+  ])('lists of the images named to be built ahead %s', (_name, openedFirst, picturesAhead, expected) => {
+    expect(inlineList(openedFirst, picturesAhead)).toEqual(expected);
+  });
+});
+
+describe('prefetchAhead list', () => {
+  // The route table imports two pages on demand; the home page imports a shared chunk.
+  const modules: Record<string, { dynamicallyImportedIds?: string[] }> = {
+    '/app/src/routes.tsx': { dynamicallyImportedIds: ['/app/src/home.tsx', '/app/src/settings.tsx'] },
+    '/app/src/home.tsx': {},
+    '/app/src/settings.tsx': {},
+  };
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[]) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    isEntry: false,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+
+  function listed(openedFirst?: string[]): unknown {
+    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst });
+    (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
+    const context = {
+      getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+      getModuleInfo: (id: string) => ({ dynamicallyImportedIds: [], importedIds: [], ...modules[id] }),
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    (list.buildEnd as (this: unknown) => void).call(context);
+    const bundle = {
+      'assets/home.js': chunk('assets/home.js', '/app/src/home.tsx', ['assets/shared.js'], ['assets/home.css']),
+      'assets/settings.js': chunk('assets/settings.js', '/app/src/settings.tsx', [], ['assets/settings.css']),
+      'assets/shared.js': chunk('assets/shared.js', null, [], []),
+    };
+    const hook = list.transformIndexHtml as { handler: (html: string, ctx: unknown) => { children: string }[] };
+    return JSON.parse(hook.handler('<html></html>', { bundle })[0].children);
+  }
+
+  it.each<[string, string[] | undefined, string[]]>([
+    ['in the pages\' order', undefined, ['/assets/home.js', '/assets/home.css', '/assets/shared.js', '/assets/settings.js', '/assets/settings.css']],
+    ['with the pages opened first and what they import first', ['src/settings.tsx'], ['/assets/settings.js', '/assets/settings.css', '/assets/home.js', '/assets/home.css', '/assets/shared.js']],
+  ])('lists the code and styles %s', (_name, openedFirst, expected) => {
+    expect(listed(openedFirst)).toEqual(expected);
   });
 });

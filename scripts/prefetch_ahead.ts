@@ -2,7 +2,7 @@
 // page (what the given modules import on demand, with the chunks and styles those import), so the app can
 // fetch it ahead of the first tap once the home page is interactive. The list is data, not a
 // preload: the browser fetches nothing of it on its own. It starts with a file of the addresses of
-// the images inlined into their code, which need no fetch but are built ahead all the same, and
+// the images inlined into their code (or of those named), which need no fetch but are built ahead all the same, and
 // ends with the image files those pages import (directly or through their imports). The listed
 // code is marked to be compiled whole.
 import type { Plugin } from 'vite';
@@ -34,13 +34,15 @@ export function inlinedImage(code: string | null | undefined): string | null {
  * `from`: modules (paths from the project root) whose on-demand imports are listed; `except`:
  * on-demand modules left out (pages shown before the home page, hidden ones); `compileWhole`:
  * modules of the first screen whose chunk (the one that holds them) is compiled whole too when
- * it is fetched; `openedFirst`: pages (among those imported on demand) whose images are built ahead first, in this order.
+ * it is fetched; `openedFirst`: pages (among those imported on demand) whose code, styles and images come first, in this order;
+ * `picturesAhead`: when given, the only inlined images built ahead (each must be an inlined image of those pages).
  */
 export function prefetchAhead(options: {
   from: readonly string[];
   except?: readonly string[];
   compileWhole?: readonly string[];
   openedFirst?: readonly string[];
+  picturesAhead?: readonly string[];
 }): Plugin[] {
   let base = '/';
   let root = '';
@@ -53,6 +55,8 @@ export function prefetchAhead(options: {
   /** Chunks to mark for compiling whole. */
   const toCompile = new Set<string>();
   let inlineList: string | null = null;
+  /** The pages opened first, in their order. */
+  let firstPages: string[] = [];
   const relativeId = (id: string) => (id.startsWith(root) ? id.slice(root.length).replace(/^\//, '') : id);
   const list: Plugin = {
     name: 'prefetch-ahead',
@@ -86,7 +90,8 @@ export function prefetchAhead(options: {
       const first = openedFirst.map((path) => [...wanted].find((id) => relativeId(id) === path));
       const missingFirst = openedFirst.filter((_path, i) => !first[i]);
       if (missingFirst.length > 0) this.error(`prefetch-ahead: no page ${missingFirst.join(', ')} among those fetched ahead`);
-      for (const id of first) if (id) walk(id);
+      firstPages = first.filter((id): id is string => !!id);
+      firstPages.forEach(walk);
       wanted.forEach(walk);
     },
     generateBundle: {
@@ -94,14 +99,21 @@ export function prefetchAhead(options: {
       order: 'pre',
       handler() {
         const inlined: string[] = [];
+        const ahead = options.picturesAhead;
+        const found = new Set<string>();
         for (const id of images) {
           const code = this.getModuleInfo(id)?.code;
           const reference = emittedImageReference(code);
           const file = reference && this.getFileName(reference);
           if (file && !imageFiles.includes(file)) imageFiles.push(file);
           const address = inlinedImage(code);
-          if (address && !inlined.includes(address)) inlined.push(address);
+          if (!address || (ahead && !ahead.includes(relativeId(id)))) continue;
+          found.add(relativeId(id));
+          if (!inlined.includes(address)) inlined.push(address);
         }
+        // A picture moved, or grown past the size that is inlined, would silently be built at its first use again.
+        const missing = (ahead ?? []).filter((path) => !found.has(path));
+        if (missing.length > 0) this.error(`prefetch-ahead: no inlined picture ${missing.join(', ')} among those of the pages fetched ahead`);
         if (inlined.length > 0) {
           const reference = this.emitFile({ type: 'asset', name: INLINE_IMAGE_LIST, source: JSON.stringify(inlined) });
           inlineList = this.getFileName(reference);
@@ -123,9 +135,13 @@ export function prefetchAhead(options: {
           for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
           chunk.imports.forEach(visit);
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk.fileName);
-        }
+        // The pages opened first, with what they import, come first: their code and styles are
+        // fetched, and their fonts laid out, before the rest's.
+        const rank = (id: string) => (firstPages.includes(id) ? firstPages.indexOf(id) : firstPages.length);
+        const pages = Object.values(bundle).filter(
+          (chunk): chunk is Extract<typeof chunk, { type: 'chunk' }> => chunk.type === 'chunk' && !!chunk.facadeModuleId && wanted.has(chunk.facadeModuleId),
+        );
+        pages.sort((a, b) => rank(a.facadeModuleId!) - rank(b.facadeModuleId!)).forEach((chunk) => visit(chunk.fileName));
         files.push(...imageFiles);
         // First: its pictures are built one per idle period alongside the rest.
         if (inlineList) files.unshift(inlineList);

@@ -190,6 +190,65 @@ describe('prefetchAhead', () => {
     }
   });
 
+  it('adds a further link only while the idle period has time left for it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const doc = page(JSON.stringify(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']));
+      prefetchAhead(doc);
+      await vi.runAllTimersAsync();
+      // Read after each link: 12 ms are room for one more, 8 ms are not.
+      const left = [12, 8];
+      periods.shift()!({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+      expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js']);
+      await vi.runAllTimersAsync();
+      periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+      expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each<[string, IdleDeadline, string[]]>([
+    ['a whole idle period lays out one', { didTimeout: false, timeRemaining: () => 50 }, ['font-size: 17px;']],
+    ['the rest of a period with room for one lays out one', { didTimeout: false, timeRemaining: () => 36 }, ['font-size: 17px;']],
+    ['a period with less left than one takes none', { didTimeout: false, timeRemaining: () => 25 }, []],
+    ['a period after the time-out lays out two', { didTimeout: true, timeRemaining: () => 0 }, ['font-size: 17px;', 'font-size: 13px;']],
+  ])('lays out only the fonts that end within the idle period: %s', async (_name, deadline, probed) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const doc = page(JSON.stringify(['/assets/page.css']));
+      const records: MutationRecord[] = [];
+      const observer = new MutationObserver((found) => records.push(...found));
+      observer.observe(doc.body, { childList: true });
+      const code = await import('./font_warmup');
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
+      await vi.runAllTimersAsync();
+      periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+      const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.a { font-size: 17px; } .b { font-size: 13px; } .c { font-size: 11px; }');
+      Object.defineProperty(link, 'sheet', { value: sheet });
+      link.dispatchEvent(new Event('load'));
+      link.dispatchEvent(new Event('load'));
+      await vi.runAllTimersAsync();
+      await vi.dynamicImportSettled();
+      await vi.runAllTimersAsync();
+      observer.takeRecords();
+      periods.shift()!(deadline);
+      const added = observer.takeRecords().flatMap((r) => [...r.addedNodes]) as HTMLElement[];
+      observer.disconnect();
+      expect(added.flatMap((probe) => [...probe.querySelectorAll('span')].map((c) => c.style.cssText))).toEqual(probed);
+      // The rest waits for the next period.
+      expect(periods).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('runs the pages\' code once every file is asked for, one per idle period with time to spare, before the pictures', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const periods: ((deadline: IdleDeadline) => void)[] = [];

@@ -4,9 +4,9 @@
 // every file is asked for. Their styles are applied once fetched: they style only the pages'
 // own classes, so the home page looks the same, and a first opening neither waits for a style sheet
 // nor restyles the whole document. The image files those pages show are fetched and decoded last.
-// The images inlined into their code are built alongside, one per idle period: an inlined SVG is
-// built as a document of its own the first time it is used, which would otherwise fall on a first
-// opening. Once a style sheet is applied, the font sizes and weights it sets are laid out once (see
+// The images inlined into their code that the first screens of the pages opened first show (the
+// build names them) are built alongside, one per idle period: an inlined SVG is built as a document
+// of its own the first time it is used, which would otherwise fall on a first opening. Once a style sheet is applied, the font sizes and weights it sets are laid out once (see
 // font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
@@ -18,6 +18,15 @@ const PER_IDLE_PERIOD = 4;
 
 /** Fonts laid out per idle period: each new one is a font lookup (a few ms on a slow phone), for a line and a button. */
 const FONTS_PER_IDLE_PERIOD = 2;
+
+/** Time left in the idle period (ms) below which no further link is added: each starts a fetch, 3-7 ms on a slow phone. */
+const LINK_IDLE_MS = 10;
+
+/**
+ * Time (ms) a font can take to lay out on a slow phone, 10-35 ms: a period lays out only as many as
+ * still end within it, after its links.
+ */
+const FONT_IDLE_MS = 35;
 
 /**
  * An inlined picture is built, or a page's code run, only in an idle period with this much time
@@ -149,7 +158,9 @@ export function prefetchAhead(
       });
     }
     readFonts();
-    for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0; n++) {
+    // The time the period has left; one that came only after the time-out has none to count.
+    const left = () => (!deadline || deadline.didTimeout ? Infinity : deadline.timeRemaining());
+    for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0 && (n === 0 || left() >= LINK_IDLE_MS); n++) {
       const href = queue.shift()!;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
@@ -195,18 +206,20 @@ export function prefetchAhead(
       doc.head.appendChild(link);
     }
     // A page's code and a picture each take an idle period the main thread has to itself; fonts
-    // take the shorter ones (and the rest once those are done), so neither waits on the other.
+    // take the shorter ones (and the rest once those are done), so neither waits on the other, but
+    // only where they end within the period.
     dropShown(doc, pictures);
-    const roomy = !deadline || deadline.didTimeout || deadline.timeRemaining() >= PICTURE_IDLE_MS;
+    const roomy = left() >= PICTURE_IDLE_MS;
     if (queue.length === 0 && toRun.length > 0 && roomy) {
       // Once every file is asked for, so the code comes from what was fetched ahead.
       void toRun.shift()!().catch(() => undefined);
     } else if (pictures.length > 0 && roomy) {
       // Built the moment its address is set.
       loadImage(pictures.shift()!);
-    } else if (warmup && fonts.length > 0) {
+    } else if (warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
       const app = doc.querySelector('.vb-app');
-      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, FONTS_PER_IDLE_PERIOD));
+      const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
+      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, room));
     }
     schedule();
   };
