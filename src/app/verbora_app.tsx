@@ -35,6 +35,7 @@ import { SplashPage } from '../widgets/splash/splash_page';
 import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
+import { prefetchAhead } from './prefetch_ahead';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 
@@ -48,12 +49,10 @@ const delegate = new QuorvelLocalizationsDelegate();
 // The home page on screen: the code of what it leads to is fetched in the idle time after it.
 function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
-  // The prefetch's own code is fetched once home is up: the first screen does not run it.
   preloadStartPages()
-    .then(() => import('./prefetch_ahead'))
-    .then(({ prefetchAhead }) => prefetchAhead(undefined, undefined, undefined, undefined, pagesRunAhead))
+    .then(() => prefetchAhead(undefined, undefined, undefined, undefined, pagesRunAhead))
     .catch(() => {
-      /* the home page's own load reports its failure; without the prefetch, pages load when opened */
+      /* the home page's own load reports its failure */
     });
 }
 
