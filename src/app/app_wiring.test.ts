@@ -60,7 +60,7 @@ describe('installAppServices', () => {
     }
   });
 
-  it('counts accepted checks and photos toward the rating prompt, whose rule comes with its first use', async () => {
+  it('counts accepted checks and photos toward the rating prompt', async () => {
     const counts = async () => [await SpHelper.getUserErrorCorrectionTimes(), await SpHelper.getOcrUsageTimes()];
     const [checks, photos] = await counts();
     countCorrection();

@@ -6,6 +6,7 @@ import { startUnawaited } from '../common/google_firebae/data_track';
 import { registerCorrectionCounter } from '../common/http/api_service/check_failure';
 import { GlobalConfig } from '../common/constants/global_config';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
+import { ShowPopUtil } from '../common/utils/show_pop_util';
 import { lazyPage } from '../routes/lazy_page';
 import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
@@ -22,7 +23,6 @@ import { WebViewUtils } from '../common/widget/web_view_utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { LoginManager } from '../common/login/login_manager';
 import { installSessionServices } from '../login_module/session';
-import { loadOnce } from '../platform/load_once';
 import { setWebImagePickerFactory } from '../platform/camera';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
@@ -89,7 +89,10 @@ function installShareAndRating(): void {
     );
   };
   JumpTargets.giveLikeDialog = () => createElement(GiveLikeDialogPage);
-  registerCorrectionCounter(() => loadShowPopUtil().then((u) => u.addCorrection()));
+  ShowPopUtil.openDialog = (options) => {
+    startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
+  };
+  registerCorrectionCounter(() => ShowPopUtil.addCorrection());
   RatingHooks.uploadRating = async (star, sex, userId) => {
     const { UserStarOrFeedback } = await import('../common/http/api_service/feedback_api');
     return new UserStarOrFeedback(GIVE_LIKE_PATH, sex, userId ?? GlobalConfig.touristModeUid, { star }).start();
@@ -97,16 +100,6 @@ function installShareAndRating(): void {
   // A rating of three stars or fewer is followed by the feedback dialog.
   RatingHooks.feedbackDialog = (message) => JumpTargets.feedbackDialog?.(message) ?? null;
   // The first-run chain and the photo recognition reach the rating prompt.
-  RatingPromptHooks.check = () => loadShowPopUtil().then((u) => u.check());
-  RatingPromptHooks.addOcr = () => loadShowPopUtil().then((u) => u.addOcr());
+  RatingPromptHooks.check = () => ShowPopUtil.check();
+  RatingPromptHooks.addOcr = () => ShowPopUtil.addOcr();
 }
-
-// The rating prompt's rule is first needed after a check or a photo, not by the first screen.
-const loadShowPopUtil = loadOnce(() =>
-  import('../common/utils/show_pop_util').then(({ ShowPopUtil }) => {
-    ShowPopUtil.openDialog = (options) => {
-      startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
-    };
-    return ShowPopUtil;
-  }),
-);
