@@ -1,6 +1,8 @@
 // The production build started in Chromium against the stand-in services reaches the home page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { appUnderTest, watchErrors } from './support';
 
 const app = appUnderTest();
@@ -53,3 +55,39 @@ for (const [device, pageLang] of deviceLanguages) {
     await context.close();
   });
 }
+
+// The scripts fetched by the first task after the home page is on screen.
+const SCRIPTS_BEFORE_HOME = `
+new Promise((done) => {
+  const check = () => {
+    if (!document.querySelector('[data-testid="home"]')) return setTimeout(check, 10);
+    setTimeout(() => {
+      const at = performance.now();
+      done(performance.getEntriesByType('resource')
+        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname));
+    }, 0);
+  };
+  check();
+})
+`;
+
+// Code the first screen never runs, each found by a text only it holds: fetched at its first use
+// or after the home page, never with the start.
+const LATER_CODE: [what: string, text: string][] = [
+  ['the bottom sheet', 'bottom-sheet'],
+  ['the leave-app dialog', 'leave-app-dialog'],
+  ['the browser camera\'s picker', 'album-input'],
+];
+
+test('the scripts fetched before the home page hold none of the code it does not need', async () => {
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(app.served.url);
+  const scripts = [...new Set((await page.evaluate(SCRIPTS_BEFORE_HOME)) as string[])];
+  await context.close();
+  assert.ok(scripts.length > 0);
+  const code = await Promise.all(scripts.map((s) => readFile(join(app.built.outDir, s), 'utf8')));
+  const found = LATER_CODE.filter(([, text]) => code.some((c) => c.includes(text))).map(([what]) => what);
+  assert.deepEqual(found, []);
+});

@@ -17,6 +17,8 @@ import { MovableListApi } from '../common/http/api_service/movable_list_api';
 import { ServerDataUtils } from '../common/utils/server_data';
 import { setPermissions } from '../platform/camera';
 import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
+import { countCorrection } from '../common/http/api_service/check_failure';
+import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
 
 beforeAll(() => {
   ToolkitConfig.routeTransitions = false;
@@ -56,6 +58,15 @@ describe('installAppServices', () => {
       navigatorKey.detach(navigator);
       navigator.dispose();
     }
+  });
+
+  it('counts accepted checks and photos toward the rating prompt', async () => {
+    const counts = async () => [await SpHelper.getUserErrorCorrectionTimes(), await SpHelper.getOcrUsageTimes()];
+    const [checks, photos] = await counts();
+    countCorrection();
+    await RatingPromptHooks.addOcr?.();
+    await vi.waitFor(async () => expect(await counts()).toEqual([checks + 1, photos + 1]));
+    await expect(RatingPromptHooks.check?.()).resolves.toBe(false);
   });
 
   it('logs a stored real user into product analytics and hands the id to attribution', async () => {

@@ -24,7 +24,6 @@ import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { LoginManager } from '../common/login/login_manager';
 import { installSessionServices } from '../login_module/session';
 import { setWebImagePickerFactory } from '../platform/camera';
-import { WebImagePicker } from '../platform/web/web_camera';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
@@ -64,11 +63,13 @@ export function installAppServices(): void {
   ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
   ResultPageHooks.clickWordTipsPictures = CLICK_WORD_TIPS_PICTURES;
   SettingMainHooks.openWebVersionScan = (context) => void openScanPage(context);
-  setWebImagePickerFactory(
-    () =>
-      new WebImagePicker(() =>
-        import('../widgets/checker/widget/ocr/camera_capture_page').then((m) => m.openCapturePage(QuorvelLocalizations.context?.navigator ?? null)),
-      ),
+  setWebImagePickerFactory(() =>
+    import('../platform/web/web_camera').then(
+      ({ WebImagePicker }) =>
+        new WebImagePicker(() =>
+          import('../widgets/checker/widget/ocr/camera_capture_page').then((m) => m.openCapturePage(QuorvelLocalizations.context?.navigator ?? null)),
+        ),
+    ),
   );
   NetworkingHooks.registerSessionExpiryHooks({
     logoutProvider: (source) => LoginManager.logout(source),

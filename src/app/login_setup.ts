@@ -10,7 +10,6 @@ import { NavigatorUtil } from '../common/utils/navigator_util';
 import { ParamUtil } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { Utils } from '../common/utils/utils';
-import { WidgetUtil } from '../common/utils/widget_util';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { AppType, LoginSettings, LoginSource, type UiContext } from '../common/login/login_settings';
 import type { Login } from '../login_module/login/login';
@@ -29,6 +28,21 @@ let ran = false;
 
 let loginModule: typeof import('../login_module/login/login') | null = null;
 let loadLogin = loginLoader();
+
+// The leave-app dialog is shown only after a login tap; its code comes with the pages that use it.
+let widgetUtil: typeof import('../common/utils/widget_util') | null = null;
+const loadWidgetUtil = loadOnce(() => import('../common/utils/widget_util').then((m) => (widgetUtil = m)));
+
+function showLeaveAppDialog(context: BuildContext | null, type: number): void {
+  if (widgetUtil) {
+    widgetUtil.WidgetUtil.showQuorvelDlg(context, type);
+    return;
+  }
+  loadWidgetUtil().then(
+    (m) => m.WidgetUtil.showQuorvelDlg(context, type),
+    (error: unknown) => QMXLog.e(`login: the leave-app dialog could not be loaded: ${describe(error)}`),
+  );
+}
 
 function loginLoader() {
   return loadOnce(() => import('../login_module/login/login').then((m) => (loginModule = m)));
@@ -150,7 +164,7 @@ export async function setupLogin(): Promise<void> {
     if (state === 1) Loading.show();
     else Loading.dismiss();
   };
-  settings.onLoginNoInstall = (context, source) => WidgetUtil.showQuorvelDlg(context as BuildContext | null, source);
+  settings.onLoginNoInstall = (context, source) => showLeaveAppDialog(context as BuildContext | null, source);
   settings.wxLogin = (_context, subscription) => {
     ParamUtil.instance.weChatAuthSubscription = subscription;
   };

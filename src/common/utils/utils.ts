@@ -10,13 +10,13 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { AppHooks } from './app_hooks';
 import { NetworkingHooks } from '../http/networking_hooks';
 import { Loading } from '../loading/loading';
-import { showMyModalBottomSheet } from '../widget/custom_bottom_sheet';
 import { NativeDialogRoute, SpringDialogRoute, type DialogContent } from '../widget/dialog_routes';
 import { PlatformToast } from '../widget/platform_toast';
 import { StatefulBuilder, type StatefulWidgetBuilder } from '../widget/stateful_builder';
 import { WebViewUtils } from '../widget/web_view_utils';
 import { CustomToast } from './custom_toast';
 import { urlLauncher } from '../../platform/launcher';
+import { loadOnce } from '../../platform/load_once';
 import { ParamUtil } from './param_util';
 import { ServerDataUtils } from './server_data';
 
@@ -91,6 +91,12 @@ export function linkSource(link: string): string {
 function logFailure(what: string, error: unknown): void {
   QMXLog.e(`Utils.${what}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
 }
+
+// The sheet's code is not needed by the first screen: it is fetched at the first sheet, or ahead
+// of it after the home page, and a sheet opened once it is in opens in the same call.
+type SheetCode = typeof import('../widget/custom_bottom_sheet');
+let sheetCode: SheetCode | null = null;
+export const loadSheetCode = loadOnce(() => import('../widget/custom_bottom_sheet').then((m) => (sheetCode = m)));
 
 function screenHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight;
@@ -167,11 +173,10 @@ export class Utils {
     const context = QuorvelLocalizations.context;
     if (!context?.navigator) return Promise.resolve(null);
     const builder: StatefulWidgetBuilder = typeof content === 'function' ? content : () => content;
-    return showMyModalBottomSheet<T>({
-      context,
-      height: options.maxHeight ?? screenHeight(),
-      builder: () => createElement(StatefulBuilder, { builder }),
-    });
+    const height = options.maxHeight ?? screenHeight();
+    const open = (code: SheetCode) =>
+      code.showMyModalBottomSheet<T>({ context, height, builder: () => createElement(StatefulBuilder, { builder }) });
+    return sheetCode ? open(sheetCode) : loadSheetCode().then(open);
   }
 
   // ---- syntax tests

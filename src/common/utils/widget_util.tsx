@@ -1,13 +1,12 @@
 // Pieces of interface that several pages share: the banner carousel, the leave-app dialog, the
 // guest's invitation to sign in, the settings button, a divider and a tappable image.
-import { useEffect, useReducer, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import arrowRight from '../../base/images/ic_arrow_right.svg';
 import settingIcon from '../../base/images/ic_setting.svg';
 import { CHAT_APP_TYPE, showLeaveAppDialog } from '../dialog/leave_app_dialog';
 import { useQuorvelLocalizations } from '../../i10n/use_quorvel_localizations';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { Info } from '../../model/home_banner_info';
-import type { BannerSwiperProps } from './banner_swiper';
 import { RouteNames } from '../../routes/route_names';
 import { ChatAppStoreSettings } from '../../settings';
 import type { BuildContext } from '../../toolkit';
@@ -19,58 +18,11 @@ import { NavigatorUtil } from './navigator_util';
 import { ParamUtil } from './param_util';
 import { Utils } from './utils';
 
-import { bannerBoxStyle, describe, SwiperController, WECHAT_ANDROID_ID, WECHAT_IOS_ID, WidgetUtilHooks } from './banner_parts';
+import { describe, SwiperController, WECHAT_ANDROID_ID, WECHAT_IOS_ID, WidgetUtilHooks } from './banner_parts';
+import { bannerSwiperWidget } from './lazy_banner_swiper';
 
 export * from './banner_parts';
-
-let loadedSwiper: ComponentType<BannerSwiperProps> | null = null;
-let loadingSwiper: Promise<void> | null = null;
-
-/** Fetches the carousel's code (once); a failed fetch is tried again at the next call. */
-export function preloadBannerSwiper(): Promise<void> {
-  loadingSwiper ??= import('./banner_swiper').then(
-    (m) => {
-      loadedSwiper = m.BannerSwiper;
-    },
-    (error: unknown) => {
-      loadingSwiper = null;
-      throw error;
-    },
-  );
-  return loadingSwiper;
-}
-
-/** The carousel's box while it has no banners or its code is on its way. */
-function EmptyBannerBox({ controller }: { controller: SwiperController }): ReactNode {
-  const [autoplay, setAutoplay] = useState(controller.autoplay);
-  useEffect(() => {
-    setAutoplay(controller.autoplay);
-    return controller._listen(() => setAutoplay(controller.autoplay));
-  }, [controller]);
-  return <div style={bannerBoxStyle} data-testid="banner-swiper" data-loop="false" data-autoplay={autoplay ? 'true' : 'false'} />;
-}
-
-// The carousel library stays out of the start: it is fetched once there are banners to show.
-function LazyBannerSwiper(props: BannerSwiperProps): ReactNode {
-  const [, loaded] = useReducer((n: number) => n + 1, 0);
-  const Swiper = loadedSwiper;
-  const wanted = props.banners.length > 0;
-  useEffect(() => {
-    if (Swiper || !wanted) return;
-    let live = true;
-    preloadBannerSwiper().then(
-      () => {
-        if (live) loaded();
-      },
-      (error: unknown) => QMXLog.e(`banner carousel could not be loaded: ${describe(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Swiper, wanted]);
-  if (Swiper) return <Swiper {...props} />;
-  return <EmptyBannerBox controller={props.controller} />;
-}
+export { preloadBannerSwiper } from './lazy_banner_swiper';
 
 function GuideLogin(): ReactNode {
   useQuorvelLocalizations();
@@ -132,7 +84,7 @@ export class WidgetUtil {
     controller: SwiperController,
     position: number,
   ): ReactNode {
-    return <LazyBannerSwiper banners={banners ?? []} context={context} controller={controller} position={position} />;
+    return bannerSwiperWidget(banners, context, controller, position);
   }
 
   /** The leave-app dialog for the chat app (type 1) or WeChat (any other type); returns at once. */

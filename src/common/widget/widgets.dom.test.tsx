@@ -5,7 +5,7 @@ import { GlobalConfig } from '../constants/global_config';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { memoryPlatform } from '../../platform/memory';
 import { GlobalKey, Navigator, ToolkitConfig, detachedContext, type NavigatorState } from '../../toolkit';
-import { Utils } from '../utils/utils';
+import { loadSheetCode, Utils } from '../utils/utils';
 import { PopRoute, PopWindButtomViewPage } from './popwind_buttom_view';
 import { fillUrlTemplate } from './popwind_buttom_web_view';
 import { WebViewUtils } from './web_view_utils';
@@ -56,49 +56,57 @@ describe('PopRoute', () => {
 });
 
 describe('PopWindButtomViewPage', () => {
-  function openPage(cancel?: () => void, confirm?: () => void) {
+  // The sheet's code may still be on its way at the first opening: wait for the sheet itself.
+  async function openPage(cancel?: () => void, confirm?: () => void) {
     act(() => {
       void Utils.showMyModalBottomSheetDialog(
         <PopWindButtomViewPage cancelCallback={cancel} confirmCallback={confirm} child={<p>languages</p>} />,
       );
     });
+    await screen.findAllByText('languages');
     advance(300);
   }
 
-  it('Cancel closes the sheet before the callback runs', () => {
+  it('Cancel closes the sheet before the callback runs', async () => {
     const seen: number[] = [];
-    openPage(() => seen.push(nav.routes.length));
+    await openPage(() => seen.push(nav.routes.length));
     fireEvent.click(screen.getByText('Cancel'));
     expect(seen).toEqual([1]);
   });
 
-  it('Cancel without a callback only closes; Yes calls back and stays open; Yes without a callback does nothing', () => {
-    openPage();
+  it('Cancel without a callback only closes; Yes calls back and stays open; Yes without a callback does nothing', async () => {
+    await openPage();
     fireEvent.click(screen.getByText('Cancel'));
     expect(nav.routes).toHaveLength(1);
     const confirm = vi.fn();
-    openPage(undefined, confirm);
+    await openPage(undefined, confirm);
     fireEvent.click(screen.getByText('Yes'));
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(nav.routes).toHaveLength(2);
     act(() => nav.pop());
     advance(300);
-    openPage();
+    await openPage();
     fireEvent.click(screen.getByText('Yes'));
     expect(nav.routes).toHaveLength(2);
   });
 });
 
 describe('Utils dialogs and sheet', () => {
-  it('the sheet content built by a function can rebuild itself', () => {
+  it('the sheet content built by a function can rebuild itself', async () => {
     let count = 0;
     act(() => {
       void Utils.showMyModalBottomSheetDialog((_context, setState) => (
         <button onClick={() => setState(() => count++)}>count {count}</button>
       ));
     });
-    fireEvent.click(screen.getByText('count 0'));
+    fireEvent.click(await screen.findByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('once the sheet\'s code is in, a sheet opens within the call', async () => {
+    await loadSheetCode();
+    act(() => void Utils.showMyModalBottomSheetDialog(<p>at once</p>));
+    expect(screen.getByText('at once').closest('[data-testid="bottom-sheet"]')).toBeTruthy();
   });
 
   it('the spring dialog scales in over 300 ms and can skip the fade', () => {

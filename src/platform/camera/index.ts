@@ -2,12 +2,12 @@
 // shell, the browser's media devices elsewhere. Tests and the app's wiring may put their own.
 import { isNativePlatform } from '../capacitor/native';
 import type { ImagePicker, Permissions, QrScanner } from '../ports';
-import { WebPermissions } from '../web/web_camera';
 
 let picker: ImagePicker | null = null;
 let permissionPort: Permissions | null = null;
 let scanner: QrScanner | null = null;
-let webPickerFactory: (() => ImagePicker) | null = null;
+// The browser's picker and permissions come with their first use, not with the start.
+let webPickerFactory: (() => ImagePicker | Promise<ImagePicker>) | null = null;
 
 function native(): boolean {
   try {
@@ -18,7 +18,7 @@ function native(): boolean {
 }
 
 /** The browser's picker needs the app's capture page; the wiring gives its maker. */
-export function setWebImagePickerFactory(factory: (() => ImagePicker) | null): void {
+export function setWebImagePickerFactory(factory: (() => ImagePicker | Promise<ImagePicker>) | null): void {
   webPickerFactory = factory;
   picker = null;
 }
@@ -41,8 +41,12 @@ export async function imagePicker(): Promise<ImagePicker> {
     const { CapacitorImagePicker } = await import('../capacitor/capacitor_camera');
     picker = new CapacitorImagePicker();
   } else {
-    if (!webPickerFactory) throw new Error('no image picker is installed');
-    picker = webPickerFactory();
+    const factory = webPickerFactory;
+    if (!factory) throw new Error('no image picker is installed');
+    const made = await factory();
+    // A picker made by another call meanwhile is kept; one of a factory replaced meanwhile is not.
+    if (webPickerFactory !== factory) return made;
+    picker ??= made;
   }
   return picker;
 }
@@ -53,7 +57,8 @@ export async function permissions(): Promise<Permissions> {
     const { CapacitorPermissions } = await import('../capacitor/capacitor_camera');
     permissionPort = new CapacitorPermissions();
   } else {
-    permissionPort = new WebPermissions();
+    const { WebPermissions } = await import('../web/web_camera');
+    permissionPort ??= new WebPermissions();
   }
   return permissionPort;
 }

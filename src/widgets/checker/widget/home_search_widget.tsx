@@ -14,7 +14,8 @@ import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
 import { RatingHooks } from '../../../common/utils/rating_hooks';
-import { SwiperController, WidgetUtil } from '../../../common/utils/widget_util';
+import { SwiperController } from '../../../common/utils/banner_parts';
+import { bannerSwiperWidget } from '../../../common/utils/lazy_banner_swiper';
 import { AnimationController } from '../../../common/widget/animation';
 import { PopRoute } from '../../../common/widget/popwind_buttom_view';
 import { useKeyboardInset } from '../../../common/widget/keyboard_inset';
@@ -584,7 +585,7 @@ function HomeBanner({ banners, context, controller }: HomeBannerProps): ReactNod
   if (keyboard > 0) return null;
   return (
     <div className="vb-home-banner" data-testid="home-banner">
-      {WidgetUtil.bannerSwiperWidget(banners, context, controller, HOME_BANNER_POSITION)}
+      {bannerSwiperWidget(banners, context, controller, HOME_BANNER_POSITION)}
     </div>
   );
 }
