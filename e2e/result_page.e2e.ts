@@ -86,8 +86,11 @@ test('a checked text shows its marks where they belong, and a tapped word its tr
   assert.deepEqual(await runsIn(side(1, 'card-written'), MARK_RED), ['the']);
   assert.deepEqual(await runsIn(side(1, 'card-corrected'), MARK_GREEN), ['a']);
 
-  // The blocks have entered; tap a word of the first card.
-  await page.waitForTimeout(800);
+  // Tap a word of the first card once the blocks have entered: a card still sliding in moves
+  // under the tap, and the bubble is placed from where the word was.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a instanceof CSSAnimation && a.animationName === 'vb-result-enter') || a.playState === 'finished'),
+  );
   await side(0, 'card-written').locator('[data-entry]', { hasText: /^school$/ }).click();
   const bubble = page.getByTestId('word-bubble');
   await bubble.waitFor({ state: 'visible', timeout: 10_000 });
