@@ -36,6 +36,7 @@ import { QMXLog } from '../xlog/src/xlog';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
 import { prefetchAhead } from './prefetch_ahead';
+import { toolDialogsRunAhead } from './tool_dialog_wiring';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 
@@ -50,7 +51,7 @@ const delegate = new QuorvelLocalizationsDelegate();
 function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
   preloadStartPages()
-    .then(() => prefetchAhead(undefined, undefined, undefined, undefined, pagesRunAhead))
+    .then(() => prefetchAhead(undefined, undefined, undefined, undefined, [...pagesRunAhead, ...toolDialogsRunAhead]))
     .catch(() => {
       /* the home page's own load reports its failure */
     });
