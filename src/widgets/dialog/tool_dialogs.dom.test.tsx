@@ -449,6 +449,28 @@ describe('enhanced writing', () => {
     expect(built.length).toBeLessThan(30);
   });
 
+  it('builds the cards a scroll brings into view, and lets go of those it leaves behind', async () => {
+    const words = ['good', 'big', 'nice', 'happy', 'small', 'bad', 'sad', 'very'];
+    const advanced = new AdvancedSentence({
+      sentence: words.map((w) => `<rep>${w}</rep>`).join(' and '),
+      original: words,
+      replace: words.map((w) => [1, 2, 3, 4, 5].map((i) => `${w}${i}`)),
+    });
+    await mount(<SentenceEscalationDialog advanced={advanced} />);
+    const indexes = () => screen.getAllByTestId('escalation-card').map((c) => Number(c.dataset.index));
+    const list = screen.getByTestId('escalation-list');
+    const rowTop = (index: number) => parseFloat((list.querySelector(`[data-row="${index}"]`) as HTMLElement).style.top);
+    const rowHeight = rowTop(1) - rowTop(0);
+    for (const card of [500, 80]) {
+      list.scrollTop = card * rowHeight;
+      fireEvent.scroll(list);
+      await settle();
+      expect(indexes()).toContain(card);
+      expect(indexes()).not.toContain(0);
+      expect(Math.max(...indexes()) - Math.min(...indexes())).toBeLessThan(30);
+    }
+  });
+
   it.each([
     ['lists of different lengths', new AdvancedSentence({ sentence: '<rep>a</rep> b', original: ['a'], replace: [] }), ['a b']],
     ['an empty entry of alternatives', new AdvancedSentence({ sentence: '<rep>a</rep> b', original: ['a'], replace: [[]] }), ['a b']],
