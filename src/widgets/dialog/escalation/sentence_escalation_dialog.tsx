@@ -1,6 +1,6 @@
 // Stronger wordings of one corrected sentence: the sentence with its improvable words in green,
 // then one card per combination of alternatives. The list builds only the cards on screen.
-import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { AdvancedSentence } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
@@ -130,12 +130,7 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_CARD + CARD_GAP);
-  // The cards a scroll brings are built in a render that yields, so no scroll step blocks a frame;
-  // the ones around the view are there already.
-  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => {
-    const top = e.currentTarget.scrollTop;
-    startTransition(() => setScrollTop(top));
-  }, []);
+  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop), []);
   // The sheet opens with its frame alone; the cards follow in a render that yields to the
   // browser, so opening never blocks a frame.
   const ready = useDeferredValue(true, false);
