@@ -4,6 +4,7 @@
 import { JumpTargets, Utils } from '../common/utils/utils';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import type { SplitAnalysis } from '../model/check_result_entity';
+import { loadOnce } from '../platform/load_once';
 import { lazyView } from '../routes/lazy_page';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { QMXLog } from '../xlog/src/xlog';
@@ -24,6 +25,16 @@ const CheckFeedBackDialog = lazyView(
   () => import('../widgets/dialog/feedback/check_feed_back_dialog').then((m) => m.CheckFeedBackDialog),
   SHEET_PLACEHOLDER,
 );
+// The request class comes with the first explanation request, not with the start.
+const loadAnalysisApi = loadOnce(() => import('../common/http/api_service/analysis_api'));
+
+/**
+ * The explanation sheet's code and its request's, run in the idle time after the home page once
+ * fetched: run at the tap, they hold back the request, and the sheet, by 60-100 ms on a slow phone.
+ * Running them only defines the sheet and the request class.
+ */
+export const toolDialogsRunAhead: readonly (() => Promise<unknown>)[] = [() => Promise.all([SyntaxAnalysisDialog.preload(), loadAnalysisApi()])];
+
 const QuestionReportsDialog = lazyView(() => import('../widgets/dialog/feedback/question_reports_dialog').then((m) => m.QuestionReportsDialog));
 const FeedbackDialog = lazyView(() => import('../widgets/dialog/feedback/feedback_dialog').then((m) => m.FeedbackDialog));
 
@@ -31,8 +42,7 @@ export function installToolDialogs(): void {
   ResultPageHooks.analysisParse = async (rules) => {
     // The explanations' code runs while their request is out, so the sheet opens with it ready.
     SyntaxAnalysisDialog.preload().catch(() => undefined);
-    // The request class comes with the first request, not with the start.
-    const { AnalysisParseApi } = await import('../common/http/api_service/analysis_api');
+    const { AnalysisParseApi } = await loadAnalysisApi();
     const request = new AnalysisParseApi();
     request.rules = rules;
     return request.start();

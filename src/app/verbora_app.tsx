@@ -37,6 +37,7 @@ import { endStartLogHold } from '../xlog/src/index';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
 import { prefetchAhead } from './prefetch_ahead';
+import { toolDialogsRunAhead } from './tool_dialog_wiring';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 
@@ -53,7 +54,7 @@ function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
   endStartLogHold();
   preloadStartPages()
-    .then(() => prefetchAhead(undefined, undefined, undefined, undefined, pagesRunAhead))
+    .then(() => prefetchAhead(undefined, undefined, undefined, undefined, [...pagesRunAhead, ...toolDialogsRunAhead]))
     .catch(() => {
       /* the home page's own load reports its failure */
     });

@@ -410,6 +410,15 @@ describe('feedback form', () => {
 describe('enhanced writing', () => {
   const labels = () => screen.getAllByTestId('escalation-label').map((l) => l.textContent);
   const sentences = () => screen.getAllByTestId('escalation-sentence').map((l) => l.textContent);
+  /** Eight marked words of five alternatives each: 390,625 combinations. */
+  const eightWordsOfFive = () => {
+    const words = ['good', 'big', 'nice', 'happy', 'small', 'bad', 'sad', 'very'];
+    return new AdvancedSentence({
+      sentence: words.map((w) => `<rep>${w}</rep>`).join(' and '),
+      original: words,
+      replace: words.map((w) => [1, 2, 3, 4, 5].map((i) => `${w}${i}`)),
+    });
+  };
 
   it('shows the corrected sentence and one card per combination; a card copies its plain sentence', async () => {
     const advanced = new AdvancedSentence({
@@ -432,12 +441,7 @@ describe('enhanced writing', () => {
   it('of 390,625 combinations builds the cards in view first, those just below them after that frame, and no more', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    const words = ['good', 'big', 'nice', 'happy', 'small', 'bad', 'sad', 'very'];
-    const advanced = new AdvancedSentence({
-      sentence: words.map((w) => `<rep>${w}</rep>`).join(' and '),
-      original: words,
-      replace: words.map((w) => [1, 2, 3, 4, 5].map((i) => `${w}${i}`)),
-    });
+    const advanced = eightWordsOfFive();
     await mount(<SentenceEscalationDialog advanced={advanced} />);
     const inView = labels();
     expect(inView[0]).toBe('Correction');
@@ -447,6 +451,23 @@ describe('enhanced writing', () => {
     expect(built.slice(0, inView.length)).toEqual(inView);
     expect(built.length).toBeGreaterThan(inView.length);
     expect(built.length).toBeLessThan(30);
+  });
+
+  it('builds the cards a scroll brings into view, and lets go of those it leaves behind', async () => {
+    const advanced = eightWordsOfFive();
+    await mount(<SentenceEscalationDialog advanced={advanced} />);
+    const indexes = () => screen.getAllByTestId('escalation-card').map((c) => Number(c.dataset.index));
+    const list = screen.getByTestId('escalation-list');
+    const rowTop = (index: number) => parseFloat((list.querySelector(`[data-row="${index}"]`) as HTMLElement).style.top);
+    const rowHeight = rowTop(1) - rowTop(0);
+    for (const card of [500, 80]) {
+      list.scrollTop = card * rowHeight;
+      fireEvent.scroll(list);
+      await settle();
+      expect(indexes()).toContain(card);
+      expect(indexes()).not.toContain(0);
+      expect(Math.max(...indexes()) - Math.min(...indexes())).toBeLessThan(30);
+    }
   });
 
   it.each([
