@@ -9,22 +9,8 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { launchChromium, REPO_ROOT, servePage, startStandInServices } from '../e2e/support';
+import { launchChromium, REPO_ROOT, SCRIPTS_BEFORE_HOME, servePage, startStandInServices } from '../e2e/support';
 
-const HOME_SCRIPTS = `
-new Promise((done) => {
-  const check = () => {
-    if (!document.querySelector('[data-testid="home"]')) return setTimeout(check, 10);
-    setTimeout(() => {
-      const at = performance.now();
-      done(performance.getEntriesByType('resource')
-        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname));
-    }, 0);
-  };
-  check();
-})
-`;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -92,7 +78,7 @@ async function main(): Promise<void> {
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(server.url);
-      scripts = (await page.evaluate(HOME_SCRIPTS)) as string[];
+      scripts = (await page.evaluate(SCRIPTS_BEFORE_HOME)) as string[];
     } finally {
       await browser.close();
       await server.close();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { appUnderTest, watchErrors } from './support';
+import { appUnderTest, SCRIPTS_BEFORE_HOME, watchErrors } from './support';
 
 const app = appUnderTest();
 
@@ -56,21 +56,6 @@ for (const [device, pageLang] of deviceLanguages) {
   });
 }
 
-// The scripts fetched by the first task after the home page is on screen.
-const SCRIPTS_BEFORE_HOME = `
-new Promise((done) => {
-  const check = () => {
-    if (!document.querySelector('[data-testid="home"]')) return setTimeout(check, 10);
-    setTimeout(() => {
-      const at = performance.now();
-      done(performance.getEntriesByType('resource')
-        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname));
-    }, 0);
-  };
-  check();
-})
-`;
 
 // Code the first screen never runs, each found by a text only it holds: fetched at its first use
 // or after the home page, never with the start.

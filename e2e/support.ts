@@ -275,3 +275,19 @@ export async function freshHome(
   await openHome(page);
   return { context, page, errors };
 }
+
+/** Page script: the paths of the scripts fetched by the first task after the home page is on screen. */
+export const SCRIPTS_BEFORE_HOME = `
+new Promise((done) => {
+  const check = () => {
+    if (!document.querySelector('[data-testid="home"]')) return setTimeout(check, 10);
+    setTimeout(() => {
+      const at = performance.now();
+      done(performance.getEntriesByType('resource')
+        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname));
+    }, 0);
+  };
+  check();
+})
+`;
