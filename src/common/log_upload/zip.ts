@@ -1,6 +1,7 @@
 // The log archive: the day folders of a time range, copied into one folder and zipped beside it.
-import { zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import { joinPath, logFileSystem, type LogFileSystem } from '../../platform/log_file_system';
+import { loadOnce } from '../../platform/load_once';
 import { SLog } from '../../xlog/src/xlog';
 import { base64Encode, errorText, nowMs, utf8Bytes } from './util';
 
@@ -101,6 +102,10 @@ export async function zipXLog(
   }
 }
 
+// The zip code builds its tables when it is evaluated: it is loaded when there is something to
+// zip, not with the upload's first request.
+const loadZip = loadOnce(() => import('fflate'));
+
 /**
  * As `zipXLog`, but a failure rejects: an archive that could not be built must not pass for a
  * range without logs.
@@ -131,6 +136,7 @@ export async function buildLogArchive(
       await _copyDirectory(fs, joinPath(logDirectory, day.name), joinPath(folder, day.name));
     }
     await fs.remove(archive);
+    const { zipSync } = await loadZip();
     const bytes = zipSync(await readTree(fs, folder), { level: 6, mtime: entryTime() });
     await fs.writeFile(archive, bytes);
     zipped = true;

@@ -10,6 +10,7 @@ import type {
   XlogWriteArgs,
 } from './definitions';
 import { joinPath, logFileSystem, type LogFileSystem } from '../../platform/log_file_system';
+import type { CipherReply, CipherRequest } from './cipher_worker';
 
 /** Where the day folders live. */
 export const LOG_ROOT = '/xlog';
@@ -66,6 +67,94 @@ function utf8ToBytes(text: string): Uint8Array {
 // The cipher builds its tables when its module is evaluated: only the log upload needs it, so it
 // is loaded then, not with the first log line of the start.
 const loadCipher = loadOnce(() => import('@noble/ciphers/aes.js'));
+
+type CipherOp = CipherRequest['op'];
+
+/** The cipher on this thread: where there is no worker, or the worker could not start. */
+export async function cipherInThread(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  const { ecb } = await loadCipher();
+  const cipher = ecb(key);
+  return op === 'encrypt' ? cipher.encrypt(data) : cipher.decrypt(data);
+}
+
+interface PendingCall {
+  op: CipherOp;
+  key: Uint8Array;
+  data: Uint8Array;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * The cipher in a worker of its own, started at its first call, so that neither the module's
+ * tables nor the calls take the page's main thread. A worker that fails to start hands its calls,
+ * and every later one, to the cipher on this thread: the bytes are the same either way.
+ */
+export class CipherWorker {
+  private worker: Worker | null = null;
+  private failed = false;
+  private nextId = 0;
+  private readonly pending = new Map<number, PendingCall>();
+
+  constructor(private readonly start: () => Worker = startCipherWorker) {}
+
+  run(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+    if (this.failed) return cipherInThread(op, key, data);
+    let worker: Worker;
+    try {
+      worker = this.ensureWorker();
+    } catch {
+      this.fail();
+      return cipherInThread(op, key, data);
+    }
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { op, key, data, resolve, reject });
+      worker.postMessage({ id, op, key, data } satisfies CipherRequest);
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.start();
+    worker.onmessage = (event: MessageEvent<CipherReply>) => {
+      const reply = event.data;
+      const call = this.pending.get(reply.id);
+      if (!call) return;
+      this.pending.delete(reply.id);
+      if ('error' in reply) call.reject(new Error(reply.error));
+      else call.resolve(reply.bytes);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of calls) cipherInThread(call.op, call.key, call.data).then(call.resolve, call.reject);
+  }
+}
+
+function startCipherWorker(): Worker {
+  return new Worker(new URL('./cipher_worker.ts', import.meta.url), { type: 'module' });
+}
+
+let cipherWorker: CipherWorker | null = null;
+
+/** Node and the DOM tests have no Worker: there the cipher runs on this thread. */
+function cipher(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  if (typeof Worker !== 'function') return cipherInThread(op, key, data);
+  cipherWorker ??= new CipherWorker();
+  return cipherWorker.run(op, key, data);
+}
 
 function cipherKey(key: string): Uint8Array {
   const bytes = utf8ToBytes(key);
@@ -142,15 +231,13 @@ export class XlogWeb implements XlogPlugin {
 
   async aes128ecbEncrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
     const key = cipherKey(args.key);
-    const { ecb } = await loadCipher();
-    const sealed = ecb(key).encrypt(utf8ToBytes(args.data));
+    const sealed = await cipher('encrypt', key, utf8ToBytes(args.data));
     return { value: toBase64(sealed) };
   }
 
   async aes128ecbDecrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
     const key = cipherKey(args.key);
-    const { ecb } = await loadCipher();
-    const opened = ecb(key).decrypt(fromBase64(args.data));
+    const opened = await cipher('decrypt', key, fromBase64(args.data));
     return { value: decoder.decode(opened) };
   }
 
