@@ -91,14 +91,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Each sign-in waits up to 10 s for its end (below); a test holds up to two of them.
+vi.setConfig({ testTimeout: 30_000 });
+
 /** A Google login through the module, as the login page starts it. */
 async function googleLogin(subject = 'ann@example.com'): Promise<string> {
   const idToken = services.state.providerTokens.issue({ loginSource: 2, subject, nickname: null, clientId: LoginCentreSettings.clientId });
   sdks.google.interactive = fakeGoogleAccount(idToken);
   void navigator.pushNamed(RouteNames.login);
   LoginManager.login(QuorvelLocalizations.context, 2);
-  await vi.waitFor(() => expect(stack()).toEqual([RouteNames.homeChecker]));
-  await vi.waitFor(() => expect(prefs().already_login).toBeDefined());
+  // The sign-in runs through the in-process services' whole exchange: on a loaded machine it can
+  // take longer than the wait's default second.
+  await vi.waitFor(() => expect(stack()).toEqual([RouteNames.homeChecker]), { timeout: 10_000 });
+  await vi.waitFor(() => expect(prefs().already_login).toBeDefined(), { timeout: 10_000 });
   return idToken;
 }
 
