@@ -7,6 +7,7 @@ import { appUnderTest, watchErrors } from './support';
 
 const app = appUnderTest();
 const CHECK = '/qm/grammarcheck/check';
+const FAILURE_LINE = /maxContentLength size of 16777216 exceeded/;
 
 // Plain script (the test's own functions would be rewritten by the TypeScript loader).
 const READ_LOG = `(async () => {
@@ -115,9 +116,15 @@ for (const [label, bytes] of [
     assert.ok(app.services.state.requestsTo(CHECK).length >= 1);
     assert.equal(await page.getByTestId('result-page').count(), 0);
     assert.equal(await page.getByTestId('check-input').inputValue(), 'He go to school.');
-    const log = await readLog(page);
+    // The failure's line is queued before the toast shows, but it reaches the file at the page's
+    // next idle moment, which a loaded machine can put after the toast.
+    let log = await readLog(page);
+    for (let attempt = 0; attempt < 40 && !FAILURE_LINE.test(log); attempt++) {
+      await page.waitForTimeout(250);
+      log = await readLog(page);
+    }
     assert.ok(log.length < 512 * 1024, `log of ${log.length} characters`);
-    assert.match(log, /maxContentLength size of 16777216 exceeded/);
+    assert.match(log, FAILURE_LINE);
     app.services.state.clearScripts();
     assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
     await context.close();

@@ -11,6 +11,7 @@ import type {
 } from './definitions';
 import { joinPath, logFileSystem, type LogFileSystem } from '../../platform/log_file_system';
 import type { CipherReply, CipherRequest } from './cipher_worker';
+import { createWorkerChannel, type WorkerChannel } from '../../platform/worker_channel';
 
 /** Where the day folders live. */
 export const LOG_ROOT = '/xlog';
@@ -77,13 +78,7 @@ export async function cipherInThread(op: CipherOp, key: Uint8Array, data: Uint8A
   return op === 'encrypt' ? cipher.encrypt(data) : cipher.decrypt(data);
 }
 
-interface PendingCall {
-  op: CipherOp;
-  key: Uint8Array;
-  data: Uint8Array;
-  resolve: (bytes: Uint8Array) => void;
-  reject: (error: unknown) => void;
-}
+type CipherCall = Omit<CipherRequest, 'id'>;
 
 /**
  * The cipher in a worker of its own, started at its first call, so that neither the module's
@@ -91,55 +86,28 @@ interface PendingCall {
  * and every later one, to the cipher on this thread: the bytes are the same either way.
  */
 export class CipherWorker {
-  private worker: Worker | null = null;
   private failed = false;
-  private nextId = 0;
-  private readonly pending = new Map<number, PendingCall>();
+  private readonly channel: WorkerChannel<CipherCall, Uint8Array>;
 
-  constructor(private readonly start: () => Worker = startCipherWorker) {}
-
-  run(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
-    if (this.failed) return cipherInThread(op, key, data);
-    let worker: Worker;
-    try {
-      worker = this.ensureWorker();
-    } catch {
-      this.fail();
-      return cipherInThread(op, key, data);
-    }
-    return new Promise<Uint8Array>((resolve, reject) => {
-      const id = this.nextId++;
-      this.pending.set(id, { op, key, data, resolve, reject });
-      worker.postMessage({ id, op, key, data } satisfies CipherRequest);
+  constructor(start: () => Worker = startCipherWorker) {
+    this.channel = createWorkerChannel<CipherCall, Uint8Array, CipherReply>({
+      start,
+      read: (reply) => {
+        if ('error' in reply) throw new Error(reply.error);
+        return reply.bytes;
+      },
+      onFailure: (waiting) => {
+        this.failed = true;
+        for (const { message, resolve, reject } of waiting) {
+          cipherInThread(message.op, message.key, message.data).then(resolve, reject);
+        }
+      },
     });
   }
 
-  private ensureWorker(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.start();
-    worker.onmessage = (event: MessageEvent<CipherReply>) => {
-      const reply = event.data;
-      const call = this.pending.get(reply.id);
-      if (!call) return;
-      this.pending.delete(reply.id);
-      if ('error' in reply) call.reject(new Error(reply.error));
-      else call.resolve(reply.bytes);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail();
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  private fail(): void {
-    this.failed = true;
-    this.worker?.terminate();
-    this.worker = null;
-    const calls = [...this.pending.values()];
-    this.pending.clear();
-    for (const call of calls) cipherInThread(call.op, call.key, call.data).then(call.resolve, call.reject);
+  run(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+    if (this.failed) return cipherInThread(op, key, data);
+    return this.channel.call({ op, key, data });
   }
 }
 

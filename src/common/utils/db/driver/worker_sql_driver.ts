@@ -1,9 +1,8 @@
 // Browser driver: the engine runs in a dedicated worker, started on the first open, so neither
 // the engine nor its wasm is part of the page's start-up.
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../../../../platform/ports';
+import { createWorkerChannel, type WorkerFailure } from '../../../../platform/worker_channel';
 import { unpackRows, type PackedRows, type SqlRequest, type SqlResponse, type SqlResult } from './sql_protocol';
-
-type Pending = { resolve: (r: SqlResult) => void; reject: (e: Error) => void };
 
 // Distributes the request union over its members so each call site keeps its own fields.
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
@@ -17,57 +16,40 @@ function startWorker(): Worker {
   return new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
 }
 
+/** What a call rejects with when the worker goes away under it. */
+function failureError(failure: WorkerFailure): unknown {
+  switch (failure.reason) {
+    case 'start':
+      return failure.error;
+    case 'error':
+      return new Error(`database worker failed: ${failure.message || 'could not start'}`);
+    case 'unreadable':
+      return new Error('database worker sent an unreadable reply');
+    case 'stopped':
+      return new Error('database worker stopped');
+  }
+}
+
+function readReply(reply: SqlResponse): SqlResult {
+  if (reply.ok) return reply.result;
+  const err = new Error(reply.error.message);
+  err.name = reply.error.name;
+  throw err;
+}
+
 export function createWorkerSqlDriver(createWorker: () => Worker = startWorker): WorkerSqlDriver {
-  let worker: Worker | null = null;
+  // Connections belong to the worker that opened them; a new worker is a new generation.
   let generation = 0;
-  let nextId = 1;
-  const pending = new Map<number, Pending>();
-
-  function failAll(error: Error): void {
-    const waiting = [...pending.values()];
-    pending.clear();
-    for (const p of waiting) p.reject(error);
-  }
-
-  function stop(error: Error): void {
-    worker?.terminate();
-    worker = null;
-    generation++;
-    failAll(error);
-  }
-
-  function ensureWorker(): Worker {
-    if (worker) return worker;
-    const w = createWorker();
-    w.onmessage = (event: MessageEvent<SqlResponse>) => {
-      const reply = event.data;
-      const p = pending.get(reply.id);
-      if (!p) return;
-      pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
-      else {
-        const err = new Error(reply.error.message);
-        err.name = reply.error.name;
-        p.reject(err);
-      }
-    };
-    w.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      stop(new Error(`database worker failed: ${event.message || 'could not start'}`));
-    };
-    w.onmessageerror = () => stop(new Error('database worker sent an unreadable reply'));
-    worker = w;
-    return w;
-  }
-
-  function call(body: RequestBody): Promise<SqlResult> {
-    const w = ensureWorker();
-    const id = nextId++;
-    return new Promise<SqlResult>((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      w.postMessage({ ...body, id } as SqlRequest);
-    });
-  }
+  const channel = createWorkerChannel<RequestBody, SqlResult, SqlResponse>({
+    start: createWorker,
+    read: readReply,
+    onFailure: (waiting, failure) => {
+      if (failure.reason !== 'start') generation++;
+      const error = failureError(failure);
+      for (const call of waiting) call.reject(error);
+    },
+  });
+  const call = (body: RequestBody) => channel.call(body);
 
   class WorkerConnection implements SqlConnection {
     private closed = false;
@@ -113,7 +95,7 @@ export function createWorkerSqlDriver(createWorker: () => Worker = startWorker):
       return new WorkerConnection(conn, born);
     },
     terminate() {
-      stop(new Error('database worker stopped'));
+      channel.stop();
     },
   };
 }
