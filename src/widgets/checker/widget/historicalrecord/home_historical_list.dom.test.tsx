@@ -128,6 +128,14 @@ describe('history list', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('list-end-footer')).toBeTruthy();
   });
 
+  it('puts its rows straight into the list, with nothing between them', async () => {
+    await storeRows(3);
+    mount(listWidget());
+    await settle();
+    const ids = [...screen.getByTestId('paged-list').children].map((child) => (child as HTMLElement).dataset.testid);
+    expect(ids).toEqual(['history-row', 'history-row', 'history-row', 'list-end-footer']);
+  });
+
   it('shows the empty view for an empty history', async () => {
     mount(listWidget());
     await settle();

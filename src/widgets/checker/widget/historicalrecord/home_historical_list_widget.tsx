@@ -109,6 +109,8 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   /** Checked text → runs of its corrected-text preview. */
   readonly previewCache = new Map<string, MarkedTextSpan[]>();
   ads: HistoryListAds | null = null;
+  /** A row's own element carries its height and tap; it needs no wrapper, and the rows no dividers. */
+  override readonly bareRows = true;
   private readonly _previewsRunning = new Set<string>();
   private _offAnimation: (() => void) | null = null;
 
