@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadingWidgetGif } from '../../../common/loading/loading_widget_gif';
 import { Utils } from '../../../common/utils/utils';
 import { EventBus, type EventCallback } from '../../../common/utils/eventbus_util';
@@ -108,6 +108,11 @@ export abstract class BaseListViewState<W extends object, T> extends BaseState<W
   shrinkWrap = true;
   /** The list's state and rows outlive its scrolling out of a lazily built container. */
   readonly wantKeepAlive = true;
+  /**
+   * Rows go into the list as they are, without an element of their own around each, and no empty
+   * element stands between them where the list has no divider: fewer elements to make and style.
+   */
+  readonly bareRows: boolean = false;
 
   private _isLoad = false;
   private _isRefresh = false;
@@ -585,6 +590,12 @@ function PagedListView({ state, rows }: { state: BaseListViewState<object, unkno
   const visibleHeight = state.isLoad && state.data.length === 0 ? (ref.current?.clientHeight ?? 0) : 0;
   const items: ReactNode[] = [];
   for (let i = 0; i < rows; i++) {
+    if (state.bareRows) {
+      const divider = i > 0 ? state.getDivider() : null;
+      if (divider !== null && divider !== undefined) items.push(<div key={`d${i}`}>{divider}</div>);
+      items.push(<Fragment key={`r${i}`}>{state._buildRow(i, context, visibleHeight)}</Fragment>);
+      continue;
+    }
     if (i > 0) items.push(<div key={`d${i}`}>{state.getDivider()}</div>);
     items.push(<div key={`r${i}`}>{state._buildRow(i, context, visibleHeight)}</div>);
   }

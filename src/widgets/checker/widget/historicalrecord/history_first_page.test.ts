@@ -4,7 +4,7 @@ import { DatabaseHelper } from '../../../../common/utils/db/database_helper';
 import { SearchHistoryDB } from '../../../../common/utils/db/search_history_db';
 import { SearchHistory } from '../../../../model/search_history';
 import { flushMicrotasks } from '../../../../platform/memory';
-import { FIRST_PAGE_BUDGET_MS, loadDatabaseCode, pushWithFirstPage, takeAskedFirstPage } from './history_first_page';
+import { arrivedRows, FIRST_PAGE_BUDGET_MS, loadDatabaseCode, pushWithFirstPage, takeAskedFirstPage } from './history_first_page';
 
 interface Deferred {
   promise: Promise<SearchHistory[]>;
@@ -135,5 +135,31 @@ describe('pushWithFirstPage', () => {
     // The next tap asks again.
     pushWithFirstPage(recordingPush(taken));
     expect(reads).toHaveLength(2);
+  });
+
+  it.each<[string, (read: Deferred) => Promise<void>, boolean]>([
+    ['came back before the push', async (read) => {
+      read.resolve([new SearchHistory({ text: 'He go.' })]);
+      await flushMicrotasks();
+    }, true],
+    ['was slower than the budget', async () => clock().advance(FIRST_PAGE_BUDGET_MS), false],
+    ['failed', async (read) => {
+      read.reject(new Error('database worker stopped'));
+      await flushMicrotasks();
+    }, false],
+  ])('gives the page built in the push the rows of a read that %s, else nothing', async (_name, settle, rowsIn) => {
+    openWithPendingReads();
+    const taken: (readonly SearchHistory[] | null)[] = [];
+    pushWithFirstPage(() => taken.push(arrivedRows(takeAskedFirstPage())));
+    await settle(reads[0]);
+    expect(taken).toHaveLength(1);
+    expect(taken[0]?.map((row) => row.text) ?? null).toEqual(rowsIn ? ['He go.'] : null);
+  });
+
+  it('knows no rows of a read it did not make, nor of none', async () => {
+    const elsewhere = Promise.resolve([new SearchHistory({ text: 'He go.' })]);
+    await elsewhere;
+    expect(arrivedRows(elsewhere)).toBeNull();
+    expect(arrivedRows(null)).toBeNull();
   });
 });

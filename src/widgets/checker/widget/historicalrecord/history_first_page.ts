@@ -23,6 +23,17 @@ export const FIRST_PAGE_BUDGET_MS = 50;
  */
 let handedOver: Promise<SearchHistory[]> | null = null;
 let waiting: (() => void)[] | null = null;
+/** The rows of each read made here, once it has come back. */
+const arrived = new WeakMap<Promise<SearchHistory[]>, readonly SearchHistory[]>();
+
+/**
+ * The rows of a read handed over by `takeAskedFirstPage` when they are already in (null while it
+ * is on its way, or failed): a page built in the push takes them into its first build, without a
+ * build that waits for them first.
+ */
+export function arrivedRows(read: Promise<SearchHistory[]> | null): readonly SearchHistory[] | null {
+  return read ? (arrived.get(read) ?? null) : null;
+}
 
 /** The read of page 1 made for the page now being built, given out once. */
 export function takeAskedFirstPage(): Promise<SearchHistory[]> | null {
@@ -64,5 +75,8 @@ export function pushWithFirstPage(push: () => void): void {
     }
   };
   timer = clock.setTimeout(go, FIRST_PAGE_BUDGET_MS);
-  read.then(go, go);
+  read.then((rows) => {
+    arrived.set(read, rows);
+    go();
+  }, go);
 }

@@ -8,6 +8,7 @@ import { SearchHistory } from '../../../../model/search_history';
 import { flushMicrotasks, memoryPlatform } from '../../../../platform/memory';
 import { Navigator, Overlay, ToolkitConfig } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
+import { loadDatabaseCode, pushWithFirstPage, takeAskedFirstPage } from './history_first_page';
 import { HomeHistoricalList, HomeHistoricalListWidget, type HistoricalListCallbacks } from './home_historical_list_widget';
 
 let reports: { present: boolean[]; chosen: [string, string][]; selection: boolean[] };
@@ -100,6 +101,39 @@ describe('history list', { timeout: 20_000 }, () => {
     await settle();
     expect(read.mock.calls.map(([page]) => page)).toEqual([2, 1, 2]);
     expect(screen.getAllByTestId('history-text')).toHaveLength(25);
+  });
+
+  it('builds the rows of a first page already read in its first build, with no loading view before them', async () => {
+    await storeRows(3);
+    await loadDatabaseCode();
+    const handed: (Promise<SearchHistory[]> | null)[] = [];
+    pushWithFirstPage(() => handed.push(takeAskedFirstPage()));
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    const read = vi.spyOn(SearchHistoryDB.prototype, 'getPageSizeUserNoDelList');
+    const views: string[] = [];
+    const seen = new MutationObserver(() => {
+      for (const id of ['list-loading', 'list-loading-footer', 'history-text']) {
+        if (document.querySelector(`[data-testid="${id}"]`) && !views.includes(id)) views.push(id);
+      }
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    mount(new HomeHistoricalListWidget(listWidget().callbacks, handed[0]));
+    // Drawn in the mount itself, before any reply could come.
+    expect(screen.getAllByTestId('history-text').map((e) => e.textContent)).toEqual(['text 2', 'text 1', 'text 0']);
+    expect(reports.present.at(-1)).toBe(true);
+    await settle();
+    seen.disconnect();
+    expect(views).toEqual(['history-text']);
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByTestId('list-end-footer')).toBeTruthy();
+  });
+
+  it('puts its rows straight into the list, with nothing between them', async () => {
+    await storeRows(3);
+    mount(listWidget());
+    await settle();
+    const ids = [...screen.getByTestId('paged-list').children].map((child) => (child as HTMLElement).dataset.testid);
+    expect(ids).toEqual(['history-row', 'history-row', 'history-row', 'list-end-footer']);
   });
 
   it('shows the empty view for an empty history', async () => {

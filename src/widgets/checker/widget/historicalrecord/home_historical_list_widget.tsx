@@ -18,6 +18,7 @@ import { loadOnce } from '../../../../platform/load_once';
 import { defineStatefulWidget, type BuildContext } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
 import type { MarkedTextSpan } from '../../util/marked_text_span';
+import { arrivedRows } from './history_first_page';
 import { HistoryListHooks, type HistoryListAds } from './history_list_ads';
 import noDataRecord from './images/ic_no_data_record.svg';
 import './historical_record.css';
@@ -108,6 +109,8 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   /** Checked text → runs of its corrected-text preview. */
   readonly previewCache = new Map<string, MarkedTextSpan[]>();
   ads: HistoryListAds | null = null;
+  /** A row's own element carries its height and tap; it needs no wrapper, and the rows no dividers. */
+  override readonly bareRows = true;
   private readonly _previewsRunning = new Set<string>();
   private _offAnimation: (() => void) | null = null;
 
@@ -160,19 +163,27 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   requestData(request: PageRequest): Promise<void> {
     const early = request.page === 1 && !this._firstLoadDone ? this.list.takeFirstPage() : null;
     this._firstLoadDone = true;
+    // Rows already in come with the list's first build: no loading view built and thrown away.
+    const rows = arrivedRows(early);
+    if (rows) {
+      this._pageArrived(request, rows, false);
+      return Promise.resolve();
+    }
     const read = early ?? new SearchHistoryDB().getPageSizeUserNoDelList(request.page);
-    return read.then((rows) => {
-      // The stored results (for the previews) are read after the first rows: the page query goes
-      // to the database first, and its rows show without waiting for every stored result.
-      this._loadResults();
-      if (!this.isCurrent(request)) return;
-      if (rows.length < HISTORY_PAGE_SIZE) this.setIsMore();
-      if (this.ads?.placeRows(request, rows)) return;
-      this.data.push(...rows);
-      // The first rows are drawn within the reply, not a scheduler turn (and maybe a frame) later.
-      if (request.page === 1) flushSync(() => this.updateList(request));
-      else this.updateList(request);
-    });
+    // The first rows are drawn within the reply, not a scheduler turn (and maybe a frame) later.
+    return read.then((rows) => this._pageArrived(request, rows, request.page === 1));
+  }
+
+  private _pageArrived(request: PageRequest, rows: readonly SearchHistory[], drawNow: boolean): void {
+    // The stored results (for the previews) are read after the first rows: the page query goes
+    // to the database first, and its rows show without waiting for every stored result.
+    this._loadResults();
+    if (!this.isCurrent(request)) return;
+    if (rows.length < HISTORY_PAGE_SIZE) this.setIsMore();
+    if (this.ads?.placeRows(request, rows)) return;
+    this.data.push(...rows);
+    if (drawNow) flushSync(() => this.updateList(request));
+    else this.updateList(request);
   }
 
   private _resultsRead = false;
