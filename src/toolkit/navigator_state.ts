@@ -232,7 +232,8 @@ export class NavigatorState implements Listenable {
     this._install(route);
     this._stack.push(route);
     this._addRendered(route);
-    this._changed();
+    // A sheet or dialog drawn over the page does not wait for its history entry.
+    this._changed(!route.opaque);
     this._notify((o) => o.didPush?.(route, previous));
     return route.popped;
   }
@@ -540,12 +541,13 @@ export class NavigatorState implements Listenable {
     this._entries = out;
   }
 
-  private _changed(): void {
+  private _changed(historyAfterFrame = false): void {
     this._applyHeld();
     this._computeEntries();
     this._version++;
     this._changes.notifyListeners();
-    this._history?.sync();
+    if (historyAfterFrame) this._history?.syncAfterFrame();
+    else this._history?.sync();
   }
 
   private _notify(call: (observer: NavigatorObserver) => void): void {
