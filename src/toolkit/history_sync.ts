@@ -1,8 +1,3 @@
-import { afterIdle } from '../platform/idle';
-
-/** The latest a held-back history entry is written after the push it stands for. */
-export const HISTORY_WRITE_LATEST_MS = 200;
-
 /** The part of the browser history the navigator uses. */
 export interface HistoryPort {
   readonly state: unknown;
@@ -53,7 +48,6 @@ export class HistorySync {
   private readonly _session = `${Date.now().toString(36)}-${(nextSession++).toString(36)}`;
   private _depth = 0;
   private _traversing = false;
-  private _writeHeld = false;
   private _unlisten: (() => void) | null = null;
 
   constructor(
@@ -91,24 +85,6 @@ export class HistorySync {
       this._traversing = true;
       this.port.go(want - this._depth);
     }
-  }
-
-  /**
-   * Like `sync`, but new entries are written once the browser is idle, after the frame that shows
-   * what was pushed. Only above the first entry: a back press before the write still lands on an
-   * entry of ours one step below, and the navigator pops the pushed route as it would have.
-   */
-  syncAfterFrame(): void {
-    if (this._writeHeld) return;
-    if (!this._unlisten || this._traversing || this._depth === 0 || this.options.desiredDepth() <= this._depth) {
-      this.sync();
-      return;
-    }
-    this._writeHeld = true;
-    afterIdle(() => {
-      this._writeHeld = false;
-      this.sync();
-    }, HISTORY_WRITE_LATEST_MS);
   }
 
   private _marker(depth: number): Marker {

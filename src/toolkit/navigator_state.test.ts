@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/memory';
 import type { HistoryPort } from './history_sync';
 import { NavigatorState, UnknownRouteError } from './navigator_state';
@@ -332,68 +332,6 @@ describe.each([
     await settle();
     expect(names(nav)).toEqual(['/']);
     expect(history.depth()).toBe(0);
-  });
-
-  describe('a sheet or dialog pushed over a page', () => {
-    let idle: (() => void)[] = [];
-    const runIdle = () => {
-      const due = idle;
-      idle = [];
-      due.forEach((run) => run());
-    };
-    beforeEach(() => {
-      idle = [];
-      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    });
-    afterEach(() => {
-      vi.unstubAllGlobals();
-    });
-
-    it.each([
-      { over: 'the home page', pages: [], heldBack: false },
-      { over: 'a page above it', pages: ['/a'], heldBack: true },
-    ])('over $over gets its entry (held back until idle: $heldBack)', ({ pages, heldBack }) => {
-      const { nav } = make();
-      const history = new FakeHistory(syncPop);
-      nav.attachHistory(history);
-      for (const name of pages) nav.pushNamed(name);
-      nav.push(new PopupRoute({ settings: { name: 'sheet' }, builder: () => 'p' }));
-      expect(history.depth()).toBe(heldBack ? pages.length : pages.length + 1);
-      runIdle();
-      expect(history.depth()).toBe(pages.length + 1);
-      expect(history.entries).toHaveLength(pages.length + 2);
-    });
-
-    it('a back press before its entry is written pops it, and the history stays in step', async () => {
-      const { nav } = make();
-      const history = new FakeHistory(syncPop);
-      nav.attachHistory(history);
-      nav.pushNamed('/a');
-      const sheet = nav.push(new PopupRoute({ settings: { name: 'sheet' }, builder: () => 'p' }));
-      history.back();
-      await settle();
-      expect(names(nav)).toEqual(['/', '/a']);
-      await expect(sheet).resolves.toBeUndefined();
-      runIdle();
-      expect(history.depth()).toBe(1);
-      // The next back press goes on to the page below, as before.
-      history.back();
-      await settle();
-      expect(names(nav)).toEqual(['/']);
-      expect(history.depth()).toBe(0);
-    });
-
-    it('a page pushed while the entry is held back writes both at once', () => {
-      const { nav } = make();
-      const history = new FakeHistory(syncPop);
-      nav.attachHistory(history);
-      nav.pushNamed('/a');
-      nav.push(new PopupRoute({ settings: { name: 'sheet' }, builder: () => 'p' }));
-      nav.pushNamed('/b');
-      expect(history.depth()).toBe(3);
-      runIdle();
-      expect(history.entries).toHaveLength(4);
-    });
   });
 
   it('a forward move is undone', async () => {

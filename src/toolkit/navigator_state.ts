@@ -232,8 +232,7 @@ export class NavigatorState implements Listenable {
     this._install(route);
     this._stack.push(route);
     this._addRendered(route);
-    // A sheet or dialog drawn over the page does not wait for its history entry.
-    this._changed(!route.opaque);
+    this._changed();
     this._notify((o) => o.didPush?.(route, previous));
     return route.popped;
   }
@@ -541,13 +540,12 @@ export class NavigatorState implements Listenable {
     this._entries = out;
   }
 
-  private _changed(historyAfterFrame = false): void {
+  private _changed(): void {
     this._applyHeld();
     this._computeEntries();
     this._version++;
     this._changes.notifyListeners();
-    if (historyAfterFrame) this._history?.syncAfterFrame();
-    else this._history?.sync();
+    this._history?.sync();
   }
 
   private _notify(call: (observer: NavigatorObserver) => void): void {
