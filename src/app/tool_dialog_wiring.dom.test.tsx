@@ -5,6 +5,7 @@ import type { AnalysisParseApi } from '../common/http/api_service/analysis_api';
 import { Parses, SplitAnalysis } from '../model/check_result_entity';
 
 const SENTENCE = SplitAnalysis.fromJson({ trans: 'He goes home.', old: 'He go home.', diff: 'He <del>go</del><ins>goes</ins> home.', del_list: ['go'], ins_list: ['goes'] });
+const FRESH_IMPORT_WAIT_MS = 30_000;
 const PARSES = [new Parses({ title: 'T1', rule: 'R1', ruleId: 1, lang: 'en', example: [] })];
 
 /** The wiring as a fresh process has it, no dialog's code run yet, and a page to draw a sheet on. */
@@ -38,7 +39,9 @@ describe('the explanation sheet run ahead', () => {
     draw(hooks.syntaxAnalysisDialog!(SENTENCE, PARSES));
     expect(screen.queryByTestId('syntax-analysis-dialog') !== null).toBe(runAhead);
     expect(await screen.findAllByTestId('explanation-card')).toHaveLength(1);
-  });
+    // The first fresh import of the app's modules in a worker transforms them all, which takes
+    // seconds on a loaded machine.
+  }, FRESH_IMPORT_WAIT_MS);
 
   it('leaves the explanation request as it was: the rules go out and the reply comes back', async () => {
     const { wiring, hooks } = await freshWiring();

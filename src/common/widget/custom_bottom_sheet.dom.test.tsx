@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../platform/memory';
 import { GlobalKey, Navigator, ToolkitConfig, detachedContext, type NavigatorState } from '../../toolkit';
 import { showMyModalBottomSheet } from './custom_bottom_sheet';
@@ -167,5 +167,23 @@ describe('showMyModalBottomSheet', () => {
     pointer('pointerup', 105, 1020);
     advance(16);
     expect(progress()).toBe(1);
+  });
+});
+
+describe('the reduced-motion query', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('is made once, while the page is idle after the code has come, not in the tap that opens the first sheet', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const query = vi.spyOn(window, 'matchMedia');
+    vi.resetModules();
+    await import('./custom_bottom_sheet');
+    expect(query).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    expect(query.mock.calls).toEqual([['(prefers-reduced-motion: reduce)']]);
   });
 });

@@ -13,6 +13,7 @@ import {
   type RefObject,
 } from 'react';
 import { PopupRoute, State, defineStatefulWidget, useBuildContext, useRouteAnimation, type BuildContext } from '../../toolkit';
+import { afterIdle } from '../../platform/idle';
 import { GlobalConfig } from '../constants/global_config';
 import { AnimationController, Curves, type Curve } from './animation';
 import './widgets.css';
@@ -23,6 +24,7 @@ export const BOTTOM_SHEET_EXIT_MS = 200;
 export const MIN_FLING_VELOCITY = 700;
 const CLOSE_PROGRESS_THRESHOLD = 0.5;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const REDUCED_MOTION_QUERY_LATEST_MS = 2000;
 
 export type SheetContentBuilder = (context: BuildContext) => ReactNode;
 
@@ -319,6 +321,10 @@ function prefersReducedMotion(): boolean {
   reducedMotion ??= typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
   return reducedMotion?.matches ?? false;
 }
+
+// Making the query costs a few milliseconds on a slow phone: it is made while the page is idle,
+// not in the tap that opens the first sheet.
+if (typeof window !== 'undefined') afterIdle(() => void prefersReducedMotion(), REDUCED_MOTION_QUERY_LATEST_MS);
 
 function sheetTransform(progress: number): string {
   return `translateY(${(1 - progress) * 100}%)`;
