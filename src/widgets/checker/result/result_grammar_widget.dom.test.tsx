@@ -203,7 +203,9 @@ describe('a long result', () => {
     resetBackgroundHoldsForTesting();
     const count = CARDS_PER_SLICE * 10;
     const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
-    if (end === 'stuck') vi.spyOn(_ResultGrammarState.prototype as never, '_markCard' as never).mockImplementation((() => new Promise(() => undefined)) as never);
+    // The marking never ends, so no slice after the first comes.
+    const marking = _ResultGrammarState.prototype as unknown as { _markCard: () => Promise<unknown> };
+    if (end === 'stuck') vi.spyOn(marking, '_markCard').mockImplementation(() => new Promise(() => undefined));
     const view = render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
     const drawn = () => document.querySelectorAll('[data-testid="sentence-card"]').length;
     // The list's rows come in a task of the clock; the first slice draws with them.
@@ -221,7 +223,7 @@ describe('a long result', () => {
     } else if (end === 'unmounted') {
       view.unmount();
     } else {
-      // The marking never ends, so no slice after the first comes: only the hold's longest wait ends it.
+      // Only the hold's longest wait ends it.
       await act(async () => {
         await clock.advanceAsync(BACKGROUND_HOLD_MAX_MS - 1);
       });
