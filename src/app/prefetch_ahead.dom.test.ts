@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { holdBackgroundWork, resetBackgroundHoldsForTesting } from '../platform/idle';
 import { prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
 import { PREFETCH_LIST_ID } from './prefetch_list';
 
@@ -207,6 +208,36 @@ describe('prefetchAhead', () => {
       expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('takes no step while a page being built holds background work back, and goes on where it was after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    resetBackgroundHoldsForTesting();
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    const timedOut: IdleDeadline = { didTimeout: true, timeRemaining: () => 0 };
+    const run = (deadline: IdleDeadline) => {
+      for (const period of periods.splice(0)) period(deadline);
+    };
+    try {
+      const files = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js'];
+      const doc = page(JSON.stringify(files));
+      prefetchAhead(doc);
+      await vi.runAllTimersAsync();
+      run({ didTimeout: false, timeRemaining: () => 50 });
+      expect(preloads(doc)).toEqual(files.slice(0, 4));
+      // Held while its next idle callback waits: the callback's time-out comes and adds nothing.
+      const release = holdBackgroundWork();
+      run(timedOut);
+      run(timedOut);
+      expect(preloads(doc)).toEqual(files.slice(0, 4));
+      release();
+      run(timedOut);
+      expect(preloads(doc)).toEqual(files);
+    } finally {
+      vi.unstubAllGlobals();
+      resetBackgroundHoldsForTesting();
     }
   });
 

@@ -10,6 +10,7 @@
 // font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
+import { afterBackgroundIdle, afterHolds } from '../platform/idle';
 import { loadOnce } from '../platform/load_once';
 import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
@@ -93,10 +94,10 @@ export function prefetchList(doc: Document): string[] {
   }
 }
 
+/** An idle period, once no page the user opened holds background work back (see platform/idle.ts). */
 function whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 200);
+  if (typeof requestIdleCallback === 'function') afterBackgroundIdle(run, 3000);
+  else afterHolds(() => setTimeout(run, 200));
 }
 
 /**

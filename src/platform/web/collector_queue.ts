@@ -1,7 +1,7 @@
 // Batches the calls of one analytics layer and posts them to its collector. A collector that is
 // down or refuses a batch loses nothing unnoticed: the calls stay queued (up to a bound) and go
 // out again at the next flush; what the bound pushes out is counted and logged.
-import { afterIdle } from '../idle';
+import { afterBackgroundIdle } from '../idle';
 
 export interface CollectorCall {
   op: string;
@@ -35,10 +35,11 @@ const IDLE_WAIT_MS = 1000;
 
 /**
  * The flush's timer: after the delay it waits for a moment the main thread has free, so a batch's
- * post does not land in the middle of a tap or a page being built.
+ * post does not land in the middle of a tap or a page being built (nor while a page holds
+ * background work back).
  */
 function idleTimer(fn: () => void, ms: number): unknown {
-  return setTimeout(() => afterIdle(fn, IDLE_WAIT_MS), ms);
+  return setTimeout(() => afterBackgroundIdle(() => fn(), IDLE_WAIT_MS), ms);
 }
 
 async function fetchPost(url: string, body: string): Promise<number> {

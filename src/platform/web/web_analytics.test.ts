@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdBackgroundWork, resetBackgroundHoldsForTesting } from '../idle';
 import { CollectorQueue } from './collector_queue';
 import { createWebAnalyticsSdks } from './web_analytics';
 
@@ -136,6 +137,29 @@ describe('CollectorQueue', () => {
         await vi.advanceTimersByTimeAsync(0);
       }
       expect(collector.sent.map((s) => s.body.calls.map((c) => c.id))).toEqual([hasIdle ? ['a', 'b'] : ['a']]);
+    });
+
+    it('holds its batch back while a page being built holds background work, and loses none of it', async () => {
+      vi.useFakeTimers();
+      resetBackgroundHoldsForTesting();
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+      const collector = fakeCollector();
+      const queue = new CollectorQueue({ url: 'http://c/b', source: 'platform', installation: () => 'inst-1', post: collector.queue.post, flushDelayMs: 1000 });
+      queue.push({ op: 'setUserId', id: 'a' });
+      await vi.advanceTimersByTimeAsync(1000);
+      const release = holdBackgroundWork();
+      // The idle moment (or its time-out) comes while the page is still being built.
+      idle.splice(0).forEach((fn) => fn());
+      queue.push({ op: 'setUserId', id: 'b' });
+      await vi.advanceTimersByTimeAsync(5000);
+      idle.splice(0).forEach((fn) => fn());
+      expect(collector.sent).toEqual([]);
+      release();
+      expect(collector.sent).toEqual([]);
+      idle.splice(0).forEach((fn) => fn());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(collector.sent.map((s) => s.body.calls.map((c) => c.id))).toEqual([['a', 'b']]);
     });
   });
 });

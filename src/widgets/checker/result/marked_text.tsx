@@ -105,11 +105,13 @@ interface DrawnRuns {
  * word. Keeps which run each element draws, for the taps.
  */
 function drawRuns(spans: readonly MarkedTextSpan[], selected: SelectedRun | null, runs: WeakMap<Element, MarkedTextSpan>): DrawnRuns {
-  const out = document.createDocumentFragment();
+  // The nodes are kept as they are made and put into the fragment in one call: reading them back
+  // from the fragment, or adding them one by one, costs a slow phone a call into the page each.
+  const nodes: Node[] = [];
   let plain = '';
   const flush = () => {
     if (plain === '') return;
-    out.append(plain);
+    nodes.push(document.createTextNode(plain));
     plain = '';
   };
   for (const span of spans) {
@@ -124,10 +126,12 @@ function drawRuns(spans: readonly MarkedTextSpan[], selected: SelectedRun | null
     flush();
     const element = runElement(span, isSelected ? selected.text : span.text, look, isSelected);
     if (span.recognizer) runs.set(element, span);
-    out.append(element);
+    nodes.push(element);
   }
   flush();
-  return { fragment: out, nodes: [...out.childNodes] };
+  const fragment = document.createDocumentFragment();
+  fragment.append(...nodes);
+  return { fragment, nodes };
 }
 
 /** Puts drawn runs into `host`, again if they were put there before and taken out since. */

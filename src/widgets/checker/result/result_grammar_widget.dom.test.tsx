@@ -11,10 +11,11 @@ import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { Parses, SplitAnalysis } from '../../../model/check_result_entity';
+import { backgroundHeld, resetBackgroundHoldsForTesting } from '../../../platform/idle';
 import { memoryPlatform } from '../../../platform/memory';
 import { Navigator, Overlay, ToolkitConfig, useBuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
-import { CARDS_PER_SLICE, ResultGrammarWidget, _ResultGrammarState } from './result_grammar_widget';
+import { BACKGROUND_HOLD_MAX_MS, CARDS_PER_SLICE, ResultGrammarWidget, _ResultGrammarState } from './result_grammar_widget';
 import { settle } from './result_test_support';
 import { resetResultPageHooks, ResultPageHooks } from './result_page_hooks';
 
@@ -192,5 +193,46 @@ describe('a long result', () => {
     const numbers = [...document.querySelectorAll('[data-testid="step-number"]')].map((el) => Number(el.textContent));
     expect(numbers).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(document.querySelectorAll('[data-testid="sentence-card"] [data-testid="card-written"] [data-entry]').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['every card is drawn', 'drawn'],
+    ['the list is put away first', 'unmounted'],
+    ['a slice never comes', 'stuck'],
+  ] as const)('holds background work back while its cards wait for their slices, until %s', async (_, end) => {
+    resetBackgroundHoldsForTesting();
+    const count = CARDS_PER_SLICE * 10;
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    // The marking never ends, so no slice after the first comes.
+    const marking = _ResultGrammarState.prototype as unknown as { _markCard: () => Promise<unknown> };
+    if (end === 'stuck') vi.spyOn(marking, '_markCard').mockImplementation(() => new Promise(() => undefined));
+    const view = render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    const drawn = () => document.querySelectorAll('[data-testid="sentence-card"]').length;
+    // The list's rows come in a task of the clock; the first slice draws with them.
+    const clock = memoryPlatform().clock;
+    await act(async () => {
+      await clock.advanceAsync(0);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(drawn()).toBeLessThan(count);
+    expect(backgroundHeld()).toBe(true);
+    if (end === 'drawn') {
+      for (let i = 0; i < 6 && drawn() < count; i++) await settle();
+      expect(drawn()).toBe(count);
+      await settle();
+    } else if (end === 'unmounted') {
+      view.unmount();
+    } else {
+      // Only the hold's longest wait ends it.
+      await act(async () => {
+        await clock.advanceAsync(BACKGROUND_HOLD_MAX_MS - 1);
+      });
+      expect(backgroundHeld()).toBe(true);
+      await act(async () => {
+        await clock.advanceAsync(1);
+      });
+    }
+    expect(backgroundHeld()).toBe(false);
+    if (end !== 'unmounted') view.unmount();
   });
 });

@@ -15,6 +15,7 @@ import { showMyModalBottomSheet } from '../../../common/widget/custom_bottom_she
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { Parses, SplitAnalysis } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
+import { holdBackgroundWork } from '../../../platform/idle';
 import type { TimerHandle } from '../../../platform/ports';
 import { ValueNotifier } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
@@ -40,6 +41,11 @@ export const CARDS_PER_SLICE = 2;
 export const MAX_CARDS_PER_SLICE = 48;
 /** Each slice is this many times the one before, up to the largest. */
 const SLICE_GROWTH = 3;
+/**
+ * Longest time (ms) the cards hold background work back (analytics batches, the prefetch): a
+ * slice that never comes must not keep it waiting.
+ */
+export const BACKGROUND_HOLD_MAX_MS = 5000;
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
@@ -54,6 +60,8 @@ export class CardSlices {
   private _timer: TimerHandle | null = null;
   private _preparing = false;
   private _disposed = false;
+  private _release: (() => void) | null = null;
+  private _holdTimer: TimerHandle | null = null;
 
   /** `prepare` marks the sentences of the cards about to be drawn. */
   constructor(private readonly _prepare: (indices: readonly number[]) => Promise<unknown> = async () => undefined) {}
@@ -65,6 +73,7 @@ export class CardSlices {
   /** Calls `draw` when the card's slice comes; answers the cancel. */
   wait(index: number, draw: () => void): () => void {
     this._waiting.set(index, draw);
+    this._holdBackground();
     return () => {
       if (this._waiting.get(index) === draw) this._waiting.delete(index);
     };
@@ -78,7 +87,10 @@ export class CardSlices {
 
   private async _nextSlice(): Promise<void> {
     this._timer = null;
-    if (this._waiting.size === 0) return;
+    if (this._waiting.size === 0) {
+      this._letBackgroundGo();
+      return;
+    }
     this._slice = Math.min(this._slice * SLICE_GROWTH, MAX_CARDS_PER_SLICE);
     this._drawable += this._slice;
     const due = [...this._waiting].filter(([index]) => index < this._drawable);
@@ -104,11 +116,30 @@ export class CardSlices {
     });
   }
 
+  /**
+   * While cards wait for their slice, background work waits too: the user is waiting for the
+   * cards, and each idle callback that times out would otherwise run between two slices.
+   */
+  private _holdBackground(): void {
+    if (this._release !== null || this._disposed) return;
+    this._release = holdBackgroundWork();
+    this._holdTimer = platform().clock.setTimeout(() => this._letBackgroundGo(), BACKGROUND_HOLD_MAX_MS);
+  }
+
+  private _letBackgroundGo(): void {
+    platform().clock.clearTimeout(this._holdTimer);
+    this._holdTimer = null;
+    const release = this._release;
+    this._release = null;
+    release?.();
+  }
+
   dispose(): void {
     this._disposed = true;
     platform().clock.clearTimeout(this._timer);
     this._timer = null;
     this._waiting.clear();
+    this._letBackgroundGo();
   }
 }
 
