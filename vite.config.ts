@@ -86,5 +86,10 @@ export default defineConfig({
     // getters are not assumed free of side effects.
     minify: 'terser',
     terserOptions: { ecma: 2020, compress: { passes: 2, ecma: 2020, pure_getters: false } },
+    rollupOptions: {
+      // Registering a plugin only builds its proxy: a plugin the app never reads (the shell's own
+      // HTTP, cookie and system-bar plugins, whose web sides are in the core package) is dropped.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+    },
   },
 });
