@@ -63,6 +63,7 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the bottom sheet', 'bottom-sheet'],
   ['the leave-app dialog', 'leave-app-dialog'],
   ['the browser camera\'s picker', 'album-input'],
+  ['the stand-in ads\' drawing', 'vb-standin-banner'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {
