@@ -64,6 +64,7 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the leave-app dialog', 'leave-app-dialog'],
   ['the browser camera\'s picker', 'album-input'],
   ['the stand-in ads\' drawing', 'vb-standin-banner'],
+  ['the prefetch after the home page', 'vb-prefetch'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {
