@@ -67,6 +67,7 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the prefetch after the home page', 'vb-prefetch'],
   ['the home banner\'s set-up', 'banner: '],
   ['the share link\'s request', 'short-link service'],
+  ['the rating prompt\'s rule', 'Click No Thanks'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {
