@@ -27,7 +27,7 @@ import { setWebImagePickerFactory } from '../platform/camera';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
-import { DevelopHooks } from '../widgets/develop/develop_hooks';
+import { DevelopHooks } from '../widgets/develop/develop_doors';
 import { HistoryListHooks } from '../widgets/checker/widget/historicalrecord/history_list_ads';
 import { createLazyHistoryAds } from './history_ads_wiring';
 import { CLICK_WORD_TIPS_PICTURES, GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
