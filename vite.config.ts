@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
 import { prefetchAhead } from './scripts/prefetch_ahead';
@@ -94,8 +94,29 @@ const WITH_LAUNCHER = [
   'src/platform/log_file_system.ts',
 ];
 
+// The core package registers the shell's own HTTP, cookie and system-bar plugins, whose web sides
+// it carries; the app reads none of them. Marked as free of side effects, unread ones are dropped.
+const CORE_PLUGINS_UNREAD = ['CapacitorCookies', 'CapacitorHttp', 'SystemBars'];
+
+function dropUnreadCorePlugins(): Plugin {
+  return {
+    name: 'drop-unread-core-plugins',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.endsWith('/node_modules/@capacitor/core/dist/index.js')) return null;
+      let out = code;
+      for (const name of CORE_PLUGINS_UNREAD) {
+        const call = `const ${name} = registerPlugin(`;
+        if (!out.includes(call)) this.error(`drop-unread-core-plugins: no registration of ${name} in the core package`);
+        out = out.replace(call, `const ${name} = /*#__PURE__*/ registerPlugin(`);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD })],
+  plugins: [react(), dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {
@@ -111,9 +132,6 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { ecma: 2020, compress: { passes: 2, ecma: 2020, pure_getters: false } },
     rollupOptions: {
-      // Registering a plugin only builds its proxy: a plugin the app never reads (the shell's own
-      // HTTP, cookie and system-bar plugins, whose web sides are in the core package) is dropped.
-      treeshake: { manualPureFunctions: ['registerPlugin'] },
       output: {
         manualChunks: (id) => {
           if (WITH_LAUNCHER.some((m) => id.endsWith(`/${m}`))) return 'launcher';
