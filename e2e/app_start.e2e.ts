@@ -68,6 +68,7 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the home banner\'s set-up', 'banner: '],
   ['the share link\'s request', 'short-link service'],
   ['the rating prompt\'s rule', 'Click No Thanks'],
+  ['the shell\'s own HTTP plugin', 'webFetchExtra'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {
