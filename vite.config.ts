@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
 import { prefetchAhead } from './scripts/prefetch_ahead';
@@ -70,8 +70,53 @@ const NOT_AHEAD = [
   'src/widgets/checker/widget/ocr/camera_capture_page.tsx',
 ];
 
+// Small modules fetched before the home page anyway, kept with the start's own code: the ones the
+// home page shares with later pages and the browser sides of the plugins the start calls (with
+// what they bring). One file compresses better than many small ones.
+const WITH_LAUNCHER = [
+  'src/app/launcher.tsx',
+  'src/common/utils/ads/ads_name.ts',
+  'src/common/widget/animation.ts',
+  'src/widgets/checker/result_page_loader.ts',
+  'src/widgets/checker/widget/historicalrecord/history_first_page.ts',
+  'src/common/utils/banner_parts.ts',
+  'src/common/utils/lazy_banner_swiper.tsx',
+  'src/base/localized_builder.tsx',
+  'src/common/loading/src/core/manager.ts',
+  'src/common/loading/src/core/future.ts',
+  'src/common/loading/src/progress_dialog.tsx',
+  'src/common/loading/src/widget/progress.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/current_locale/web.ts',
+  'src/xlog/src/web.ts',
+  'src/plugin_tradplus/web.ts',
+  'src/plugin_tradplus/stand_in_sdk.ts',
+  'src/platform/log_file_system.ts',
+];
+
+// The core package registers the shell's own HTTP, cookie and system-bar plugins, whose web sides
+// it carries; the app reads none of them. Marked as free of side effects, unread ones are dropped.
+const CORE_PLUGINS_UNREAD = ['CapacitorCookies', 'CapacitorHttp', 'SystemBars'];
+
+function dropUnreadCorePlugins(): Plugin {
+  return {
+    name: 'drop-unread-core-plugins',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.endsWith('/node_modules/@capacitor/core/dist/index.js')) return null;
+      let out = code;
+      for (const name of CORE_PLUGINS_UNREAD) {
+        const call = `const ${name} = registerPlugin(`;
+        if (!out.includes(call)) this.error(`drop-unread-core-plugins: no registration of ${name} in the core package`);
+        out = out.replace(call, `const ${name} = /*#__PURE__*/ registerPlugin(`);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD })],
+  plugins: [react(), dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {
@@ -86,5 +131,17 @@ export default defineConfig({
     // getters are not assumed free of side effects.
     minify: 'terser',
     terserOptions: { ecma: 2020, compress: { passes: 2, ecma: 2020, pure_getters: false } },
+    rollupOptions: {
+      output: {
+        manualChunks: (id) => {
+          if (WITH_LAUNCHER.some((m) => id.endsWith(`/${m}`))) return 'launcher';
+          // A chunk given modules takes their imports along: the UI library and the loader helper
+          // keep chunks of their own, so the entry still evaluates the library before the app.
+          if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'client';
+          if (id.includes('vite/preload-helper')) return 'preload-helper';
+          return undefined;
+        },
+      },
+    },
   },
 });

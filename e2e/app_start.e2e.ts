@@ -63,6 +63,12 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the bottom sheet', 'bottom-sheet'],
   ['the leave-app dialog', 'leave-app-dialog'],
   ['the browser camera\'s picker', 'album-input'],
+  ['the stand-in ads\' drawing', 'vb-standin-banner'],
+  ['the prefetch after the home page', 'vb-prefetch'],
+  ['the home banner\'s set-up', 'banner: '],
+  ['the share link\'s request', 'short-link service'],
+  ['the rating prompt\'s rule', 'Click No Thanks'],
+  ['the shell\'s own HTTP plugin', 'webFetchExtra'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {

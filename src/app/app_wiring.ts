@@ -6,12 +6,12 @@ import { startUnawaited } from '../common/google_firebae/data_track';
 import { registerCorrectionCounter } from '../common/http/api_service/check_failure';
 import { GlobalConfig } from '../common/constants/global_config';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
-import { ShowPopUtil } from '../common/utils/show_pop_util';
 import { lazyPage } from '../routes/lazy_page';
 import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
 import { HomeBannerApi } from '../common/http/api_service/home_banner_api';
 import { ServerDataUtils } from '../common/utils/server_data';
+import { whenIdle } from '../common/utils/idle';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
 import { MovableListApi } from '../common/http/api_service/movable_list_api';
@@ -27,13 +27,14 @@ import { setWebImagePickerFactory } from '../platform/camera';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import type { BuildContext } from '../toolkit';
-import { DevelopHooks } from '../widgets/develop/develop_hooks';
+import { DevelopHooks } from '../widgets/develop/develop_doors';
 import { HistoryListHooks } from '../widgets/checker/widget/historicalrecord/history_list_ads';
 import { createLazyHistoryAds } from './history_ads_wiring';
 import { CLICK_WORD_TIPS_PICTURES, GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
 import { openScanPage } from '../widgets/checker/widget/scan/open_scan_page';
 import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { setAnalyticsLayerLog } from '../platform';
+import { loadOnce } from '../platform/load_once';
 import { QMXLog, setLogUploadLoader } from '../xlog/src/xlog';
 import { installToolDialogs } from './tool_dialog_wiring';
 
@@ -81,6 +82,26 @@ export function installAppServices(): void {
 
 const GiveLikeDialogPage = lazyPage(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.GiveLikeDialog));
 
+type RatingRule = (typeof import('../common/utils/show_pop_util'))['ShowPopUtil'];
+
+/**
+ * The rating prompt's rule: its code comes with its first count or check, with its dialog's door
+ * installed. The home page's first run asks it as the first screen appears, so it is fetched once
+ * the main thread has a moment, not in a race with that screen.
+ */
+const loadRatingRule = loadOnce(() =>
+  whenIdle().then(() => import('../common/utils/show_pop_util')).then(({ ShowPopUtil }) => {
+    ShowPopUtil.openDialog = (options) => {
+      startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
+    };
+    return ShowPopUtil;
+  }),
+);
+
+function withRatingRule<T>(run: (rule: RatingRule) => Promise<T>): Promise<T> {
+  return loadRatingRule().then(run);
+}
+
 /** The share and rating dialogs, each fetched the first time it opens; the rating prompt's counter. */
 function installShareAndRating(): void {
   JumpTargets.showShareDialog = (context, source) => {
@@ -89,10 +110,7 @@ function installShareAndRating(): void {
     );
   };
   JumpTargets.giveLikeDialog = () => createElement(GiveLikeDialogPage);
-  ShowPopUtil.openDialog = (options) => {
-    startUnawaited(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.showGiveLikeDialog(options)));
-  };
-  registerCorrectionCounter(() => ShowPopUtil.addCorrection());
+  registerCorrectionCounter(() => withRatingRule((rule) => rule.addCorrection()));
   RatingHooks.uploadRating = async (star, sex, userId) => {
     const { UserStarOrFeedback } = await import('../common/http/api_service/feedback_api');
     return new UserStarOrFeedback(GIVE_LIKE_PATH, sex, userId ?? GlobalConfig.touristModeUid, { star }).start();
@@ -100,6 +118,6 @@ function installShareAndRating(): void {
   // A rating of three stars or fewer is followed by the feedback dialog.
   RatingHooks.feedbackDialog = (message) => JumpTargets.feedbackDialog?.(message) ?? null;
   // The first-run chain and the photo recognition reach the rating prompt.
-  RatingPromptHooks.check = () => ShowPopUtil.check();
-  RatingPromptHooks.addOcr = () => ShowPopUtil.addOcr();
+  RatingPromptHooks.check = () => withRatingRule((rule) => rule.check());
+  RatingPromptHooks.addOcr = () => withRatingRule((rule) => rule.addOcr());
 }

@@ -36,7 +36,7 @@ import { QMXLog } from '../xlog/src/xlog';
 import { endStartLogHold } from '../xlog/src/index';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
-import { prefetchAhead } from './prefetch_ahead';
+import { whenIdle } from '../common/utils/idle';
 import { toolDialogsRunAhead } from './tool_dialog_wiring';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
@@ -49,12 +49,15 @@ export interface VerboraAppProps {
 const delegate = new QuorvelLocalizationsDelegate();
 
 // The home page on screen: the code of what it leads to is fetched in the idle time after it, and
-// the log's lines held since the start are written then.
+// the log's lines held since the start are written then. The prefetch's own code comes in that idle
+// time too: nothing before it runs it.
 function prefetchAfterHome(route: Route<unknown> | null): void {
   if (route?.settings.name !== RouteNames.homeChecker) return;
   endStartLogHold();
   preloadStartPages()
-    .then(() => prefetchAhead(undefined, undefined, undefined, undefined, [...pagesRunAhead, ...toolDialogsRunAhead]))
+    .then(() => whenIdle())
+    .then(() => import('./prefetch_ahead'))
+    .then(({ prefetchAhead }) => prefetchAhead(undefined, undefined, undefined, undefined, [...pagesRunAhead, ...toolDialogsRunAhead]))
     .catch(() => {
       /* the home page's own load reports its failure */
     });

@@ -6,7 +6,7 @@ import { platformLog } from './capacitor/plugin_failure';
 import type { Cancellable } from './ports';
 import type { DeepLinkContent, DeepLinkProperties, ShortUrlResponse } from './short_link';
 
-export { DeepLinkContent, type DeepLinkProperties, type ShortUrlResponse } from './short_link';
+export type { DeepLinkContent, DeepLinkProperties, ShortUrlResponse } from './short_link';
 
 export type SessionParameters = Record<string, unknown>;
 export type SessionListener = (parameters: SessionParameters | null) => void;

@@ -2,15 +2,11 @@
 // banner cache per cache name, draws start-page ads as an overlay above the app and banners into
 // the elements of banner views, and sends the incoming calls a native plugin sends.
 import { AppShellSettings } from '../settings';
-import { platform, type TimerHandle } from '../platform';
+import { loadOnce } from '../platform/load_once';
 import { TradplusIncoming, ViewConstants } from './definitions';
+import type { AdCreative } from './stand_in_ad_views';
 
-export interface AdCreative {
-  title: string;
-  body: string;
-  image: string;
-  cta: string;
-}
+export type { AdCreative } from './stand_in_ad_views';
 
 interface CachedBanner {
   unitId: string;
@@ -29,43 +25,7 @@ type Send = (method: string, args?: Record<string, unknown> | null) => void;
 /** A call from a banner view to the app, on the view's own channel. */
 export type ViewSend = (channel: string, method: string, args?: Record<string, unknown> | null) => void;
 
-const STYLE_ID = 'vb-standin-ad-style';
-const STYLE = `
-.vb-standin-ad{position:fixed;inset:0;z-index:2147483000;background:#111;color:#fff;display:flex;flex-direction:column;
-  align-items:center;justify-content:center;font-family:system-ui,sans-serif;cursor:pointer}
-.vb-standin-ad img{max-width:90%;max-height:55%;border-radius:12px}
-.vb-standin-ad h2{margin:16px 24px 4px;font-size:20px;text-align:center}
-.vb-standin-ad p{margin:0 24px;opacity:.8;text-align:center}
-.vb-standin-ad-label{position:absolute;top:40px;left:20px;background:#f2c94c;color:#111;font-size:11px;font-weight:700;
-  padding:2px 6px;border-radius:4px}
-.vb-standin-ad-skip{position:absolute;top:40px;right:20px;height:30px;padding:0 12px;border:0;border-radius:15px;
-  background:rgba(0,0,0,.55);color:#fff;font-size:12px;cursor:pointer}
-.vb-standin-banner{position:relative;display:flex;align-items:center;gap:10px;height:100%;box-sizing:border-box;padding:8px 28px 8px 8px;
-  background:#fff;color:#222;font-family:system-ui,sans-serif;overflow:hidden;cursor:pointer}
-.vb-standin-banner img{height:100%;aspect-ratio:16/9;object-fit:cover;border-radius:6px;flex:none}
-.vb-standin-banner-text{flex:1;min-width:0}
-.vb-standin-banner-text b{display:block;font-size:14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.vb-standin-banner-text span{display:block;font-size:12px;color:#666;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.vb-standin-banner .vb-standin-ad-label{position:static;flex:none}
-.vb-standin-banner-see{flex:none;border:0;border-radius:14px;background:#019a53;color:#fff;padding:6px 12px;font-size:12px;cursor:pointer}
-.vb-standin-banner-close{position:absolute;top:4px;right:4px;width:20px;height:20px;border:0;border-radius:10px;background:#eee;
-  color:#555;font-size:12px;line-height:20px;padding:0;cursor:pointer}
-`;
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = STYLE;
-  document.head.appendChild(style);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+type AdViews = typeof import('./stand_in_ad_views');
 
 function isCreative(value: unknown): value is AdCreative {
   if (!value || typeof value !== 'object') return false;
@@ -127,6 +87,9 @@ interface ShowOptions {
   onClick?: () => void;
 }
 
+// The drawing code comes with the first ad that arrives: an ad is only handed out once it is here.
+const loadViews = loadOnce(() => import('./stand_in_ad_views'));
+
 export class StandInAdSdk {
   started = false;
   /** The regular and the native start-page unit: the unit set up, and the ad loaded for it. */
@@ -139,6 +102,8 @@ export class StandInAdSdk {
   /** Banners handed to history rows, per cache, by row key, kept until removeType/removeTypeIndex. */
   private readonly handedOut = new Map<string, Map<string, CachedBanner>>();
   private readonly views = new Map<number, () => void>();
+  /** The drawing code, once an ad has brought it. */
+  private drawing: AdViews | null = null;
   private send: Send = () => {};
   private viewSend: ViewSend = () => {};
 
@@ -150,6 +115,16 @@ export class StandInAdSdk {
 
   connectViews(send: ViewSend): void {
     this.viewSend = send;
+  }
+
+  /** The drawing code; null when it cannot be fetched, which reads as "no ad". */
+  private async withViews(): Promise<AdViews | null> {
+    try {
+      this.drawing ??= await loadViews();
+      return this.drawing;
+    } catch {
+      return null;
+    }
   }
 
   /** Sends an incoming call once the current call has been answered, as a plugin would. */
@@ -177,7 +152,8 @@ export class StandInAdSdk {
     const slot = this.splashes[kind];
     const unit = slot.unit;
     if (!this.started || !unit) return false;
-    void this.loadOne(unit).then((ad) => {
+    void this.loadOne(unit).then(async (found) => {
+      const ad = found && (await this.withViews()) ? found : null;
       slot.loaded = ad;
       this.report(SPLASH_RESULTS[kind][ad ? 0 : 1]);
     });
@@ -213,7 +189,8 @@ export class StandInAdSdk {
   /** Loads and shows in one call, the Android regular start-page path, with the analytics calls. */
   async showSplashTradPlus(unitId: string, timeoutSeconds: number, autoClose: boolean): Promise<boolean> {
     if (!this.started || this.showing) return false;
-    const ad = await this.loadOne(unitId, timeoutSeconds * 1000);
+    const found = await this.loadOne(unitId, timeoutSeconds * 1000);
+    const ad = found && (await this.withViews()) ? found : null;
     if (!ad) {
       this.report(TradplusIncoming.methodTradSplashLoadedFailed);
       return false;
@@ -252,55 +229,26 @@ export class StandInAdSdk {
 
   /** Draws the full-screen ad; answers once it is skipped, closed or has run its time. */
   private show(options: ShowOptions): Promise<boolean> {
-    ensureStyle();
+    const drawing = this.drawing;
+    if (!drawing) return Promise.resolve(false);
     this.showing = true;
-    const clock = platform().clock;
-    const overlay = el('div', 'vb-standin-ad');
-    overlay.dataset.testid = 'standin-ad';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Advertisement');
-    const img = el('img', '');
-    img.src = `${this.server.host}${options.creative.image}`;
-    img.alt = '';
-    overlay.append(el('span', 'vb-standin-ad-label', 'Ad'), img, el('h2', '', options.creative.title), el('p', '', options.creative.body));
-    const skip = el('button', 'vb-standin-ad-skip');
-    skip.type = 'button';
-    skip.dataset.testid = 'standin-ad-skip';
-    overlay.append(skip);
-    let left = Math.max(1, Math.trunc(options.time));
-    const label = () => {
-      skip.textContent = left > 0 ? `${options.skipText} ${left}` : '✕';
-      skip.setAttribute('aria-label', left > 0 ? options.skipText : 'Close');
-    };
-    label();
-    document.body.appendChild(overlay);
-    this.server.report(options.unitId, 'impression');
-    options.onShow?.();
-    return new Promise<boolean>((resolve) => {
-      let timer: TimerHandle | null = null;
-      const end = () => {
-        if (!overlay.isConnected) return;
-        clock.clearInterval(timer);
-        overlay.remove();
-        this.showing = false;
-        resolve(true);
-      };
-      timer = clock.setInterval(() => {
-        left -= 1;
-        label();
-        if (left <= 0) {
-          clock.clearInterval(timer);
-          if (options.autoClose) end();
-        }
-      }, 1000);
-      skip.addEventListener('click', (event) => {
-        event.stopPropagation();
-        end();
-      });
-      overlay.addEventListener('click', () => {
+    return drawing.showAdOverlay({
+      host: this.server.host,
+      creative: options.creative,
+      time: options.time,
+      autoClose: options.autoClose,
+      skipText: options.skipText,
+      onShow: () => {
+        this.server.report(options.unitId, 'impression');
+        options.onShow?.();
+      },
+      onClick: () => {
         this.server.report(options.unitId, 'click');
         options.onClick?.();
-      });
+      },
+      onEnd: () => {
+        this.showing = false;
+      },
     });
   }
 
@@ -312,8 +260,8 @@ export class StandInAdSdk {
 
   loadBanner(num: number, unitId: string, idSuffix: string, cacheType: string): boolean {
     if (!this.started) return false;
-    void this.server.request(unitId, Math.max(1, Math.trunc(num))).then((creatives) => {
-      if (creatives.length === 0) {
+    void this.server.request(unitId, Math.max(1, Math.trunc(num))).then(async (creatives) => {
+      if (creatives.length === 0 || !(await this.withViews())) {
         this.report(TradplusIncoming.methodBannerLoadedFailed, { id: unitId, idSuffix, cacheType });
         return;
       }
@@ -371,37 +319,24 @@ export class StandInAdSdk {
   /** Draws a banner view into its element; nothing when the cache has no banner for it. */
   createView(viewId: number, element: HTMLElement, params: Record<string, unknown>): boolean {
     this.disposeView(viewId);
+    // Banners reach the cache only once the drawing code is here.
+    const drawing = this.drawing;
+    if (!drawing) return false;
     const banner = this.bannerFor(params);
     if (!banner) return false;
-    ensureStyle();
     const channel = `${ViewConstants.viewTypeChannelBanner}${viewId}`;
-    const root = el('div', 'vb-standin-banner');
-    root.dataset.testid = 'standin-banner';
-    const img = el('img', '');
-    img.src = `${this.server.host}${banner.creative.image}`;
-    img.alt = '';
-    const text = el('div', 'vb-standin-banner-text');
-    text.append(el('b', '', banner.creative.title), el('span', '', banner.creative.body));
-    const see = el('button', 'vb-standin-banner-see', typeof params.seeText === 'string' ? params.seeText : banner.creative.cta);
-    see.type = 'button';
-    root.append(el('span', 'vb-standin-ad-label', 'Ad'), img, text, see);
-    if (params.isShowClose !== false) {
-      const close = el('button', 'vb-standin-banner-close', '✕');
-      close.type = 'button';
-      close.dataset.testid = 'standin-banner-close';
-      close.setAttribute('aria-label', 'Close ad');
-      close.addEventListener('click', (event) => {
-        event.stopPropagation();
-        this.viewSend(channel, ViewConstants.method_isClose, null);
-      });
-      root.append(close);
-    }
-    root.addEventListener('click', () => {
-      this.server.report(banner.unitId, 'click');
-      this.report(TradplusIncoming.methodBannerOnclick);
+    const remove = drawing.drawBanner(element, {
+      host: this.server.host,
+      creative: banner.creative,
+      seeText: typeof params.seeText === 'string' ? params.seeText : banner.creative.cta,
+      showClose: params.isShowClose !== false,
+      onClose: () => this.viewSend(channel, ViewConstants.method_isClose, null),
+      onClick: () => {
+        this.server.report(banner.unitId, 'click');
+        this.report(TradplusIncoming.methodBannerOnclick);
+      },
     });
-    element.replaceChildren(root);
-    this.views.set(viewId, () => root.remove());
+    this.views.set(viewId, remove);
     this.server.report(banner.unitId, 'impression');
     this.report(TradplusIncoming.methodBannerShow);
     return true;

@@ -167,7 +167,8 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
       GlobalConfig.isClickAdClose = true;
       return;
     }
-    const { BannerControl } = await import('../../common/utils/ads/banner_control');
+    // Its code comes once the first screen is up, not in a race with it.
+    const { BannerControl } = await whenIdle().then(() => import('../../common/utils/ads/banner_control'));
     if (!this.mounted) return;
     const control = new BannerControl();
     this.bannerControl = control;

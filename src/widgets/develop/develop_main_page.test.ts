@@ -235,4 +235,12 @@ describe('host directory step', () => {
     expect(called).toBe(1);
     expect(ParamUtil.instance.domain?.defaultHost).toBe('http://127.0.0.1:9');
   });
+
+  it('is the hooks\' own step until a feature installs another, its code fetched at the first call', async () => {
+    await SpHelper.saveDomainModelConfig(new DomainModel({ defaultHost: 'http://127.0.0.1:9' }));
+    let called = 0;
+    await expect(original.getAppDomainApi(() => called++)).resolves.toBe(true);
+    expect(called).toBe(1);
+    expect(ParamUtil.instance.domain?.defaultHost).toBe('http://127.0.0.1:9');
+  });
 });
