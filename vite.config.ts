@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { RollupLog } from 'rollup';
 import react from '@vitejs/plugin-react';
 import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
 import { prefetchAhead } from './scripts/prefetch_ahead';
@@ -115,6 +116,13 @@ function dropUnreadCorePlugins(): Plugin {
   };
 }
 
+// The cipher package places a purity note where the bundler cannot use it; the bundler drops the
+// note and says so on every build. Nothing is lost, so that one notice is not printed.
+function quietCipherNote(warning: RollupLog, warn: (warning: RollupLog) => void): void {
+  if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('/node_modules/@noble/ciphers/')) return;
+  warn(warning);
+}
+
 export default defineConfig({
   plugins: [react(), dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -132,6 +140,7 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { ecma: 2020, compress: { passes: 2, ecma: 2020, pure_getters: false } },
     rollupOptions: {
+      onwarn: quietCipherNote,
       output: {
         manualChunks: (id) => {
           if (WITH_LAUNCHER.some((m) => id.endsWith(`/${m}`))) return 'launcher';
