@@ -12,6 +12,7 @@ import { AppPlatform } from '../../platform/app_platform';
 import { GlobalConfig } from '../constants/global_config';
 import { ConfigQuerier, TsConf } from '../../model/config_querier';
 import { UserInfo } from '../../model/user_info';
+import { DomainModel } from '../../model/domain_model';
 import { AppShellSettings } from '../../settings';
 import { ParamUtil, registerTokenRefresher } from './param_util';
 import { SpHelper } from './sp_helper';
@@ -285,5 +286,19 @@ describe('device and platform', () => {
   ])('isNationIn(%s) is %s', (code, expected) => {
     expect(ParamUtil.isNationIn(code)).toBe(expected);
     expect(session.isNationIn(code)).toBe(expected);
+  });
+
+  it.each([
+    ['US', 'US', false],
+    ['CN', 'CN', true],
+    [null, 'JP', false],
+    ['', 'JP', false],
+  ])('a host directory with area %s leaves the nation code %s', (area, nation, region) => {
+    session.setNation('JP');
+    const domain = DomainModel.fromJson({ area_code: area });
+    session.adoptDomain(domain);
+    expect(session.domain).toBe(domain);
+    expect(session.nationCode).toBe(nation);
+    expect(session.inChinaRegion).toBe(region);
   });
 });

@@ -466,6 +466,20 @@ export class ParamUtil {
     return ParamUtil.isNationIn(code);
   }
 
+  /** Takes a nation code as the session's, with the region it tells; returns that region. */
+  setNation(code: string | null): boolean {
+    this.nationCode = code;
+    this.inChinaRegion = ParamUtil.isNationIn(code);
+    return this.inChinaRegion;
+  }
+
+  /** Takes a fetched host directory; its area, when it names one, is the nation code. */
+  adoptDomain(domain: DomainModel): void {
+    this.domain = domain;
+    const area = domain.areaCode;
+    if (area !== null && area !== '') this.setNation(area);
+  }
+
   // ---- timers ------------------------------------------------------------------------------
 
   updateLastUseAppTime(): void {

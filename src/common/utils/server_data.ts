@@ -119,9 +119,7 @@ export class ServerDataUtils {
       .then((reply) => {
         const code = reply?.nationCode;
         if (code === null || code === undefined || code === '') return;
-        const session = ParamUtil.instance;
-        session.nationCode = code;
-        session.inChinaRegion = ParamUtil.isNationIn(code);
+        ParamUtil.instance.setNation(code);
         start('log upload', () => logUploader());
       })
       .catch((e: unknown) => logFailure('nation lookup', e));
@@ -146,12 +144,7 @@ export class ServerDataUtils {
       session.packageInfo?.version ?? '',
     ).start();
     if (model) {
-      session.domain = model;
-      const area = model.areaCode;
-      if (area !== null && area !== '') {
-        session.nationCode = area;
-        session.inChinaRegion = ParamUtil.isNationIn(area);
-      }
+      session.adoptDomain(model);
       start('storing the host directory', () => SpHelper.saveDomainModelConfig(model));
     }
     callback?.();

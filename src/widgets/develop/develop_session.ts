@@ -27,12 +27,7 @@ export async function fetchAppDomain(callback: () => void): Promise<boolean> {
   const api = new GetAppDomainApi(AppPlatform.isAndroid ? 'android' : 'ios', uid, session.packageInfo?.version ?? '');
   const domain = await api.start();
   if (domain) {
-    session.domain = domain;
-    const area = domain.areaCode;
-    if (area !== null && area !== '') {
-      session.nationCode = area;
-      session.inChinaRegion = ParamUtil.isNationIn(area);
-    }
+    session.adoptDomain(domain);
     SpHelper.saveDomainModelConfig(domain).catch((error: unknown) =>
       QMXLog.e(`host directory could not be kept: ${describe(error)}`),
     );

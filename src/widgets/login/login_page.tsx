@@ -202,9 +202,7 @@ export class _LoginAppPageState extends State<object> {
         this.setState(() => (this.status = LoadingStatus.failed));
         return;
       }
-      const session = ParamUtil.instance;
-      session.nationCode = code.nationCode;
-      session.inChinaRegion = ParamUtil.isNationIn(code.nationCode);
+      ParamUtil.instance.setNation(code.nationCode);
       this.setState(() => {
         this.status = LoadingStatus.success;
         this.isHide = false;

@@ -62,10 +62,7 @@ export class _HomeSplashState extends State<HomeSplashProps> {
         // No answer: the region cannot be told.
         show = true;
       } else {
-        const session = ParamUtil.instance;
-        session.nationCode = reply.nationCode;
-        session.inChinaRegion = ParamUtil.isNationIn(reply.nationCode);
-        show = session.inChinaRegion;
+        show = ParamUtil.instance.setNation(reply.nationCode);
       }
     } catch (error) {
       // The notice stays pending and the lookup runs again at the next start.
