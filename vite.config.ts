@@ -92,7 +92,6 @@ const WITH_LAUNCHER = [
   'src/xlog/src/web.ts',
   'src/plugin_tradplus/web.ts',
   'src/plugin_tradplus/stand_in_sdk.ts',
-  'src/platform/log_file_system.ts',
 ];
 
 // The core package registers the shell's own HTTP, cookie and system-bar plugins, whose web sides

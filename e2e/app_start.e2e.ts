@@ -69,6 +69,8 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the share link\'s request', 'short-link service'],
   ['the rating prompt\'s rule', 'Click No Thanks'],
   ['the shell\'s own HTTP plugin', 'webFetchExtra'],
+  ['the log\'s file system', 'The root cannot be removed'],
+  ['the log\'s cipher', 'The log cipher key must be 16 ASCII characters'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {
