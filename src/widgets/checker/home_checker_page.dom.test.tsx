@@ -27,11 +27,18 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { setClipboardWatchModeForTesting } from './widget/clipboard_watch';
 import { HomeCheckerPage } from './home_checker_page';
 import { loadCheckApi } from './result_page_loader';
+import { loadMovablePop } from '../dialog/movable/movable_loader';
 
 // The check's code is fetched on demand; a test can make that fetch fail.
 vi.mock('./result_page_loader', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./result_page_loader')>();
   return { ...actual, loadCheckApi: vi.fn(actual.loadCheckApi) };
+});
+
+// The campaign pop-up's code is fetched after the first screen; a test can make that fetch fail.
+vi.mock('../dialog/movable/movable_loader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../dialog/movable/movable_loader')>();
+  return { ...actual, loadMovablePop: vi.fn(actual.loadMovablePop) };
 });
 
 const DAY = 86_400_000;
@@ -442,5 +449,15 @@ describe('first run', () => {
     await mountHome();
     await settle();
     expect(rating).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the campaign pop-up\'s code cannot be fetched, says so in the log and still asks the rating prompt', async () => {
+    vi.mocked(loadMovablePop).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const rating = vi.fn(async () => undefined);
+    RatingHooks.check = rating;
+    await mountHome();
+    await settle();
+    expect(rating).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual(['home: campaign pop-up not loaded: Failed to fetch dynamically imported module']);
   });
 });

@@ -21,7 +21,7 @@ import { platform, type ConnectionKind, type TimerHandle } from '../../platform'
 import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
+import { loadMovablePop } from '../dialog/movable/movable_loader';
 import { loadCheckApi, loadResultPage } from './result_page_loader';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
 import { loadDatabaseCode, pushWithFirstPage } from './widget/historicalrecord/history_first_page';
@@ -284,7 +284,7 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     this.checkResultEntity = result;
     ParamUtil.instance.checkCountSinceStart += 1;
     void this._openResult(text, result);
-    quietly('campaign pop-up after a check', () => shouldShowPopWhenCheckSentence());
+    quietly('campaign pop-up after a check', () => loadMovablePop().then((m) => m.shouldShowPopWhenCheckSentence()));
   }
 
   private async _openResult(text: string, result: CheckResultEntity): Promise<void> {

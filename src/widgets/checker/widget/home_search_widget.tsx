@@ -14,6 +14,7 @@ import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
 import { RatingHooks } from '../../../common/utils/rating_hooks';
+import { whenIdle } from '../../../common/utils/idle';
 import { SwiperController } from '../../../common/utils/banner_parts';
 import { bannerSwiperWidget } from '../../../common/utils/lazy_banner_swiper';
 import { AnimationController } from '../../../common/widget/animation';
@@ -27,7 +28,7 @@ import type { TimerHandle } from '../../../platform/ports';
 import { RouterName } from '../../../routes/router_name';
 import { defineStatefulWidget, PageRoute, State, type BuildContext, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
-import { checkoutMovabvle } from '../../dialog/movable/movable_pop_page';
+import { loadMovablePop } from '../../dialog/movable/movable_loader';
 import { loadResultPage } from '../result_page_loader';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
 import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
@@ -212,9 +213,23 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     if (this.isDisposed) return;
     if (await this.checkoutIsGuideNewUser(this.hadGuided)) return;
     if (this.isDisposed) return;
-    if (await checkoutMovabvle()) return;
+    if (await this._checkoutMovable()) return;
     if (this.isDisposed) return;
     await RatingHooks.check?.();
+  }
+
+  /** The campaign pop-up at opening; its code comes in the idle time after the first screen. */
+  private async _checkoutMovable(): Promise<boolean> {
+    let pop: Awaited<ReturnType<typeof loadMovablePop>>;
+    try {
+      pop = await whenIdle().then(() => loadMovablePop());
+    } catch (e) {
+      // Without its code there is no pop-up; the rating prompt still gets its turn.
+      QMXLog.e(`home: campaign pop-up not loaded: ${messageOf(e)}`);
+      return false;
+    }
+    if (this.isDisposed) return true;
+    return pop.checkoutMovabvle();
   }
 
   /** Opens the trial for a new user who came from the guide; true when it did. */
