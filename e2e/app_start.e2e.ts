@@ -72,6 +72,7 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the log\'s file system', 'The root cannot be removed'],
   ['the log\'s cipher', 'The log cipher key must be 16 ASCII characters'],
   ['the campaign pop-up', 'is not six hexadecimal digits'],
+  ['the sign-out\'s steps', 'the guest login brought no session'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {
