@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArrayTables } from '../../common/constants/array_tables';
 import { RatingHooks } from '../../common/utils/rating_hooks';
 import { SpHelper } from '../../common/utils/sp_helper';
@@ -27,12 +27,19 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { setClipboardWatchModeForTesting } from './widget/clipboard_watch';
 import { HomeCheckerPage } from './home_checker_page';
 import { loadCheckApi } from './result_page_loader';
+import { loadCheckFlow } from './check_flow_loader';
 import { loadMovablePop } from '../dialog/movable/movable_loader';
 
 // The check's code is fetched on demand; a test can make that fetch fail.
 vi.mock('./result_page_loader', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./result_page_loader')>();
   return { ...actual, loadCheckApi: vi.fn(actual.loadCheckApi) };
+});
+
+// The check's own steps are fetched ahead after the first screen; a test can make that fetch fail.
+vi.mock('./check_flow_loader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./check_flow_loader')>();
+  return { ...actual, loadCheckFlow: vi.fn(actual.loadCheckFlow) };
 });
 
 // The campaign pop-up's code is fetched after the first screen; a test can make that fetch fail.
@@ -60,6 +67,12 @@ let sent: CheckSentenceInfoApi[];
 let answer: { body?: unknown; http?: number; error?: Error; hold?: Promise<void> };
 let guestLogins: number;
 let configRuns: number;
+
+// As in the app, where it is fetched in the idle time after the home page, the check's own code
+// is there before the first tap.
+beforeAll(async () => {
+  await loadCheckFlow();
+});
 
 beforeEach(async () => {
   ToolkitConfig.routeTransitions = false;
@@ -331,6 +344,21 @@ describe('the check', () => {
     expect(errors.some((e) => e.includes('home: check failed: Failed to fetch dynamically imported module'))).toBe(true);
     expect(home.input().value).toBe('He go home.');
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    await home.check();
+    expect(sent).toHaveLength(1);
+    expect(screen.getByTestId('result-page')).toBeTruthy();
+  });
+
+  it("when the check's own steps cannot be fetched, says the connection failed, keeps the text, and the next check goes out", async () => {
+    vi.mocked(loadCheckFlow).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const home = await mountHome();
+    home.type('He go home.');
+    await home.check();
+    expect(sent).toHaveLength(0);
+    expect(toasts).toEqual(['网络连接发生问题，请确认网络连接后再次尝试']);
+    expect(errors.some((e) => e.includes('home: check failed: Failed to fetch dynamically imported module'))).toBe(true);
+    expect(DataTrack.recorded.map((e) => e.name)).toContain('requestAPIFail');
+    expect(home.input().value).toBe('He go home.');
     await home.check();
     expect(sent).toHaveLength(1);
     expect(screen.getByTestId('result-page')).toBeTruthy();
