@@ -33,6 +33,7 @@ import { loadResultPage } from '../result_page_loader';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
 import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
+import type { PhotoTextHost } from './ocr';
 import './home_checker.css';
 
 /** Most characters (UTF-16 units) the box holds; typed or pasted text beyond is cut. */
@@ -85,7 +86,7 @@ export interface HomeSearchWidgetProps {
   onCheck: (text: string) => void;
 }
 
-export class _HomeSearchState extends State<HomeSearchWidgetProps> {
+export class _HomeSearchState extends State<HomeSearchWidgetProps> implements PhotoTextHost {
   hasText = false;
   showPaste = false;
   pasteText = '';
@@ -283,45 +284,20 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   async _clickCameraImage(): Promise<void> {
     DataTrack.trackAppClick('Click Take Photo Icon');
     const ocr = await import('./ocr');
-    const photo = await ocr.PickerCorpperUtil.cameraImage();
-    DataTrack.trackAppClick('Click Photo');
-    if (!photo || this.isDisposed) return;
-    DataTrack.track('photoCrop');
-    const cropped = await ocr.PickerCorpperUtil.cropImage(photo);
-    if (!cropped || this.isDisposed) return;
-    this._openUpload(ocr, cropped);
+    await ocr.cameraPhotoText(this);
   }
 
   async _clickPickImage(): Promise<void> {
     DataTrack.trackAppClick('Click Album');
     const ocr = await import('./ocr');
-    const picture = await ocr.PickerCorpperUtil.pickImage();
-    DataTrack.trackAppClick('Click Image');
-    if (!picture || this.isDisposed) return;
-    const cropped = await ocr.PickerCorpperUtil.cropImage(picture);
-    if (!cropped || this.isDisposed) return;
-    this._openUpload(ocr, cropped);
+    await ocr.albumPhotoText(this);
   }
 
-  /** The upload page, replaced by the edit page once the text is there; OK puts the text into the box. */
-  private _openUpload(ocr: typeof import('./ocr'), file: File): void {
-    const navigator = this.context.navigator;
-    if (!navigator) return;
-    const { OcrUploadPage, OcrResultPage } = ocr;
-    const accept = (text: string) => {
-      if (this.isDisposed) return;
-      const kept = limitInput(text);
-      this.widget.controller.setText(kept, kept.length);
-    };
-    const onRecognised = (text: string) => {
-      navigator
-        .pushReplacement(new PopRoute(400, <OcrResultPage text={text} onAccept={accept} />))
-        .catch((e: unknown) => QMXLog.e(`home: photo text page failed: ${messageOf(e)}`));
-    };
-    const onBack = () => void this._clickCameraImage().catch((e: unknown) => QMXLog.e(`home: photo capture failed: ${messageOf(e)}`));
-    navigator
-      .push(new PopRoute(400, <OcrUploadPage file={file} onRecognised={onRecognised} onBack={onBack} />))
-      .catch((e: unknown) => QMXLog.e(`home: photo upload page failed: ${messageOf(e)}`));
+  /** The text recognised in a photo, as far as the box holds it. */
+  acceptPhotoText(text: string): void {
+    if (this.isDisposed) return;
+    const kept = limitInput(text);
+    this.widget.controller.setText(kept, kept.length);
   }
 
   // ---- submit and clear
