@@ -334,8 +334,11 @@ describe('the check', () => {
     expect(home.input().value).toBe('');
   });
 
-  it("when the check's code cannot be fetched, says the connection failed, keeps the text, and the next check goes out", async () => {
-    vi.mocked(loadCheckApi).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+  it.each<[string, () => void]>([
+    ["the check's code", () => vi.mocked(loadCheckApi).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))],
+    ["the check's own steps", () => vi.mocked(loadCheckFlow).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))],
+  ])('when %s cannot be fetched, says the connection failed, keeps the text, and the next check goes out', async (_what, failFetch) => {
+    failFetch();
     const home = await mountHome();
     home.type('He go home.');
     await home.check();
@@ -344,21 +347,6 @@ describe('the check', () => {
     expect(errors.some((e) => e.includes('home: check failed: Failed to fetch dynamically imported module'))).toBe(true);
     expect(home.input().value).toBe('He go home.');
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    await home.check();
-    expect(sent).toHaveLength(1);
-    expect(screen.getByTestId('result-page')).toBeTruthy();
-  });
-
-  it("when the check's own steps cannot be fetched, says the connection failed, keeps the text, and the next check goes out", async () => {
-    vi.mocked(loadCheckFlow).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    const home = await mountHome();
-    home.type('He go home.');
-    await home.check();
-    expect(sent).toHaveLength(0);
-    expect(toasts).toEqual(['网络连接发生问题，请确认网络连接后再次尝试']);
-    expect(errors.some((e) => e.includes('home: check failed: Failed to fetch dynamically imported module'))).toBe(true);
-    expect(DataTrack.recorded.map((e) => e.name)).toContain('requestAPIFail');
-    expect(home.input().value).toBe('He go home.');
     await home.check();
     expect(sent).toHaveLength(1);
     expect(screen.getByTestId('result-page')).toBeTruthy();
