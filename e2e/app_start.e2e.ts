@@ -73,6 +73,9 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the log\'s cipher', 'The log cipher key must be 16 ASCII characters'],
   ['the campaign pop-up', 'is not six hexadecimal digits'],
   ['the sign-out\'s steps', 'the guest login brought no session'],
+  ['the check a tap on "check" starts', 'the check ended without a reply'],
+  ['the photo text capture\'s steps', 'home: photo upload page failed'],
+  ['the login result\'s set-up', 'login: configuration request failed'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {
