@@ -13,6 +13,7 @@ const REACHABLE_FROM_HOME = [
   'src/app/history_ads_wiring.ts',
   'src/widgets/checker/widget/scan/open_scan_page.tsx',
   'src/widgets/checker/result_page_loader.ts',
+  'src/widgets/checker/check_flow_loader.ts',
 ];
 // The start's own code, the UI library's and the home page's: most of it runs on the way to the
 // home page and at the first openings, each function compiled on the main thread as it first
@@ -92,7 +93,6 @@ const WITH_LAUNCHER = [
   'src/xlog/src/web.ts',
   'src/plugin_tradplus/web.ts',
   'src/plugin_tradplus/stand_in_sdk.ts',
-  'src/platform/log_file_system.ts',
 ];
 
 // The core package registers the shell's own HTTP, cookie and system-bar plugins, whose web sides

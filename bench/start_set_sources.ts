@@ -10,6 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launchChromium, REPO_ROOT, SCRIPTS_BEFORE_HOME, servePage, startStandInServices } from '../e2e/support';
+import { COMPILE_AHEAD } from '../scripts/prefetch_ahead';
 
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -91,7 +92,9 @@ async function main(): Promise<void> {
       total += gzipSync(code, { level: 9 }).length;
       const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
       const spans = new Map<string, string[]>();
-      const mapped = decodeMappings(map.mappings, code);
+      // The compile mark is put before the code after its map was made: the map starts below it.
+      const marked = code.startsWith(`${COMPILE_AHEAD}\n`) ? COMPILE_AHEAD.length + 1 : 0;
+      const mapped = decodeMappings(map.mappings, code.slice(marked)).map((m) => ({ ...m, offset: m.offset + marked }));
       const add = (name: string, text: string) => {
         const list = spans.get(name) ?? [];
         list.push(text);

@@ -69,6 +69,13 @@ const LATER_CODE: [what: string, text: string][] = [
   ['the share link\'s request', 'short-link service'],
   ['the rating prompt\'s rule', 'Click No Thanks'],
   ['the shell\'s own HTTP plugin', 'webFetchExtra'],
+  ['the log\'s file system', 'The root cannot be removed'],
+  ['the log\'s cipher', 'The log cipher key must be 16 ASCII characters'],
+  ['the campaign pop-up', 'is not six hexadecimal digits'],
+  ['the sign-out\'s steps', 'the guest login brought no session'],
+  ['the check a tap on "check" starts', 'the check ended without a reply'],
+  ['the photo text capture\'s steps', 'home: photo upload page failed'],
+  ['the login result\'s set-up', 'login: configuration request failed'],
 ];
 
 test('the scripts fetched before the home page hold none of the code it does not need', async () => {

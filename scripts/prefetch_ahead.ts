@@ -10,7 +10,7 @@ import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '.
 
 
 /** Asks the engine to compile every function of a file when it compiles the file. */
-const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
+export const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
 
 /** The reference of the file an image module exports, or null when the image is inlined (or the code is other code). */
 export function emittedImageReference(code: string | null | undefined): string | null {

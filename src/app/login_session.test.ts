@@ -29,7 +29,8 @@ import { recordingLogChannel } from '../test/recording_log_channel';
 import { NavigatorState, ToolkitConfig, detachedContext, type RouteTable } from '../toolkit';
 import { Xlog } from '../xlog/src/xlog';
 import { _SettingUnRegisterAccountPageState } from '../widgets/setting/setting_unregister_account_page';
-import { loginMethodName, resetLoginSetupForTesting, setupLogin, sexProperty } from './login_setup';
+import { loginMethodName, sexProperty } from './login_result';
+import { resetLoginSetupForTesting, setupLogin } from './login_setup';
 
 const CONFIG = '/qm_login_config_querier/query';
 const DELETE_ACCOUNT = '/third_login_center/v1/logout';

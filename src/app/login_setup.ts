@@ -1,9 +1,6 @@
 // The launcher's set-up of the login module: the app's identity, the overlay and dialog callbacks,
-// and the result handler that turns a provider login into the app's session.
+// and the result handler that turns a provider login into the app's session (login_result.ts).
 import { GlobalConfig } from '../common/constants/global_config';
-import { DataTrack } from '../common/google_firebae/data_track';
-import { GetUserInfo } from '../common/http/api_service/get_user_info_api';
-import { QmConfigQuerierApi } from '../common/http/api_service/qm_config_api';
 import { InterfaceApi } from '../common/http/interface';
 import { Loading } from '../common/loading/loading';
 import { NavigatorUtil } from '../common/utils/navigator_util';
@@ -11,20 +8,20 @@ import { ParamUtil } from '../common/utils/param_util';
 import { SpHelper } from '../common/utils/sp_helper';
 import { Utils } from '../common/utils/utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
-import { AppType, LoginSettings, LoginSource, type UiContext } from '../common/login/login_settings';
+import { AppType, LoginSettings, LoginSource } from '../common/login/login_settings';
 import type { Login } from '../login_module/login/login';
 import { LoginManager } from '../common/login/login_manager';
 import { canonicalLanguageCode } from '../model/locale';
-import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
 import { AppPlatform } from '../platform/app_platform';
 import { loadOnce } from '../platform/load_once';
-import { navigatorKey } from '../routes/navigator_key';
-import { RouteNames } from '../routes/route_names';
 import { LoginCentreSettings, LoginModuleSettings } from '../settings';
 import type { BuildContext } from '../toolkit';
 import { QMXLog } from '../xlog/src/xlog';
 
 let ran = false;
+
+// What a provider login's result sets up comes with the first login, not with the start.
+const loadLoginResult = loadOnce(() => import('./login_result'));
 
 let loginModule: typeof import('../login_module/login/login') | null = null;
 let loadLogin = loginLoader();
@@ -67,82 +64,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function background(what: string, run: () => Promise<unknown>): void {
-  run().catch((error: unknown) => QMXLog.e(`login: ${what} failed: ${describe(error)}`));
-}
-
-/** The analytics name of a login source in the login and sign-up events. */
-export function loginMethodName(source: number | null): string {
-  return ({ 1: 'Quorvel', 2: 'Google', 3: 'Facebook', 4: 'Wechat', 5: 'Apple' } as Record<number, string>)[source ?? -1] ?? '';
-}
-
-/** The analytics "sex" property of a user summary's sex code. */
-export function sexProperty(sex: number | null): string {
-  if (sex === null) return 'Unknow';
-  return sex === 1 ? 'Female' : 'Male';
-}
-
-function int(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-function str(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** Turns a successful provider login into the app's session and goes home. */
-export async function onLoginResult(context: UiContext, success: boolean, result: Record<string, unknown> | null): Promise<void> {
-  if (success !== true || result === null) return;
-  const source = int(result.source);
-  const token = str(result.accessToken);
-  const user = new LoginRespUserInfo({
-    user_id: int(result.user_id),
-    head_img: str(result.head_img),
-    nickname: str(result.nickname),
-    nation_code: str(result.nation_code),
-    new_user: int(result.new_user),
-    sex: int(result.sex),
-  });
-  DataTrack.setUserProperties({ qm_uid: String(user.user_id ?? 0), sex: sexProperty(user.sex) });
-  const method = loginMethodName(source);
-  if (user.new_user === 1) DataTrack.trackSignUp(method);
-  DataTrack.trackLogin(method);
-
-  const session = ParamUtil.instance;
-  session.isTouristMode = false;
-  background('clearing the guest mark', () => SpHelper.clearTouristMode());
-  if (source !== null) background('storing the login source', () => SpHelper.saveLoginSource(source));
-  background('storing the token', () => SpHelper.saveCookie(token));
-  session.isLogin = true;
-  session.token = token;
-  background('storing the user summary', () => SpHelper.saveUserInfo(user));
-  session.loginUser = user;
-  background('storing the login flag', () => SpHelper.saveLoginStatus());
-
-  Loading.show();
-  try {
-    try {
-      const config = await new QmConfigQuerierApi().start();
-      if (config) await session.setConfigModel(config);
-    } catch (error) {
-      // The session is stored: the user goes home without a fresh configuration.
-      QMXLog.e(`login: configuration request failed: ${describe(error)}`);
-    }
-    let info = null;
-    try {
-      info = await new GetUserInfo(session.loginUser?.user_id).start();
-    } catch (error) {
-      QMXLog.e(`login: user record request failed: ${describe(error)}`);
-    }
-    await session.setUserInfoBaseAsync(info).catch((error: unknown) => QMXLog.e(`login: user record not kept: ${describe(error)}`));
-    const navigator = (context as BuildContext | null | undefined)?.rootNavigator ?? navigatorKey.currentState ?? null;
-    if (navigator) void navigator.pushNamedAndRemoveUntil(RouteNames.homeChecker, () => false);
-    else QMXLog.e('login: no navigator to go home on');
-  } finally {
-    Loading.dismiss();
-  }
-}
-
 /** Fills the login module's settings once and installs the app's login and logout hooks. */
 export async function setupLogin(): Promise<void> {
   if (ran) return;
@@ -169,7 +90,9 @@ export async function setupLogin(): Promise<void> {
     ParamUtil.instance.weChatAuthSubscription = subscription;
   };
   settings.onLoginResult = (context, success, result) => {
-    onLoginResult(context, success, result).catch((error: unknown) => QMXLog.e(`login: result handler failed: ${describe(error)}`));
+    loadLoginResult()
+      .then((m) => m.onLoginResult(context, success, result))
+      .catch((error: unknown) => QMXLog.e(`login: result handler failed: ${describe(error)}`));
   };
   settings.onAppleLoginCallback = (_context, code) => {
     Utils.showCenterToast(

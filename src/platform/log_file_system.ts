@@ -1,6 +1,10 @@
 // The file system behind the browser side of the log: the origin-private file system in a
 // browser, an in-memory tree in Node. Paths are absolute, "/"-separated.
 
+import { splitPath } from './log_paths';
+
+export { joinPath, splitPath } from './log_paths';
+
 export type LogEntryKind = 'file' | 'directory';
 
 export interface LogEntry {
@@ -22,17 +26,6 @@ export interface LogFileSystem {
   appendFile(path: string, data: Uint8Array): Promise<void>;
   /** Removes a file, or a directory with everything in it. Nothing there is not an error. */
   remove(path: string): Promise<void>;
-}
-
-export function splitPath(path: string): string[] {
-  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
-  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-  if (parts.some((p) => p === '..')) throw new Error(`Path leaves its root: ${path}`);
-  return parts;
-}
-
-export function joinPath(dir: string, name: string): string {
-  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
 interface MemDir {

@@ -1,39 +1,24 @@
 // Static navigation helpers that need no page of their own.
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
-import { LoginManager } from '../login/login_manager';
-import { GuestSession } from '../login/guest_session';
 import { canonicalLanguageCode } from '../../model/locale';
-import { QVNetworkingConfig } from '../../networking/base/config';
 import { platform } from '../../platform';
+import { loadOnce } from '../../platform/load_once';
 import { navigatorKey } from '../../routes/navigator_key';
 import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
 import { GlobalConfig } from '../constants/global_config';
-import { DataTrack } from '../google_firebae/data_track';
-import { GetUserInfo } from '../http/api_service/get_user_info_api';
-import { QmConfigQuerierApi } from '../http/api_service/qm_config_api';
-import { InterfaceApi } from '../http/interface';
-import { Loading } from '../loading/loading';
 import { ParamUtil } from './param_util';
 import { SpHelper } from './sp_helper';
 import { Utils } from './utils';
 
+let signOutRun: Promise<void> | null = null;
+
+// Signing out is rare: its steps come when it is first asked for.
+const loadSignOut = loadOnce(() => import('./sign_out'));
+
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
-
-/** Runs one step of the sign-out; a failure is logged and the next step still runs. */
-async function step(what: string, run: () => unknown): Promise<boolean> {
-  try {
-    await run();
-    return true;
-  } catch (error) {
-    QMXLog.e(`signOut: ${what} failed: ${describeError(error)}`);
-    return false;
-  }
-}
-
-let signOutRun: Promise<void> | null = null;
 
 /** The sentence a question is asked about (only the fields read here). */
 export interface QuestionAnalysis {
@@ -130,46 +115,18 @@ export class NavigatorUtil {
    */
   static signOut(): Promise<void> {
     if (!QuorvelLocalizations.context) return Promise.resolve();
-    signOutRun ??= NavigatorUtil._signOut().finally(() => {
-      signOutRun = null;
-    });
-    return signOutRun;
-  }
-
-  private static async _signOut(): Promise<void> {
-    const session = ParamUtil.instance;
-    QVNetworkingConfig.instance.host = InterfaceApi.getGlobalHost();
-    Loading.show();
-    try {
-      try {
-        await NavigatorUtil._clearAccount(session);
-      } catch {
-        // Logged by the clean-up; the user sees a localised message and the road goes on.
-        NavigatorUtil.showCleanUpFailure();
-      }
-      DataTrack.track('signOut');
-      await step('guest login', async () => {
-        const answer = await GuestSession.login(await session.getBranchInfo());
-        if (!answer) QMXLog.e('signOut: the guest login brought no session');
+    signOutRun ??= loadSignOut()
+      .then(
+        (m) => m.signOut(() => NavigatorUtil.showCleanUpFailure()),
+        (error: unknown) => {
+          QMXLog.e(`signOut: its code could not be fetched: ${describeError(error)}`);
+          NavigatorUtil.showCleanUpFailure();
+        },
+      )
+      .finally(() => {
+        signOutRun = null;
       });
-      await step('configuration', async () => session.setConfigModel(await new QmConfigQuerierApi().start()));
-      await step('user record', async () =>
-        session.setUserInfoBaseAsync(await new GetUserInfo(session.loginUser?.user_id).start()),
-      );
-    } finally {
-      Loading.dismiss();
-    }
-    await step('storing the guest mark', () => SpHelper.saveTouristMode());
-    session.isTouristMode = true;
-    const navigator = navigatorKey.currentState ?? QuorvelLocalizations.context?.rootNavigator ?? null;
-    if (!navigator) {
-      QMXLog.e('signOut: no navigator to return home on');
-      return;
-    }
-    await step('returning home', () => {
-      // Not awaited: the push resolves only when the home page is popped.
-      void navigator.pushNamedAndRemoveUntil(RouteNames.homeChecker, () => false);
-    });
+    return signOutRun;
   }
 
   /**
@@ -178,31 +135,10 @@ export class NavigatorUtil {
    * failed; the first failure is raised at the end.
    */
   static async _clearAccount(session: ParamUtil = ParamUtil.instance, options: { afterProviderSignOut?: () => void } = {}): Promise<void> {
-    // The old token must not go out with the requests that follow, whatever fails below.
+    // The old token must not go out with the requests that follow, not even while the steps load.
     session.token = null;
-    let failure: unknown = null;
-    const run = async (what: string, work: () => unknown) => {
-      try {
-        await work();
-      } catch (error) {
-        QMXLog.e(`signOut: ${what} failed: ${describeError(error)}`);
-        failure ??= error;
-      }
-    };
-    const source = await SpHelper.getLoginSource().catch(() => -1);
-    await run('dropping the configuration', () => session.checkLoginConfigModel());
-    await run('the provider sign-out', () => LoginManager.logout(source));
-    options.afterProviderSignOut?.();
-    await Promise.all([
-      run('removing the login source', () => SpHelper.clearLoginSource()),
-      run('removing the login flag', () => SpHelper.clearLoginStatus()),
-      run('removing the stored token', () => SpHelper.clearCookie()),
-      run('removing the user summary', () => SpHelper.clearUserInfo()),
-    ]);
-    session.loginUser = null;
-    await run('clearing the user record', () => session.clearUserInfoBaseAsync());
-    session.isLogin = false;
-    if (failure !== null) throw failure;
+    const { clearAccount } = await loadSignOut();
+    await clearAccount(session, options);
   }
 
   /** The toast of a session clean-up that failed part-way. */

@@ -204,3 +204,50 @@ describe('NavigatorUtil.pushRouteLogin', () => {
     expect(logLines).toEqual(['pushRouteLogin: no login page in this build']);
   });
 });
+
+describe('NavigatorUtil.signOut when its steps cannot be fetched', () => {
+  it('says the connection failed and keeps the account; the next sign-out fetches them again', async () => {
+    vi.resetModules();
+    let offline = true;
+    let fetches = 0;
+    vi.doMock('./sign_out', async (original) => {
+      fetches++;
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    try {
+      // A process of its own, so that the steps are not loaded yet: its own platform too.
+      await import('../../test/setup');
+      (await import('../../test/stand_in_session')).installTestDevice();
+      const { NavigatorUtil: Fresh } = await import('./navigator_util');
+      const fresh = {
+        l10n: (await import('../../i10n/localization_intl')).QuorvelLocalizations,
+        toolkit: await import('../../toolkit'),
+        session: (await import('./param_util')).ParamUtil.instance,
+        utils: (await import('./utils')).Utils,
+      };
+      const nav = new fresh.toolkit.NavigatorState({ home: page, routes });
+      nav.mount();
+      fresh.l10n.context = fresh.toolkit.detachedContext({ navigator: nav });
+      const toasts: string[] = [];
+      vi.spyOn(fresh.utils, 'showCenterToast').mockImplementation((text) => void toasts.push(String(text)));
+      fresh.session.token = 'the-account-token';
+      fresh.session.isLogin = true;
+
+      await Fresh.signOut();
+      expect(toasts).toEqual(["Oops that didn't work, please check your network and try again"]);
+      expect(fresh.session.token).toBe('the-account-token');
+      expect(fresh.session.isLogin).toBe(true);
+
+      offline = false;
+      await Fresh.signOut();
+      expect(fetches).toBe(2);
+      expect(fresh.session.token).not.toBe('the-account-token');
+      expect(fresh.session.isLogin).toBe(false);
+      fresh.l10n.context = null;
+      nav.dispose();
+    } finally {
+      vi.doUnmock('./sign_out');
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArrayTables } from '../../common/constants/array_tables';
 import { RatingHooks } from '../../common/utils/rating_hooks';
 import { SpHelper } from '../../common/utils/sp_helper';
@@ -27,11 +27,25 @@ import { QMXLog } from '../../xlog/src/xlog';
 import { setClipboardWatchModeForTesting } from './widget/clipboard_watch';
 import { HomeCheckerPage } from './home_checker_page';
 import { loadCheckApi } from './result_page_loader';
+import { loadCheckFlow } from './check_flow_loader';
+import { loadMovablePop } from '../dialog/movable/movable_loader';
 
 // The check's code is fetched on demand; a test can make that fetch fail.
 vi.mock('./result_page_loader', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./result_page_loader')>();
   return { ...actual, loadCheckApi: vi.fn(actual.loadCheckApi) };
+});
+
+// The check's own steps are fetched ahead after the first screen; a test can make that fetch fail.
+vi.mock('./check_flow_loader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./check_flow_loader')>();
+  return { ...actual, loadCheckFlow: vi.fn(actual.loadCheckFlow) };
+});
+
+// The campaign pop-up's code is fetched after the first screen; a test can make that fetch fail.
+vi.mock('../dialog/movable/movable_loader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../dialog/movable/movable_loader')>();
+  return { ...actual, loadMovablePop: vi.fn(actual.loadMovablePop) };
 });
 
 const DAY = 86_400_000;
@@ -53,6 +67,12 @@ let sent: CheckSentenceInfoApi[];
 let answer: { body?: unknown; http?: number; error?: Error; hold?: Promise<void> };
 let guestLogins: number;
 let configRuns: number;
+
+// As in the app, where it is fetched in the idle time after the home page, the check's own code
+// is there before the first tap.
+beforeAll(async () => {
+  await loadCheckFlow();
+});
 
 beforeEach(async () => {
   ToolkitConfig.routeTransitions = false;
@@ -314,8 +334,11 @@ describe('the check', () => {
     expect(home.input().value).toBe('');
   });
 
-  it("when the check's code cannot be fetched, says the connection failed, keeps the text, and the next check goes out", async () => {
-    vi.mocked(loadCheckApi).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+  it.each<[string, () => void]>([
+    ["the check's code", () => vi.mocked(loadCheckApi).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))],
+    ["the check's own steps", () => vi.mocked(loadCheckFlow).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))],
+  ])('when %s cannot be fetched, says the connection failed, keeps the text, and the next check goes out', async (_what, failFetch) => {
+    failFetch();
     const home = await mountHome();
     home.type('He go home.');
     await home.check();
@@ -442,5 +465,15 @@ describe('first run', () => {
     await mountHome();
     await settle();
     expect(rating).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the campaign pop-up\'s code cannot be fetched, says so in the log and still asks the rating prompt', async () => {
+    vi.mocked(loadMovablePop).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const rating = vi.fn(async () => undefined);
+    RatingHooks.check = rating;
+    await mountHome();
+    await settle();
+    expect(rating).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual(['home: campaign pop-up not loaded: Failed to fetch dynamically imported module']);
   });
 });

@@ -8,7 +8,7 @@ import type { BannerControl, BannerStateCallback } from '../../common/utils/ads/
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { connectionFailedText } from '../../common/http/api_service/check_failure';
-import { dismissProgressDialog, showProgressDialog } from '../../common/loading/src/progress_dialog';
+import { dismissProgressDialog } from '../../common/loading/src/progress_dialog';
 import { whenIdle } from '../../common/utils/idle';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';
@@ -19,10 +19,11 @@ import { GuestSession } from '../../login_module/session';
 import type { CheckResultEntity } from '../../model/check_result_entity';
 import { platform, type ConnectionKind, type TimerHandle } from '../../platform';
 import { RouteNames } from '../../routes/route_names';
-import { defineStatefulWidget, PageRoute, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
+import { defineStatefulWidget, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { shouldShowPopWhenCheckSentence } from '../dialog/movable/movable_pop_page';
-import { loadCheckApi, loadResultPage } from './result_page_loader';
+import { messageOf, quietly } from './home_background';
+import { loadCheckFlow } from './check_flow_loader';
+import { loadResultPage } from './result_page_loader';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';
 import { loadDatabaseCode, pushWithFirstPage } from './widget/historicalrecord/history_first_page';
 import { openScanPage } from './widget/scan/open_scan_page';
@@ -36,20 +37,6 @@ const HomeAdBanner = lazy(() => import('./widget/home_ad_banner').then((m) => ({
 export interface HomeCheckerPageProps {
   /** The new-user guide replaced itself with this page. */
   fromGuide?: boolean;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Background work of the page fails silently: a line in the log, nothing on screen. */
-function quietly(what: string, work: () => unknown): void {
-  try {
-    const result = work();
-    if (result instanceof Promise) result.catch((e: unknown) => QMXLog.e(`home: ${what} failed: ${messageOf(e)}`));
-  } catch (e) {
-    QMXLog.e(`home: ${what} failed: ${messageOf(e)}`);
-  }
 }
 
 export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implements BannerStateCallback {
@@ -73,6 +60,10 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
     void whenIdle()
       .then(() => loadResultPage())
       .then((page) => page.warmCardPictures(), () => undefined);
+    // So is the check the tap starts.
+    void whenIdle()
+      .then(() => loadCheckFlow())
+      .catch(() => undefined);
   };
 
   override initState(): void {
@@ -227,103 +218,18 @@ export class _HomeCheckerPageState extends State<HomeCheckerPageProps> implement
 
   /** Sends one check under the progress overlay; a second one while it runs is dropped. */
   async checkSentence(text: string, history: number): Promise<void> {
-    // The request's code, when not fetched ahead, is on its way while the overlay goes up.
-    const checkApi = loadCheckApi();
-    checkApi.catch(() => undefined);
-    // In a task of its own, after the tap's: the overlay (which fades in a moment later anyway)
-    // and the request then do not lengthen the task that answers the tap.
-    await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
+    // The check's own code is fetched ahead in the idle time after the home page; a tap before
+    // that waits for it.
+    let flow: Awaited<ReturnType<typeof loadCheckFlow>>;
     try {
-      showProgressDialog(this.context);
+      flow = await loadCheckFlow();
     } catch (e) {
-      // No overlay to draw on: the check still runs, only without the spinner.
-      QMXLog.e(`home: progress overlay failed: ${messageOf(e)}`);
-    }
-    // The running check removes the overlay shown again here when it ends.
-    if (this.isChecking) return;
-    this.isChecking = true;
-    this.focusNode.unfocus();
-    const user = ParamUtil.instance.loginUser;
-    if (!user) {
-      dismissProgressDialog();
-      this.isChecking = false;
-      Utils.showCenterToast(connectionFailedText());
-      void this._getGuestLoginInitConfigData();
-      return;
-    }
-    try {
-      const { CheckSentenceInfoApi } = await checkApi;
-      const api = new CheckSentenceInfoApi(this.context, history, text, user.sex, user.user_id);
-      // The card pictures decode while the check is on its way; the page's code comes with them.
-      void loadResultPage().then((page) => page.warmCardPictures(), () => undefined);
-      const result = await api.start();
-      if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');
-      this._handleResult(text, result);
-    } catch (e) {
-      this.isChecking = false;
       DataTrack.track('requestAPIFail', { source_text: this.sourceText });
       QMXLog.e(`home: check failed: ${messageOf(e)}`);
       Utils.showCenterToast(connectionFailedText());
-    } finally {
-      dismissProgressDialog();
-    }
-  }
-
-  private _handleResult(text: string, result: CheckResultEntity | null): void {
-    if (result === null) {
-      this.isChecking = false;
       return;
     }
-    if (result.splitAnalysis === null && result.wholeSentenceAudio === null) {
-      // Accepted, but nothing to show: say so rather than ending silently.
-      this.isChecking = false;
-      QMXLog.e('home: the check reply held neither sentences nor audio');
-      Utils.showCenterToast(connectionFailedText());
-      return;
-    }
-    this.checkResultEntity = result;
-    ParamUtil.instance.checkCountSinceStart += 1;
-    void this._openResult(text, result);
-    quietly('campaign pop-up after a check', () => shouldShowPopWhenCheckSentence());
-  }
-
-  private async _openResult(text: string, result: CheckResultEntity): Promise<void> {
-    const navigator = this.context.navigator;
-    if (!navigator) {
-      this.isChecking = false;
-      return;
-    }
-    // The page is built in a task of its own, not in the one that read the reply.
-    await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
-    if (!this.mounted) return;
-    // The push waits for the page's code, so the page is whole when it slides in.
-    let page: Awaited<ReturnType<typeof loadResultPage>>;
-    try {
-      page = await loadResultPage();
-    } catch (e) {
-      QMXLog.e(`home: result page failed: ${messageOf(e)}`);
-      this.setState(() => {
-        this.isChecking = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    const { HomeResultWidget } = page;
-    let value: unknown;
-    try {
-      value = await navigator.push<number>(
-        new PageRoute<number>({ builder: () => <HomeResultWidget sourceText={text} result={result} mode={0} /> }),
-      );
-    } catch (e) {
-      QMXLog.e(`home: result page failed: ${messageOf(e)}`);
-    } finally {
-      this.setState(() => {
-        this.isChecking = false;
-      });
-    }
-    if (!this.mounted) return;
-    if (value === page.RESULT_POP_CLOSE) this.controller.clear();
-    else if (value === page.RESULT_POP_EDIT) this.focusNode.requestFocus();
+    await flow.checkSentence(this, text, history);
   }
 
   // ---- view

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CipherWorker, cipherInThread, XlogWeb } from './web';
+import { XlogWeb } from './web';
+import { CipherWorker, cipherInThread } from './web_cipher';
 import { MemoryLogFileSystem } from '../../platform/log_file_system';
 
 const key = new TextEncoder().encode('0123456789abcdef');

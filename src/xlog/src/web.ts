@@ -9,9 +9,14 @@ import type {
   XlogTextResult,
   XlogWriteArgs,
 } from './definitions';
-import { joinPath, logFileSystem, type LogFileSystem } from '../../platform/log_file_system';
-import type { CipherReply, CipherRequest } from './cipher_worker';
-import { createWorkerChannel, type WorkerChannel } from '../../platform/worker_channel';
+import type { LogFileSystem } from '../../platform/log_file_system';
+import { joinPath } from '../../platform/log_paths';
+import { utf8ToBytes } from './utf8_bytes';
+
+// The file system is first used by the first write, which waits for the start's first screen;
+// the cipher only by the log upload. Both are loaded then, not with the start.
+const loadFileSystem = loadOnce(() => import('../../platform/log_file_system'));
+const loadWebCipher = loadOnce(() => import('./web_cipher'));
 
 /** Where the day folders live. */
 export const LOG_ROOT = '/xlog';
@@ -39,95 +44,6 @@ function stamp(ms: number): { day: string; time: string } {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
   return { day: dayOf(d), time };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.trim());
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
-
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-function utf8ToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string') throw new TypeError('string expected');
-  // Copied into a view of this realm, as the cipher's own helper does.
-  return new Uint8Array(encoder.encode(text));
-}
-
-// The cipher builds its tables when its module is evaluated: only the log upload needs it, so it
-// is loaded then, not with the first log line of the start.
-const loadCipher = loadOnce(() => import('@noble/ciphers/aes.js'));
-
-type CipherOp = CipherRequest['op'];
-
-/** The cipher on this thread: where there is no worker, or the worker could not start. */
-export async function cipherInThread(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
-  const { ecb } = await loadCipher();
-  const cipher = ecb(key);
-  return op === 'encrypt' ? cipher.encrypt(data) : cipher.decrypt(data);
-}
-
-type CipherCall = Omit<CipherRequest, 'id'>;
-
-/**
- * The cipher in a worker of its own, started at its first call, so that neither the module's
- * tables nor the calls take the page's main thread. A worker that fails to start hands its calls,
- * and every later one, to the cipher on this thread: the bytes are the same either way.
- */
-export class CipherWorker {
-  private failed = false;
-  private readonly channel: WorkerChannel<CipherCall, Uint8Array>;
-
-  constructor(start: () => Worker = startCipherWorker) {
-    this.channel = createWorkerChannel<CipherCall, Uint8Array, CipherReply>({
-      start,
-      read: (reply) => {
-        if ('error' in reply) throw new Error(reply.error);
-        return reply.bytes;
-      },
-      onFailure: (waiting) => {
-        this.failed = true;
-        for (const { message, resolve, reject } of waiting) {
-          cipherInThread(message.op, message.key, message.data).then(resolve, reject);
-        }
-      },
-    });
-  }
-
-  run(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
-    if (this.failed) return cipherInThread(op, key, data);
-    return this.channel.call({ op, key, data });
-  }
-}
-
-function startCipherWorker(): Worker {
-  return new Worker(new URL('./cipher_worker.ts', import.meta.url), { type: 'module' });
-}
-
-let cipherWorker: CipherWorker | null = null;
-
-/** Node and the DOM tests have no Worker: there the cipher runs on this thread. */
-function cipher(op: CipherOp, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
-  if (typeof Worker !== 'function') return cipherInThread(op, key, data);
-  cipherWorker ??= new CipherWorker();
-  return cipherWorker.run(op, key, data);
-}
-
-function cipherKey(key: string): Uint8Array {
-  const bytes = utf8ToBytes(key);
-  if (bytes.length !== 16) throw new Error('The log cipher key must be 16 ASCII characters');
-  return bytes;
 }
 
 function nowMs(): number {
@@ -175,11 +91,14 @@ export class XlogWeb implements XlogPlugin {
    * `hold`: the start's first screen. Each file write is a dozen tasks of the page, so during the
    * start the lines wait for it, at most START_HOLD_MAX_MS; a flush, or a page put away, ends it.
    */
+  private fs: LogFileSystem | null;
+
   constructor(
-    private readonly fs: LogFileSystem = logFileSystem(),
+    fs: LogFileSystem | null = null,
     private readonly root: string = LOG_ROOT,
     hold: Promise<unknown> | null = null,
   ) {
+    this.fs = fs;
     this.hold = hold;
     // A page that is put away or closed writes what it holds now.
     const w = idleWindow();
@@ -198,20 +117,22 @@ export class XlogWeb implements XlogPlugin {
   }
 
   async aes128ecbEncrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
-    const key = cipherKey(args.key);
-    const sealed = await cipher('encrypt', key, utf8ToBytes(args.data));
-    return { value: toBase64(sealed) };
+    return (await loadWebCipher()).encryptText(args);
   }
 
   async aes128ecbDecrypt(args: XlogCipherArgs): Promise<XlogTextResult> {
-    const key = cipherKey(args.key);
-    const opened = await cipher('decrypt', key, fromBase64(args.data));
-    return { value: decoder.decode(opened) };
+    return (await loadWebCipher()).decryptText(args);
   }
 
   async logDirectory(): Promise<XlogTextResult> {
-    await this.fs.mkdirs(this.root);
+    await (await this.files()).mkdirs(this.root);
     return { value: this.root };
+  }
+
+  /** The file system given, else the process's one, loaded at its first use. */
+  private async files(): Promise<LogFileSystem> {
+    this.fs ??= (await loadFileSystem()).logFileSystem();
+    return this.fs;
   }
 
   async flush(_args: XlogFlushArgs): Promise<void> {
@@ -274,6 +195,15 @@ export class XlogWeb implements XlogPlugin {
   private async drain(): Promise<void> {
     await this.idle();
     while (this.pending.length > 0) {
+      let fs = this.fs;
+      if (!fs) {
+        try {
+          fs = await this.files();
+        } catch {
+          // Its code could not be fetched: the lines wait, and the next line tries again.
+          return;
+        }
+      }
       const batch = this.pending;
       this.pending = [];
       let i = 0;
@@ -284,10 +214,10 @@ export class XlogWeb implements XlogPlugin {
         try {
           if (day !== this.lastDay) {
             this.lastDay = day;
-            await this.prune(day);
+            await this.prune(fs, day);
           }
           const dir = joinPath(this.root, day);
-          await this.fs.appendFile(joinPath(dir, `QM_${day}.log`), utf8ToBytes(text));
+          await fs.appendFile(joinPath(dir, `QM_${day}.log`), utf8ToBytes(text));
         } catch {
           // A log that cannot be written is dropped; it never reaches the writer.
         }
@@ -295,10 +225,10 @@ export class XlogWeb implements XlogPlugin {
     }
   }
 
-  private async prune(today: string): Promise<void> {
+  private async prune(fs: LogFileSystem, today: string): Promise<void> {
     let entries;
     try {
-      entries = await this.fs.list(this.root);
+      entries = await fs.list(this.root);
     } catch {
       return;
     }
@@ -307,6 +237,6 @@ export class XlogWeb implements XlogPlugin {
       .map((e) => e.name)
       .sort();
     const excess = days.length - (LOG_DAYS_KEPT - 1);
-    for (let k = 0; k < excess; k++) await this.fs.remove(joinPath(this.root, days[k]));
+    for (let k = 0; k < excess; k++) await fs.remove(joinPath(this.root, days[k]));
   }
 }

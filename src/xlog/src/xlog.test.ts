@@ -193,6 +193,33 @@ describe('browser side of the log', () => {
     const text = new TextDecoder().decode(await files.readFile(`/xlog/${day.name}/${file.name}`));
     expect(text.split('\n').filter((l) => l !== '').map((l) => l.replace(/^.* I\/QM: /, ''))).toEqual(texts);
   });
+  it('keeps the lines while the file system\'s code cannot be fetched and writes them with the next line', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('../../platform/log_file_system', async (original) => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return original();
+    });
+    try {
+      const { XlogWeb: FreshWeb } = await import('./web');
+      const web = new FreshWeb();
+      await web.i({ tag: 'QM', content: 'while offline' });
+      await web.flush({ isSync: true });
+      offline = false;
+      await web.i({ tag: 'QM', content: 'back online' });
+      await web.flush({ isSync: true });
+      const files = (await import('../../platform/log_file_system')).logFileSystem();
+      const [day] = await files.list('/xlog');
+      const [file] = await files.list(`/xlog/${day.name}`);
+      const text = new TextDecoder().decode(await files.readFile(`/xlog/${day.name}/${file.name}`));
+      expect(text.split('\n').filter((l) => l.includes('I/QM: ')).map((l) => l.replace(/^.* I\/QM: /, ''))).toEqual([
+        'while offline',
+        'back online',
+      ]);
+    } finally {
+      vi.doUnmock('../../platform/log_file_system');
+    }
+  });
 });
 
 describe('browser side of the log during the start', () => {

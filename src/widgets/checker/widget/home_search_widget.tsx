@@ -14,6 +14,7 @@ import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
 import { RatingHooks } from '../../../common/utils/rating_hooks';
+import { whenIdle } from '../../../common/utils/idle';
 import { SwiperController } from '../../../common/utils/banner_parts';
 import { bannerSwiperWidget } from '../../../common/utils/lazy_banner_swiper';
 import { AnimationController } from '../../../common/widget/animation';
@@ -27,11 +28,12 @@ import type { TimerHandle } from '../../../platform/ports';
 import { RouterName } from '../../../routes/router_name';
 import { defineStatefulWidget, PageRoute, State, type BuildContext, type RouteAware } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
-import { checkoutMovabvle } from '../../dialog/movable/movable_pop_page';
+import { loadMovablePop } from '../../dialog/movable/movable_loader';
 import { loadResultPage } from '../result_page_loader';
 import { CLIPBOARD_POLL_MS, clipboardWatchMode, type ClipboardWatchMode } from './clipboard_watch';
 import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './checker_icons';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
+import type { PhotoTextHost } from './ocr';
 import './home_checker.css';
 
 /** Most characters (UTF-16 units) the box holds; typed or pasted text beyond is cut. */
@@ -84,7 +86,7 @@ export interface HomeSearchWidgetProps {
   onCheck: (text: string) => void;
 }
 
-export class _HomeSearchState extends State<HomeSearchWidgetProps> {
+export class _HomeSearchState extends State<HomeSearchWidgetProps> implements PhotoTextHost {
   hasText = false;
   showPaste = false;
   pasteText = '';
@@ -212,9 +214,23 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
     if (this.isDisposed) return;
     if (await this.checkoutIsGuideNewUser(this.hadGuided)) return;
     if (this.isDisposed) return;
-    if (await checkoutMovabvle()) return;
+    if (await this._checkoutMovable()) return;
     if (this.isDisposed) return;
     await RatingHooks.check?.();
+  }
+
+  /** The campaign pop-up at opening; its code comes in the idle time after the first screen. */
+  private async _checkoutMovable(): Promise<boolean> {
+    let pop: Awaited<ReturnType<typeof loadMovablePop>>;
+    try {
+      pop = await whenIdle().then(() => loadMovablePop());
+    } catch (e) {
+      // Without its code there is no pop-up; the rating prompt still gets its turn.
+      QMXLog.e(`home: campaign pop-up not loaded: ${messageOf(e)}`);
+      return false;
+    }
+    if (this.isDisposed) return true;
+    return pop.checkoutMovabvle();
   }
 
   /** Opens the trial for a new user who came from the guide; true when it did. */
@@ -268,45 +284,20 @@ export class _HomeSearchState extends State<HomeSearchWidgetProps> {
   async _clickCameraImage(): Promise<void> {
     DataTrack.trackAppClick('Click Take Photo Icon');
     const ocr = await import('./ocr');
-    const photo = await ocr.PickerCorpperUtil.cameraImage();
-    DataTrack.trackAppClick('Click Photo');
-    if (!photo || this.isDisposed) return;
-    DataTrack.track('photoCrop');
-    const cropped = await ocr.PickerCorpperUtil.cropImage(photo);
-    if (!cropped || this.isDisposed) return;
-    this._openUpload(ocr, cropped);
+    await ocr.cameraPhotoText(this);
   }
 
   async _clickPickImage(): Promise<void> {
     DataTrack.trackAppClick('Click Album');
     const ocr = await import('./ocr');
-    const picture = await ocr.PickerCorpperUtil.pickImage();
-    DataTrack.trackAppClick('Click Image');
-    if (!picture || this.isDisposed) return;
-    const cropped = await ocr.PickerCorpperUtil.cropImage(picture);
-    if (!cropped || this.isDisposed) return;
-    this._openUpload(ocr, cropped);
+    await ocr.albumPhotoText(this);
   }
 
-  /** The upload page, replaced by the edit page once the text is there; OK puts the text into the box. */
-  private _openUpload(ocr: typeof import('./ocr'), file: File): void {
-    const navigator = this.context.navigator;
-    if (!navigator) return;
-    const { OcrUploadPage, OcrResultPage } = ocr;
-    const accept = (text: string) => {
-      if (this.isDisposed) return;
-      const kept = limitInput(text);
-      this.widget.controller.setText(kept, kept.length);
-    };
-    const onRecognised = (text: string) => {
-      navigator
-        .pushReplacement(new PopRoute(400, <OcrResultPage text={text} onAccept={accept} />))
-        .catch((e: unknown) => QMXLog.e(`home: photo text page failed: ${messageOf(e)}`));
-    };
-    const onBack = () => void this._clickCameraImage().catch((e: unknown) => QMXLog.e(`home: photo capture failed: ${messageOf(e)}`));
-    navigator
-      .push(new PopRoute(400, <OcrUploadPage file={file} onRecognised={onRecognised} onBack={onBack} />))
-      .catch((e: unknown) => QMXLog.e(`home: photo upload page failed: ${messageOf(e)}`));
+  /** The text recognised in a photo, as far as the box holds it. */
+  acceptPhotoText(text: string): void {
+    if (this.isDisposed) return;
+    const kept = limitInput(text);
+    this.widget.controller.setText(kept, kept.length);
   }
 
   // ---- submit and clear
