@@ -84,6 +84,25 @@ test('enhanced wordings show one card per combination, and a card copies its sen
   await context.close();
 });
 
+test('an enhanced card draws its copy picture as the button itself, without an image element per card', async () => {
+  const context = await app.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const { page, errors } = await openResult(context);
+  await card(page, 1).getByTestId('card-enhance').click();
+  const dialog = page.getByTestId('sentence-escalation-dialog');
+  const copy = dialog.locator('[data-testid="escalation-card"][data-index="1"]').getByTestId('escalation-copy');
+  await copy.waitFor({ state: 'visible', timeout: 10_000 });
+  const look = await copy.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    return { image: style.backgroundImage, size: style.backgroundSize, width: box.width, height: box.height };
+  });
+  assert.match(look.image, /^url\("data:image\/svg\+xml,.*%3crect.*%3cpath/i);
+  assert.deepEqual({ size: look.size, width: look.width, height: look.height }, { size: 'contain', width: 24, height: 24 });
+  assert.equal(await dialog.getByTestId('escalation-list').locator('img').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a dislike sends the picked sentences and reasons, and the sheet closes', async () => {
   app.services.state.feedback.reset();
   const context = await app.browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });

@@ -7,7 +7,6 @@ import { platform } from '../../../platform';
 import { State, defineStatefulWidget, type BuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { Utils } from '../../../common/utils/utils';
-import { ResultImages } from '../../checker/result/result_images';
 import { DialogImages } from '../dialog_images';
 import {
   enhancedLabelArgument,
@@ -85,9 +84,8 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
           <span className="vb-esc-card-label" style={{ color: first ? '#333333' : MARK_GREEN }} data-testid="escalation-label">
             {label}
           </span>
-          <button type="button" className="vb-esc-copy" data-testid="escalation-copy" aria-label="Copy" onClick={() => this.copy(index)}>
-            <img src={ResultImages.icMagicCopy} alt="" width={24} height={24} />
-          </button>
+          {/* The picture is the button's background: an image element would load and be drawn anew in every card. */}
+          <button type="button" className="vb-esc-copy" data-testid="escalation-copy" aria-label="Copy" onClick={() => this.copy(index)} />
         </div>
         {/* Unmarked pieces are plain text: an element each would only add to the card's styling and layout. */}
         <p className="vb-esc-sentence" data-testid="escalation-sentence">
