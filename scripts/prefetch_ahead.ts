@@ -6,7 +6,7 @@
 // ends with the image files those pages import (directly or through their imports). The listed
 // code is marked to be compiled whole.
 import type { Plugin } from 'vite';
-import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
+import { FIRST_FILES_ATTRIBUTE, IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
 
 
 /** Asks the engine to compile every function of a file when it compiles the file. */
@@ -141,11 +141,20 @@ export function prefetchAhead(options: {
         const pages = Object.values(bundle).filter(
           (chunk): chunk is Extract<typeof chunk, { type: 'chunk' }> => chunk.type === 'chunk' && !!chunk.facadeModuleId && wanted.has(chunk.facadeModuleId),
         );
-        pages.sort((a, b) => rank(a.facadeModuleId!) - rank(b.facadeModuleId!)).forEach((chunk) => visit(chunk.fileName));
+        pages.sort((a, b) => rank(a.facadeModuleId!) - rank(b.facadeModuleId!));
+        pages.filter((chunk) => firstPages.includes(chunk.facadeModuleId!)).forEach((chunk) => visit(chunk.fileName));
+        const firstFiles = new Set(files);
+        pages.forEach((chunk) => visit(chunk.fileName));
         files.push(...imageFiles);
         // First: its pictures are built one per idle period alongside the rest.
-        if (inlineList) files.unshift(inlineList);
+        if (inlineList) {
+          files.unshift(inlineList);
+          firstFiles.add(inlineList);
+        }
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
+        // The pages opened first can run their code once their own files are asked for (without
+        // such pages the list says nothing, and code runs once every file is asked for).
+        const firstCount = files.filter((file) => firstFiles.has(file) && urls.includes(`${base}${file}`)).length;
         // Compiled whole when fetched ahead, off the main thread, so a first opening does not
         // compile each function as it first runs (marked once the bundle is complete, below).
         for (const file of files) {
@@ -155,7 +164,11 @@ export function prefetchAhead(options: {
         return [
           {
             tag: 'script',
-            attrs: { type: 'application/json', id: PREFETCH_LIST_ID },
+            attrs: {
+              type: 'application/json',
+              id: PREFETCH_LIST_ID,
+              ...(firstPages.length > 0 ? { [FIRST_FILES_ATTRIBUTE]: String(firstCount) } : {}),
+            },
             children: JSON.stringify(urls),
             injectTo: 'body' as const,
           },

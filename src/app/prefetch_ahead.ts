@@ -1,18 +1,20 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
 // fetched and compiled, not run, but for the few pages a user opens first, whose code is run once
-// every file is asked for. Their styles are applied once fetched: they style only the pages'
-// own classes, so the home page looks the same, and a first opening neither waits for a style sheet
-// nor restyles the whole document. The image files those pages show are fetched and decoded last.
+// their own files are asked for (the build lists them first), ahead of the other pages' files.
+// Their styles are applied once fetched: they style only the pages' own classes, so the home page
+// looks the same, and a first opening neither waits for a style sheet nor restyles the whole
+// document. The image files those pages show are fetched and decoded last.
 // The images inlined into their code that the first screens of the pages opened first show (the
 // build names them) are built alongside, one per idle period: an inlined SVG is built as a document
-// of its own the first time it is used, which would otherwise fall on a first opening. Once a style sheet is applied, the font sizes and weights it sets are laid out once (see
-// font_warmup.ts).
+// of its own the first time it is used, and laid out and painted the first time it is drawn, which
+// would otherwise fall on a first opening; each is drawn once, unseen. Once a style sheet is
+// applied, the font sizes and weights it sets are laid out once (see font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
 import { afterBackgroundIdle, afterHolds } from '../platform/idle';
 import { loadOnce } from '../platform/load_once';
-import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
+import { FIRST_FILES_ATTRIBUTE, IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
@@ -62,10 +64,27 @@ function fetchList(href: string): Promise<unknown> {
   return fetch(href).then((response) => (response.ok ? response.json() : []));
 }
 
+/**
+ * Shows an inlined picture once for a frame, unseen: an SVG lays out and paints its own document the
+ * first time it is drawn (5-12 ms each on a slow phone), which would otherwise fall on the frame of
+ * a first opening. A transparent layer that may yet fade in is painted all the same.
+ */
+export function paintOnce(image: HTMLImageElement, doc: Document = document): void {
+  const host = doc.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:visible;opacity:0;will-change:opacity;pointer-events:none';
+  host.appendChild(image);
+  doc.body.appendChild(host);
+  // Taken away once the frame that paints it has been drawn.
+  requestAnimationFrame(() => requestAnimationFrame(() => host.remove()));
+}
+
 function keepImage(src: string): void {
   const image = new Image();
   image.src = src;
-  image.decode?.().catch(() => undefined);
+  const decoded = image.decode?.();
+  if (decoded && INLINE_IMAGE.test(src)) decoded.then(() => paintOnce(image), () => undefined);
+  else decoded?.catch(() => undefined);
   keptImages.push(image);
 }
 
@@ -94,6 +113,15 @@ export function prefetchList(doc: Document): string[] {
   }
 }
 
+/**
+ * How many of the listed files are those of the pages opened first (the build lists them first):
+ * once these are asked for, the pages' code can run. Every file when the list does not say.
+ */
+export function firstFileCount(doc: Document): number {
+  const count = Number(doc.getElementById(PREFETCH_LIST_ID)?.getAttribute(FIRST_FILES_ATTRIBUTE) ?? NaN);
+  return Number.isInteger(count) && count >= 0 ? count : Infinity;
+}
+
 /** An idle period, once no page the user opened holds background work back (see platform/idle.ts). */
 function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') afterBackgroundIdle(run, 3000);
@@ -116,6 +144,9 @@ export function prefetchAhead(
   // Read in the first idle period, not in the task that puts the home page on screen.
   let queue: string[] = [];
   let read = false;
+  /** Files taken off the queue so far, and how many of the first are the pages' opened first. */
+  let asked = 0;
+  let firstFiles = Infinity;
   const known = new Set<string>();
   const fonts: string[] = [];
   const seenFonts = new Set<string>();
@@ -154,6 +185,7 @@ export function prefetchAhead(
     if (!read) {
       read = true;
       queue = prefetchList(doc);
+      firstFiles = firstFileCount(doc);
       doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
         known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
       });
@@ -161,8 +193,32 @@ export function prefetchAhead(
     readFonts();
     // The time the period has left; one that came only after the time-out has none to count.
     const left = () => (!deadline || deadline.didTimeout ? Infinity : deadline.timeRemaining());
+    /**
+     * A page's code or a picture, each in an idle period the main thread has to itself; false when
+     * the period is too short or neither is due. The code runs once the pages' own files are asked
+     * for, so it comes from what was fetched ahead.
+     */
+    const runOrBuild = (): boolean => {
+      if (left() < PICTURE_IDLE_MS) return false;
+      if ((queue.length === 0 || asked >= firstFiles) && toRun.length > 0) {
+        void toRun.shift()!().catch(() => undefined);
+        return true;
+      }
+      if (pictures.length === 0) return false;
+      // Built the moment its address is set.
+      loadImage(pictures.shift()!);
+      return true;
+    };
+    dropShown(doc, pictures);
+    // Once the pages opened first have their files (the build lists them first), such a period
+    // goes to their code and pictures before the files of the pages opened later.
+    if (queue.length > 0 && asked >= firstFiles && runOrBuild()) {
+      schedule();
+      return;
+    }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0 && (n === 0 || left() >= LINK_IDLE_MS); n++) {
       const href = queue.shift()!;
+      asked++;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
         loadList(href).then(
@@ -210,14 +266,7 @@ export function prefetchAhead(
     // take the shorter ones (and the rest once those are done), so neither waits on the other, but
     // only where they end within the period.
     dropShown(doc, pictures);
-    const roomy = left() >= PICTURE_IDLE_MS;
-    if (queue.length === 0 && toRun.length > 0 && roomy) {
-      // Once every file is asked for, so the code comes from what was fetched ahead.
-      void toRun.shift()!().catch(() => undefined);
-    } else if (pictures.length > 0 && roomy) {
-      // Built the moment its address is set.
-      loadImage(pictures.shift()!);
-    } else if (warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
+    if (!runOrBuild() && warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
       const app = doc.querySelector('.vb-app');
       const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
       warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, room));
