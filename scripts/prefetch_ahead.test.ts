@@ -83,8 +83,8 @@ describe('prefetchAhead inlined images', () => {
     '/app/src/s.svg': { code: 'export default "data:image/svg+xml,s"' },
   };
 
-  function inlineList(openedFirst?: string[], picturesAhead?: string[]): unknown {
-    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst, picturesAhead });
+  function inlineList(openedFirst?: string[], picturesAhead?: string[], pictureSizes?: Record<string, number[]>): unknown {
+    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst, picturesAhead, pictureSizes });
     (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
     const errors: string[] = [];
     const context = {
@@ -122,6 +122,14 @@ describe('prefetchAhead inlined images', () => {
     ['none, with an error, for a named picture that is a file of its own', undefined, ['src/big.png'], ['prefetch-ahead: no inlined picture src/big.png among those of the pages fetched ahead']],
   ])('lists of the images named to be built ahead %s', (_name, openedFirst, picturesAhead, expected) => {
     expect(inlineList(openedFirst, picturesAhead)).toEqual(expected);
+  });
+
+  it.each<[string, string[] | undefined, Record<string, number[]>, unknown]>([
+    ['with the sizes they are drawn at', undefined, { 'src/s.svg': [14, 20] }, ['data:image/svg+xml,a', ['data:image/svg+xml,s', 14, 20]]],
+    ['without sizes where none are given', ['src/a.svg', 'src/s.svg'], { 'src/s.svg': [] }, ['data:image/svg+xml,a', 'data:image/svg+xml,s']],
+    ['none, with an error, for sizes of a picture not built ahead', ['src/a.svg'], { 'src/s.svg': [14] }, ['prefetch-ahead: no inlined picture src/s.svg built ahead to draw at its sizes']],
+  ])('lists the images %s', (_name, picturesAhead, pictureSizes, expected) => {
+    expect(inlineList(undefined, picturesAhead, pictureSizes)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { holdBackgroundWork, resetBackgroundHoldsForTesting } from '../platform/idle';
-import { firstFileCount, paintOnce, prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
+import { firstFileCount, paintOnce, pictureOf, prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
 import { FIRST_FILES_ATTRIBUTE, PREFETCH_LIST_ID } from './prefetch_list';
 
 function page(list: string | null, head = '', firstFiles?: string): Document {
@@ -421,5 +421,47 @@ describe('prefetchAhead', () => {
     vi.advanceTimersToNextFrame();
     expect(host.isConnected).toBe(false);
     expect(doc.body.children).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an address', 'data:image/svg+xml,a', { src: 'data:image/svg+xml,a', sizes: [] }],
+    ['an address with sizes', ['data:image/svg+xml,a', 14, 20], { src: 'data:image/svg+xml,a', sizes: [14, 20] }],
+    ['a file\'s address', '/assets/a.svg', null],
+    ['a file\'s address with sizes', ['/assets/a.svg', 14], null],
+    ['a size that is no number', ['data:image/svg+xml,a', '14'], null],
+    ['a size of nothing', ['data:image/svg+xml,a', 0], null],
+    ['no address', [14], null],
+    ['something else', { src: 'data:image/svg+xml,a' }, null],
+  ])('reads %s from the inlined pictures\' file', (_name, entry, picture) => {
+    expect(pictureOf(entry)).toEqual(picture);
+  });
+
+  it('builds each inlined picture with the sizes it is drawn at', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: unknown[] = [];
+    const [plain, sized] = ['data:image/svg+xml,%3csvg%3e%3c/svg%3e', 'data:image/svg+xml,%3csvg%3e2%3c/svg%3e'];
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
+    prefetchAhead(doc, (src, sizes) => loaded.push([src, sizes]), () => Promise.resolve([plain, [sized, 14], '/assets/a.svg']));
+    await vi.runAllTimersAsync();
+    expect(loaded).toEqual([
+      [plain, []],
+      [sized, [14]],
+    ]);
+  });
+
+  it('draws a picture once at each size it is drawn at, and at none other', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    const doc = page(null);
+    const image = doc.createElement('img');
+    image.src = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+    paintOnce(image, doc, [14, 20]);
+    const drawn = [...doc.body.querySelectorAll('img')];
+    expect(drawn.map((img) => [img.getAttribute('src'), img.width, img.height])).toEqual([
+      [image.src, 14, 14],
+      [image.src, 20, 20],
+    ]);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(doc.body.querySelectorAll('img')).toHaveLength(0);
   });
 });

@@ -38,8 +38,25 @@ const FONT_IDLE_MS = 35;
  */
 const PICTURE_IDLE_MS = 40;
 
-/** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
-export type ImageLoader = (src: string) => void;
+/**
+ * Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache, and
+ * draws an inlined one once at each of `sizes` (CSS pixels; its own size when none are given).
+ */
+export type ImageLoader = (src: string, sizes?: readonly number[]) => void;
+
+/** An inlined picture to build ahead, and the sizes the pages draw it at (none: its own). */
+interface Picture {
+  src: string;
+  sizes: readonly number[];
+}
+
+/** An entry of the inlined pictures' file: an address, or an address and the sizes it is drawn at. */
+export function pictureOf(entry: unknown): Picture | null {
+  if (typeof entry === 'string') return INLINE_IMAGE.test(entry) ? { src: entry, sizes: [] } : null;
+  if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !INLINE_IMAGE.test(entry[0])) return null;
+  const sizes = entry.slice(1);
+  return sizes.every((size): size is number => typeof size === 'number' && size > 0 && Number.isFinite(size)) ? { src: entry[0], sizes } : null;
+}
 
 /**
  * Runs the code of a page a user opens first, fetched ahead, so that its first opening draws in the
@@ -69,21 +86,28 @@ function fetchList(href: string): Promise<unknown> {
  * first time it is drawn (5-12 ms each on a slow phone), which would otherwise fall on the frame of
  * a first opening. A transparent layer that may yet fade in is painted all the same.
  */
-export function paintOnce(image: HTMLImageElement, doc: Document = document): void {
+export function paintOnce(image: HTMLImageElement, doc: Document = document, sizes: readonly number[] = []): void {
   const host = doc.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:visible;opacity:0;will-change:opacity;pointer-events:none';
-  host.appendChild(image);
+  // At each size it is drawn at: an SVG lays out and paints anew at each, its text most of all.
+  if (sizes.length === 0) host.appendChild(image);
+  for (const size of sizes) {
+    const copy = image.cloneNode() as HTMLImageElement;
+    copy.width = size;
+    copy.height = size;
+    host.appendChild(copy);
+  }
   doc.body.appendChild(host);
   // Taken away once the frame that paints it has been drawn.
   requestAnimationFrame(() => requestAnimationFrame(() => host.remove()));
 }
 
-function keepImage(src: string): void {
+function keepImage(src: string, sizes: readonly number[] = []): void {
   const image = new Image();
   image.src = src;
   const decoded = image.decode?.();
-  if (decoded && INLINE_IMAGE.test(src)) decoded.then(() => paintOnce(image), () => undefined);
+  if (decoded && INLINE_IMAGE.test(src)) decoded.then(() => paintOnce(image, document, sizes), () => undefined);
   else decoded?.catch(() => undefined);
   keptImages.push(image);
 }
@@ -91,14 +115,14 @@ function keepImage(src: string): void {
 let started = false;
 
 /** Takes off the front of `pictures` those the page shows already: they are built, and need no idle period. */
-function dropShown(doc: Document, pictures: string[]): void {
+function dropShown(doc: Document, pictures: Picture[]): void {
   if (pictures.length === 0) return;
   const shown = new Set<string>();
   for (const image of Array.from(doc.querySelectorAll('img'))) {
     const src = image.getAttribute('src');
     if (src) shown.add(src);
   }
-  while (pictures.length > 0 && shown.has(pictures[0])) pictures.shift();
+  while (pictures.length > 0 && shown.has(pictures[0].src)) pictures.shift();
 }
 
 /** The listed files, or none when the page has no (readable) list. */
@@ -172,7 +196,7 @@ export function prefetchAhead(
     );
   };
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
-  const pictures: string[] = [];
+  const pictures: Picture[] = [];
   const toRun = [...runAhead];
   let scheduled = true;
   const schedule = () => {
@@ -206,7 +230,8 @@ export function prefetchAhead(
       }
       if (pictures.length === 0) return false;
       // Built the moment its address is set.
-      loadImage(pictures.shift()!);
+      const picture = pictures.shift()!;
+      loadImage(picture.src, picture.sizes);
       return true;
     };
     dropShown(doc, pictures);
@@ -223,7 +248,7 @@ export function prefetchAhead(
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
         loadList(href).then(
           (list) => {
-            if (Array.isArray(list)) pictures.push(...list.filter((x): x is string => typeof x === 'string' && INLINE_IMAGE.test(x)));
+            if (Array.isArray(list)) pictures.push(...list.map(pictureOf).filter((picture): picture is Picture => picture !== null));
             schedule();
           },
           () => undefined,
