@@ -19,6 +19,20 @@ function page(list: string | null, head = '', firstFiles?: string): Document {
 
 const preloads = (doc: Document) => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
+/** Hands the prefetch the next idle period, with `ms` left in it, and lets what it started finish. */
+async function nextPeriod(periods: ((deadline: IdleDeadline) => void)[], ms: number): Promise<void> {
+  periods.shift()!({ didTimeout: false, timeRemaining: () => ms });
+  await vi.runAllTimersAsync();
+}
+
+/** A page's code run ahead: notes in `steps` that it ran, with how many files were preloaded by then. */
+function notedRun(doc: Document, steps: string[], name: string, outcome: () => Promise<void> = () => Promise.resolve()): () => Promise<void> {
+  return () => {
+    steps.push(`${name} (${preloads(doc).length} preloaded)`);
+    return outcome();
+  };
+}
+
 // The test page has no server to fetch the styles from.
 const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } })
   .happyDOM.settings;
@@ -290,16 +304,10 @@ describe('prefetchAhead', () => {
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
       const files = ['/assets/inline-images-x1.json', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
       const doc = page(JSON.stringify(files));
-      const run = (name: string) => () => {
-        steps.push(`${name} (${preloads(doc).length} preloaded)`);
-        return name === 'settings' ? Promise.reject(new Error('offline')) : Promise.resolve();
-      };
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [run('more'), run('settings')]);
+      const offline = () => Promise.reject(new Error('offline'));
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings', offline)]);
       await vi.runAllTimersAsync();
-      const period = async (ms: number) => {
-        periods.shift()!({ didTimeout: false, timeRemaining: () => ms });
-        await vi.runAllTimersAsync();
-      };
+      const period = (ms: number) => nextPeriod(periods, ms);
       await period(50);
       expect(steps).toEqual([]);
       await period(12);
@@ -374,16 +382,9 @@ describe('prefetchAhead', () => {
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
       const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/g.js'];
       const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/settings.js', ...later]), '', '2');
-      const run = (name: string) => () => {
-        steps.push(`${name} (${preloads(doc).length} preloaded)`);
-        return Promise.resolve();
-      };
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [run('more'), run('settings')]);
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings')]);
       await vi.runAllTimersAsync();
-      const period = async (ms: number) => {
-        periods.shift()!({ didTimeout: false, timeRemaining: () => ms });
-        await vi.runAllTimersAsync();
-      };
+      const period = (ms: number) => nextPeriod(periods, ms);
       // The period's files come first: the list, the page's own file and two of the later ones.
       await period(50);
       expect(steps).toEqual(['more (3 preloaded)']);
