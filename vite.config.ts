@@ -64,6 +64,14 @@ const PICTURES_AHEAD = [
   'src/widgets/dialog/images/ic_qa_chip.svg',
   'src/widgets/dialog/images/ic_switch_lang.svg',
 ];
+// The sizes (CSS pixels) some of those are drawn at on those first screens, other than their own:
+// an SVG lays itself out and paints anew at each size, so each is drawn ahead at these.
+const PICTURE_SIZES: Record<string, readonly number[]> = {
+  'src/widgets/setting/images/ic_sign_out.svg': [20],
+  'src/widgets/dialog/images/ic_explanation.svg': [22],
+  'src/widgets/dialog/images/ic_qa_chip.svg': [14],
+  'src/widgets/dialog/images/ic_switch_lang.svg': [16],
+};
 // Shown before the home page, hidden, or behind the camera's own wait.
 const NOT_AHEAD = [
   'src/widgets/splash/advertising_page.tsx',
@@ -124,7 +132,7 @@ function quietCipherNote(warning: RollupLog, warn: (warning: RollupLog) => void)
 }
 
 export default defineConfig({
-  plugins: [react(), dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD })],
+  plugins: [react(), dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD, pictureSizes: PICTURE_SIZES })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {

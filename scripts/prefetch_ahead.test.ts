@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FIRST_FILES_ATTRIBUTE } from '../src/app/prefetch_list';
 import { emittedImageReference, inlinedImage, markedForCompiling, prefetchAhead } from './prefetch_ahead';
 
 describe('emittedImageReference', () => {
@@ -82,8 +83,8 @@ describe('prefetchAhead inlined images', () => {
     '/app/src/s.svg': { code: 'export default "data:image/svg+xml,s"' },
   };
 
-  function inlineList(openedFirst?: string[], picturesAhead?: string[]): unknown {
-    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst, picturesAhead });
+  function inlineList(openedFirst?: string[], picturesAhead?: string[], pictureSizes?: Record<string, number[]>): unknown {
+    const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst, picturesAhead, pictureSizes });
     (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
     const errors: string[] = [];
     const context = {
@@ -122,6 +123,14 @@ describe('prefetchAhead inlined images', () => {
   ])('lists of the images named to be built ahead %s', (_name, openedFirst, picturesAhead, expected) => {
     expect(inlineList(openedFirst, picturesAhead)).toEqual(expected);
   });
+
+  it.each<[string, string[] | undefined, Record<string, number[]>, unknown]>([
+    ['with the sizes they are drawn at', undefined, { 'src/s.svg': [14, 20] }, ['data:image/svg+xml,a', ['data:image/svg+xml,s', 14, 20]]],
+    ['without sizes where none are given', ['src/a.svg', 'src/s.svg'], { 'src/s.svg': [] }, ['data:image/svg+xml,a', 'data:image/svg+xml,s']],
+    ['none, with an error, for sizes of a picture not built ahead', ['src/a.svg'], { 'src/s.svg': [14] }, ['prefetch-ahead: no inlined picture src/s.svg built ahead to draw at its sizes']],
+  ])('lists the images %s', (_name, picturesAhead, pictureSizes, expected) => {
+    expect(inlineList(undefined, picturesAhead, pictureSizes)).toEqual(expected);
+  });
 });
 
 describe('prefetchAhead list', () => {
@@ -140,7 +149,7 @@ describe('prefetchAhead list', () => {
     viteMetadata: { importedCss: new Set(css) },
   });
 
-  function listed(openedFirst?: string[]): unknown {
+  function listElement(openedFirst?: string[], html = '<html></html>'): { attrs: Record<string, string>; children: string } {
     const [list] = prefetchAhead({ from: ['src/routes.tsx'], openedFirst });
     (list.configResolved as (config: unknown) => void)({ base: '/', root: '/app' });
     const context = {
@@ -156,8 +165,12 @@ describe('prefetchAhead list', () => {
       'assets/settings.js': chunk('assets/settings.js', '/app/src/settings.tsx', [], ['assets/settings.css']),
       'assets/shared.js': chunk('assets/shared.js', null, [], []),
     };
-    const hook = list.transformIndexHtml as { handler: (html: string, ctx: unknown) => { children: string }[] };
-    return JSON.parse(hook.handler('<html></html>', { bundle })[0].children);
+    const hook = list.transformIndexHtml as { handler: (html: string, ctx: unknown) => { attrs: Record<string, string>; children: string }[] };
+    return hook.handler(html, { bundle })[0];
+  }
+
+  function listed(openedFirst?: string[]): unknown {
+    return JSON.parse(listElement(openedFirst).children);
   }
 
   it.each<[string, string[] | undefined, string[]]>([
@@ -165,5 +178,25 @@ describe('prefetchAhead list', () => {
     ['with the pages opened first and what they import first', ['src/settings.tsx'], ['/assets/settings.js', '/assets/settings.css', '/assets/home.js', '/assets/home.css', '/assets/shared.js']],
   ])('lists the code and styles %s', (_name, openedFirst, expected) => {
     expect(listed(openedFirst)).toEqual(expected);
+  });
+
+  it('says nothing of pages opened first when there are none', () => {
+    expect(listElement().attrs).not.toHaveProperty(FIRST_FILES_ATTRIBUTE);
+  });
+
+  it.each<[string, string[] | undefined, string, string[]]>([
+    ['a page\'s code and style', ['src/settings.tsx'], '<html></html>', ['/assets/settings.js', '/assets/settings.css']],
+    ['a page\'s code, style and shared chunk', ['src/home.tsx'], '<html></html>', ['/assets/home.js', '/assets/home.css', '/assets/shared.js']],
+    [
+      'none of those the page fetches already',
+      ['src/home.tsx'],
+      '<html><link rel="modulepreload" href="/assets/shared.js"></html>',
+      ['/assets/home.js', '/assets/home.css'],
+    ],
+  ])('says how many of the listed files are those of the pages opened first: %s', (_name, openedFirst, html, first) => {
+    const element = listElement(openedFirst, html);
+    const count = Number(element.attrs[FIRST_FILES_ATTRIBUTE]);
+    expect(count).toBe(first.length);
+    expect((JSON.parse(element.children) as string[]).slice(0, count)).toEqual(first);
   });
 });

@@ -6,7 +6,7 @@
 // ends with the image files those pages import (directly or through their imports). The listed
 // code is marked to be compiled whole.
 import type { Plugin } from 'vite';
-import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
+import { FIRST_FILES_ATTRIBUTE, IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST, PREFETCH_LIST_ID } from '../src/app/prefetch_list';
 
 
 /** Asks the engine to compile every function of a file when it compiles the file. */
@@ -35,7 +35,9 @@ export function inlinedImage(code: string | null | undefined): string | null {
  * on-demand modules left out (pages shown before the home page, hidden ones); `compileWhole`:
  * modules of the first screen whose chunk (the one that holds them) is compiled whole too when
  * it is fetched; `openedFirst`: pages (among those imported on demand) whose code, styles and images come first, in this order;
- * `picturesAhead`: when given, the only inlined images built ahead (each must be an inlined image of those pages).
+ * `picturesAhead`: when given, the only inlined images built ahead (each must be an inlined image of those pages);
+ * `pictureSizes`: the sizes (CSS pixels) the pages draw some of those at, where it is not their own: each is
+ * drawn ahead at those, since an SVG lays itself out and paints anew at each size.
  */
 export function prefetchAhead(options: {
   from: readonly string[];
@@ -43,6 +45,7 @@ export function prefetchAhead(options: {
   compileWhole?: readonly string[];
   openedFirst?: readonly string[];
   picturesAhead?: readonly string[];
+  pictureSizes?: Readonly<Record<string, readonly number[]>>;
 }): Plugin[] {
   let base = '/';
   let root = '';
@@ -98,7 +101,9 @@ export function prefetchAhead(options: {
       // Before index.html is written, which lists them.
       order: 'pre',
       handler() {
-        const inlined: string[] = [];
+        /** An address, or an address with the sizes it is drawn at. */
+        const inlined: (string | [string, ...number[]])[] = [];
+        const addresses = new Set<string>();
         const ahead = options.picturesAhead;
         const found = new Set<string>();
         for (const id of images) {
@@ -109,11 +114,16 @@ export function prefetchAhead(options: {
           const address = inlinedImage(code);
           if (!address || (ahead && !ahead.includes(relativeId(id)))) continue;
           found.add(relativeId(id));
-          if (!inlined.includes(address)) inlined.push(address);
+          if (addresses.has(address)) continue;
+          addresses.add(address);
+          const sizes = options.pictureSizes?.[relativeId(id)];
+          inlined.push(sizes && sizes.length > 0 ? [address, ...sizes] : address);
         }
         // A picture moved, or grown past the size that is inlined, would silently be built at its first use again.
         const missing = (ahead ?? []).filter((path) => !found.has(path));
         if (missing.length > 0) this.error(`prefetch-ahead: no inlined picture ${missing.join(', ')} among those of the pages fetched ahead`);
+        const unsized = Object.keys(options.pictureSizes ?? {}).filter((path) => !found.has(path));
+        if (unsized.length > 0) this.error(`prefetch-ahead: no inlined picture ${unsized.join(', ')} built ahead to draw at its sizes`);
         if (inlined.length > 0) {
           const reference = this.emitFile({ type: 'asset', name: INLINE_IMAGE_LIST, source: JSON.stringify(inlined) });
           inlineList = this.getFileName(reference);
@@ -141,11 +151,20 @@ export function prefetchAhead(options: {
         const pages = Object.values(bundle).filter(
           (chunk): chunk is Extract<typeof chunk, { type: 'chunk' }> => chunk.type === 'chunk' && !!chunk.facadeModuleId && wanted.has(chunk.facadeModuleId),
         );
-        pages.sort((a, b) => rank(a.facadeModuleId!) - rank(b.facadeModuleId!)).forEach((chunk) => visit(chunk.fileName));
+        pages.sort((a, b) => rank(a.facadeModuleId!) - rank(b.facadeModuleId!));
+        pages.filter((chunk) => firstPages.includes(chunk.facadeModuleId!)).forEach((chunk) => visit(chunk.fileName));
+        const firstFiles = new Set(files);
+        pages.forEach((chunk) => visit(chunk.fileName));
         files.push(...imageFiles);
         // First: its pictures are built one per idle period alongside the rest.
-        if (inlineList) files.unshift(inlineList);
+        if (inlineList) {
+          files.unshift(inlineList);
+          firstFiles.add(inlineList);
+        }
         const urls = files.map((file) => `${base}${file}`).filter((url) => !inHead.has(url));
+        // The pages opened first can run their code once their own files are asked for (without
+        // such pages the list says nothing, and code runs once every file is asked for).
+        const firstCount = files.filter((file) => firstFiles.has(file) && urls.includes(`${base}${file}`)).length;
         // Compiled whole when fetched ahead, off the main thread, so a first opening does not
         // compile each function as it first runs (marked once the bundle is complete, below).
         for (const file of files) {
@@ -155,7 +174,11 @@ export function prefetchAhead(options: {
         return [
           {
             tag: 'script',
-            attrs: { type: 'application/json', id: PREFETCH_LIST_ID },
+            attrs: {
+              type: 'application/json',
+              id: PREFETCH_LIST_ID,
+              ...(firstPages.length > 0 ? { [FIRST_FILES_ATTRIBUTE]: String(firstCount) } : {}),
+            },
             children: JSON.stringify(urls),
             injectTo: 'body' as const,
           },

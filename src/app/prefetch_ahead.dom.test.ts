@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { holdBackgroundWork, resetBackgroundHoldsForTesting } from '../platform/idle';
-import { prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
-import { PREFETCH_LIST_ID } from './prefetch_list';
+import { firstFileCount, paintOnce, pictureOf, prefetchAhead, prefetchList, resetPrefetchForTesting } from './prefetch_ahead';
+import { FIRST_FILES_ATTRIBUTE, PREFETCH_LIST_ID } from './prefetch_list';
 
-function page(list: string | null, head = ''): Document {
+function page(list: string | null, head = '', firstFiles?: string): Document {
   const doc = document.implementation.createHTMLDocument('app');
   doc.head.innerHTML = head;
   if (list !== null) {
     const script = doc.createElement('script');
     script.type = 'application/json';
     script.id = PREFETCH_LIST_ID;
+    if (firstFiles !== undefined) script.setAttribute(FIRST_FILES_ATTRIBUTE, firstFiles);
     script.textContent = list;
     doc.body.appendChild(script);
   }
@@ -17,6 +18,20 @@ function page(list: string | null, head = ''): Document {
 }
 
 const preloads = (doc: Document) => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+
+/** Hands the prefetch the next idle period, with `ms` left in it, and lets what it started finish. */
+async function nextPeriod(periods: ((deadline: IdleDeadline) => void)[], ms: number): Promise<void> {
+  periods.shift()!({ didTimeout: false, timeRemaining: () => ms });
+  await vi.runAllTimersAsync();
+}
+
+/** A page's code run ahead: notes in `steps` that it ran, with how many files were preloaded by then. */
+function notedRun(doc: Document, steps: string[], name: string, outcome: () => Promise<void> = () => Promise.resolve()): () => Promise<void> {
+  return () => {
+    steps.push(`${name} (${preloads(doc).length} preloaded)`);
+    return outcome();
+  };
+}
 
 // The test page has no server to fetch the styles from.
 const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } })
@@ -289,16 +304,10 @@ describe('prefetchAhead', () => {
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
       const files = ['/assets/inline-images-x1.json', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
       const doc = page(JSON.stringify(files));
-      const run = (name: string) => () => {
-        steps.push(`${name} (${preloads(doc).length} preloaded)`);
-        return name === 'settings' ? Promise.reject(new Error('offline')) : Promise.resolve();
-      };
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [run('more'), run('settings')]);
+      const offline = () => Promise.reject(new Error('offline'));
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings', offline)]);
       await vi.runAllTimersAsync();
-      const period = async (ms: number) => {
-        periods.shift()!({ didTimeout: false, timeRemaining: () => ms });
-        await vi.runAllTimersAsync();
-      };
+      const period = (ms: number) => nextPeriod(periods, ms);
       await period(50);
       expect(steps).toEqual([]);
       await period(12);
@@ -351,5 +360,109 @@ describe('prefetchAhead', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['no count', undefined, Infinity],
+    ['a count', '3', 3],
+    ['none', '0', 0],
+    ['a word', 'x', Infinity],
+    ['a negative count', '-1', Infinity],
+    ['a fraction', '1.5', Infinity],
+  ])('reads %s of the files of the pages opened first', (_name, attribute, count) => {
+    expect(firstFileCount(page('[]', '', attribute))).toBe(count);
+  });
+
+  it('runs the pages\' code, then builds a picture, once their own files are asked for, before the other pages\' files', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    try {
+      const steps: string[] = [];
+      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+      const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/g.js'];
+      const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/settings.js', ...later]), '', '2');
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings')]);
+      await vi.runAllTimersAsync();
+      const period = (ms: number) => nextPeriod(periods, ms);
+      // The period's files come first: the list, the page's own file and two of the later ones.
+      await period(50);
+      expect(steps).toEqual(['more (3 preloaded)']);
+      // Between two frames only files.
+      await period(12);
+      expect(steps).toEqual(['more (3 preloaded)']);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 6)]);
+      await period(50);
+      await period(50);
+      expect(steps).toEqual(['more (3 preloaded)', 'settings (7 preloaded)', svg]);
+      await period(50);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later]);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('draws a picture once, unseen and out of the way, and takes it away after that frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    const doc = page(null);
+    const image = doc.createElement('img');
+    image.src = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+    paintOnce(image, doc);
+    const host = image.parentElement!;
+    expect(host.parentElement).toBe(doc.body);
+    expect(host.getAttribute('aria-hidden')).toBe('true');
+    expect(host.style.position).toBe('fixed');
+    expect(host.style.opacity).toBe('0');
+    // A transparent layer is painted only when it may yet fade in.
+    expect(host.style.willChange).toBe('opacity');
+    expect(host.style.pointerEvents).toBe('none');
+    vi.advanceTimersToNextFrame();
+    expect(host.isConnected).toBe(true);
+    vi.advanceTimersToNextFrame();
+    expect(host.isConnected).toBe(false);
+    expect(doc.body.children).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an address', 'data:image/svg+xml,a', { src: 'data:image/svg+xml,a', sizes: [] }],
+    ['an address with sizes', ['data:image/svg+xml,a', 14, 20], { src: 'data:image/svg+xml,a', sizes: [14, 20] }],
+    ['a file\'s address', '/assets/a.svg', null],
+    ['a file\'s address with sizes', ['/assets/a.svg', 14], null],
+    ['a size that is no number', ['data:image/svg+xml,a', '14'], null],
+    ['a size of nothing', ['data:image/svg+xml,a', 0], null],
+    ['no address', [14], null],
+    ['something else', { src: 'data:image/svg+xml,a' }, null],
+  ])('reads %s from the inlined pictures\' file', (_name, entry, picture) => {
+    expect(pictureOf(entry)).toEqual(picture);
+  });
+
+  it('builds each inlined picture with the sizes it is drawn at', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    const loaded: unknown[] = [];
+    const [plain, sized] = ['data:image/svg+xml,%3csvg%3e%3c/svg%3e', 'data:image/svg+xml,%3csvg%3e2%3c/svg%3e'];
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
+    prefetchAhead(doc, (src, sizes) => loaded.push([src, sizes]), () => Promise.resolve([plain, [sized, 14], '/assets/a.svg']));
+    await vi.runAllTimersAsync();
+    expect(loaded).toEqual([
+      [plain, []],
+      [sized, [14]],
+    ]);
+  });
+
+  it('draws a picture once at each size it is drawn at, and at none other', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    const doc = page(null);
+    const image = doc.createElement('img');
+    image.src = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+    paintOnce(image, doc, [14, 20]);
+    const drawn = [...doc.body.querySelectorAll('img')];
+    expect(drawn.map((img) => [img.getAttribute('src'), img.width, img.height])).toEqual([
+      [image.src, 14, 14],
+      [image.src, 20, 20],
+    ]);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(doc.body.querySelectorAll('img')).toHaveLength(0);
   });
 });

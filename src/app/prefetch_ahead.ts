@@ -1,18 +1,20 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
 // fetched and compiled, not run, but for the few pages a user opens first, whose code is run once
-// every file is asked for. Their styles are applied once fetched: they style only the pages'
-// own classes, so the home page looks the same, and a first opening neither waits for a style sheet
-// nor restyles the whole document. The image files those pages show are fetched and decoded last.
+// their own files are asked for (the build lists them first), ahead of the other pages' files.
+// Their styles are applied once fetched: they style only the pages' own classes, so the home page
+// looks the same, and a first opening neither waits for a style sheet nor restyles the whole
+// document. The image files those pages show are fetched and decoded last.
 // The images inlined into their code that the first screens of the pages opened first show (the
 // build names them) are built alongside, one per idle period: an inlined SVG is built as a document
-// of its own the first time it is used, which would otherwise fall on a first opening. Once a style sheet is applied, the font sizes and weights it sets are laid out once (see
-// font_warmup.ts).
+// of its own the first time it is used, and laid out and painted the first time it is drawn, which
+// would otherwise fall on a first opening; each is drawn once, unseen. Once a style sheet is
+// applied, the font sizes and weights it sets are laid out once (see font_warmup.ts).
 // The build lists the files in index.html (scripts/prefetch_ahead.ts); a page without the list (the
 // dev server) fetches nothing.
 import { afterBackgroundIdle, afterHolds } from '../platform/idle';
 import { loadOnce } from '../platform/load_once';
-import { IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
+import { FIRST_FILES_ATTRIBUTE, IMAGE_FILE, INLINE_IMAGE, INLINE_IMAGE_LIST_FILE, PREFETCH_LIST_ID } from './prefetch_list';
 
 /** Links or images added per idle period: each is a little work for the main thread. */
 const PER_IDLE_PERIOD = 4;
@@ -36,8 +38,25 @@ const FONT_IDLE_MS = 35;
  */
 const PICTURE_IDLE_MS = 40;
 
-/** Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache. */
-export type ImageLoader = (src: string) => void;
+/**
+ * Loads one image ahead; the default keeps it, so the browser keeps it decoded in its cache, and
+ * draws an inlined one once at each of `sizes` (CSS pixels; its own size when none are given).
+ */
+export type ImageLoader = (src: string, sizes?: readonly number[]) => void;
+
+/** An inlined picture to build ahead, and the sizes the pages draw it at (none: its own). */
+interface Picture {
+  src: string;
+  sizes: readonly number[];
+}
+
+/** An entry of the inlined pictures' file: an address, or an address and the sizes it is drawn at. */
+export function pictureOf(entry: unknown): Picture | null {
+  if (typeof entry === 'string') return INLINE_IMAGE.test(entry) ? { src: entry, sizes: [] } : null;
+  if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !INLINE_IMAGE.test(entry[0])) return null;
+  const sizes = entry.slice(1);
+  return sizes.every((size): size is number => typeof size === 'number' && size > 0 && Number.isFinite(size)) ? { src: entry[0], sizes } : null;
+}
 
 /**
  * Runs the code of a page a user opens first, fetched ahead, so that its first opening draws in the
@@ -62,24 +81,48 @@ function fetchList(href: string): Promise<unknown> {
   return fetch(href).then((response) => (response.ok ? response.json() : []));
 }
 
-function keepImage(src: string): void {
+/**
+ * Shows an inlined picture once for a frame, unseen: an SVG lays out and paints its own document the
+ * first time it is drawn (5-12 ms each on a slow phone), which would otherwise fall on the frame of
+ * a first opening. A transparent layer that may yet fade in is painted all the same.
+ */
+export function paintOnce(image: HTMLImageElement, doc: Document = document, sizes: readonly number[] = []): void {
+  const host = doc.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:visible;opacity:0;will-change:opacity;pointer-events:none';
+  // At each size it is drawn at: an SVG lays out and paints anew at each, its text most of all.
+  if (sizes.length === 0) host.appendChild(image);
+  for (const size of sizes) {
+    const copy = image.cloneNode() as HTMLImageElement;
+    copy.width = size;
+    copy.height = size;
+    host.appendChild(copy);
+  }
+  doc.body.appendChild(host);
+  // Taken away once the frame that paints it has been drawn.
+  requestAnimationFrame(() => requestAnimationFrame(() => host.remove()));
+}
+
+function keepImage(src: string, sizes: readonly number[] = []): void {
   const image = new Image();
   image.src = src;
-  image.decode?.().catch(() => undefined);
+  const decoded = image.decode?.();
+  if (decoded && INLINE_IMAGE.test(src)) decoded.then(() => paintOnce(image, document, sizes), () => undefined);
+  else decoded?.catch(() => undefined);
   keptImages.push(image);
 }
 
 let started = false;
 
 /** Takes off the front of `pictures` those the page shows already: they are built, and need no idle period. */
-function dropShown(doc: Document, pictures: string[]): void {
+function dropShown(doc: Document, pictures: Picture[]): void {
   if (pictures.length === 0) return;
   const shown = new Set<string>();
   for (const image of Array.from(doc.querySelectorAll('img'))) {
     const src = image.getAttribute('src');
     if (src) shown.add(src);
   }
-  while (pictures.length > 0 && shown.has(pictures[0])) pictures.shift();
+  while (pictures.length > 0 && shown.has(pictures[0].src)) pictures.shift();
 }
 
 /** The listed files, or none when the page has no (readable) list. */
@@ -92,6 +135,15 @@ export function prefetchList(doc: Document): string[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * How many of the listed files are those of the pages opened first (the build lists them first):
+ * once these are asked for, the pages' code can run. Every file when the list does not say.
+ */
+export function firstFileCount(doc: Document): number {
+  const count = Number(doc.getElementById(PREFETCH_LIST_ID)?.getAttribute(FIRST_FILES_ATTRIBUTE) ?? NaN);
+  return Number.isInteger(count) && count >= 0 ? count : Infinity;
 }
 
 /** An idle period, once no page the user opened holds background work back (see platform/idle.ts). */
@@ -116,6 +168,9 @@ export function prefetchAhead(
   // Read in the first idle period, not in the task that puts the home page on screen.
   let queue: string[] = [];
   let read = false;
+  /** Files taken off the queue so far, and how many of the first are the pages' opened first. */
+  let asked = 0;
+  let firstFiles = Infinity;
   const known = new Set<string>();
   const fonts: string[] = [];
   const seenFonts = new Set<string>();
@@ -141,7 +196,7 @@ export function prefetchAhead(
     );
   };
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
-  const pictures: string[] = [];
+  const pictures: Picture[] = [];
   const toRun = [...runAhead];
   let scheduled = true;
   const schedule = () => {
@@ -154,6 +209,7 @@ export function prefetchAhead(
     if (!read) {
       read = true;
       queue = prefetchList(doc);
+      firstFiles = firstFileCount(doc);
       doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
         known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
       });
@@ -161,13 +217,38 @@ export function prefetchAhead(
     readFonts();
     // The time the period has left; one that came only after the time-out has none to count.
     const left = () => (!deadline || deadline.didTimeout ? Infinity : deadline.timeRemaining());
+    /**
+     * A page's code or a picture, each in an idle period the main thread has to itself; false when
+     * the period is too short or neither is due. The code runs once the pages' own files are asked
+     * for, so it comes from what was fetched ahead.
+     */
+    const runOrBuild = (): boolean => {
+      if (left() < PICTURE_IDLE_MS) return false;
+      if ((queue.length === 0 || asked >= firstFiles) && toRun.length > 0) {
+        void toRun.shift()!().catch(() => undefined);
+        return true;
+      }
+      if (pictures.length === 0) return false;
+      // Built the moment its address is set.
+      const picture = pictures.shift()!;
+      loadImage(picture.src, picture.sizes);
+      return true;
+    };
+    dropShown(doc, pictures);
+    // Once the pages opened first have their files (the build lists them first), such a period
+    // goes to their code and pictures before the files of the pages opened later.
+    if (queue.length > 0 && asked >= firstFiles && runOrBuild()) {
+      schedule();
+      return;
+    }
     for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0 && (n === 0 || left() >= LINK_IDLE_MS); n++) {
       const href = queue.shift()!;
+      asked++;
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
         loadList(href).then(
           (list) => {
-            if (Array.isArray(list)) pictures.push(...list.filter((x): x is string => typeof x === 'string' && INLINE_IMAGE.test(x)));
+            if (Array.isArray(list)) pictures.push(...list.map(pictureOf).filter((picture): picture is Picture => picture !== null));
             schedule();
           },
           () => undefined,
@@ -210,14 +291,7 @@ export function prefetchAhead(
     // take the shorter ones (and the rest once those are done), so neither waits on the other, but
     // only where they end within the period.
     dropShown(doc, pictures);
-    const roomy = left() >= PICTURE_IDLE_MS;
-    if (queue.length === 0 && toRun.length > 0 && roomy) {
-      // Once every file is asked for, so the code comes from what was fetched ahead.
-      void toRun.shift()!().catch(() => undefined);
-    } else if (pictures.length > 0 && roomy) {
-      // Built the moment its address is set.
-      loadImage(pictures.shift()!);
-    } else if (warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
+    if (!runOrBuild() && warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
       const app = doc.querySelector('.vb-app');
       const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
       warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, room));

@@ -4,6 +4,9 @@
 /** Id of the list's element. */
 export const PREFETCH_LIST_ID = 'vb-prefetch';
 
+/** Attribute of the list's element: how many of the first files are those of the pages opened first. */
+export const FIRST_FILES_ATTRIBUTE = 'data-first-files';
+
 /** Picture files, fetched and decoded rather than preloaded as code or style. */
 export const IMAGE_FILE = /\.(svg|png|jpe?g|gif|webp|avif)$/i;
 

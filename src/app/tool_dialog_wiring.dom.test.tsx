@@ -57,3 +57,21 @@ describe('the explanation sheet run ahead', () => {
     expect(sent).toEqual([rules]);
   });
 });
+
+describe('the loading overlay run ahead', () => {
+  it('fetches and decodes the picture the explanation request\'s loading overlay shows, once', async () => {
+    const { wiring } = await freshWiring();
+    const { LoadingWidgetGif } = await import('../common/loading/loading_widget_gif');
+    const decoded: string[] = [];
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      decoded.push(this.getAttribute('src') ?? '');
+      return Promise.resolve();
+    });
+    await Promise.all(wiring.toolDialogsRunAhead.map((run) => run()));
+    render(<>{LoadingWidgetGif.loadBgWhiteize()}</>);
+    const shown = screen.getByRole('progressbar').querySelector('img')!.getAttribute('src');
+    expect(shown).toBeTruthy();
+    expect(decoded).toEqual([shown]);
+    expect(decode).toHaveBeenCalledTimes(1);
+  }, FRESH_IMPORT_WAIT_MS);
+});

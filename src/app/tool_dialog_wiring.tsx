@@ -1,6 +1,7 @@
 // Joins the result page's dialogs (explanations and their request, enhanced writing, tools,
 // correction feedback, expert questions) and the feedback prompt to their doors. Their code is
 // fetched ahead once the home page is idle, or the first time one of them opens.
+import loadingPicture from '../assets/loading/page_loading_bg.gif';
 import { JumpTargets, Utils } from '../common/utils/utils';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import type { SplitAnalysis } from '../model/check_result_entity';
@@ -28,12 +29,27 @@ const CheckFeedBackDialog = lazyView(
 // The request class comes with the first explanation request, not with the start.
 const loadAnalysisApi = loadOnce(() => import('../common/http/api_service/analysis_api'));
 
+/** Pictures fetched and decoded ahead, kept so that the browser keeps them. */
+const keptPictures: HTMLImageElement[] = [];
+
+function decodeAhead(src: string): Promise<unknown> {
+  const image = new Image();
+  image.src = src;
+  keptPictures.push(image);
+  return image.decode?.() ?? Promise.resolve();
+}
+
 /**
  * The explanation sheet's code and its request's, run in the idle time after the home page once
  * fetched: run at the tap, they hold back the request, and the sheet, by 60-100 ms on a slow phone.
- * Running them only defines the sheet and the request class.
+ * Running them only defines the sheet and the request class. The loading overlay's picture, shown
+ * while the request is out, is fetched and decoded in a later idle period: fetched at the tap, its
+ * reply and decoding hold back the request's reply.
  */
-export const toolDialogsRunAhead: readonly (() => Promise<unknown>)[] = [() => Promise.all([SyntaxAnalysisDialog.preload(), loadAnalysisApi()])];
+export const toolDialogsRunAhead: readonly (() => Promise<unknown>)[] = [
+  () => Promise.all([SyntaxAnalysisDialog.preload(), loadAnalysisApi()]),
+  () => decodeAhead(loadingPicture),
+];
 
 const QuestionReportsDialog = lazyView(() => import('../widgets/dialog/feedback/question_reports_dialog').then((m) => m.QuestionReportsDialog));
 const FeedbackDialog = lazyView(() => import('../widgets/dialog/feedback/feedback_dialog').then((m) => m.FeedbackDialog));

@@ -385,7 +385,10 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       return;
     }
     if (!this.isClickExplain) {
-      this.isClickExplain = true;
+      // The badges follow after the request has gone out, not before it.
+      startTransition(() => {
+        this.isClickExplain = true;
+      });
       void SpHelper.setExplainBtnState(true);
     }
     DataTrack.trackAppClick('Click Explain');
