@@ -14,3 +14,19 @@ export const PHONE_SPLIT_CASES: readonly (readonly [text: string, segments: read
   ['ok 👍🏽 fine', ['ok', ' ', '👍🏽', ' ', 'fine']],
   ['', []],
 ];
+
+/**
+ * Plain ASCII texts that put every ASCII character between, before and after letters and digits,
+ * once and twice over, and one long text of them all that runs over several pieces.
+ */
+export function asciiSplitTexts(): string[] {
+  const texts: string[] = [];
+  let all = '';
+  for (let code = 0; code < 128; code++) {
+    const c = String.fromCharCode(code);
+    texts.push(`a${c}b 1${c}2 a${c}1 1${c}b`, `${c}x${c}${c}y${c}`, `It${c}s 3${c}5 e${c}g${c} a${c} ${c}b`);
+    all += `word${c}next 4${c}2 ${c}${c} `;
+  }
+  texts.push(all, all.repeat(4));
+  return texts;
+}

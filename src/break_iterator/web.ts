@@ -79,7 +79,14 @@ function asciiKind(segment: string): number {
 }
 
 function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
+  // Made even when a text does not need it, so that getting the splitter ready sets it up.
   words ??= new Intl.Segmenter('en', { granularity: 'word' });
+  // The word rules never break inside a run of ASCII letters and digits, and every other ASCII
+  // character ends up a segment of its own: a plain ASCII piece needs no segmenter at all.
+  if (!graphemesOnly && ASCII.test(text)) {
+    pushSplitAscii(text, out);
+    return;
+  }
   for (const { segment, isWordLike } of words.segment(text)) {
     if (segment.length === 1) {
       out.push(segment);
