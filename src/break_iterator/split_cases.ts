@@ -30,3 +30,21 @@ export function asciiSplitTexts(): string[] {
   texts.push(all, all.repeat(4));
   return texts;
 }
+
+/** Characters beyond ASCII that change how the words around them are split, and one-letter ones. */
+const BEYOND_ASCII = ['\u2019', '\u201c', '\u0301', '\u200d', '\u00a0', 'é', '学校', 'ภาษาไทย', '👍🏽', '👨‍👩‍👧', '🇬🇧🇫🇷', '１２．５', '\u3002', '\u2026\u2026'];
+
+/**
+ * Mostly ASCII texts with one of those characters at the start, at the end, inside a word and
+ * beside spaces, digits and marks, and long texts of them that run over several pieces.
+ */
+export function mixedSplitTexts(): string[] {
+  const texts: string[] = [];
+  let all = '';
+  for (const c of BEYOND_ASCII) {
+    texts.push(`${c}start`, `end${c}`, `don${c}t stop`, `a ${c} b`, `a${c}b 1${c}2`, `${c} ${c}x${c}${c}`, `It costs 3.5${c} e.g.${c}a_b`);
+    all += `Some plain words here, then don${c}t and 3${c}5 ${c} plus a few more plain words. `;
+  }
+  texts.push(all, all.repeat(3));
+  return texts;
+}
