@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BreakIteratorChannel, HostkitBreakIterator, type HostkitBreakIteratorPlugin } from './index';
-import { PHONE_SPLIT_CASES } from './split_cases';
+import { asciiSplitTexts, mixedSplitTexts, PHONE_SPLIT_CASES } from './split_cases';
 import { splitLikePhone } from './web';
 import { getResultInsOrDel } from '../widgets/checker/util/difference_marking';
 import { SymbolEscaping } from '../common/utils/symbol_escaping';
@@ -40,6 +40,14 @@ describe('ASCII shortcut of the splitter', () => {
 
   it.each(TRICKY)('splits %j as the general path does', (text) => {
     expect(splitLikePhone(text)).toEqual(splitLikePhone(text, true));
+  });
+
+  it('splits plain ASCII pieces without the segmenter as the general path does', () => {
+    for (const text of asciiSplitTexts()) expect(splitLikePhone(text), JSON.stringify(text)).toEqual(splitLikePhone(text, true));
+  });
+
+  it('splits the ASCII around other characters without the segmenter as the general path does', () => {
+    for (const text of mixedSplitTexts()) expect(splitLikePhone(text), JSON.stringify(text)).toEqual(splitLikePhone(text, true));
   });
 
   it('gives the same marked entries as the general path', () => {

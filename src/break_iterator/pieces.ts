@@ -3,17 +3,21 @@
 
 /** Pieces are about this long. */
 export const PIECE_LENGTH = 512;
-const PIECE_START = /[A-Za-z0-9]/;
 
 /**
- * Where the next piece may start at or after `from`: just after a space and before an ASCII
- * letter or digit, which is always a word boundary, so segmenting the pieces one by one gives
- * the same segments as the whole text.
+ * Whether a piece may start at `i`: just after a space and before an ASCII letter or digit, which
+ * is always a word boundary, so segmenting the parts on either side one by one gives the same
+ * segments as the whole text.
  */
-function nextCut(text: string, from: number): number {
-  for (let i = from; i < text.length; i++) {
-    if (text.charCodeAt(i - 1) === 32 && PIECE_START.test(text[i])) return i;
-  }
+export function isCut(text: string, i: number): boolean {
+  if (text.charCodeAt(i - 1) !== 32) return false;
+  const c = text.charCodeAt(i);
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+/** Where the next piece may start at or after `from` (`from` at least 1); the text's end if nowhere. */
+export function nextCut(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) if (isCut(text, i)) return i;
   return text.length;
 }
 

@@ -14,3 +14,37 @@ export const PHONE_SPLIT_CASES: readonly (readonly [text: string, segments: read
   ['ok 👍🏽 fine', ['ok', ' ', '👍🏽', ' ', 'fine']],
   ['', []],
 ];
+
+/**
+ * Plain ASCII texts that put every ASCII character between, before and after letters and digits,
+ * once and twice over, and one long text of them all that runs over several pieces.
+ */
+export function asciiSplitTexts(): string[] {
+  const texts: string[] = [];
+  let all = '';
+  for (let code = 0; code < 128; code++) {
+    const c = String.fromCharCode(code);
+    texts.push(`a${c}b 1${c}2 a${c}1 1${c}b`, `${c}x${c}${c}y${c}`, `It${c}s 3${c}5 e${c}g${c} a${c} ${c}b`);
+    all += `word${c}next 4${c}2 ${c}${c} `;
+  }
+  texts.push(all, all.repeat(4));
+  return texts;
+}
+
+/** Characters beyond ASCII that change how the words around them are split, and one-letter ones. */
+const BEYOND_ASCII = ['\u2019', '\u201c', '\u0301', '\u200d', '\u00a0', 'é', '学校', 'ภาษาไทย', '👍🏽', '👨‍👩‍👧', '🇬🇧🇫🇷', '１２．５', '\u3002', '\u2026\u2026'];
+
+/**
+ * Mostly ASCII texts with one of those characters at the start, at the end, inside a word and
+ * beside spaces, digits and marks, and long texts of them that run over several pieces.
+ */
+export function mixedSplitTexts(): string[] {
+  const texts: string[] = [];
+  let all = '';
+  for (const c of BEYOND_ASCII) {
+    texts.push(`${c}start`, `end${c}`, `don${c}t stop`, `a ${c} b`, `a${c}b 1${c}2`, `${c} ${c}x${c}${c}`, `It costs 3.5${c} e.g.${c}a_b`);
+    all += `Some plain words here, then don${c}t and 3${c}5 ${c} plus a few more plain words. `;
+  }
+  texts.push(all, all.repeat(3));
+  return texts;
+}

@@ -3,7 +3,7 @@
 // break) as a segment of its own; Intl.Segmenter keeps "3.5", "e.g", "a_b", "can't", runs of
 // spaces and CR LF together, so those are split further here.
 import type { BreakIteratorOptions, BreakIteratorResult, HostkitBreakIteratorPlugin } from './definitions';
-import { textPieces } from './pieces';
+import { isCut, nextCut, textPieces } from './pieces';
 
 let words: Intl.Segmenter | null = null;
 let graphemes: Intl.Segmenter | null = null;
@@ -78,7 +78,8 @@ function asciiKind(segment: string): number {
   return kind;
 }
 
-function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
+/** Splits a piece with the word segmenter, then splits its segments further as above. */
+function segmentPiece(text: string, out: string[], graphemesOnly: boolean): void {
   words ??= new Intl.Segmenter('en', { granularity: 'word' });
   for (const { segment, isWordLike } of words.segment(text)) {
     if (segment.length === 1) {
@@ -92,6 +93,38 @@ function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
     else if (kind === OTHER_ASCII && !graphemesOnly) pushSplitAscii(segment, out);
     else if (isWordLike === true && RUN.test(segment)) out.push(segment);
     else pushSplit(segment, out, graphemesOnly);
+  }
+}
+
+// eslint-disable-next-line no-control-regex
+const NOT_ASCII_CHAR = /[^\x00-\x7f]/g;
+
+/**
+ * The word rules never break inside a run of ASCII letters and digits, and every other ASCII
+ * character ends up a segment of its own, so plain ASCII needs no segmenter: only the stretches
+ * around other characters, from the word start before them to the next one after, go through it.
+ */
+function splitPiece(text: string, out: string[], graphemesOnly: boolean): void {
+  // Made even when a text does not need it, so that getting the splitter ready sets it up.
+  words ??= new Intl.Segmenter('en', { granularity: 'word' });
+  if (graphemesOnly) {
+    segmentPiece(text, out, true);
+    return;
+  }
+  let from = 0;
+  while (from < text.length) {
+    NOT_ASCII_CHAR.lastIndex = from;
+    const other = NOT_ASCII_CHAR.test(text) ? NOT_ASCII_CHAR.lastIndex - 1 : -1;
+    if (other < 0) {
+      pushSplitAscii(from === 0 ? text : text.slice(from), out);
+      return;
+    }
+    let start = other;
+    while (start > from && !isCut(text, start)) start--;
+    if (start > from) pushSplitAscii(text.slice(from, start), out);
+    const end = nextCut(text, other + 1);
+    segmentPiece(start === 0 && end === text.length ? text : text.slice(start, end), out, false);
+    from = end;
   }
 }
 

@@ -159,6 +159,18 @@ describe('card word taps', () => {
     expect(translate).toHaveBeenCalledTimes(1);
   });
 
+  it('do nothing once disposed, and give the tap to a handler set on them instead of the lookup', () => {
+    const spans = CheckUtil.buildInsTextSpan([plain('one'), plain(' '), plain('two')], 0);
+    spans[0].recognizer!.dispose();
+    tapAt(spans, 0);
+    const onTapUp = vi.fn();
+    (spans[2].recognizer as WordTapRecognizer).onTapUp = onTapUp;
+    tapAt(spans, 2);
+    expect(onTapUp).toHaveBeenCalledWith({ globalPosition: { x: 10, y: 20 } });
+    expect(translate).not.toHaveBeenCalled();
+    expect(CheckUtil.clickWord).toBe('');
+  });
+
   it('accept one tap per 500 ms', async () => {
     const spans = CheckUtil.buildInsTextSpan([plain('one'), plain(' '), plain('two')], 0);
     tapAt(spans, 0);

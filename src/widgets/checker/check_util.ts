@@ -38,13 +38,30 @@ export type TapPosition = TapUpDetails['globalPosition'];
 
 type Kind = 'ins' | 'del' | 'homeIns' | 'homeDel' | 'history';
 
-// The taps' handlers are made outside the loop over the runs: a handler made inside it would
-// give every run, tapped or not, a scope of its own.
-function cardWordTap(text: string, index: number, position: number, length: number, side: number): WordTapRecognizer {
-  const tap = new WordTapRecognizer();
-  tap.onTapUp = (details) => CheckUtil.onCardWordTap(text, index, position, length, side, details.globalPosition);
-  return tap;
+/**
+ * The tap of a card word. It keeps what the lookup needs as fields rather than in a handler of
+ * its own: a card's every word has one, and most are never tapped. A handler set on it wins.
+ */
+class CardWordTap extends WordTapRecognizer {
+  constructor(
+    private readonly _word: string,
+    private readonly _index: number,
+    private readonly _position: number,
+    private readonly _length: number,
+    private readonly _side: number,
+  ) {
+    super();
+  }
+
+  override handleTapUp(details: TapUpDetails): void {
+    if (this.disposed) return;
+    if (this.onTapUp !== null) this.onTapUp(details);
+    else CheckUtil.onCardWordTap(this._word, this._index, this._position, this._length, this._side, details.globalPosition);
+  }
 }
+
+// The whole text's tap handler is made outside the loop over the runs: a handler made inside it
+// would give every run, tapped or not, a scope of its own.
 
 function wrongWordTap(text: string, index: number, length: number, sentence: number): TapGestureRecognizer {
   const tap = new TapGestureRecognizer();
@@ -248,7 +265,7 @@ export class CheckUtil {
       }
 
       let recognizer: TapGestureRecognizer | null = null;
-      if (card) recognizer = cardWordTap(text, index, position, length, side);
+      if (card) recognizer = new CardWordTap(text, index, position, length, side);
       else if (kind === 'homeDel' && entry.no === 2 && options.tappable !== false) {
         recognizer = wrongWordTap(text, index, length, Math.min(entry.sentence, lastSentence));
       }

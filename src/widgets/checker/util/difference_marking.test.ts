@@ -8,6 +8,7 @@ import {
   getTransSentence,
   isPunctuation,
   joinSentences,
+  oneSide,
 } from './difference_marking';
 import { SymbolEscaping } from '../../../common/utils/symbol_escaping';
 
@@ -61,6 +62,55 @@ describe('one side of a marked text', () => {
     },
   ])('$what', ({ side, text }) => {
     expect(side).toBe(text);
+  });
+
+  it.each([
+    { what: 'a pair inside a pair', marked: '<ins>a<ins>b</ins>c</ins> d', pieces: ['b'], text: 'd' },
+    { what: 'tags without their partner', marked: 'x </ins> y <ins>z', pieces: [], text: 'x  y z' },
+    { what: 'a closing tag of the shown side inside a pair', marked: '<ins>a</del>b</ins> c</del>', pieces: ['ab'], text: 'c' },
+    { what: 'a tag of neither side', marked: 'a <rep>b</rep> <ins>c</ins>', pieces: ['c'], text: 'a <rep>b</rep>' },
+    { what: 'a "<" that opens no tag', marked: '1 < 2 <ins>c</ins>', pieces: ['c'], text: '1 < 2' },
+    { what: 'an empty pair at the very start', marked: "<ins></ins>It's <del>x</del>", pieces: ['y'], text: 'Itoyfdwgs <del>x' },
+    { what: 'a pair at the very end', marked: 'ok <ins>now</ins>', pieces: ['now'], text: 'ok' },
+    { what: 'only spaces', marked: '   ', pieces: ['a'], text: '' },
+  ])('cuts the written side of a text with $what', ({ marked, pieces, text }) => {
+    expect(getOldSentence(pieces, marked)).toBe(text);
+    expect(oneSide(marked, pieces, 'ins', 'del', true)).toBe(text);
+  });
+
+  it('names a deleted piece that holds a tag and cuts it as piece after piece does', () => {
+    const marked = '<del>a</ins> b</del> <ins>c</ins>';
+    expect(getTransSentence(['a</ins> b'], marked)).toBe('<ins>c');
+    expect(getTransSentence(['a</ins> b'], marked)).toBe(oneSide(marked, ['a</ins> b'], 'del', 'ins', true));
+  });
+
+  it('cuts a whole result in one pass as it does piece after piece', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const words = ['go', 'goes', "it's", 'a;', 'b；', 'x y', ''];
+    const odd = ['<', '</ins>', '<ins>', '</del>', '<del>', '<rep>', '</'];
+    for (let round = 0; round < 3000; round++) {
+      const dels: string[] = [];
+      const inss: string[] = [];
+      let marked = '';
+      for (let part = next(6); part >= 0; part--) {
+        const word = words[next(words.length)];
+        const kind = next(10);
+        if (kind === 0) marked += odd[next(odd.length)];
+        else if (kind <= 2) marked += `<del>${word}</del>`;
+        else if (kind <= 4) marked += `<ins>${word}</ins>`;
+        else if (kind <= 6) marked += `<del>${word}</del><ins>${words[next(words.length)]}</ins>`;
+        else marked += word;
+        if (kind > 0 && kind <= 6) (kind <= 2 ? dels : inss).push(next(4) === 0 ? `${word}；` : word);
+        if (next(30) === 0) (next(2) === 0 ? dels : inss).push(next(2) === 0 ? 'x<y' : 'nothing');
+        marked += next(3) === 0 ? '' : ' ';
+      }
+      expect(getOldSentence(inss, marked), marked).toBe(oneSide(marked, inss, 'ins', 'del', true));
+      expect(getTransSentence(dels, marked), marked).toBe(oneSide(marked, dels, 'del', 'ins', true));
+    }
   });
 });
 

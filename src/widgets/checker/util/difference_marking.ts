@@ -60,16 +60,62 @@ function escapeRegExp(text: string): string {
 }
 
 /**
+ * The one side of a text whose every "<" opens one of the four tags and whose other side's tags
+ * come in pairs, none inside another: the other side's pairs go whole, the shown side's closing
+ * tags go. Null for any other text. No piece holds a "<" here, so every piece the stepwise cut
+ * takes out is one of these pairs, and the pairs it leaves the cleanup takes out after it.
+ */
+function oneSideInOnePass(text: string, open: string, close: string, ownOpen: string, ownClose: string): string | null {
+  let out = '';
+  let from = 0;
+  let inPair = false;
+  for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at)) {
+    if (text.startsWith(open, at)) {
+      if (inPair) return null;
+      out += text.slice(from, at);
+      inPair = true;
+      at += open.length;
+    } else if (text.startsWith(close, at)) {
+      if (!inPair) return null;
+      inPair = false;
+      at += close.length;
+      from = at;
+    } else if (text.startsWith(ownClose, at)) {
+      if (!inPair) {
+        out += text.slice(from, at);
+        from = at + ownClose.length;
+      }
+      at += ownClose.length;
+    } else if (text.startsWith(ownOpen, at)) {
+      at += ownOpen.length;
+    } else {
+      return null;
+    }
+  }
+  return inPair ? null : out + text.slice(from);
+}
+
+/**
  * Cuts a marked text down to one side: the other side's pieces go with their tags, the shown
  * side keeps only its opening tags. Pieces of the other side that the list does not name (or
  * names differently) go too, tags and all, so no placeholder word of theirs can be shown.
+ * A whole result's text goes in one pass; `stepwise` takes piece after piece whatever the text.
  */
-function oneSide(marked: string | null, otherPieces: readonly string[], other: 'ins' | 'del', own: 'ins' | 'del'): string {
+export function oneSide(
+  marked: string | null,
+  otherPieces: readonly string[],
+  other: 'ins' | 'del',
+  own: 'ins' | 'del',
+  stepwise = false,
+): string {
   const open = `<${other}>`;
   const close = `</${other}>`;
   const ownClose = `</${own}>`;
   let text = marked ?? '';
-  if (otherPieces.length === 0) {
+  const inOnePass = stepwise || otherPieces.some((piece) => piece.includes('<')) ? null : oneSideInOnePass(text, open, close, `<${own}>`, ownClose);
+  if (inOnePass !== null) {
+    text = inOnePass;
+  } else if (otherPieces.length === 0) {
     text = text.replaceAll(ownClose, '');
   } else {
     for (const piece of otherPieces) {
