@@ -195,6 +195,18 @@ describe('a long result', () => {
     expect(document.querySelectorAll('[data-testid="sentence-card"] [data-testid="card-written"] [data-entry]').length).toBeGreaterThan(0);
   });
 
+  it('puts its cards in the list as they are, in order, with nothing around or between them', async () => {
+    const count = CARDS_PER_SLICE * 2 + 1;
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    const rows = () => [...screen.getByTestId('paged-list').children] as HTMLElement[];
+    const drawn = () => document.querySelectorAll('[data-testid="sentence-card"]').length;
+    for (let i = 0; i < 6 && drawn() < count; i++) await settle();
+    expect(rows().map((row) => [row.dataset.testid, row.dataset.index])).toEqual(
+      Array.from({ length: count }, (_, i) => ['sentence-card', String(i)]),
+    );
+  });
+
   it.each([
     ['every card is drawn', 'drawn'],
     ['the list is put away first', 'unmounted'],

@@ -226,6 +226,8 @@ function Badge({ used }: { used: ValueNotifier<boolean> }): ReactNode {
 }
 
 export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetProps, SplitAnalysis> {
+  /** Each card's own element carries its spacing: no element around it, and none between two. */
+  override readonly bareRows = true;
   /** The outlined card, -1 for none. */
   highlightIndex = -1;
   /** Whether each button has been used; the badges follow them. */
@@ -467,12 +469,9 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   // ---- views
 
+  /** A card takes its taps on its own buttons and words: it needs no tap area around it. */
   override getItemViewGestureDetector(index: number): ReactNode {
-    return (
-      <div className="vb-card-gesture" data-testid="list-row" onClick={() => undefined} onContextMenu={() => undefined}>
-        {this.getItemView(index)}
-      </div>
-    );
+    return this.getItemView(index);
   }
 
   /** The cards carry their own spacing: no divider between them. */
