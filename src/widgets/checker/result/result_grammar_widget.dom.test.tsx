@@ -208,6 +208,24 @@ describe('a long result', () => {
   });
 
   it.each([
+    ['more cards than the first slice hold it', CARDS_PER_SLICE + 1, true],
+    ['cards of the first slice alone never hold it', CARDS_PER_SLICE, false],
+  ])('holds background work from the moment the list asks for its rows: %s', async (_, count, holds) => {
+    resetBackgroundHoldsForTesting();
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    const view = render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    // No card is built yet: the rows come in a task of the clock.
+    expect(document.querySelectorAll('[data-testid="sentence-card"]')).toHaveLength(0);
+    expect(backgroundHeld()).toBe(holds);
+    const drawn = () => [...document.querySelectorAll('[data-testid="card-written"]')].filter((side) => side.childElementCount > 0).length;
+    for (let i = 0; i < 6 && drawn() < count; i++) await settle();
+    await settle();
+    expect(drawn()).toBe(count);
+    expect(backgroundHeld()).toBe(false);
+    view.unmount();
+  });
+
+  it.each([
     ['every card is drawn', 'drawn'],
     ['the list is put away first', 'unmounted'],
     ['a slice never comes', 'stuck'],

@@ -73,7 +73,7 @@ export class CardSlices {
   /** Calls `draw` when the card's slice comes; answers the cancel. */
   wait(index: number, draw: () => void): () => void {
     this._waiting.set(index, draw);
-    this._holdBackground();
+    this.holdBackground();
     return () => {
       if (this._waiting.get(index) === draw) this._waiting.delete(index);
     };
@@ -118,9 +118,10 @@ export class CardSlices {
 
   /**
    * While cards wait for their slice, background work waits too: the user is waiting for the
-   * cards, and each idle callback that times out would otherwise run between two slices.
+   * cards, and each idle callback that times out would otherwise run between two slices. The
+   * list takes the hold as soon as it knows cards will wait, before the first of them is built.
    */
-  private _holdBackground(): void {
+  holdBackground(): void {
     if (this._release !== null || this._disposed) return;
     this._release = holdBackgroundWork();
     this._holdTimer = platform().clock.setTimeout(() => this._letBackgroundGo(), BACKGROUND_HOLD_MAX_MS);
@@ -324,6 +325,9 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   override checkEndAfterLayout(): void {}
 
   requestData(request: PageRequest): void {
+    // Cards beyond the first slice will wait for theirs: background work waits from now, not
+    // only from the commit that puts the waiting cards in place.
+    if (this.widget.sentences.length > CARDS_PER_SLICE) this.slices.holdBackground();
     // A hundred cards are drawn in the background, from a task of their own: the list's own
     // first commit then holds no card, and the cards' build can stop for a key or a tap.
     platform().clock.setTimeout(() => {
