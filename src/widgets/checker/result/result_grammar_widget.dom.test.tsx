@@ -195,6 +195,30 @@ describe('a long result', () => {
     expect(document.querySelectorAll('[data-testid="sentence-card"] [data-testid="card-written"] [data-entry]').length).toBeGreaterThan(0);
   });
 
+  it('asks for its cards\' marking from the task of its rows, not from the commit that sets it up', async () => {
+    const count = CARDS_PER_SLICE * 3;
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    const marking = vi.spyOn(_ResultGrammarState.prototype as unknown as { _markCard: (index: number) => Promise<unknown> }, '_markCard');
+    const view = render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    expect(marking).not.toHaveBeenCalled();
+    await act(async () => {
+      await memoryPlatform().clock.advanceAsync(0);
+    });
+    expect(new Set(marking.mock.calls.map(([index]) => index))).toEqual(new Set(Array.from({ length: count }, (_, i) => i)));
+    const drawn = () => [...document.querySelectorAll('[data-testid="card-written"]')].filter((side) => side.childElementCount > 0).length;
+    for (let i = 0; i < 6 && drawn() < count; i++) await settle();
+    expect(drawn()).toBe(count);
+    view.unmount();
+  });
+
+  it('marks nothing ahead for a list put away before its rows come', async () => {
+    const sentences = Array.from({ length: CARDS_PER_SLICE * 3 }, (_, i) => SENTENCES[i % 2]);
+    const marking = vi.spyOn(_ResultGrammarState.prototype as unknown as { _markCard: () => Promise<unknown> }, '_markCard');
+    render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />).unmount();
+    await settle();
+    expect(marking).not.toHaveBeenCalled();
+  });
+
   it('puts its cards in the list as they are, in order, with nothing around or between them', async () => {
     const count = CARDS_PER_SLICE * 2 + 1;
     const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);

@@ -331,16 +331,19 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     // A hundred cards are drawn in the background, from a task of their own: the list's own
     // first commit then holds no card, and the cards' build can stop for a key or a tap.
     platform().clock.setTimeout(() => {
+      const sentences = this.widget.sentences;
       startTransition(() => {
-        this.onPageLoaded(request, this.widget.sentences);
+        this.onPageLoaded(request, sentences);
+      });
+      if (!this.mounted) return;
+      // Every card's sentences are marked ahead, in the marking's own short slices, so a slice of
+      // cards never waits for its marking. Asked for from this task: the commit that sets the
+      // list up is long enough without cutting a hundred sentences.
+      sentences.forEach((s, index) => {
+        // A card whose sentence cannot be marked here marks it itself when drawn, and logs why.
+        this._markCard(index, s).catch(() => undefined);
       });
     }, 0);
-    // Every card's sentences are marked ahead, in the marking's own short slices, so a slice of
-    // cards never waits for its marking.
-    this.widget.sentences.forEach((s, index) => {
-      // A card whose sentence cannot be marked here marks it itself when drawn, and logs why.
-      this._markCard(index, s).catch(() => undefined);
-    });
   }
 
   private _bubbleChanged(value: unknown): void {
