@@ -34,6 +34,11 @@ const SENTENCES = [
 
 let toasts: string[];
 
+/** Cards whose written sentence is drawn. */
+function markedCards(): number {
+  return [...document.querySelectorAll('[data-testid="card-written"]')].filter((side) => side.childElementCount > 0).length;
+}
+
 function Host({ children }: { children: ReactNode }): ReactNode {
   QuorvelLocalizations.context = useBuildContext();
   return children;
@@ -205,9 +210,8 @@ describe('a long result', () => {
       await memoryPlatform().clock.advanceAsync(0);
     });
     expect(new Set(marking.mock.calls.map(([index]) => index))).toEqual(new Set(Array.from({ length: count }, (_, i) => i)));
-    const drawn = () => [...document.querySelectorAll('[data-testid="card-written"]')].filter((side) => side.childElementCount > 0).length;
-    for (let i = 0; i < 6 && drawn() < count; i++) await settle();
-    expect(drawn()).toBe(count);
+    for (let i = 0; i < 6 && markedCards() < count; i++) await settle();
+    expect(markedCards()).toBe(count);
     view.unmount();
   });
 
@@ -241,10 +245,9 @@ describe('a long result', () => {
     // No card is built yet: the rows come in a task of the clock.
     expect(document.querySelectorAll('[data-testid="sentence-card"]')).toHaveLength(0);
     expect(backgroundHeld()).toBe(holds);
-    const drawn = () => [...document.querySelectorAll('[data-testid="card-written"]')].filter((side) => side.childElementCount > 0).length;
-    for (let i = 0; i < 6 && drawn() < count; i++) await settle();
+    for (let i = 0; i < 6 && markedCards() < count; i++) await settle();
     await settle();
-    expect(drawn()).toBe(count);
+    expect(markedCards()).toBe(count);
     expect(backgroundHeld()).toBe(false);
     view.unmount();
   });
