@@ -33,7 +33,10 @@ test('a first start and check reach the collector in both streams, with the gues
     (r) =>
       r.product.events.some((e) => e.name === 'correction') &&
       r.platform.events.some((e) => e.name === 'correction') &&
-      r.product.accountIds.includes(guestId),
+      r.product.accountIds.includes(guestId) &&
+      // The attribution layer's batches come on their own: wait for its start and its data too.
+      r.attribution.started !== null &&
+      r.attribution.additionalData.some((d) => d.ta_distinct_id !== undefined),
   );
   const linkEvent = { invite_id: 42, channel: 'mail' };
   assert.deepEqual(record.product.events.find((e) => e.name === 'BranchCNLinkOpenApp')?.properties, linkEvent);

@@ -1,7 +1,7 @@
 // Draws the styled runs of a marked text as one paragraph. A run with a recognizer is a tap
 // target: a card word hears where the tap was released, a wrong word of the whole text just the
 // tap. Taps on runs stay with the run; taps between them reach the paragraph's own handler.
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { TapGestureRecognizer } from '../../../span_builder/src/span_builder';
 import { type MarkedTextSpan, WordTapRecognizer } from '../util/marked_text_span';
 import './marked_text.css';
@@ -164,7 +164,18 @@ function tappedRun(event: { target: EventTarget | null; currentTarget: Element }
   return null;
 }
 
-function MarkedTextView({ spans, selectedEntry = -1, selectedText = '', selectedStyle = null, className, testId }: MarkedTextProps): ReactNode {
+/** What a paragraph of runs hands its element: where the runs go and the handlers of its taps. */
+export interface RunsHost {
+  ref: RefObject<HTMLSpanElement | null>;
+  onClick: (event: MouseEvent<HTMLSpanElement>) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLSpanElement>) => void;
+}
+
+/**
+ * Draws `spans` into the element that takes the returned `ref`, with the selected word in place
+ * of its run: for a component that draws the paragraph's element itself, as a card's side does.
+ */
+export function useMarkedRuns(spans: readonly MarkedTextSpan[], selectedEntry = -1, selectedText = '', selectedStyle: CSSProperties | null = null): RunsHost {
   // New runs (a text just segmented) are drawn in the background: a long text never holds up a
   // frame, and until then the text shows what it showed before.
   const shown = useDeferredValue(spans);
@@ -199,15 +210,17 @@ function MarkedTextView({ spans, selectedEntry = -1, selectedText = '', selected
     const rect = hit[0].getBoundingClientRect();
     tapRun(hit[1], rect.left + rect.width / 2, rect.bottom);
   };
-  return (
-    <span
-      ref={host}
-      className={className ? `vb-marked-text ${className}` : 'vb-marked-text'}
-      data-testid={testId}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-    />
-  );
+  return { ref: host, onClick, onKeyDown };
+}
+
+/** The class of a paragraph of runs, with the caller's own. */
+export function markedTextClass(className?: string): string {
+  return className ? `vb-marked-text ${className}` : 'vb-marked-text';
+}
+
+function MarkedTextView({ spans, selectedEntry = -1, selectedText = '', selectedStyle = null, className, testId }: MarkedTextProps): ReactNode {
+  const { ref, onClick, onKeyDown } = useMarkedRuns(spans, selectedEntry, selectedText, selectedStyle);
+  return <span ref={ref} className={markedTextClass(className)} data-testid={testId} onClick={onClick} onKeyDown={onKeyDown} />;
 }
 
 /** Draws again only when its runs or its selected word change. */

@@ -34,6 +34,11 @@ const SENTENCES = [
 
 let toasts: string[];
 
+/** Cards whose written sentence is drawn. */
+function markedCards(): number {
+  return [...document.querySelectorAll('[data-testid="card-written"]')].filter((side) => side.childElementCount > 0).length;
+}
+
 function Host({ children }: { children: ReactNode }): ReactNode {
   QuorvelLocalizations.context = useBuildContext();
   return children;
@@ -193,6 +198,58 @@ describe('a long result', () => {
     const numbers = [...document.querySelectorAll('[data-testid="step-number"]')].map((el) => Number(el.textContent));
     expect(numbers).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(document.querySelectorAll('[data-testid="sentence-card"] [data-testid="card-written"] [data-entry]').length).toBeGreaterThan(0);
+  });
+
+  it('asks for its cards\' marking from the task of its rows, not from the commit that sets it up', async () => {
+    const count = CARDS_PER_SLICE * 3;
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    const marking = vi.spyOn(_ResultGrammarState.prototype as unknown as { _markCard: (index: number) => Promise<unknown> }, '_markCard');
+    const view = render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    expect(marking).not.toHaveBeenCalled();
+    await act(async () => {
+      await memoryPlatform().clock.advanceAsync(0);
+    });
+    expect(new Set(marking.mock.calls.map(([index]) => index))).toEqual(new Set(Array.from({ length: count }, (_, i) => i)));
+    for (let i = 0; i < 6 && markedCards() < count; i++) await settle();
+    expect(markedCards()).toBe(count);
+    view.unmount();
+  });
+
+  it('marks nothing ahead for a list put away before its rows come', async () => {
+    const sentences = Array.from({ length: CARDS_PER_SLICE * 3 }, (_, i) => SENTENCES[i % 2]);
+    const marking = vi.spyOn(_ResultGrammarState.prototype as unknown as { _markCard: () => Promise<unknown> }, '_markCard');
+    render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />).unmount();
+    await settle();
+    expect(marking).not.toHaveBeenCalled();
+  });
+
+  it('puts its cards in the list as they are, in order, with nothing around or between them', async () => {
+    const count = CARDS_PER_SLICE * 2 + 1;
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    const rows = () => [...screen.getByTestId('paged-list').children] as HTMLElement[];
+    const drawn = () => document.querySelectorAll('[data-testid="sentence-card"]').length;
+    for (let i = 0; i < 6 && drawn() < count; i++) await settle();
+    expect(rows().map((row) => [row.dataset.testid, row.dataset.index])).toEqual(
+      Array.from({ length: count }, (_, i) => ['sentence-card', String(i)]),
+    );
+  });
+
+  it.each([
+    ['more cards than the first slice hold it', CARDS_PER_SLICE + 1, true],
+    ['cards of the first slice alone never hold it', CARDS_PER_SLICE, false],
+  ])('holds background work from the moment the list asks for its rows: %s', async (_, count, holds) => {
+    resetBackgroundHoldsForTesting();
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    const view = render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    // No card is built yet: the rows come in a task of the clock.
+    expect(document.querySelectorAll('[data-testid="sentence-card"]')).toHaveLength(0);
+    expect(backgroundHeld()).toBe(holds);
+    for (let i = 0; i < 6 && markedCards() < count; i++) await settle();
+    await settle();
+    expect(markedCards()).toBe(count);
+    expect(backgroundHeld()).toBe(false);
+    view.unmount();
   });
 
   it.each([

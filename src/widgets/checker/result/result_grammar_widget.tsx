@@ -73,7 +73,7 @@ export class CardSlices {
   /** Calls `draw` when the card's slice comes; answers the cancel. */
   wait(index: number, draw: () => void): () => void {
     this._waiting.set(index, draw);
-    this._holdBackground();
+    this.holdBackground();
     return () => {
       if (this._waiting.get(index) === draw) this._waiting.delete(index);
     };
@@ -118,9 +118,10 @@ export class CardSlices {
 
   /**
    * While cards wait for their slice, background work waits too: the user is waiting for the
-   * cards, and each idle callback that times out would otherwise run between two slices.
+   * cards, and each idle callback that times out would otherwise run between two slices. The
+   * list takes the hold as soon as it knows cards will wait, before the first of them is built.
    */
-  private _holdBackground(): void {
+  holdBackground(): void {
     if (this._release !== null || this._disposed) return;
     this._release = holdBackgroundWork();
     this._holdTimer = platform().clock.setTimeout(() => this._letBackgroundGo(), BACKGROUND_HOLD_MAX_MS);
@@ -226,6 +227,8 @@ function Badge({ used }: { used: ValueNotifier<boolean> }): ReactNode {
 }
 
 export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetProps, SplitAnalysis> {
+  /** Each card's own element carries its spacing: no element around it, and none between two. */
+  override readonly bareRows = true;
   /** The outlined card, -1 for none. */
   highlightIndex = -1;
   /** Whether each button has been used; the badges follow them. */
@@ -322,19 +325,25 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   override checkEndAfterLayout(): void {}
 
   requestData(request: PageRequest): void {
+    // Cards beyond the first slice will wait for theirs: background work waits from now, not
+    // only from the commit that puts the waiting cards in place.
+    if (this.widget.sentences.length > CARDS_PER_SLICE) this.slices.holdBackground();
     // A hundred cards are drawn in the background, from a task of their own: the list's own
     // first commit then holds no card, and the cards' build can stop for a key or a tap.
     platform().clock.setTimeout(() => {
+      const sentences = this.widget.sentences;
       startTransition(() => {
-        this.onPageLoaded(request, this.widget.sentences);
+        this.onPageLoaded(request, sentences);
+      });
+      if (!this.mounted) return;
+      // Every card's sentences are marked ahead, in the marking's own short slices, so a slice of
+      // cards never waits for its marking. Asked for from this task: the commit that sets the
+      // list up is long enough without cutting a hundred sentences.
+      sentences.forEach((s, index) => {
+        // A card whose sentence cannot be marked here marks it itself when drawn, and logs why.
+        this._markCard(index, s).catch(() => undefined);
       });
     }, 0);
-    // Every card's sentences are marked ahead, in the marking's own short slices, so a slice of
-    // cards never waits for its marking.
-    this.widget.sentences.forEach((s, index) => {
-      // A card whose sentence cannot be marked here marks it itself when drawn, and logs why.
-      this._markCard(index, s).catch(() => undefined);
-    });
   }
 
   private _bubbleChanged(value: unknown): void {
@@ -470,12 +479,9 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   // ---- views
 
+  /** A card takes its taps on its own buttons and words: it needs no tap area around it. */
   override getItemViewGestureDetector(index: number): ReactNode {
-    return (
-      <div className="vb-card-gesture" data-testid="list-row" onClick={() => undefined} onContextMenu={() => undefined}>
-        {this.getItemView(index)}
-      </div>
-    );
+    return this.getItemView(index);
   }
 
   /** The cards carry their own spacing: no divider between them. */

@@ -4,10 +4,13 @@
 import { startTransition, useEffect, useReducer, type ReactNode } from 'react';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CORRECTED_SIDE, CheckUtil, MARK_GREEN, WRITTEN_SIDE } from '../check_util';
-import { MarkedText, selectionProps, type SelectedRun } from './marked_text';
+import { markedTextClass, useMarkedRuns, type SelectedRun } from './marked_text';
+import type { MarkedTextSpan } from '../util/marked_text_span';
 import { markedRuns, type MarkedRuns, type Within } from './marked_text_source';
 
 const SELECTED_STYLE = { fontSize: 16, color: '#FFFFFF', backgroundColor: MARK_GREEN };
+/** The runs of a side not marked yet: one array, so its paragraph is not drawn again for nothing. */
+const NO_SPANS: readonly MarkedTextSpan[] = [];
 
 export type CardSide = typeof WRITTEN_SIDE | typeof CORRECTED_SIDE;
 
@@ -94,12 +97,17 @@ export function SentenceSide({ cache, index, side, text, pieces, within = null }
       live = false;
     };
   }, [runs, cache, index, side, text, pieces, within]);
+  const selected = runs ? selectedCardRun(runs, index, side) : null;
+  // The paragraph is this component's own element: a hundred cards then make two components
+  // fewer per side, with the same element and runs.
+  const { ref, onClick, onKeyDown } = useMarkedRuns(runs?.spans ?? NO_SPANS, selected?.entryIndex, selected?.text, selected?.style);
   return (
-    <MarkedText
-      spans={runs?.spans ?? []}
-      {...selectionProps(runs ? selectedCardRun(runs, index, side) : null)}
-      className="vb-card-sentence"
-      testId={written ? 'card-written' : 'card-corrected'}
+    <span
+      ref={ref}
+      className={markedTextClass('vb-card-sentence')}
+      data-testid={written ? 'card-written' : 'card-corrected'}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
     />
   );
 }
