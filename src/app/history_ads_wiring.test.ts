@@ -12,6 +12,8 @@ function list() {
   };
 }
 
+// The ads code's first import in a fresh test worker transforms its whole graph: seconds on a loaded machine.
+const FRESH_IMPORT_WAIT_MS = 30_000;
 const request = (page: number): PageRequest => ({ page, isNextPage: page > 1, generation: 0 });
 const rows = [new SearchHistory({ text: 'He go home.', time: 1, num: 1 })];
 
@@ -25,7 +27,7 @@ describe('history ads of the list', () => {
     await ads.start();
     expect(ads.placeRows(request(1), rows)).toBe(false);
     ads.dispose();
-  });
+  }, FRESH_IMPORT_WAIT_MS);
 
   it('creates nothing when the list closes before the ads code arrives', async () => {
     const { handle } = list();
@@ -34,5 +36,5 @@ describe('history ads of the list', () => {
     ads.dispose();
     await started;
     expect(ads.placeRows(request(1), rows)).toBe(false);
-  });
+  }, FRESH_IMPORT_WAIT_MS);
 });

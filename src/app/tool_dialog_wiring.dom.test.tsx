@@ -38,9 +38,9 @@ describe('the explanation sheet run ahead', () => {
     if (runAhead) await Promise.all(wiring.toolDialogsRunAhead.map((run) => run()));
     draw(hooks.syntaxAnalysisDialog!(SENTENCE, PARSES));
     expect(screen.queryByTestId('syntax-analysis-dialog') !== null).toBe(runAhead);
-    expect(await screen.findAllByTestId('explanation-card')).toHaveLength(1);
     // The first fresh import of the app's modules in a worker transforms them all, which takes
-    // seconds on a loaded machine.
+    // seconds on a loaded machine: the sheet not run ahead waits for its code as long.
+    expect(await screen.findAllByTestId('explanation-card', {}, { timeout: FRESH_IMPORT_WAIT_MS })).toHaveLength(1);
   }, FRESH_IMPORT_WAIT_MS);
 
   it('leaves the explanation request as it was: the rules go out and the reply comes back', async () => {
