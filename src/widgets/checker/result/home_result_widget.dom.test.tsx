@@ -19,6 +19,7 @@ import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { CheckResultEntity } from '../../../model/check_result_entity';
 import { ConfigQuerier } from '../../../model/config_querier';
 import { memoryPlatform } from '../../../platform/memory';
+import { holdBackgroundWork, resetBackgroundHoldsForTesting } from '../../../platform/idle';
 import { GlobalKey, Navigator, Overlay, PageRoute, ToolkitConfig, useBuildContext, type NavigatorState } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { CheckUtil } from '../check_util';
@@ -511,3 +512,21 @@ function cleanupPage(): void {
     document.body.innerHTML = '';
   });
 }
+
+describe('the word guide', () => {
+  it('waits while the cards hold background work back, and shows once they let go', async () => {
+    vi.spyOn(SpHelper, 'getWordGuide').mockResolvedValue(false);
+    ResultPageHooks.clickWordTips = () => <div data-testid="word-guide" />;
+    const release = holdBackgroundWork();
+    try {
+      await openPage({ result: result(), mode: 0 });
+      await settle(3000);
+      expect(screen.queryByTestId('word-guide')).toBeNull();
+      release();
+      await settle();
+      expect(screen.getByTestId('word-guide')).toBeTruthy();
+    } finally {
+      resetBackgroundHoldsForTesting();
+    }
+  });
+});

@@ -7,7 +7,7 @@ import { AudioPlayers } from '../../../common/audio/audio_players';
 import { PlayType } from '../../../common/audio/play_type';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { DataReport } from '../../../common/google_firebae/data_report';
-import { whenIdle } from '../../../common/utils/idle';
+import { whenBackgroundIdle } from '../../../common/utils/idle';
 import { WordReadTTsApi } from '../../../common/http/api_service/word_read_tts_api';
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { ParamUtil } from '../../../common/utils/param_util';
@@ -243,8 +243,9 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     }
     // Once the page has been built, when the screen is idle: the guide's overlay and the banner's
     // carousel (which measures the page when it starts) should not lengthen the tasks that build
-    // the cards, nor make the browser lay out the page while they are being built.
-    void whenIdle(AFTER_BUILD_MS).then(() => {
+    // the cards, nor make the browser lay out the page while they are being built: they wait for
+    // the cards' slices as the other background work does.
+    void whenBackgroundIdle(AFTER_BUILD_MS).then(() => {
       if (!this.mounted) return;
       void this.checkoutGuide().catch((e: unknown) => QMXLog.e(`result page: word guide failed: ${messageOf(e)}`));
       const banner = platform().clock.setTimeout(() => {
