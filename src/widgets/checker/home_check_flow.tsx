@@ -16,12 +16,12 @@ import { loadCheckApi, loadResultPage } from './result_page_loader';
 
 /** Sends one check under the progress overlay; a second one while it runs is dropped. */
 export async function checkSentence(home: _HomeCheckerPageState, text: string, history: number): Promise<void> {
+  // In a task of its own, after the tap's: the overlay (which fades in a moment later anyway),
+  // the request and the first import of its code then do not lengthen the task that answers the tap.
+  await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
   // The request's code, when not fetched ahead, is on its way while the overlay goes up.
   const checkApi = loadCheckApi();
   checkApi.catch(() => undefined);
-  // In a task of its own, after the tap's: the overlay (which fades in a moment later anyway)
-  // and the request then do not lengthen the task that answers the tap.
-  await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
   try {
     showProgressDialog(home.context);
   } catch (e) {

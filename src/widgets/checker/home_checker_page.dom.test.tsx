@@ -236,6 +236,23 @@ describe('the check', () => {
     expect(Number(rows[0].updateTime)).toBeGreaterThanOrEqual(Number(rows[0].installTime) + 1000);
   });
 
+  it("leaves the overlay, the request and the import of its code to the task after the tap's", async () => {
+    const home = await mountHome();
+    home.type('He go home.');
+    vi.mocked(loadCheckApi).mockClear();
+    fireEvent.click(screen.getByTestId('check-button'));
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await flushMicrotasks();
+    });
+    expect(loadCheckApi).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(sent).toHaveLength(0);
+    await settle();
+    expect(loadCheckApi).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
+    expect(screen.getByTestId('result-page')).toBeTruthy();
+  });
+
   it('sends one request for a double tap; the overlay stays until it completes', async () => {
     let release!: () => void;
     answer = { body: reply, hold: new Promise<void>((r) => (release = r)) };
