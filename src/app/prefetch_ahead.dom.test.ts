@@ -46,6 +46,14 @@ afterAll(() => {
   settings.handleDisabledFileLoadingAsSuccess = saved.handleDisabledFileLoadingAsSuccess;
 });
 
+/** Fake timers, and the idle periods asked for kept to be handed out by the test. */
+function idlePeriodsHandedOut(): ((deadline: IdleDeadline) => void)[] {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+  const periods: ((deadline: IdleDeadline) => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+  return periods;
+}
+
 afterEach(() => {
   resetPrefetchForTesting();
   vi.useRealTimers();
@@ -166,9 +174,7 @@ describe('prefetchAhead', () => {
   });
 
   it('fetches the font warm-up\'s code again in a later idle period after a failed fetch, for the sheets applied meanwhile', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const periods: ((deadline: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    const periods = idlePeriodsHandedOut();
     try {
       const files = ['/assets/page.css', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
       const doc = page(JSON.stringify(files));
@@ -207,9 +213,7 @@ describe('prefetchAhead', () => {
   });
 
   it('adds a further link only while the idle period has time left for it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const periods: ((deadline: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    const periods = idlePeriodsHandedOut();
     try {
       const doc = page(JSON.stringify(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']));
       prefetchAhead(doc);
@@ -262,9 +266,7 @@ describe('prefetchAhead', () => {
     ['a period with less left than one takes none', { didTimeout: false, timeRemaining: () => 25 }, []],
     ['a period after the time-out lays out two', { didTimeout: true, timeRemaining: () => 0 }, ['font-size: 17px;', 'font-size: 13px;']],
   ])('lays out only the fonts that end within the idle period: %s', async (_name, deadline, probed) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const periods: ((deadline: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    const periods = idlePeriodsHandedOut();
     try {
       const doc = page(JSON.stringify(['/assets/page.css']));
       const records: MutationRecord[] = [];
@@ -296,9 +298,7 @@ describe('prefetchAhead', () => {
   });
 
   it('runs the pages\' code once every file is asked for, one per idle period with time to spare, before the pictures', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const periods: ((deadline: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    const periods = idlePeriodsHandedOut();
     try {
       const steps: string[] = [];
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
@@ -336,9 +336,7 @@ describe('prefetchAhead', () => {
   });
 
   it('builds an inlined image only in an idle period with time to spare', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const periods: ((deadline: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    const periods = idlePeriodsHandedOut();
     try {
       const loaded: string[] = [];
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
@@ -374,9 +372,7 @@ describe('prefetchAhead', () => {
   });
 
   it('runs the pages\' code, then builds a picture, once their own files are asked for, before the other pages\' files', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const periods: ((deadline: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => periods.push(run));
+    const periods = idlePeriodsHandedOut();
     try {
       const steps: string[] = [];
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
