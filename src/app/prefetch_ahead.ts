@@ -234,6 +234,7 @@ export function prefetchAhead(
       loadImage(picture.src, picture.sizes);
       return true;
     };
+    // Once per period: nothing below shows a picture or adds one at once.
     dropShown(doc, pictures);
     // Once the pages opened first have their files (the build lists them first), such a period
     // goes to their code and pictures before the files of the pages opened later.
@@ -290,7 +291,6 @@ export function prefetchAhead(
     // A page's code and a picture each take an idle period the main thread has to itself; fonts
     // take the shorter ones (and the rest once those are done), so neither waits on the other, but
     // only where they end within the period.
-    dropShown(doc, pictures);
     if (!runOrBuild() && warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
       const app = doc.querySelector('.vb-app');
       const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
