@@ -6,17 +6,14 @@ import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { QMXLog } from '../../xlog/src/xlog';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { describeError } from '../../platform/error_text';
 
 /** Started and not awaited: a failing store is logged, never the value it was given. */
 function background(what: string, run: () => Promise<unknown>): void {
   try {
-    run().catch((e: unknown) => QMXLog.e(`guest login: ${what} failed: ${messageOf(e)}`));
+    run().catch((e: unknown) => QMXLog.e(`guest login: ${what} failed: ${describeError(e)}`));
   } catch (e) {
-    QMXLog.e(`guest login: ${what} failed: ${messageOf(e)}`);
+    QMXLog.e(`guest login: ${what} failed: ${describeError(e)}`);
   }
 }
 
@@ -65,7 +62,7 @@ export class GuestSession {
     try {
       GlobalConfig.deviceId = await ParamUtil.instance.getDeviceId();
     } catch (e) {
-      QMXLog.e(`guest login: no device id: ${messageOf(e)}`);
+      QMXLog.e(`guest login: no device id: ${describeError(e)}`);
     }
   }
 }

@@ -18,6 +18,7 @@ import { EventBus, EventName } from './eventbus_util';
 import { whenIdle } from './idle';
 import { ParamUtil } from './param_util';
 import { SpHelper } from './sp_helper';
+import { describeError } from '../../platform/error_text';
 
 /** The requests of the configuration service's business sections, each resolving null on failure. */
 export interface SectionRequests {
@@ -60,12 +61,8 @@ const defaultLogUploader: LogUploader = async () => {
 
 let logUploader: LogUploader = defaultLogUploader;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function logFailure(what: string, error: unknown): void {
-  QMXLog.e(`server data: ${what} failed: ${messageOf(error)}`);
+  QMXLog.e(`server data: ${what} failed: ${describeError(error)}`);
 }
 
 /** Started and not awaited; a failure ends up in the diagnostic log. */

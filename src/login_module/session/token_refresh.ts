@@ -7,10 +7,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { LoginRequestEntity } from '../../model/login/login_request_entity';
 import { QMXLog } from '../../xlog/src/xlog';
 import { LoginSettings } from '../../common/login/login_settings';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { describeError } from '../../platform/error_text';
 
 export class TokenRefresh {
   /**
@@ -45,7 +42,7 @@ export class TokenRefresh {
       return false;
     }
     session.token = fresh;
-    SpHelper.saveCookie(fresh).catch((e: unknown) => QMXLog.e(`token refresh: storing failed: ${messageOf(e)}`));
+    SpHelper.saveCookie(fresh).catch((e: unknown) => QMXLog.e(`token refresh: storing failed: ${describeError(e)}`));
     return true;
   }
 }

@@ -15,6 +15,7 @@ import type {
   ProductAnalyticsInstance,
   ProductAnalyticsSdk,
 } from '../ports';
+import { describeError } from '../error_text';
 
 interface AnalyticsPlatformPlugin {
   initializeApp(options: AnalyticsPlatformOptions): Promise<void>;
@@ -48,10 +49,6 @@ const PlatformPlugin = registerPlugin<AnalyticsPlatformPlugin>('QvAnalyticsPlatf
 const ProductPlugin = registerPlugin<ProductAnalyticsPlugin>('QvProductAnalytics');
 const AttributionPluginChannel = registerPlugin<AttributionPlugin>('QvAttribution');
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 class CapacitorAnalyticsPlatform implements AnalyticsPlatform {
   initializeApp(options: AnalyticsPlatformOptions): Promise<void> {
     return PlatformPlugin.initializeApp(options);
@@ -63,10 +60,10 @@ class CapacitorAnalyticsPlatform implements AnalyticsPlatform {
     return PlatformPlugin.setCollectionEnabled({ crashlytics: enabled });
   }
   recordToolkitError(details: CrashDetails): Promise<void> {
-    return PlatformPlugin.recordError({ message: messageOf(details.exception), stack: details.stack ?? '', context: details.context, fatal: false });
+    return PlatformPlugin.recordError({ message: describeError(details.exception), stack: details.stack ?? '', context: details.context, fatal: false });
   }
   recordError(error: unknown, stack: string): Promise<void> {
-    return PlatformPlugin.recordError({ message: messageOf(error), stack, context: null, fatal: false });
+    return PlatformPlugin.recordError({ message: describeError(error), stack, context: null, fatal: false });
   }
   logEvent(name: string, parameters: Record<string, unknown>): Promise<void> {
     return PlatformPlugin.logEvent({ name, params: platformEventParameters(parameters), realKeys: realParameterKeys(name, parameters) });

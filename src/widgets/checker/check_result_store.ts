@@ -7,6 +7,7 @@ import type { CheckResultEntity } from '../../model/check_result_entity';
 import { SearchHistory } from '../../model/search_history';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
+import { messageOf } from '../../platform/error_text';
 
 /** Event fired after the history changed. */
 export const EV_UPDATE_SEARCH_HISTORY = 'EV_UPDATE_SEARCH_HISTOROCAl';
@@ -18,10 +19,6 @@ export interface StoredCheck {
   history: HistoryOutcome;
   /** The result JSON was written to the cache. */
   cached: boolean;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class CheckResultStore {

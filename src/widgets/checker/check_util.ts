@@ -22,6 +22,7 @@ import {
 import { MarkedTextSpan, type TapUpDetails, WordTapRecognizer } from './util/marked_text_span';
 import { APOSTROPHE_WORD, SymbolEscaping } from '../../common/utils/symbol_escaping';
 import { WordTranslationDialog } from '../dialog/word/word_translation_dialog';
+import { messageOf } from '../../platform/error_text';
 
 export const MARK_GREEN = '#019A53';
 export const MARK_RED = '#EB4150';
@@ -109,10 +110,6 @@ function isBlank(text: string): boolean {
   const c = text.charCodeAt(0);
   if (c > 32 && c < 127) return false;
   return text.trim() === '';
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class CheckUtil {

@@ -1,9 +1,6 @@
 // How the home page's background work fails: a line in the log, nothing on screen.
 import { QMXLog } from '../../xlog/src/xlog';
-
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { messageOf } from '../../platform/error_text';
 
 /** Background work of the page fails silently: a line in the log, nothing on screen. */
 export function quietly(what: string, work: () => unknown): void {

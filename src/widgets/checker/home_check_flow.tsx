@@ -11,7 +11,8 @@ import { PageRoute } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import { loadMovablePop } from '../dialog/movable/movable_loader';
 import type { _HomeCheckerPageState } from './home_checker_page';
-import { messageOf, quietly } from './home_background';
+import { messageOf } from '../../platform/error_text';
+import { quietly } from './home_background';
 import { loadCheckApi, loadResultPage } from './result_page_loader';
 
 /** Sends one check under the progress overlay; a second one while it runs is dropped. */

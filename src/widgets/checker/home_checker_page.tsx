@@ -21,7 +21,8 @@ import { platform, type ConnectionKind, type TimerHandle } from '../../platform'
 import { RouteNames } from '../../routes/route_names';
 import { defineStatefulWidget, State, TapUnfocusRegion, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
-import { messageOf, quietly } from './home_background';
+import { messageOf } from '../../platform/error_text';
+import { quietly } from './home_background';
 import { loadCheckFlow } from './check_flow_loader';
 import { loadResultPage } from './result_page_loader';
 import { HistoryIcon, ScanIcon, SettingIcon } from './widget/checker_icons';

@@ -17,13 +17,10 @@ import { State, defineStatefulWidget, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import fallbackPicture from './images/viruzi_logo.png';
 import './advertising_page.css';
+import { describeError } from '../../platform/error_text';
 
 /** Seconds shown when the entry gives no duration. */
 export const DEFAULT_SECONDS = 3;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The first opening-screen entry's picture and link, or nulls. */
 export function openingScreenOf(config: ConfigQuerier | null | undefined): { picture: string | null; link: string | null } {
@@ -48,11 +45,11 @@ export class AdvertisingPageState extends State<object> {
         this.isLogin = flag === true;
         this.setState();
       })
-      .catch((error: unknown) => QMXLog.e(`opening screen: login flag not read: ${messageOf(error)}`));
+      .catch((error: unknown) => QMXLog.e(`opening screen: login flag not read: ${describeError(error)}`));
     ParamUtil.instance
       .getConfigModelAsync()
       .catch((error: unknown) => {
-        QMXLog.e(`opening screen: configuration not read: ${messageOf(error)}`);
+        QMXLog.e(`opening screen: configuration not read: ${describeError(error)}`);
         return null;
       })
       .then((config) => {
@@ -81,7 +78,7 @@ export class AdvertisingPageState extends State<object> {
     platform().clock.clearInterval(this.timer);
     this.timer = null;
     if (!this.isLogin) {
-      SpHelper.saveTouristMode().catch((error: unknown) => QMXLog.e(`opening screen: guest mark not stored: ${messageOf(error)}`));
+      SpHelper.saveTouristMode().catch((error: unknown) => QMXLog.e(`opening screen: guest mark not stored: ${describeError(error)}`));
       ParamUtil.instance.isTouristMode = true;
     }
     void this.context.navigator?.pushReplacementNamed(RouteNames.homeChecker);
@@ -106,7 +103,7 @@ export class AdvertisingPageState extends State<object> {
     this.paused = true;
     navigator
       .push(new PopRoute(WEB_PAGE_TRANSITION_MS, <WebMain title="" url={link} />))
-      .catch((error: unknown) => QMXLog.e(`opening screen: web page failed: ${messageOf(error)}`))
+      .catch((error: unknown) => QMXLog.e(`opening screen: web page failed: ${describeError(error)}`))
       .finally(() => this.leave());
   }
 

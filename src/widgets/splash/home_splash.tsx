@@ -11,14 +11,11 @@ import { platform, type TimerHandle } from '../../platform';
 import { State, defineStatefulWidget, type BuildContext } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
 import { SplashPicture } from './splash_picture';
+import { describeError } from '../../platform/error_text';
 
 export interface HomeSplashProps {
   /** Called once the gate has been passed. */
   onDone?: (() => void) | null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class _HomeSplashState extends State<HomeSplashProps> {
@@ -49,7 +46,7 @@ export class _HomeSplashState extends State<HomeSplashProps> {
     try {
       pending = await SpHelper.getPrivacyServiceStatus();
     } catch (error) {
-      QMXLog.e(`privacy gate: notice status unreadable: ${messageOf(error)}`);
+      QMXLog.e(`privacy gate: notice status unreadable: ${describeError(error)}`);
     }
     if (!pending) {
       this._done();
@@ -66,7 +63,7 @@ export class _HomeSplashState extends State<HomeSplashProps> {
       }
     } catch (error) {
       // The notice stays pending and the lookup runs again at the next start.
-      QMXLog.e(`privacy gate: nation lookup failed: ${messageOf(error)}`);
+      QMXLog.e(`privacy gate: nation lookup failed: ${describeError(error)}`);
       show = false;
     }
     if (show) await this._showDialog();
@@ -79,7 +76,7 @@ export class _HomeSplashState extends State<HomeSplashProps> {
     try {
       dialog = await import('./privacy_service_dialog');
     } catch (error) {
-      QMXLog.e(`privacy gate: the notice could not be loaded: ${messageOf(error)}`);
+      QMXLog.e(`privacy gate: the notice could not be loaded: ${describeError(error)}`);
       return;
     }
     const { PrivacyServiceDialog } = dialog;

@@ -28,6 +28,7 @@ import { State, defineStatefulWidget, type BuildContext, type NavigatorState } f
 import { QMXLog } from '../../xlog/src/xlog';
 import { SplashPicture } from './splash_picture';
 import { SplashViewModel, type LinkParameters } from './splash_view_model';
+import { describeError } from '../../platform/error_text';
 
 export interface SplashPageProps {
   /** Called once the start-up steps have been started. */
@@ -40,12 +41,8 @@ const TICK_MS = 1000;
 /** Pause after the tracking prompt before the splash leaves. */
 const AFTER_PROMPT_MS = 300;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function logFailure(what: string, error: unknown): void {
-  QMXLog.e(`splash: ${what} failed: ${messageOf(error)}`);
+  QMXLog.e(`splash: ${what} failed: ${describeError(error)}`);
 }
 
 function isNonEmpty(map: LinkParameters | null | undefined): map is LinkParameters {

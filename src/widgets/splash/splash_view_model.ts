@@ -15,18 +15,15 @@ import { GuestSession } from '../../common/login/guest_session';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
+import { describeError } from '../../platform/error_text';
 
 /** The deep-link session stream opens this long after the link step. */
 export const SESSION_DELAY_MS = 5000;
 
 export type LinkParameters = Record<string, unknown>;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function logFailure(what: string, error: unknown): void {
-  QMXLog.e(`splash: ${what} failed: ${messageOf(error)}`);
+  QMXLog.e(`splash: ${what} failed: ${describeError(error)}`);
 }
 
 function textOf(value: unknown): string {

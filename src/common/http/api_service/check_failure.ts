@@ -2,6 +2,7 @@
 // checks: small enough for the home page, which shows these before the check's own code is fetched.
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import { QMXLog } from '../../../xlog/src/xlog';
+import { messageOf } from '../../../platform/error_text';
 
 /** Counts one accepted check towards the rating prompt. */
 export type CorrectionCounter = () => unknown;
@@ -22,10 +23,6 @@ export function countCorrection(): void {
   } catch (e) {
     QMXLog.e(`correction count failed: ${messageOf(e)}`);
   }
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** What a failed check shows: message key and default text. */

@@ -15,6 +15,7 @@ import { Utils } from '../../utils/utils';
 import { InterfaceApi } from '../interface';
 import { BaseControlApi } from './base_control_api';
 import { checkFailureMessage, connectionFailedText, countCorrection } from './check_failure';
+import { messageOf } from '../../../platform/error_text';
 
 export {
   checkFailureMessage,
@@ -23,10 +24,6 @@ export {
   type CheckFailureMessage,
   type CorrectionCounter,
 } from './check_failure';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class CheckSentenceInfoApi extends BaseControlApi<CheckResultEntity> {
   /** Kept with the request; nothing reads it. */

@@ -7,10 +7,7 @@ import { GlobalConfig } from '../../constants/global_config';
 import { InterfaceApi } from '../interface';
 import { BaseControlApi, isServiceSuccess } from './base_control_api';
 import { QMUserInfoApi } from './qm_user_info_api';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { describeError } from '../../../platform/error_text';
 
 export class GetUserInfo extends BaseControlApi<UserInfo> {
   /** The user asked about; the guest id when built without one. */
@@ -37,7 +34,7 @@ export class GetUserInfo extends BaseControlApi<UserInfo> {
     if (!isServiceSuccess(response)) return null;
     const record = UserInfo.fromJson(asJsonObject(response.data, 'user info "data"'));
     // Its reply is not used, and its failure must not touch this result.
-    new QMUserInfoApi().start().catch((e: unknown) => QMXLog.e(`home request failed: ${messageOf(e)}`));
+    new QMUserInfoApi().start().catch((e: unknown) => QMXLog.e(`home request failed: ${describeError(e)}`));
     return record;
   }
 }

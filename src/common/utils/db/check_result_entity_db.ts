@@ -5,14 +5,11 @@ import { QMXLog } from '../../../xlog/src/xlog';
 import { DatabaseHelper } from './database_helper';
 import { hasLoginUserId, nowMs, textOf } from './db_context';
 import { CREATE_CHECK_RESULT_ENTITY_TABLE, PURGE_AGE_MS } from './schema';
+import { messageOf } from '../../../platform/error_text';
 
 /** A check result as far as the cache needs it: something that turns into a JSON map. */
 export interface JsonEncodable {
   toJson(): unknown;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class CheckResultEntityDB {

@@ -14,15 +14,12 @@ import {
   SEARCH_HISTORY_COLUMNS,
   SEARCH_HISTORY_TABLE,
 } from './schema';
+import { messageOf } from '../../../platform/error_text';
 
 export const DB_VERSION = 6;
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class DatabaseHelper {

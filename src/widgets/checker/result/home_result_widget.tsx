@@ -29,6 +29,7 @@ import { CheckUtil } from '../check_util';
 import { ResultCorrectWidget } from './result_correct_widget';
 import { ResultGrammarWidget } from './result_grammar_widget';
 import { ResultImages } from './result_images';
+import { messageOf } from '../../../platform/error_text';
 export { warmCardPictures } from './result_images';
 import { feedbackGuide, scrollTarget, summarizeResult, type ResultSummary } from './result_logic';
 import { ResultPageHooks } from './result_page_hooks';
@@ -62,10 +63,6 @@ export interface HomeResultWidgetProps {
   json?: string | null;
   /** 0 a new check from the home page, 1 reopened from the history. */
   mode: number;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function connectionFailed(): string {

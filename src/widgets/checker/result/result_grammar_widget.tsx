@@ -25,6 +25,7 @@ import { ResultPageHooks, type ExplanationRule } from './result_page_hooks';
 import { DataReport } from '../../../common/google_firebae/data_report';
 import { SentenceSide, loadSide } from './sentence_side';
 import './result.css';
+import { messageOf } from '../../../platform/error_text';
 
 const CONNECTION_FAILED = '网络连接发生问题，请确认网络连接后再次尝试';
 /** How long a card stays outlined after a tap on one of its words in the whole text. */
@@ -157,10 +158,6 @@ export interface ResultGrammarWidgetProps {
   wholeWritten?: string | null;
   wholeCorrected?: string | null;
   wholeTexts?: WholeTexts | null;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** One line of text that shrinks from `size` down to `minSize` until it fits its box. */

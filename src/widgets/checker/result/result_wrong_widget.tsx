@@ -8,6 +8,7 @@ import { CheckUtil, MARK_RED } from '../check_util';
 import type { MarkedTextSpan } from '../util/marked_text_span';
 import { MarkedText, selectionProps, type SelectedRun } from './marked_text';
 import { markedRuns, type WholeTexts } from './marked_text_source';
+import { messageOf } from '../../../platform/error_text';
 
 /** Closing value of the result page when the user goes back to edit the text. */
 export const RESULT_POP_EDIT = 2;
@@ -25,10 +26,6 @@ export interface ResultWrongWidgetProps {
   sentenceCount?: number;
   /** The page's whole texts: this one is segmented once there, for the cards too. */
   wholeTexts?: WholeTexts | null;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class ResultWrongWidgetState extends State<ResultWrongWidgetProps> {

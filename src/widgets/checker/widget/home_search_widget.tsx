@@ -35,6 +35,7 @@ import { CameraIcon, ClearIcon, ExpertIcon, PasteIcon, PictureIcon } from './che
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import type { PhotoTextHost } from './ocr';
 import './home_checker.css';
+import { messageOf } from '../../../platform/error_text';
 
 /** Most characters (UTF-16 units) the box holds; typed or pasted text beyond is cut. */
 export const MAX_INPUT_LENGTH = 4000;
@@ -69,10 +70,6 @@ export function checkAreaHeight(keyboardHeight: number, bannerShown: boolean, pr
 export function checkButtonLabel(): string {
   if (QuorvelLocalizations.loaded === null) return '';
   return QuorvelLocalizations.message('Free Grammar Check (X)', 'freeGrammarCheckX').replaceAll('(X)', '');
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export interface HomeSearchWidgetProps {

@@ -11,6 +11,7 @@ import type { BuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
 import closeIcon from './icon_update_cancel.svg';
 import './movable.css';
+import { messageOf } from '../../../platform/error_text';
 
 export const DEFAULT_BUTTON_BACKGROUND = '4D6EFF';
 export const DEFAULT_BUTTON_TEXT_COLOUR = 'ffffff';
@@ -81,10 +82,6 @@ export function MovablePopPage({ movable, context }: MovablePopPageProps): React
       </button>
     </div>
   );
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

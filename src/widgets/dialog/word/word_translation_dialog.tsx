@@ -17,6 +17,7 @@ import copyImage from './images/ic_copy.svg';
 import playImage from './images/ic_trumpet_play.svg';
 import { INITIAL_ARROW_OFFSET, placeBubble } from './word_bubble_layout';
 import './word_translation_dialog.css';
+import { messageOf } from '../../../platform/error_text';
 
 export interface WordTranslationDialogProps {
   word: string;
@@ -27,10 +28,6 @@ export interface WordTranslationDialogProps {
   y: number;
   wordTranslate: WordTranslate | null;
   direction: PopDirection;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function stop(event: SyntheticEvent): void {
@@ -206,7 +203,6 @@ function AfterFirstLayout({ run }: { run: () => void }): ReactNode {
   useFirstLayout(run);
   return null;
 }
-
 
 function useFirstLayout(run: () => void): void {
   const latest = useRef(run);

@@ -22,6 +22,7 @@ import { arrivedRows } from './history_first_page';
 import { HistoryListHooks, type HistoryListAds } from './history_list_ads';
 import noDataRecord from './images/ic_no_data_record.svg';
 import './historical_record.css';
+import { messageOf } from '../../../../platform/error_text';
 
 /** The preview code, fetched the first time a stored result is to be previewed. */
 const loadPreview = loadOnce(() => import('./history_preview'));
@@ -36,10 +37,6 @@ export const EDIT_SHIFT = 44;
 /** Flutter's decelerate curve: fast start, gentle end. */
 export function decelerate(t: number): number {
   return 1 - (1 - t) * (1 - t);
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export interface HistoricalListCallbacks {

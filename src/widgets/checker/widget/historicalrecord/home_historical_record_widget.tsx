@@ -19,6 +19,7 @@ import { HomeHistoricalList, HomeHistoricalListWidget } from './home_historical_
 import deleteIcon from './images/ic_delete.svg';
 import noDeleteIcon from './images/ic_no_delete.svg';
 import './historical_record.css';
+import { messageOf } from '../../../../platform/error_text';
 
 /** Full height of the delete bar in edit mode. */
 export const DELETE_BAR_HEIGHT = 88;
@@ -27,10 +28,6 @@ export const DELETE_BAR_HEIGHT = 88;
 export interface HistoricalRecordArguments {
   /** Takes a text whose result is no longer stored, to be checked again. */
   onCheckText?: (text: string) => void;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Moves a reopened text to the top of the history (at the next reload) and says so. */

@@ -7,6 +7,7 @@ import { QMXLog } from '../../../../xlog/src/xlog';
 import { OcrResultPage } from './ocr_result_page';
 import { OcrUploadPage } from './ocr_upload_page';
 import { PickerCorpperUtil } from './picker_corpper_util';
+import { messageOf } from '../../../../platform/error_text';
 
 /** The home page's input box, as the capture sees it. */
 export interface PhotoTextHost {
@@ -16,10 +17,6 @@ export interface PhotoTextHost {
   acceptPhotoText(text: string): void;
   /** Takes another photo (the upload page's back button). */
   _clickCameraImage(): Promise<void>;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export async function cameraPhotoText(home: PhotoTextHost): Promise<void> {

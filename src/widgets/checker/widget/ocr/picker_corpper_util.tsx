@@ -5,10 +5,7 @@ import { imagePicker } from '../../../../platform/camera';
 import { PageRoute } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
 import { CropperPage } from './cropper_page';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { messageOf } from '../../../../platform/error_text';
 
 export class PickerCorpperUtil {
   static async cameraImage(): Promise<File | null> {

@@ -3,10 +3,7 @@
 import { permissions } from '../../../../platform/camera';
 import { PageRoute, type BuildContext } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { messageOf } from '../../../../platform/error_text';
 
 export async function openScanPage(context: BuildContext): Promise<void> {
   try {
