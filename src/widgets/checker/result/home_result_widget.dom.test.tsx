@@ -233,6 +233,31 @@ describe('storing and reporting', () => {
     ]);
   });
 
+  it('reports and stores a new check in the task after the one that opens the page, the report first', async () => {
+    const driver = await freshDatabase();
+    const key = new GlobalKey<NavigatorState>('nav');
+    render(<Navigator navigatorKey={key} home={() => <Home />} history={false} />);
+    await settle();
+    const corrections = () => DataTrack.recorded.filter((e) => e.name === 'correction').length;
+    const seen: number[] = [];
+    const onHistory = () => seen.push(corrections());
+    EventBus.instance.on(EventName.updateSearchHistory, onHistory);
+    try {
+      act(() => {
+        void key.currentState!.push(new PageRoute<number>({ builder: () => <HomeResultWidget sourceText={SOURCE} result={result()} mode={0} /> }));
+      });
+      expect(screen.getByTestId('result-page')).toBeTruthy();
+      expect(corrections()).toBe(0);
+      expect(await rows(driver, 'SELECT * FROM SearchHistoryTable')).toEqual([]);
+      await settle();
+      expect(corrections()).toBe(1);
+      expect(seen).toEqual([1]);
+      expect(await rows(driver, 'SELECT text, num FROM SearchHistoryTable')).toEqual([{ text: SOURCE, num: 2 }]);
+    } finally {
+      EventBus.instance.off(EventName.updateSearchHistory, onHistory);
+    }
+  });
+
   it('a check reopened from the history stores nothing but reports the correction again', async () => {
     const driver = await freshDatabase();
     await openPage({ json: JSON.stringify(RESULT_JSON), mode: 1 });

@@ -181,14 +181,16 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     }
 
     this.summary = summarizeResult(this.result);
-    if (this.result && this.summary.sentences !== null && !json) {
-      const result = this.result;
-      // Written once the page is on screen: encoding a long result should not delay its first frame.
-      platform().clock.setTimeout(() => void CheckResultStore.storeNewCheck(sourceText, result), 0);
-    }
-    if (this.result) {
+    const opened = this.result;
+    if (opened) {
+      const store = this.summary.sentences !== null && !json;
       const c = this.summary.counts;
-      DataTrack.trackCorrection(c.sentences, c.explained, c.wrong, c.enhanced, c.isExplain, c.result);
+      // Reported, then written, once the page is on screen: the event and encoding a long result
+      // should not lengthen the task that pushes the page. Both happen even if it closes at once.
+      platform().clock.setTimeout(() => {
+        DataTrack.trackCorrection(c.sentences, c.explained, c.wrong, c.enhanced, c.isExplain, c.result);
+        if (store) void CheckResultStore.storeNewCheck(sourceText, opened);
+      }, 0);
     }
 
     this.audioUrl = this.result?.wholeSentenceAudio ?? null;
