@@ -257,11 +257,12 @@ function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
 }
 
 /**
- * Hosts one of the sheet's own states in the calling component. Their builds read nothing their
- * set-up makes, so they build in the first render: the surface and the content come in one pass,
- * not one render and commit more for each state on the way down.
+ * Hosts a state whose build reads nothing its set-up makes (the sheet's own, and content of a sheet
+ * written so) in the calling component: it builds in its first render, and `initState` follows in
+ * the commit. The surface and the content then come in one pass, not in one render and commit more
+ * for each state on the way down.
  */
-function useSheetState<W, S extends State<W>>(create: () => S, widget: W): ReactNode {
+export function useSheetState<W, S extends State<W>>(create: () => S, widget: W): ReactNode {
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<S | null>(null);
