@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../platform/memory';
 import { GlobalKey, Navigator, ToolkitConfig, detachedContext, type NavigatorState } from '../../toolkit';
@@ -98,6 +99,29 @@ describe('showMyModalBottomSheet', () => {
     expect(seen.size).toBeGreaterThan(10);
     expect(progress()).toBeGreaterThan(0.9);
     expect(builds).toBe(before);
+  });
+
+  it('draws the surface with its content in the one commit after the opening', () => {
+    cleanup();
+    const commits: { sheet: boolean; surface: boolean; content: boolean }[] = [];
+    const key = new GlobalKey<NavigatorState>('counted nav');
+    render(
+      <Profiler
+        id="app"
+        onRender={() =>
+          commits.push({ sheet: sheet() !== null, surface: document.querySelector('[data-key="BottomSheet child"]') !== null, content: screen.queryByText('drawn content') !== null })
+        }
+      >
+        <Navigator navigatorKey={key} home={() => <p>home</p>} history={false} />
+      </Profiler>,
+    );
+    commits.length = 0;
+    act(() => {
+      void showMyModalBottomSheet({ context: detachedContext({ navigator: key.currentState! }), builder: () => <p>drawn content</p> });
+    });
+    const opening = commits.findIndex((c) => c.sheet);
+    expect(commits[opening]).toEqual({ sheet: true, surface: false, content: false });
+    expect(commits[opening + 1]).toEqual({ sheet: true, surface: true, content: true });
   });
 
   it('a tap on the dimmed barrier closes it with null', async () => {

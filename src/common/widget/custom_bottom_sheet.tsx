@@ -7,12 +7,13 @@ import {
   useContext,
   useDeferredValue,
   useLayoutEffect,
+  useReducer,
   useRef,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { PopupRoute, State, defineStatefulWidget, useBuildContext, useRouteAnimation, type BuildContext } from '../../toolkit';
+import { PopupRoute, State, useBuildContext, useRouteAnimation, type BuildContext } from '../../toolkit';
 import { afterIdle } from '../../platform/idle';
 import { GlobalConfig } from '../constants/global_config';
 import { AnimationController, Curves, type Curve } from './animation';
@@ -255,8 +256,42 @@ function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
   return afterFirstFrame || prefersReducedMotion() ? children : null;
 }
 
+/**
+ * Hosts a state whose build reads nothing its set-up makes (the sheet's own, and content of a sheet
+ * written so) in the calling component: it builds in its first render, and `initState` follows in
+ * the commit. The surface and the content then come in one pass, not in one render and commit more
+ * for each state on the way down.
+ */
+export function useSheetState<W, S extends State<W>>(create: () => S, widget: W): ReactNode {
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<S | null>(null);
+  ref.current ??= create();
+  const state = ref.current;
+  state._context = context;
+  state._rebuild = rebuild;
+  const old = state._widget;
+  state._widget = widget;
+  if (state.mounted && old !== undefined && old !== widget) state.didUpdateWidget(old);
+  useLayoutEffect(() => {
+    state._phase = 'mounted';
+    state.initState();
+    state.didChangeDependencies();
+    return () => {
+      state._phase = 'disposed';
+      state.dispose();
+    };
+  }, [state]);
+  return state.build(context);
+}
+
+function BottomSheetView(props: BottomSheetProps): ReactNode {
+  return useSheetState(() => new BottomSheetState(), props);
+}
+BottomSheetView.displayName = 'BottomSheet';
+
 export const BottomSheet = Object.assign(
-  defineStatefulWidget<BottomSheetProps, BottomSheetState>(() => new BottomSheetState(), 'BottomSheet'),
+  BottomSheetView,
   {
     createAnimationController(): AnimationController {
       return new AnimationController({
@@ -410,10 +445,10 @@ export class ModalBottomSheetState extends State<ModalBottomSheetViewProps> {
   }
 }
 
-const ModalBottomSheetView = defineStatefulWidget<ModalBottomSheetViewProps, ModalBottomSheetState>(
-  () => new ModalBottomSheetState(),
-  'ModalBottomSheet',
-);
+function ModalBottomSheetView(props: ModalBottomSheetViewProps): ReactNode {
+  return useSheetState(() => new ModalBottomSheetState(), props);
+}
+ModalBottomSheetView.displayName = 'ModalBottomSheet';
 
 /**
  * Runs the controller with the route: in when it enters, back out from wherever it is on a pop.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostkitBreakIterator } from '../../break_iterator';
 import { HostkitBreakIteratorWeb } from '../../break_iterator/web';
@@ -139,6 +139,24 @@ describe('explanation dialog', () => {
     expect(screen.getAllByTestId('explanation-card')).toHaveLength(2);
     expect(toasts).toEqual([]);
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it('has its cards in its first commit and keeps them when it is built again with other ones', async () => {
+    const cardsAtCommit: number[] = [];
+    const view = (list: Parses[]) => (
+      <Profiler id="explanations" onRender={() => cardsAtCommit.push(screen.queryAllByTestId('explanation-card').length)}>
+        <SyntaxAnalysisDialog splitAnalysis={SENTENCES[0]} parses={list} />
+      </Profiler>
+    );
+    const { rerender } = await mount(view(parses(2)));
+    expect(cardsAtCommit[0]).toBe(2);
+    rerender(
+      <ChangeNotifierProvider type={CheckFeedBack} create={() => new CheckFeedBack()}>
+        <Navigator history={false} home={() => <Host>{view(parses(3))}</Host>} />
+      </ChangeNotifierProvider>,
+    );
+    await settle();
+    expect(screen.getAllByTestId('explanation-card')).toHaveLength(2);
   });
 
   it('the Q&A chip asks about the explained sentence with source 3', async () => {

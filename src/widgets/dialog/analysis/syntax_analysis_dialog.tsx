@@ -9,7 +9,8 @@ import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { Utils } from '../../../common/utils/utils';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { Parses, SplitAnalysis } from '../../../model/check_result_entity';
-import { State, defineStatefulWidget, type BuildContext } from '../../../toolkit';
+import { State, type BuildContext } from '../../../toolkit';
+import { useSheetState } from '../../../common/widget/custom_bottom_sheet';
 import { QMXLog } from '../../../xlog/src/xlog';
 import { LanguageUtils } from '../../setting/language/language_utils';
 import { DialogImages } from '../dialog_images';
@@ -31,10 +32,19 @@ export function hasOtherLanguage(parses: readonly Parses[], code: string): boole
 }
 
 export class SyntaxAnalysisDialogState extends State<SyntaxAnalysisDialogProps> {
-  list: Parses[] = [];
+  private _list: Parses[] | null = null;
+
+  /** The explanations shown: those the sheet was opened with, until a new language's arrive. */
+  get list(): Parses[] {
+    return this._list ?? this.widget.parses;
+  }
+
+  set list(list: Parses[]) {
+    this._list = list;
+  }
 
   override initState(): void {
-    if (this.widget.parses.length > 0) this.list = this.widget.parses;
+    this.list = this.widget.parses.length > 0 ? this.widget.parses : [];
   }
 
   _clickSwitchLang(): void {
@@ -113,7 +123,7 @@ export class SyntaxAnalysisDialogState extends State<SyntaxAnalysisDialogProps> 
   }
 }
 
-export const SyntaxAnalysisDialog = defineStatefulWidget<SyntaxAnalysisDialogProps, SyntaxAnalysisDialogState>(
-  () => new SyntaxAnalysisDialogState(),
-  'SyntaxAnalysisDialog',
-);
+/** Built in its first render, so the sheet's content comes with the sheet's surface. */
+export function SyntaxAnalysisDialog(props: SyntaxAnalysisDialogProps): ReactNode {
+  return useSheetState(() => new SyntaxAnalysisDialogState(), props);
+}
