@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostkitBreakIterator } from '../../../break_iterator';
 import { HostkitBreakIteratorWeb } from '../../../break_iterator/web';
 import { DataTrack } from '../../../common/google_firebae/data_track';
+import { EventBus, EventName } from '../../../common/utils/eventbus_util';
 import { Loading } from '../../../common/loading/loading';
 import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
@@ -264,6 +265,22 @@ describe('the card buttons', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('an outlined card keeps its step column and its buttons as they were', async () => {
+    const { card } = await mountCards();
+    const parts = () => [...card(1).querySelectorAll('.vb-card-steps > *, .vb-card-buttons button')];
+    const before = parts();
+    act(() => EventBus.instance.emit(EventName.homeResultState, 1));
+    await settle();
+    expect(card(1).querySelector('.vb-card')!.getAttribute('data-highlighted')).toBe('true');
+    expect(parts()).toEqual(before);
+    expect(parts().every((el, i) => el === before[i])).toBe(true);
+    expect([...card(1).querySelectorAll('.vb-card-steps > *')].map((el) => [el.getAttribute('data-testid'), el.getAttribute('data-drawn'), el.textContent])).toEqual([
+      ['step-line-above', 'true', ''],
+      ['step-number', null, '2'],
+      ['step-line-below', 'false', ''],
+    ]);
   });
 
   it('a sentence without changes shows the correct mark on both lines', async () => {
