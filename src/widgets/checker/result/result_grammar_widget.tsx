@@ -245,27 +245,6 @@ function buttonsRow(shape: ButtonsShape): DocumentFragment {
   return row;
 }
 
-/** The step columns as made elements, by whether each line is drawn, kept to be copied. */
-const madeSteps = new Map<string, HTMLElement[]>();
-
-function stepsColumn(step: number, count: number): Node[] {
-  const above = String(step !== 1);
-  const below = String(step !== count);
-  const key = `${above}/${below}`;
-  let made = madeSteps.get(key);
-  if (!made) {
-    made = [
-      element('div', { class: 'vb-card-step-line', 'data-testid': 'step-line-above', 'data-drawn': above }),
-      element('div', { class: 'vb-card-step-number', 'data-testid': 'step-number' }),
-      element('div', { class: 'vb-card-step-line vb-card-step-line-fill', 'data-testid': 'step-line-below', 'data-drawn': below }),
-    ];
-    madeSteps.set(key, made);
-  }
-  const column = made.map((el) => el.cloneNode(false));
-  column[1].textContent = String(step);
-  return column;
-}
-
 /** The dot of a button not used yet, as its last element. */
 function showBadge(button: Element | null, shown: boolean): void {
   if (!button) return;
@@ -378,7 +357,6 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   /** The texts kept shrunk to fit, with their full and smallest sizes, and their one observer. */
   private readonly _fitting = new WeakMap<Element, { size: number; minSize: number }>();
   private _fitObserver: ResizeObserver | null = null;
-  private readonly _stepsFillers = new Map<string, (el: HTMLDivElement | null) => void>();
   /** @internal */
   readonly slices = new CardSlices((indices) => Promise.all(indices.map((index) => this._markCard(index))));
 
@@ -654,21 +632,15 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
 
   /** The step column: the number on a line that joins it to the cards above and below. */
   leftWidget(step: number, count: number): ReactNode {
-    return <div className="vb-card-steps" ref={this._stepsFiller(step, count)} />;
-  }
-
-  /**
-   * Fills a card's step column with copies of made elements: a hundred cards hold three each. One
-   * filler per step and count, so a card drawn again for its outline keeps its column as it is.
-   */
-  private _stepsFiller(step: number, count: number): (el: HTMLDivElement | null) => void {
-    const key = `${step}/${count}`;
-    let filler = this._stepsFillers.get(key);
-    if (!filler) {
-      filler = (el) => el?.replaceChildren(...stepsColumn(step, count));
-      this._stepsFillers.set(key, filler);
-    }
-    return filler;
+    return (
+      <div className="vb-card-steps">
+        <div className="vb-card-step-line" data-testid="step-line-above" data-drawn={step !== 1} />
+        <div className="vb-card-step-number" data-testid="step-number">
+          {step}
+        </div>
+        <div className="vb-card-step-line vb-card-step-line-fill" data-testid="step-line-below" data-drawn={step !== count} />
+      </div>
+    );
   }
 
   getItemView(index: number): ReactNode {
