@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostkitBreakIterator } from '../../../break_iterator';
 import { HostkitBreakIteratorWeb } from '../../../break_iterator/web';
 import { DataTrack } from '../../../common/google_firebae/data_track';
+import { EventBus, EventName } from '../../../common/utils/eventbus_util';
 import { Loading } from '../../../common/loading/loading';
 import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
@@ -171,6 +172,115 @@ describe('the card buttons', () => {
     const tools = inCard(1, 'card-tools')!;
     fireEvent.click(tools, { clientX: 30, clientY: 60 });
     expect(popWinds).toHaveBeenCalledWith({ globalPosition: { x: 30, y: 60 }, anchor: tools, index: 1, sentence: SENTENCES[1] });
+  });
+
+  it.each([
+    ['a reason and an enhancement', { reason: { rule: 'A.' }, advanced_sentence: { sentence: 'He is going home.' } }, ['card-explain', 'card-enhance']],
+    ['a reason alone', { reason: { rule: 'A.' } }, ['card-explain']],
+    ['an enhancement alone', { reason: null, advanced_sentence: { sentence: 'He is going home.' } }, ['card-enhance']],
+    ['neither', { reason: null }, []],
+  ])('a sentence with %s has its buttons in order, each unused one with its badge', async (_name, extra, pills) => {
+    await SpHelper.setQuestionAndAnswerBtnState(true);
+    const sentence = SplitAnalysis.fromJson({ trans: 'He goes home.', old: 'He go home.', diff: 'He <del>go</del><ins>goes</ins> home.', del_list: ['go'], ins_list: ['goes'], ...extra });
+    const { card } = await mountCards([sentence]);
+    const buttons = card(0).querySelector('.vb-card-buttons')!;
+    const shape = (el: Element): unknown[] => [el.tagName.toLowerCase(), el.className, el.getAttribute('data-testid'), ...[...el.childNodes].map((n) => (n.nodeType === 3 ? n.textContent : shape(n as Element)))];
+    const picture = (name: string) => ['span', `vb-card-picture vb-card-picture-${name}`, null];
+    const badge = ['span', 'vb-card-badge', 'card-badge'];
+    const pill = (id: string) =>
+      id === 'card-explain' ? ['button', 'vb-card-pill vb-card-pill-explain', id, 'Explain', badge] : ['button', 'vb-card-pill vb-card-pill-enhance', id, 'Enhance Writing', badge];
+    expect(shape(buttons)).toEqual([
+      'div',
+      'vb-card-buttons',
+      null,
+      [
+        'div',
+        'vb-card-button-group',
+        null,
+        ['button', 'vb-card-icon', 'card-copy', picture('24 vb-card-picture-copy')],
+        ['button', 'vb-card-icon', 'card-tools', picture('24 vb-card-picture-search')],
+        ...pills.map(pill),
+      ],
+      // Q&A was used before: no badge.
+      ['button', 'vb-card-qa', 'card-qa', picture('16 vb-card-picture-slices'), ['span', 'vb-card-qa-text', null, 'Q&A']],
+    ]);
+    expect([...buttons.querySelectorAll('button')].map((b) => [b.type, b.getAttribute('aria-label')])).toEqual([
+      ['button', 'Copy'],
+      ['button', 'Tools'],
+      ...pills.map(() => ['button', null]),
+      ['button', null],
+    ]);
+    expect([...buttons.querySelectorAll<HTMLElement>('.vb-card-picture')].map((el) => [el.getAttribute('aria-hidden'), el.dataset.asset])).toEqual([
+      ['true', 'images/ic_magic_copy.png'],
+      ['true', 'images/ic_magic_search.png'],
+      ['true', 'images/icon_slices.png'],
+    ]);
+  });
+
+  it('a tap between the buttons of a card does nothing', async () => {
+    const popWinds = vi.fn();
+    ResultPageHooks.popWinds = popWinds;
+    const ask = vi.spyOn(NavigatorUtil, 'showQuestionReportsDialog').mockImplementation(() => {});
+    const { card } = await mountCards();
+    fireEvent.click(card(0).querySelector('.vb-card-button-group')!);
+    fireEvent.click(card(0).querySelector('.vb-card-buttons')!);
+    await settle();
+    expect([popWinds.mock.calls.length, ask.mock.calls.length, toasts, DataTrack.recorded]).toEqual([0, 0, [], []]);
+  });
+
+  it('the Q&A label shrinks until it fits its button, not below 8 px, and is let go with its card', async () => {
+    const observed = new Set<Element>();
+    let notify: (targets: Element[]) => void = () => {};
+    class FakeResizeObserver {
+      constructor(callback: (entries: { target: Element }[]) => void) {
+        notify = (targets) => callback(targets.map((target) => ({ target })));
+      }
+      observe(el: Element) {
+        observed.add(el);
+      }
+      unobserve(el: Element) {
+        observed.delete(el);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    try {
+      const { view, inCard } = await mountCards();
+      const labels = [inCard(0, 'card-qa')!.querySelector<HTMLElement>('.vb-card-qa-text')!, inCard(1, 'card-qa')!.querySelector<HTMLElement>('.vb-card-qa-text')!];
+      expect(labels.every((label) => observed.has(label))).toBe(true);
+      const size = (label: HTMLElement, scroll: number, client: number) => {
+        Object.defineProperty(label, 'scrollWidth', { configurable: true, value: scroll });
+        Object.defineProperty(label, 'clientWidth', { configurable: true, value: client });
+      };
+      // Fits: left alone; twice too wide: half the size, but not below 8 px; a little too wide: a little smaller.
+      size(labels[0], 40, 40);
+      size(labels[1], 80, 40);
+      notify(labels);
+      expect(labels.map((label) => label.style.fontSize)).toEqual(['', '8px']);
+      size(labels[0], 44, 40);
+      notify([labels[0]]);
+      expect(labels[0].style.fontSize).toBe('10px');
+      view.unmount();
+      expect(labels.some((label) => observed.has(label))).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('an outlined card keeps its step column and its buttons as they were', async () => {
+    const { card } = await mountCards();
+    const parts = () => [...card(1).querySelectorAll('.vb-card-steps > *, .vb-card-buttons button')];
+    const before = parts();
+    act(() => EventBus.instance.emit(EventName.homeResultState, 1));
+    await settle();
+    expect(card(1).querySelector('.vb-card')!.getAttribute('data-highlighted')).toBe('true');
+    expect(parts()).toEqual(before);
+    expect(parts().every((el, i) => el === before[i])).toBe(true);
+    expect([...card(1).querySelectorAll('.vb-card-steps > *')].map((el) => [el.getAttribute('data-testid'), el.getAttribute('data-drawn'), el.textContent])).toEqual([
+      ['step-line-above', 'true', ''],
+      ['step-number', null, '2'],
+      ['step-line-below', 'false', ''],
+    ]);
   });
 
   it('a sentence without changes shows the correct mark on both lines', async () => {

@@ -1,7 +1,7 @@
 // The sentence cards under "Corrections": one card per sentence with its written and corrected
 // forms, a step number on a line joining the cards, and the buttons of the sentence. The list
 // shows every sentence at once and never scrolls itself; the result page scrolls it.
-import { createRef, memo, startTransition, useDeferredValue, useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { BaseListView, BaseListViewState, NeverScrollableScrollPhysics, pageWidget, type PageRequest } from '../../../base';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { Loading } from '../../../common/loading/loading';
@@ -160,32 +160,18 @@ export interface ResultGrammarWidgetProps {
   wholeTexts?: WholeTexts | null;
 }
 
-/** One line of text that shrinks from `size` down to `minSize` until it fits its box. */
-function FitText({ text, size, minSize }: { text: string; size: number; minSize: number }): ReactNode {
-  const ref = useRef<HTMLSpanElement | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // The style sheet gives the full size; only a shrunk text carries a size of its own.
-    el.style.fontSize = '';
-    if (typeof ResizeObserver === 'undefined') return;
-    // Measured once the browser has laid the card out anyway, so no card forces a layout.
-    const observer = new ResizeObserver(() => {
-      const needed = el.scrollWidth;
-      const room = el.clientWidth;
-      const current = Number.parseFloat(el.style.fontSize) || size;
-      if (needed <= room || needed === 0) return;
-      const fitted = Math.max(minSize, Math.floor(((current * room) / needed) * 2) / 2);
-      if (fitted < current) el.style.fontSize = `${fitted}px`;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [text, size, minSize]);
-  return (
-    <span ref={ref} className="vb-card-qa-text">
-      {text}
-    </span>
-  );
+/** Sizes of the Q&A label: the style sheet's full size and the smallest it shrinks to. */
+const QA_TEXT_SIZE = 11;
+const QA_TEXT_MIN_SIZE = 8;
+
+/** Shrinks `el`'s one line of text from its full size down to the smallest until it fits. */
+function shrinkToFit(el: HTMLElement, size: number, minSize: number): void {
+  const needed = el.scrollWidth;
+  const room = el.clientWidth;
+  const current = Number.parseFloat(el.style.fontSize) || size;
+  if (needed <= room || needed === 0) return;
+  const fitted = Math.max(minSize, Math.floor(((current * room) / needed) * 2) / 2);
+  if (fitted < current) el.style.fontSize = `${fitted}px`;
 }
 
 /** The pictures of a card, each a class of the style sheet with its size and background. */
@@ -197,30 +183,135 @@ const CARD_PICTURES = {
   slices: { asset: 'images/icon_slices.png', className: 'vb-card-picture-16 vb-card-picture-slices' },
 } as const;
 
+type CardPicture = keyof typeof CARD_PICTURES;
+
+function pictureClass(picture: CardPicture, className?: string): string {
+  return `vb-card-picture ${CARD_PICTURES[picture].className}${className ? ` ${className}` : ''}`;
+}
+
 /**
  * A picture of a card, painted as a background: a hundred cards then carry no image elements
  * for the browser to decode one by one, and no style of their own to parse. A plain element
  * rather than a component of its own: a hundred cards hold several each.
  */
-function cardIcon(picture: keyof typeof CARD_PICTURES, className?: string): ReactNode {
-  const { asset, className: pictureClass } = CARD_PICTURES[picture];
-  return <span className={`vb-card-picture ${pictureClass}${className ? ` ${className}` : ''}`} aria-hidden="true" data-asset={asset} />;
+function cardIcon(picture: CardPicture, className?: string): ReactNode {
+  return <span className={pictureClass(picture, className)} aria-hidden="true" data-asset={CARD_PICTURES[picture].asset} />;
+}
+
+/** What a card's row of buttons shows; rows of one shape are copies of one made row. */
+interface ButtonsShape {
+  explain: string | null;
+  enhance: string | null;
+  qa: string;
+}
+
+function element(tag: string, attributes: Record<string, string>, ...children: (Node | string)[]): HTMLElement {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) {
+    if (name === 'class') el.className = value;
+    else el.setAttribute(name, value);
+  }
+  el.append(...children);
+  return el;
+}
+
+function pictureElement(picture: CardPicture): HTMLElement {
+  return element('span', { class: pictureClass(picture), 'aria-hidden': 'true', 'data-asset': CARD_PICTURES[picture].asset });
+}
+
+function buttonElement(className: string, testId: string, ...children: (Node | string)[]): HTMLElement {
+  return element('button', { type: 'button', class: className, 'data-testid': testId }, ...children);
+}
+
+/** The buttons of a card as made rows, one per shape, kept to be copied. */
+const madeRows = new Map<string, DocumentFragment>();
+
+function buttonsRow(shape: ButtonsShape): DocumentFragment {
+  const key = JSON.stringify([shape.explain, shape.enhance, shape.qa]);
+  let row = madeRows.get(key);
+  if (!row) {
+    const copy = buttonElement('vb-card-icon', 'card-copy', pictureElement('copy'));
+    copy.setAttribute('aria-label', 'Copy');
+    const tools = buttonElement('vb-card-icon', 'card-tools', pictureElement('search'));
+    tools.setAttribute('aria-label', 'Tools');
+    const group = element('div', { class: 'vb-card-button-group' }, copy, tools);
+    if (shape.explain !== null) group.append(buttonElement('vb-card-pill vb-card-pill-explain', 'card-explain', shape.explain));
+    if (shape.enhance !== null) group.append(buttonElement('vb-card-pill vb-card-pill-enhance', 'card-enhance', shape.enhance));
+    const qa = buttonElement('vb-card-qa', 'card-qa', pictureElement('slices'), element('span', { class: 'vb-card-qa-text' }, shape.qa));
+    row = document.createDocumentFragment();
+    row.append(group, qa);
+    madeRows.set(key, row);
+  }
+  return row;
+}
+
+/** The dot of a button not used yet, as its last element. */
+function showBadge(button: Element | null, shown: boolean): void {
+  if (!button) return;
+  const badge = button.lastElementChild?.getAttribute('data-testid') === 'card-badge' ? button.lastElementChild : null;
+  if (shown && !badge) button.append(element('span', { class: 'vb-card-badge', 'data-testid': 'card-badge' }));
+  else if (!shown && badge) badge.remove();
+}
+
+/** Which buttons have been used, as bits: a change of one redraws the badges, not the cards. */
+const EXPLAIN_USED = 1;
+const ENHANCE_USED = 2;
+const QA_USED = 4;
+
+/**
+ * Follows the use of the three buttons. The first use of a button redraws the badges, not every
+ * card; a use inside a transition redraws them in it.
+ */
+function useButtonsUsed(list: _ResultGrammarState): number {
+  const read = () => (list.explainUsed.value ? EXPLAIN_USED : 0) | (list.escalationUsed.value ? ENHANCE_USED : 0) | (list.questionUsed.value ? QA_USED : 0);
+  const [used, setUsed] = useState(read);
+  useEffect(() => {
+    const follow = () => setUsed(read());
+    const notifiers = [list.explainUsed, list.escalationUsed, list.questionUsed];
+    for (const notifier of notifiers) notifier.addListener(follow);
+    follow();
+    return () => {
+      for (const notifier of notifiers) notifier.removeListener(follow);
+    };
+    // `read` reads only the list's notifiers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
+  return used;
 }
 
 /**
- * The dot of a button not used yet. It follows the button's use itself, so the first use of a
- * button redraws the badges, not every card; a use inside a transition redraws them in it.
+ * The row of a card's buttons. A hundred cards hold a dozen elements each here, the same for
+ * every card of a shape: each row is a copy of one made row, put in place in one call, and its
+ * taps are heard on the row itself.
  */
-function Badge({ used }: { used: ValueNotifier<boolean> }): ReactNode {
-  const [isUsed, setUsed] = useState(used.value);
-  useEffect(() => {
-    const follow = () => setUsed(used.value);
-    used.addListener(follow);
-    follow();
-    return () => used.removeListener(follow);
-  }, [used]);
-  if (isUsed) return null;
-  return <span className="vb-card-badge" data-testid="card-badge" />;
+function CardButtons({ list, index, sentence }: { list: _ResultGrammarState; index: number; sentence: SplitAnalysis }): ReactNode {
+  const host = useRef<HTMLDivElement | null>(null);
+  const used = useButtonsUsed(list);
+  const explain = sentence.reason !== null ? QuorvelLocalizations.message('Explain', 'explain') : null;
+  const enhance = sentence.advancedSentence !== null ? QuorvelLocalizations.message('Enhance Writing', 'sentenceEscalation') : null;
+  const qa = QuorvelLocalizations.message('Q&A', 'questionAndAnswer');
+  useLayoutEffect(() => {
+    const row = host.current;
+    if (!row) return;
+    row.replaceChildren(buttonsRow({ explain, enhance, qa }).cloneNode(true));
+    const key = list._toolKey(index);
+    const tools = row.querySelector<HTMLButtonElement>('[data-testid="card-tools"]');
+    key.current = tools;
+    const label = row.querySelector<HTMLElement>('.vb-card-qa-text');
+    const stopFitting = label ? list._fitText(label, QA_TEXT_SIZE, QA_TEXT_MIN_SIZE) : () => {};
+    return () => {
+      stopFitting();
+      if (key.current === tools) key.current = null;
+    };
+  }, [list, index, explain, enhance, qa]);
+  useLayoutEffect(() => {
+    const row = host.current;
+    if (!row) return;
+    showBadge(row.querySelector('[data-testid="card-explain"]'), (used & EXPLAIN_USED) === 0);
+    showBadge(row.querySelector('[data-testid="card-enhance"]'), (used & ENHANCE_USED) === 0);
+    showBadge(row.querySelector('[data-testid="card-qa"]'), (used & QA_USED) === 0);
+  }, [used, explain, enhance, qa]);
+  return <div ref={host} className="vb-card-buttons" onClick={(event) => list._buttonTapped(event, index, sentence)} />;
 }
 
 export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetProps, SplitAnalysis> {
@@ -263,6 +354,9 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   private readonly _toolKeys = new Map<number, RefObject<HTMLButtonElement | null>>();
   private readonly _sideTexts = new Map<number, CardTexts>();
   private readonly _outlineTimers = new Set<TimerHandle>();
+  /** The texts kept shrunk to fit, with their full and smallest sizes, and their one observer. */
+  private readonly _fitting = new WeakMap<Element, { size: number; minSize: number }>();
+  private _fitObserver: ResizeObserver | null = null;
   /** @internal */
   readonly slices = new CardSlices((indices) => Promise.all(indices.map((index) => this._markCard(index))));
 
@@ -282,6 +376,8 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   override dispose(): void {
     const clock = platform().clock;
     this.slices.dispose();
+    this._fitObserver?.disconnect();
+    this._fitObserver = null;
     for (const handle of this._outlineTimers) clock.clearTimeout(handle);
     // An outline cut short still has to let the cards take taps again on the next page.
     if (this._outlineTimers.size > 0) CheckUtil.isShowHighlightView = false;
@@ -375,7 +471,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       .catch((e: unknown) => QMXLog.e(`sentence could not be copied: ${messageOf(e)}`));
   }
 
-  private _tools(event: MouseEvent<HTMLButtonElement>, index: number, s: SplitAnalysis): void {
+  private _tools(event: MouseEvent<HTMLElement>, index: number, s: SplitAnalysis): void {
     DataTrack.trackAppClick('Click Search');
     const popWinds = ResultPageHooks.popWinds;
     if (!popWinds) {
@@ -465,7 +561,55 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     );
   }
 
-  private _toolKey(index: number): RefObject<HTMLButtonElement | null> {
+  /**
+   * @internal keeps one line of text shrunk to fit its box; answers the stop. One observer serves
+   * every card, and measures once the browser has laid the card out anyway, so no card forces a
+   * layout.
+   */
+  _fitText(el: HTMLElement, size: number, minSize: number): () => void {
+    // The style sheet gives the full size; only a shrunk text carries a size of its own.
+    el.style.fontSize = '';
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    this._fitObserver ??= new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        const sizes = this._fitting.get(target);
+        if (sizes) shrinkToFit(target as HTMLElement, sizes.size, sizes.minSize);
+      }
+    });
+    const observer = this._fitObserver;
+    this._fitting.set(el, { size, minSize });
+    observer.observe(el);
+    return () => {
+      observer.unobserve(el);
+      this._fitting.delete(el);
+    };
+  }
+
+  /** @internal a tap in the row of card `index`'s buttons, given to the button it fell on. */
+  _buttonTapped(event: MouseEvent<HTMLElement>, index: number, s: SplitAnalysis): void {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!button || !event.currentTarget.contains(button)) return;
+    switch (button.getAttribute('data-testid')) {
+      case 'card-copy':
+        this._copy(s);
+        break;
+      case 'card-tools':
+        this._tools(event, index, s);
+        break;
+      case 'card-explain':
+        void this._clickExplain(s);
+        break;
+      case 'card-enhance':
+        this._clickSentenceEscalation(s);
+        break;
+      case 'card-qa':
+        this._clickQuestionAndAnswer(s);
+        break;
+    }
+  }
+
+  /** @internal the tools button of card `index`, where the tools pop-up points. */
+  _toolKey(index: number): RefObject<HTMLButtonElement | null> {
     let key = this._toolKeys.get(index);
     if (!key) {
       key = createRef<HTMLButtonElement>();
@@ -521,8 +665,6 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
   /** @internal the card's parts, drawn by `SentenceCard`. */
   _card(index: number, s: SplitAnalysis, highlighted: boolean): ReactNode {
     const hasChanges = s.delList.length > 0 || s.insList.length > 0;
-    const hasReason = s.reason !== null;
-    const hasEnhancement = s.advancedSentence !== null;
     const { written, corrected } = this._sides(index, s);
     return (
       <div className="vb-card-row" data-testid="sentence-card" data-index={index}>
@@ -536,40 +678,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
             <SentenceSide cache={this.insSpanCache} index={index} side={CORRECTED_SIDE} text={corrected} pieces={s.insList} within={this._within(CORRECTED_SIDE)} />
             {cardIcon('correct', 'vb-card-mark')}
           </div>
-          <div className="vb-card-buttons">
-            <div className="vb-card-button-group">
-              <button type="button" className="vb-card-icon" data-testid="card-copy" aria-label="Copy" onClick={() => this._copy(s)}>
-                {cardIcon('copy')}
-              </button>
-              <button
-                type="button"
-                ref={this._toolKey(index)}
-                className="vb-card-icon"
-                data-testid="card-tools"
-                aria-label="Tools"
-                onClick={(event) => this._tools(event, index, s)}
-              >
-                {cardIcon('search')}
-              </button>
-              {hasReason && (
-                <button type="button" className="vb-card-pill vb-card-pill-explain" data-testid="card-explain" onClick={() => void this._clickExplain(s)}>
-                  {QuorvelLocalizations.message('Explain', 'explain')}
-                  <Badge used={this.explainUsed} />
-                </button>
-              )}
-              {hasEnhancement && (
-                <button type="button" className="vb-card-pill vb-card-pill-enhance" data-testid="card-enhance" onClick={() => this._clickSentenceEscalation(s)}>
-                  {QuorvelLocalizations.message('Enhance Writing', 'sentenceEscalation')}
-                  <Badge used={this.escalationUsed} />
-                </button>
-              )}
-            </div>
-            <button type="button" className="vb-card-qa" data-testid="card-qa" onClick={() => this._clickQuestionAndAnswer(s)}>
-              {cardIcon('slices')}
-              <FitText text={QuorvelLocalizations.message('Q&A', 'questionAndAnswer')} size={11} minSize={8} />
-              <Badge used={this.questionUsed} />
-            </button>
-          </div>
+          <CardButtons list={this} index={index} sentence={s} />
         </div>
       </div>
     );
