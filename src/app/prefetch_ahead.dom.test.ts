@@ -297,7 +297,7 @@ describe('prefetchAhead', () => {
     }
   });
 
-  it('runs the pages\' code once every file is asked for, one per idle period with time to spare, before the pictures', async () => {
+  it('runs the pages\' code first, one per idle period with time to spare, then the files, then the pictures', async () => {
     const periods = idlePeriodsHandedOut();
     try {
       const steps: string[] = [];
@@ -309,13 +309,17 @@ describe('prefetchAhead', () => {
       await vi.runAllTimersAsync();
       const period = (ms: number) => nextPeriod(periods, ms);
       await period(50);
-      expect(steps).toEqual([]);
+      expect(steps).toEqual(['more (0 preloaded)']);
+      expect(preloads(doc)).toEqual([]);
+      // Between two frames only files.
       await period(12);
-      expect(steps).toEqual([]);
+      expect(steps).toEqual(['more (0 preloaded)']);
+      expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js', '/assets/c.js']);
       await period(50);
+      expect(steps).toEqual(['more (0 preloaded)', 'settings (3 preloaded)']);
       await period(50);
-      await period(50);
-      expect(steps).toEqual(['more (4 preloaded)', 'settings (4 preloaded)', svg]);
+      expect(steps).toEqual(['more (0 preloaded)', 'settings (3 preloaded)', svg]);
+      expect(preloads(doc)).toEqual(files.slice(1));
       expect(periods).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
@@ -371,29 +375,81 @@ describe('prefetchAhead', () => {
     expect(firstFileCount(page('[]', '', attribute))).toBe(count);
   });
 
-  it('runs the pages\' code, then builds a picture, once their own files are asked for, before the other pages\' files', async () => {
+  it('builds the pictures once the pages\' own files are asked for, before the other pages\' files', async () => {
     const periods = idlePeriodsHandedOut();
     try {
       const steps: string[] = [];
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
       const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/g.js'];
       const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/settings.js', ...later]), '', '2');
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings')]);
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more')]);
       await vi.runAllTimersAsync();
       const period = (ms: number) => nextPeriod(periods, ms);
-      // The period's files come first: the list, the page's own file and two of the later ones.
       await period(50);
-      expect(steps).toEqual(['more (3 preloaded)']);
-      // Between two frames only files.
-      await period(12);
-      expect(steps).toEqual(['more (3 preloaded)']);
-      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 6)]);
+      expect(steps).toEqual(['more (0 preloaded)']);
+      // The list, the page's own file and two of the later ones.
       await period(50);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 2)]);
+      expect(steps).toEqual(['more (0 preloaded)']);
+      // The picture, before the rest of the later pages' files.
       await period(50);
-      expect(steps).toEqual(['more (3 preloaded)', 'settings (7 preloaded)', svg]);
+      expect(steps).toEqual(['more (0 preloaded)', svg]);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 2)]);
+      await period(50);
       await period(50);
       expect(preloads(doc)).toEqual(['/assets/settings.js', ...later]);
       expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('asks again for none of the files a page\'s own import asked for, and lays out the fonts of the sheets it applied', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const files = ['/assets/settings.js', '/assets/settings.css', '/assets/a.js', '/assets/home.css'];
+      const doc = page(JSON.stringify(files));
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.a { font-size: 19px; }');
+      const homeSheet = new CSSStyleSheet();
+      homeSheet.replaceSync('.h { font-size: 23px; }');
+      const sheetLink = (href: string, loaded: CSSStyleSheet | null) => {
+        const link = doc.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        if (loaded) Object.defineProperty(link, 'sheet', { value: loaded });
+        doc.head.appendChild(link);
+        return link;
+      };
+      // A sheet applied before the prefetch read the page is not one it applied for the pages.
+      sheetLink('/assets/home.css', homeSheet);
+      // The page's import asks for its files itself, as the loader does, and applies its sheet.
+      let applied: HTMLLinkElement | null = null;
+      const runSettings = () => {
+        const script = doc.createElement('link');
+        script.rel = 'modulepreload';
+        script.href = '/assets/settings.js';
+        doc.head.appendChild(script);
+        applied = sheetLink('/assets/settings.css', null);
+        return Promise.resolve();
+      };
+      const code = await import('./font_warmup');
+      const probed: string[] = [];
+      const loadWarmup = () =>
+        Promise.resolve({ ...code, layOutProbes: (_doc: Document, _family: string, fonts: string[]) => void probed.push(...fonts) } as typeof code);
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup, [runSettings]);
+      await vi.runAllTimersAsync();
+      const period = () => nextPeriod(periods, 50);
+      await period();
+      expect(applied).not.toBeNull();
+      Object.defineProperty(applied!, 'sheet', { value: sheet });
+      applied!.dispatchEvent(new Event('load'));
+      await vi.runAllTimersAsync();
+      while (periods.length > 0) await period();
+      expect(preloads(doc)).toEqual(['/assets/settings.js', '/assets/a.js']);
+      expect(doc.head.querySelectorAll('link[href="/assets/settings.css"]')).toHaveLength(1);
+      expect(probed.some((font) => font.includes('19px'))).toBe(true);
+      expect(probed.some((font) => font.includes('23px'))).toBe(false);
     } finally {
       vi.unstubAllGlobals();
     }
