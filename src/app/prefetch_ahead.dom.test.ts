@@ -33,6 +33,33 @@ function notedRun(doc: Document, steps: string[], name: string, outcome: () => P
   };
 }
 
+/** The prefetch's sheet `href` arrives and, applied, loads again with `rules`; the warm-up's code comes. */
+async function sheetArrives(doc: Document, href: string, rules: string): Promise<void> {
+  const link = doc.head.querySelector<HTMLLinkElement>(`link[href="${href}"]`)!;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(rules);
+  Object.defineProperty(link, 'sheet', { value: sheet });
+  link.dispatchEvent(new Event('load'));
+  link.dispatchEvent(new Event('load'));
+  await vi.runAllTimersAsync();
+  await vi.dynamicImportSettled();
+  await vi.runAllTimersAsync();
+}
+
+/** The font probes added to the body from now on: `take` gives the styles of those added since the last call. */
+function watchProbes(doc: Document): { take(): string[]; stop(): void } {
+  const records: MutationRecord[] = [];
+  const observer = new MutationObserver((found) => records.push(...found));
+  observer.observe(doc.body, { childList: true });
+  return {
+    take: () => {
+      const added = records.splice(0).concat(observer.takeRecords()).flatMap((r) => [...r.addedNodes]) as HTMLElement[];
+      return added.flatMap((probe) => [...probe.querySelectorAll('span')].map((c) => c.style.cssText));
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
 // The test page has no server to fetch the styles from.
 const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } })
   .happyDOM.settings;
@@ -269,29 +296,93 @@ describe('prefetchAhead', () => {
     const periods = idlePeriodsHandedOut();
     try {
       const doc = page(JSON.stringify(['/assets/page.css']));
-      const records: MutationRecord[] = [];
-      const observer = new MutationObserver((found) => records.push(...found));
-      observer.observe(doc.body, { childList: true });
+      const probes = watchProbes(doc);
       const code = await import('./font_warmup');
       prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
       await vi.runAllTimersAsync();
       periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
-      const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync('.a { font-size: 17px; } .b { font-size: 13px; } .c { font-size: 11px; }');
-      Object.defineProperty(link, 'sheet', { value: sheet });
-      link.dispatchEvent(new Event('load'));
-      link.dispatchEvent(new Event('load'));
-      await vi.runAllTimersAsync();
-      await vi.dynamicImportSettled();
-      await vi.runAllTimersAsync();
-      observer.takeRecords();
+      await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; } .c { font-size: 11px; }');
+      probes.take();
       periods.shift()!(deadline);
-      const added = observer.takeRecords().flatMap((r) => [...r.addedNodes]) as HTMLElement[];
-      observer.disconnect();
-      expect(added.flatMap((probe) => [...probe.querySelectorAll('span')].map((c) => c.style.cssText))).toEqual(probed);
+      const added = probes.take();
+      probes.stop();
+      expect(added).toEqual(probed);
       // The rest waits for the next period.
       expect(periods).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('gives no turn of an idle period to a file asked for already', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const asked = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+      const files = ['/assets/v.js', '/assets/w.js', '/assets/x.js', '/assets/y.js', '/assets/z.js'];
+      const doc = page(JSON.stringify([...asked, ...files]), asked.map((href) => `<link rel="modulepreload" href="${href}">`).join(''));
+      prefetchAhead(doc);
+      await vi.runAllTimersAsync();
+      await nextPeriod(periods, 50);
+      expect(preloads(doc)).toEqual([...asked, ...files.slice(0, 4)]);
+      await nextPeriod(periods, 50);
+      expect(preloads(doc)).toEqual([...asked, ...files]);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('lays out the fonts of the first pages\' sheets before asking for the later pages\' files', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+      const doc = page(JSON.stringify(['/assets/page.css', ...later]), '', '1');
+      const probes = watchProbes(doc);
+      const code = await import('./font_warmup');
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
+      await vi.runAllTimersAsync();
+      await nextPeriod(periods, 50);
+      await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; }');
+      probes.take();
+      const probedIn = async () => {
+        await nextPeriod(periods, 50);
+        return probes.take();
+      };
+      expect(preloads(doc)).toEqual(later.slice(0, 3));
+      expect(await probedIn()).toEqual(['font-size: 17px;']);
+      expect(await probedIn()).toEqual(['font-size: 13px;']);
+      expect(preloads(doc)).toEqual(later.slice(0, 3));
+      expect(await probedIn()).toEqual([]);
+      expect(preloads(doc)).toEqual(later);
+      probes.stop();
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('reads a sheet that arrives once the warm-up\'s code is there in an idle period, even after the rest is done', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const doc = page(JSON.stringify(['/assets/one.css', '/assets/two.css']));
+      const probes = watchProbes(doc);
+      const code = await import('./font_warmup');
+      const sheetFonts = vi.fn(code.sheetFonts);
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve({ ...code, sheetFonts }));
+      await vi.runAllTimersAsync();
+      await nextPeriod(periods, 50);
+      await sheetArrives(doc, '/assets/one.css', '.a { font-size: 17px; }');
+      await nextPeriod(periods, 50);
+      expect(probes.take()).toEqual(['font-size: 17px;']);
+      expect(periods).toHaveLength(0);
+      await sheetArrives(doc, '/assets/two.css', '.b { font-size: 13px; }');
+      // Not read in the frame after it arrived.
+      expect(sheetFonts).toHaveBeenCalledTimes(1);
+      await nextPeriod(periods, 50);
+      expect(sheetFonts).toHaveBeenCalledTimes(2);
+      expect(probes.take()).toEqual(['font-size: 13px;']);
+      probes.stop();
+      expect(periods).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
     }

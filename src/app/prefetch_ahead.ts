@@ -186,6 +186,10 @@ export function prefetchAhead(
   let warmupComing = false;
   const readFonts = () => {
     if (unread.length === 0 || warmupComing) return;
+    if (warmup) {
+      for (const link of unread.splice(0)) fonts.push(...warmup.probeStyles(warmup.sheetFonts(link.sheet), seenFonts));
+      return;
+    }
     warmupComing = true;
     loadWarmup().then(
       (code) => {
@@ -201,12 +205,17 @@ export function prefetchAhead(
       },
     );
   };
-  /** Once a style sheet applied for a page has loaded: after the frame that restyles the page for it, so the probe lays out only itself. */
+  /**
+   * Once a style sheet applied for a page has loaded: after the frame that restyles the page for
+   * it, so the probe lays out only itself. Its rules are read in the next idle period once the
+   * warm-up's code is there, not in a frame, which may be a page's first.
+   */
   const readFontsOnceLoaded = (link: HTMLLinkElement) => {
     const queueRead = () =>
       requestAnimationFrame(() => {
         unread.push(link);
-        readFonts();
+        if (warmup) schedule();
+        else readFonts();
       });
     if (link.sheet) queueRead();
     else link.addEventListener('load', queueRead, { once: true });
@@ -230,7 +239,10 @@ export function prefetchAhead(
   const toRun = [...runAhead];
   let scheduled = true;
   const schedule = () => {
-    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0 && toRun.length === 0)) return;
+    // Sheets left to read count once the warm-up's code is there: a failed fetch of it is not tried
+    // again in every idle period.
+    const toRead = warmup ? unread.length : 0;
+    if (scheduled || (queue.length === 0 && fonts.length === 0 && toRead === 0 && pictures.length === 0 && toRun.length === 0)) return;
     scheduled = true;
     whenIdle(step);
   };
@@ -263,18 +275,29 @@ export function prefetchAhead(
       loadImage(picture.src, picture.sizes);
       return true;
     };
+    /** As many fonts as end within the period; false when none is due or the period is too short. */
+    const layOutFonts = (): boolean => {
+      if (!warmup || fonts.length === 0 || left() < FONT_IDLE_MS) return false;
+      const app = doc.querySelector('.vb-app');
+      const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
+      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, room));
+      return true;
+    };
     // Once per period: nothing below shows a picture or adds one at once.
     dropShown(doc, pictures);
     // Such a period goes to the pages' code first, and once the pages opened first have their
-    // files (the build lists them first), to their pictures before the files of the pages opened later.
-    if (queue.length > 0 && (toRun.length > 0 || asked >= firstFiles) && runOrBuild()) {
+    // files (the build lists them first), to their pictures and then the fonts of their sheets
+    // before the files of the pages opened later.
+    if (queue.length > 0 && (toRun.length > 0 || asked >= firstFiles) && (runOrBuild() || (asked >= firstFiles && layOutFonts()))) {
       schedule();
       return;
     }
-    for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0 && (n === 0 || left() >= LINK_IDLE_MS); n++) {
+    for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0 && (n === 0 || left() >= LINK_IDLE_MS); ) {
       const href = queue.shift()!;
       asked++;
+      // Asked for already (by the page or a page's import): costs nothing, so takes no turn.
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
+      n++;
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
         loadList(href).then(
           (list) => {
@@ -312,11 +335,7 @@ export function prefetchAhead(
     // A page's code and a picture each take an idle period the main thread has to itself; fonts
     // take the shorter ones (and the rest once those are done), so neither waits on the other, but
     // only where they end within the period.
-    if (!runOrBuild() && warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
-      const app = doc.querySelector('.vb-app');
-      const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
-      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, room));
-    }
+    if (!runOrBuild()) layOutFonts();
     schedule();
   };
   requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
