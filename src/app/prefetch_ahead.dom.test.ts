@@ -388,7 +388,7 @@ describe('prefetchAhead', () => {
     }
   });
 
-  it('runs the pages\' code first, one per idle period with time to spare, then the files, then the pictures', async () => {
+  it('runs the pages\' code first, with their pictures in turn, one per idle period with time to spare, and the files in the shorter ones', async () => {
     const periods = idlePeriodsHandedOut();
     try {
       const steps: string[] = [];
@@ -405,12 +405,11 @@ describe('prefetchAhead', () => {
       // Between two frames only files.
       await period(12);
       expect(steps).toEqual(['more (0 preloaded)']);
-      expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js', '/assets/c.js']);
-      await period(50);
-      expect(steps).toEqual(['more (0 preloaded)', 'settings (3 preloaded)']);
-      await period(50);
-      expect(steps).toEqual(['more (0 preloaded)', 'settings (3 preloaded)', svg]);
       expect(preloads(doc)).toEqual(files.slice(1));
+      await period(50);
+      expect(steps).toEqual(['more (0 preloaded)', svg]);
+      await period(50);
+      expect(steps).toEqual(['more (0 preloaded)', svg, 'settings (4 preloaded)']);
       expect(periods).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
@@ -473,20 +472,19 @@ describe('prefetchAhead', () => {
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
       const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/g.js'];
       const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/settings.js', ...later]), '', '2');
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more')]);
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg, svg + '2']), undefined, [notedRun(doc, steps, 'more')]);
       await vi.runAllTimersAsync();
       const period = (ms: number) => nextPeriod(periods, ms);
       await period(50);
       expect(steps).toEqual(['more (0 preloaded)']);
-      // The list, the page's own file and two of the later ones.
+      // The page's own file and three of the later ones, then a picture.
       await period(50);
-      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 2)]);
-      expect(steps).toEqual(['more (0 preloaded)']);
-      // The picture, before the rest of the later pages' files.
-      await period(50);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
       expect(steps).toEqual(['more (0 preloaded)', svg]);
-      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 2)]);
+      // The other picture, before the rest of the later pages' files.
       await period(50);
+      expect(steps).toEqual(['more (0 preloaded)', svg, svg + '2']);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
       await period(50);
       expect(preloads(doc)).toEqual(['/assets/settings.js', ...later]);
       expect(periods).toHaveLength(0);

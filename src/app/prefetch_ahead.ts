@@ -237,6 +237,17 @@ export function prefetchAhead(
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
   const pictures: Picture[] = [];
   const toRun = [...runAhead];
+  /** Whether the last period with time to spare went to a page's code. */
+  let ranLast = false;
+  const readPictures = (href: string) => {
+    loadList(href).then(
+      (list) => {
+        if (Array.isArray(list)) pictures.push(...list.map(pictureOf).filter((picture): picture is Picture => picture !== null));
+        schedule();
+      },
+      () => undefined,
+    );
+  };
   let scheduled = true;
   const schedule = () => {
     // Sheets left to read count once the warm-up's code is there: a failed fetch of it is not tried
@@ -254,6 +265,11 @@ export function prefetchAhead(
       firstFiles = firstFileCount(doc);
       doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => known.add(pathOf(el)));
       for (const href of queue) listed.add(new URL(href, doc.baseURI).pathname);
+      // The pictures' list is read at once, so that the pages' pictures take turns with their code.
+      if (toRun.length > 0 && queue.length > 0 && INLINE_IMAGE_LIST_FILE.test(queue[0]) && !known.has(new URL(queue[0], doc.baseURI).pathname)) {
+        asked++;
+        readPictures(queue.shift()!);
+      }
     }
     readFonts();
     // The time the period has left; one that came only after the time-out has none to count.
@@ -264,11 +280,14 @@ export function prefetchAhead(
      */
     const runOrBuild = (): boolean => {
       if (left() < PICTURE_IDLE_MS) return false;
-      if (toRun.length > 0) {
+      // A page's code, then a picture (the build lists the first pages' pictures in their order), in turn.
+      if (toRun.length > 0 && !(ranLast && pictures.length > 0)) {
         void toRun.shift()!().catch(() => undefined);
         noteAsked();
+        ranLast = true;
         return true;
       }
+      ranLast = false;
       if (pictures.length === 0) return false;
       // Built the moment its address is set.
       const picture = pictures.shift()!;
@@ -299,13 +318,7 @@ export function prefetchAhead(
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
       n++;
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
-        loadList(href).then(
-          (list) => {
-            if (Array.isArray(list)) pictures.push(...list.map(pictureOf).filter((picture): picture is Picture => picture !== null));
-            schedule();
-          },
-          () => undefined,
-        );
+        readPictures(href);
         continue;
       }
       if (IMAGE_FILE.test(href)) {
