@@ -33,6 +33,33 @@ function notedRun(doc: Document, steps: string[], name: string, outcome: () => P
   };
 }
 
+/** The prefetch's sheet `href` arrives and, applied, loads again with `rules`; the warm-up's code comes. */
+async function sheetArrives(doc: Document, href: string, rules: string): Promise<void> {
+  const link = doc.head.querySelector<HTMLLinkElement>(`link[href="${href}"]`)!;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(rules);
+  Object.defineProperty(link, 'sheet', { value: sheet });
+  link.dispatchEvent(new Event('load'));
+  link.dispatchEvent(new Event('load'));
+  await vi.runAllTimersAsync();
+  await vi.dynamicImportSettled();
+  await vi.runAllTimersAsync();
+}
+
+/** The font probes added to the body from now on: `take` gives the styles of those added since the last call. */
+function watchProbes(doc: Document): { take(): string[]; stop(): void } {
+  const records: MutationRecord[] = [];
+  const observer = new MutationObserver((found) => records.push(...found));
+  observer.observe(doc.body, { childList: true });
+  return {
+    take: () => {
+      const added = records.splice(0).concat(observer.takeRecords()).flatMap((r) => [...r.addedNodes]) as HTMLElement[];
+      return added.flatMap((probe) => [...probe.querySelectorAll('span')].map((c) => c.style.cssText));
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
 // The test page has no server to fetch the styles from.
 const settings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } })
   .happyDOM.settings;
@@ -269,27 +296,17 @@ describe('prefetchAhead', () => {
     const periods = idlePeriodsHandedOut();
     try {
       const doc = page(JSON.stringify(['/assets/page.css']));
-      const records: MutationRecord[] = [];
-      const observer = new MutationObserver((found) => records.push(...found));
-      observer.observe(doc.body, { childList: true });
+      const probes = watchProbes(doc);
       const code = await import('./font_warmup');
       prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
       await vi.runAllTimersAsync();
       periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
-      const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync('.a { font-size: 17px; } .b { font-size: 13px; } .c { font-size: 11px; }');
-      Object.defineProperty(link, 'sheet', { value: sheet });
-      link.dispatchEvent(new Event('load'));
-      link.dispatchEvent(new Event('load'));
-      await vi.runAllTimersAsync();
-      await vi.dynamicImportSettled();
-      await vi.runAllTimersAsync();
-      observer.takeRecords();
+      await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; } .c { font-size: 11px; }');
+      probes.take();
       periods.shift()!(deadline);
-      const added = observer.takeRecords().flatMap((r) => [...r.addedNodes]) as HTMLElement[];
-      observer.disconnect();
-      expect(added.flatMap((probe) => [...probe.querySelectorAll('span')].map((c) => c.style.cssText))).toEqual(probed);
+      const added = probes.take();
+      probes.stop();
+      expect(added).toEqual(probed);
       // The rest waits for the next period.
       expect(periods).toHaveLength(1);
     } finally {
@@ -297,7 +314,81 @@ describe('prefetchAhead', () => {
     }
   });
 
-  it('runs the pages\' code once every file is asked for, one per idle period with time to spare, before the pictures', async () => {
+  it('gives no turn of an idle period to a file asked for already', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const asked = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+      const files = ['/assets/v.js', '/assets/w.js', '/assets/x.js', '/assets/y.js', '/assets/z.js'];
+      const doc = page(JSON.stringify([...asked, ...files]), asked.map((href) => `<link rel="modulepreload" href="${href}">`).join(''));
+      prefetchAhead(doc);
+      await vi.runAllTimersAsync();
+      await nextPeriod(periods, 50);
+      expect(preloads(doc)).toEqual([...asked, ...files.slice(0, 4)]);
+      await nextPeriod(periods, 50);
+      expect(preloads(doc)).toEqual([...asked, ...files]);
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('lays out the fonts of the first pages\' sheets before asking for the later pages\' files', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+      const doc = page(JSON.stringify(['/assets/page.css', ...later]), '', '1');
+      const probes = watchProbes(doc);
+      const code = await import('./font_warmup');
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
+      await vi.runAllTimersAsync();
+      await nextPeriod(periods, 50);
+      await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; }');
+      probes.take();
+      const probedIn = async () => {
+        await nextPeriod(periods, 50);
+        return probes.take();
+      };
+      expect(preloads(doc)).toEqual(later.slice(0, 3));
+      expect(await probedIn()).toEqual(['font-size: 17px;']);
+      expect(await probedIn()).toEqual(['font-size: 13px;']);
+      expect(preloads(doc)).toEqual(later.slice(0, 3));
+      expect(await probedIn()).toEqual([]);
+      expect(preloads(doc)).toEqual(later);
+      probes.stop();
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('reads a sheet that arrives once the warm-up\'s code is there in an idle period, even after the rest is done', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const doc = page(JSON.stringify(['/assets/one.css', '/assets/two.css']));
+      const probes = watchProbes(doc);
+      const code = await import('./font_warmup');
+      const sheetFonts = vi.fn(code.sheetFonts);
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve({ ...code, sheetFonts }));
+      await vi.runAllTimersAsync();
+      await nextPeriod(periods, 50);
+      await sheetArrives(doc, '/assets/one.css', '.a { font-size: 17px; }');
+      await nextPeriod(periods, 50);
+      expect(probes.take()).toEqual(['font-size: 17px;']);
+      expect(periods).toHaveLength(0);
+      await sheetArrives(doc, '/assets/two.css', '.b { font-size: 13px; }');
+      // Not read in the frame after it arrived.
+      expect(sheetFonts).toHaveBeenCalledTimes(1);
+      await nextPeriod(periods, 50);
+      expect(sheetFonts).toHaveBeenCalledTimes(2);
+      expect(probes.take()).toEqual(['font-size: 13px;']);
+      probes.stop();
+      expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('runs the pages\' code first, with their pictures in turn, one per idle period with time to spare, and the files in the shorter ones', async () => {
     const periods = idlePeriodsHandedOut();
     try {
       const steps: string[] = [];
@@ -309,13 +400,16 @@ describe('prefetchAhead', () => {
       await vi.runAllTimersAsync();
       const period = (ms: number) => nextPeriod(periods, ms);
       await period(50);
-      expect(steps).toEqual([]);
+      expect(steps).toEqual(['more (0 preloaded)']);
+      expect(preloads(doc)).toEqual([]);
+      // Between two frames only files.
       await period(12);
-      expect(steps).toEqual([]);
+      expect(steps).toEqual(['more (0 preloaded)']);
+      expect(preloads(doc)).toEqual(files.slice(1));
       await period(50);
+      expect(steps).toEqual(['more (0 preloaded)', svg]);
       await period(50);
-      await period(50);
-      expect(steps).toEqual(['more (4 preloaded)', 'settings (4 preloaded)', svg]);
+      expect(steps).toEqual(['more (0 preloaded)', svg, 'settings (4 preloaded)']);
       expect(periods).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
@@ -371,29 +465,80 @@ describe('prefetchAhead', () => {
     expect(firstFileCount(page('[]', '', attribute))).toBe(count);
   });
 
-  it('runs the pages\' code, then builds a picture, once their own files are asked for, before the other pages\' files', async () => {
+  it('builds the pictures once the pages\' own files are asked for, before the other pages\' files', async () => {
     const periods = idlePeriodsHandedOut();
     try {
       const steps: string[] = [];
       const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
       const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/g.js'];
       const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/settings.js', ...later]), '', '2');
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings')]);
+      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg, svg + '2']), undefined, [notedRun(doc, steps, 'more')]);
       await vi.runAllTimersAsync();
       const period = (ms: number) => nextPeriod(periods, ms);
-      // The period's files come first: the list, the page's own file and two of the later ones.
       await period(50);
-      expect(steps).toEqual(['more (3 preloaded)']);
-      // Between two frames only files.
-      await period(12);
-      expect(steps).toEqual(['more (3 preloaded)']);
-      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 6)]);
+      expect(steps).toEqual(['more (0 preloaded)']);
+      // The page's own file and three of the later ones, then a picture.
       await period(50);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
+      expect(steps).toEqual(['more (0 preloaded)', svg]);
+      // The other picture, before the rest of the later pages' files.
       await period(50);
-      expect(steps).toEqual(['more (3 preloaded)', 'settings (7 preloaded)', svg]);
+      expect(steps).toEqual(['more (0 preloaded)', svg, svg + '2']);
+      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
       await period(50);
       expect(preloads(doc)).toEqual(['/assets/settings.js', ...later]);
       expect(periods).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('asks again for none of the files a page\'s own import asked for, and lays out the fonts of the sheets it applied', async () => {
+    const periods = idlePeriodsHandedOut();
+    try {
+      const files = ['/assets/settings.js', '/assets/settings.css', '/assets/a.js', '/assets/home.css'];
+      const doc = page(JSON.stringify(files));
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.a { font-size: 19px; }');
+      const homeSheet = new CSSStyleSheet();
+      homeSheet.replaceSync('.h { font-size: 23px; }');
+      const sheetLink = (href: string, loaded: CSSStyleSheet | null) => {
+        const link = doc.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        if (loaded) Object.defineProperty(link, 'sheet', { value: loaded });
+        doc.head.appendChild(link);
+        return link;
+      };
+      // A sheet applied before the prefetch read the page is not one it applied for the pages.
+      sheetLink('/assets/home.css', homeSheet);
+      // The page's import asks for its files itself, as the loader does, and applies its sheet.
+      let applied: HTMLLinkElement | null = null;
+      const runSettings = () => {
+        const script = doc.createElement('link');
+        script.rel = 'modulepreload';
+        script.href = '/assets/settings.js';
+        doc.head.appendChild(script);
+        applied = sheetLink('/assets/settings.css', null);
+        return Promise.resolve();
+      };
+      const code = await import('./font_warmup');
+      const probed: string[] = [];
+      const loadWarmup = () =>
+        Promise.resolve({ ...code, layOutProbes: (_doc: Document, _family: string, fonts: string[]) => void probed.push(...fonts) } as typeof code);
+      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup, [runSettings]);
+      await vi.runAllTimersAsync();
+      const period = () => nextPeriod(periods, 50);
+      await period();
+      expect(applied).not.toBeNull();
+      Object.defineProperty(applied!, 'sheet', { value: sheet });
+      applied!.dispatchEvent(new Event('load'));
+      await vi.runAllTimersAsync();
+      while (periods.length > 0) await period();
+      expect(preloads(doc)).toEqual(['/assets/settings.js', '/assets/a.js']);
+      expect(doc.head.querySelectorAll('link[href="/assets/settings.css"]')).toHaveLength(1);
+      expect(probed.some((font) => font.includes('19px'))).toBe(true);
+      expect(probed.some((font) => font.includes('23px'))).toBe(false);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,7 +1,9 @@
 // Fetches the code of the pages and dialogs reachable from the home page once it is interactive
 // and the main thread is idle, so that a first opening does not wait for the network. The code is
-// fetched and compiled, not run, but for the few pages a user opens first, whose code is run once
-// their own files are asked for (the build lists them first), ahead of the other pages' files.
+// fetched and compiled, not run, but for the few pages a user opens first, whose code is run first,
+// one page per idle period the main thread has to itself, ahead of the listed files: waiting for
+// their files to be asked for a few at a time put their code after a tap a user makes about two
+// seconds after the home page. Their import asks for their files itself; those are not asked again.
 // Their styles are applied once fetched: they style only the pages' own classes, so the home page
 // looks the same, and a first opening neither waits for a style sheet nor restyles the whole
 // document. The image files those pages show are fetched and decoded last.
@@ -59,8 +61,9 @@ export function pictureOf(entry: unknown): Picture | null {
 }
 
 /**
- * Runs the code of a page a user opens first, fetched ahead, so that its first opening draws in the
- * tap's own task as a repeat opening does; a failure is left to the page's opening, which fetches again.
+ * Runs the code of a page a user opens first, fetching what it lacks, so that its first opening
+ * draws in the tap's own task as a repeat opening does; a failure is left to the page's opening,
+ * which fetches again.
  */
 export type RunAhead = () => Promise<unknown>;
 
@@ -172,6 +175,9 @@ export function prefetchAhead(
   let asked = 0;
   let firstFiles = Infinity;
   const known = new Set<string>();
+  /** Links the prefetch added itself, and the paths of the listed files. */
+  const own = new WeakSet<Element>();
+  const listed = new Set<string>();
   const fonts: string[] = [];
   const seenFonts = new Set<string>();
   let warmup: FontWarmup | null = null;
@@ -180,6 +186,10 @@ export function prefetchAhead(
   let warmupComing = false;
   const readFonts = () => {
     if (unread.length === 0 || warmupComing) return;
+    if (warmup) {
+      for (const link of unread.splice(0)) fonts.push(...warmup.probeStyles(warmup.sheetFonts(link.sheet), seenFonts));
+      return;
+    }
     warmupComing = true;
     loadWarmup().then(
       (code) => {
@@ -195,12 +205,55 @@ export function prefetchAhead(
       },
     );
   };
+  /**
+   * Once a style sheet applied for a page has loaded: after the frame that restyles the page for
+   * it, so the probe lays out only itself. Its rules are read in the next idle period once the
+   * warm-up's code is there, not in a frame, which may be a page's first.
+   */
+  const readFontsOnceLoaded = (link: HTMLLinkElement) => {
+    const queueRead = () =>
+      requestAnimationFrame(() => {
+        unread.push(link);
+        if (warmup) schedule();
+        else readFonts();
+      });
+    if (link.sheet) queueRead();
+    else link.addEventListener('load', queueRead, { once: true });
+  };
+  const pathOf = (el: HTMLLinkElement | HTMLScriptElement) => new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname;
+  /**
+   * Notes the files the page has asked for since: a page's import asks for its files (and applies
+   * its listed style sheets, whose fonts are then laid out as the prefetch's own are).
+   */
+  const noteAsked = () => {
+    doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
+      if (own.has(el)) return;
+      const path = pathOf(el);
+      if (known.has(path)) return;
+      known.add(path);
+      if (el instanceof HTMLLinkElement && el.rel === 'stylesheet' && listed.has(path)) readFontsOnceLoaded(el);
+    });
+  };
   /** Inlined pictures, built alongside the files, one per idle period with time to spare. */
   const pictures: Picture[] = [];
   const toRun = [...runAhead];
+  /** Whether the last period with time to spare went to a page's code. */
+  let ranLast = false;
+  const readPictures = (href: string) => {
+    loadList(href).then(
+      (list) => {
+        if (Array.isArray(list)) pictures.push(...list.map(pictureOf).filter((picture): picture is Picture => picture !== null));
+        schedule();
+      },
+      () => undefined,
+    );
+  };
   let scheduled = true;
   const schedule = () => {
-    if (scheduled || (queue.length === 0 && fonts.length === 0 && pictures.length === 0 && toRun.length === 0)) return;
+    // Sheets left to read count once the warm-up's code is there: a failed fetch of it is not tried
+    // again in every idle period.
+    const toRead = warmup ? unread.length : 0;
+    if (scheduled || (queue.length === 0 && fonts.length === 0 && toRead === 0 && pictures.length === 0 && toRun.length === 0)) return;
     scheduled = true;
     whenIdle(step);
   };
@@ -210,50 +263,62 @@ export function prefetchAhead(
       read = true;
       queue = prefetchList(doc);
       firstFiles = firstFileCount(doc);
-      doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => {
-        known.add(new URL(el instanceof HTMLLinkElement ? el.href : el.src, doc.baseURI).pathname);
-      });
+      doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]').forEach((el) => known.add(pathOf(el)));
+      for (const href of queue) listed.add(new URL(href, doc.baseURI).pathname);
+      // The pictures' list is read at once, so that the pages' pictures take turns with their code.
+      if (toRun.length > 0 && queue.length > 0 && INLINE_IMAGE_LIST_FILE.test(queue[0]) && !known.has(new URL(queue[0], doc.baseURI).pathname)) {
+        asked++;
+        readPictures(queue.shift()!);
+      }
     }
     readFonts();
     // The time the period has left; one that came only after the time-out has none to count.
     const left = () => (!deadline || deadline.didTimeout ? Infinity : deadline.timeRemaining());
     /**
      * A page's code or a picture, each in an idle period the main thread has to itself; false when
-     * the period is too short or neither is due. The code runs once the pages' own files are asked
-     * for, so it comes from what was fetched ahead.
+     * the period is too short or neither is due. The pages' code comes first.
      */
     const runOrBuild = (): boolean => {
       if (left() < PICTURE_IDLE_MS) return false;
-      if ((queue.length === 0 || asked >= firstFiles) && toRun.length > 0) {
+      // A page's code, then a picture (the build lists the first pages' pictures in their order), in turn.
+      if (toRun.length > 0 && !(ranLast && pictures.length > 0)) {
         void toRun.shift()!().catch(() => undefined);
+        noteAsked();
+        ranLast = true;
         return true;
       }
+      ranLast = false;
       if (pictures.length === 0) return false;
       // Built the moment its address is set.
       const picture = pictures.shift()!;
       loadImage(picture.src, picture.sizes);
       return true;
     };
+    /** As many fonts as end within the period; false when none is due or the period is too short. */
+    const layOutFonts = (): boolean => {
+      if (!warmup || fonts.length === 0 || left() < FONT_IDLE_MS) return false;
+      const app = doc.querySelector('.vb-app');
+      const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
+      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, room));
+      return true;
+    };
     // Once per period: nothing below shows a picture or adds one at once.
     dropShown(doc, pictures);
-    // Once the pages opened first have their files (the build lists them first), such a period
-    // goes to their code and pictures before the files of the pages opened later.
-    if (queue.length > 0 && asked >= firstFiles && runOrBuild()) {
+    // Such a period goes to the pages' code first, and once the pages opened first have their
+    // files (the build lists them first), to their pictures and then the fonts of their sheets
+    // before the files of the pages opened later.
+    if (queue.length > 0 && (toRun.length > 0 || asked >= firstFiles) && (runOrBuild() || (asked >= firstFiles && layOutFonts()))) {
       schedule();
       return;
     }
-    for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0 && (n === 0 || left() >= LINK_IDLE_MS); n++) {
+    for (let n = 0; n < PER_IDLE_PERIOD && queue.length > 0 && (n === 0 || left() >= LINK_IDLE_MS); ) {
       const href = queue.shift()!;
       asked++;
+      // Asked for already (by the page or a page's import): costs nothing, so takes no turn.
       if (known.has(new URL(href, doc.baseURI).pathname)) continue;
+      n++;
       if (INLINE_IMAGE_LIST_FILE.test(href)) {
-        loadList(href).then(
-          (list) => {
-            if (Array.isArray(list)) pictures.push(...list.map(pictureOf).filter((picture): picture is Picture => picture !== null));
-            schedule();
-          },
-          () => undefined,
-        );
+        readPictures(href);
         continue;
       }
       if (IMAGE_FILE.test(href)) {
@@ -261,22 +326,14 @@ export function prefetchAhead(
         continue;
       }
       const link = doc.createElement('link');
+      own.add(link);
       if (href.endsWith('.css')) {
         // Applied once fetched: till then a page opened waits for the sheet as without the prefetch.
         link.rel = 'preload';
         link.as = 'style';
         const apply = () => {
           link.removeEventListener('load', apply);
-          // After the frame that restyles the page for the new sheet, so the probe lays out only itself.
-          link.addEventListener(
-            'load',
-            () =>
-              requestAnimationFrame(() => {
-                unread.push(link);
-                readFonts();
-              }),
-            { once: true },
-          );
+          readFontsOnceLoaded(link);
           link.rel = 'stylesheet';
         };
         link.addEventListener('load', apply);
@@ -291,11 +348,7 @@ export function prefetchAhead(
     // A page's code and a picture each take an idle period the main thread has to itself; fonts
     // take the shorter ones (and the rest once those are done), so neither waits on the other, but
     // only where they end within the period.
-    if (!runOrBuild() && warmup && fonts.length > 0 && left() >= FONT_IDLE_MS) {
-      const app = doc.querySelector('.vb-app');
-      const room = Math.min(FONTS_PER_IDLE_PERIOD, Math.floor(left() / FONT_IDLE_MS));
-      warmup.layOutProbes(doc, app ? getComputedStyle(app).fontFamily : '', fonts.splice(0, room));
-    }
+    if (!runOrBuild()) layOutFonts();
     schedule();
   };
   requestAnimationFrame(() => setTimeout(() => whenIdle(step), 0));
