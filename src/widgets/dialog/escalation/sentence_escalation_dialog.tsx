@@ -19,7 +19,6 @@ import {
 } from './escalation_logic';
 import '../tool_dialogs.css';
 
-export const MARK_GREEN = '#019A53';
 /** Gap between two cards. */
 const CARD_GAP = 15;
 /** Cards built beyond the visible ones, above and below. */
@@ -78,10 +77,12 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
       : QuorvelLocalizations.message(`Enhanced ${enhancedLabelArgument(index)}`, 'upgradingEscalation', [enhancedLabelArgument(index)]);
     const pieces = first ? this.originalText() : this.replaceText(index);
     return (
-      <div className="vb-esc-card" data-testid="escalation-card" data-index={index} style={{ background: first ? '#F9F9F9' : '#019A5310' }}>
+      // The colours are classes: an inline style per card and word keeps the browser from sharing
+      // one computed style between the cards.
+      <div className={first ? 'vb-esc-card vb-esc-first' : 'vb-esc-card'} data-testid="escalation-card" data-index={index}>
         <div className="vb-tool-card-header">
           <span className="vb-tool-card-bar" />
-          <span className="vb-esc-card-label" style={{ color: first ? '#333333' : MARK_GREEN }} data-testid="escalation-label">
+          <span className="vb-esc-card-label" data-testid="escalation-label">
             {label}
           </span>
           {/* The picture is the button's background: an image element would load and be drawn anew in every card. */}
@@ -91,7 +92,7 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
         <p className="vb-esc-sentence" data-testid="escalation-sentence">
           {pieces.map((p, i) =>
             p.marked ? (
-              <span key={i} style={{ color: MARK_GREEN }} data-marked="true">
+              <span key={i} className="vb-esc-marked" data-marked="true">
                 {p.text}
               </span>
             ) : (
@@ -174,10 +175,13 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
     sizes.current = observer;
     return () => observer.disconnect();
   }, []);
-  const observe = useCallback((el: HTMLDivElement) => {
+  // The row has the row height; its card, its first child, has its own.
+  const observe = useCallback((row: HTMLDivElement) => {
     const observer = sizes.current;
-    observer?.observe(el);
-    return () => observer?.unobserve(el);
+    const card = row.firstElementChild;
+    if (!card) return;
+    observer?.observe(card);
+    return () => observer?.unobserve(card);
   }, []);
 
   const rows: ReactNode[] = [];
@@ -189,8 +193,8 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
       if (built.current.size > MAX_BUILT) built.current.delete(built.current.keys().next().value!);
     }
     rows.push(
-      <div key={i} data-row={i} className="vb-virtual-row" style={{ top: i * rowHeight, height: rowHeight - CARD_GAP }}>
-        <div ref={observe}>{view}</div>
+      <div key={i} ref={observe} data-row={i} className="vb-virtual-row" style={{ top: i * rowHeight, height: rowHeight - CARD_GAP }}>
+        {view}
       </div>,
     );
   }
