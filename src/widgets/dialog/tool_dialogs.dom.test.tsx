@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostkitBreakIterator } from '../../break_iterator';
 import { HostkitBreakIteratorWeb } from '../../break_iterator/web';
@@ -468,6 +468,38 @@ describe('enhanced writing', () => {
       expect(indexes()).not.toContain(0);
       expect(Math.max(...indexes()) - Math.min(...indexes())).toBeLessThan(30);
     }
+  });
+
+  it.each([
+    ['a few pixels, within the rows already built', 0.05, 0, 0],
+    ['ten rows, past the rows already built', 10, 1, 1],
+  ])('a scroll of %s renders and lays the list out only if it changes the rows; opening never lays it out', async (_label, rows, commits, layouts) => {
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    let rendered = 0;
+    await mount(
+      <Profiler id="cards" onRender={() => rendered++}>
+        <SentenceEscalationDialog advanced={eightWordsOfFive()} />
+      </Profiler>,
+    );
+    const list = screen.getByTestId('escalation-list');
+    const laidOut = () => read.mock.contexts.filter((element) => element === list).length;
+    expect(laidOut()).toBe(0);
+    const rowTop = (index: number) => parseFloat((list.querySelector(`[data-row="${index}"]`) as HTMLElement).style.top);
+    const rowHeight = rowTop(1) - rowTop(0);
+    const scrollTo = async (row: number) => {
+      list.scrollTop = Math.round(row * rowHeight);
+      fireEvent.scroll(list);
+      await settle();
+    };
+    // From the middle of a row, so that a few pixels cross no row's edge.
+    await scrollTo(20.5);
+    const before = { rendered, laidOut: laidOut(), indexes: screen.getAllByTestId('escalation-card').map((c) => c.dataset.index) };
+    await scrollTo(20.5 + rows);
+    expect(rendered - before.rendered).toBe(commits);
+    expect(laidOut() - before.laidOut).toBe(layouts);
+    const indexes = screen.getAllByTestId('escalation-card').map((c) => c.dataset.index);
+    if (commits === 0) expect(indexes).toEqual(before.indexes);
+    else expect(indexes).toContain(String(Math.floor(20.5 + rows)));
   });
 
   it.each([

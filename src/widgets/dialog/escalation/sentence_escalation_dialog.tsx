@@ -1,6 +1,6 @@
 // Stronger wordings of one corrected sentence: the sentence with its improvable words in green,
 // then one card per combination of alternatives. The list builds only the cards on screen.
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { AdvancedSentence } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
@@ -126,10 +126,10 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
  */
 export function VirtualCards({ count, card }: { count: number; card: (index: number) => ReactNode }): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // Counts the scrolls that changed the rows; the position itself is read from `position`.
+  const [scrolls, setScrolls] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_CARD + CARD_GAP);
-  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop), []);
   // The sheet opens with its frame alone; the cards follow in a render that yields to the
   // browser, so opening never blocks a frame.
   const ready = useDeferredValue(true, false);
@@ -156,11 +156,39 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   // The rows that meet the list's visible height (a guess of six rows until it is known), and
   // `overscan` more on each side.
   const height = viewport || rowHeight * 6;
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
-  const last = Math.min(count - 1, Math.floor((scrollTop + height - 1) / rowHeight) + overscan);
+  const rangeAt = (top: number): [number, number] => [
+    Math.max(0, Math.floor(top / rowHeight) - overscan),
+    Math.min(count - 1, Math.floor((top + height - 1) / rowHeight) + overscan),
+  ];
+  // The last position scrolled to; the state changes only with the rows.
+  const position = useRef(0);
+  const [first, last] = rangeAt(position.current);
+  const shown = useRef({ rangeAt, first, last });
+  shown.current = { rangeAt, first, last };
+
+  // A scroll renders only when it changes which rows exist; a passive listener of its own, as
+  // most scroll steps of a finger move within the same rows.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      position.current = el.scrollTop;
+      const { rangeAt: at, first: shownFirst, last: shownLast } = shown.current;
+      const [nextFirst, nextLast] = at(position.current);
+      if (nextFirst !== shownFirst || nextLast !== shownLast) setScrolls((n) => n + 1);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+  // The rows a scroll brought are laid out in the task that built them, not in the frame that
+  // draws them, so neither task holds both. Opening keeps its frame to itself.
+  useLayoutEffect(() => {
+    // A call, which the minifier keeps, where a bare property read would be dropped.
+    if (scrolls > 0) scroller.current?.getBoundingClientRect();
+  }, [scrolls]);
 
   // Cards taller than the row height so far make every row taller. Sizes come from a resize
-  // observer, after layout: reading them during a render would force a layout per scroll step.
+  // observer, after layout: read during a render, they would lay the list out before its commit.
   const sizes = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -179,9 +207,10 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   const observe = useCallback((row: HTMLDivElement) => {
     const observer = sizes.current;
     const card = row.firstElementChild;
-    if (!card) return;
-    observer?.observe(card);
-    return () => observer?.unobserve(card);
+    if (card) observer?.observe(card);
+    return () => {
+      if (card) observer?.unobserve(card);
+    };
   }, []);
 
   const rows: ReactNode[] = [];
@@ -192,18 +221,13 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
       built.current.set(i, view);
       if (built.current.size > MAX_BUILT) built.current.delete(built.current.keys().next().value!);
     }
-    rows.push(
-      <div key={i} ref={observe} data-row={i} className="vb-virtual-row" style={{ top: i * rowHeight, height: rowHeight - CARD_GAP }}>
-        {view}
-      </div>,
-    );
+    rows.push(<VirtualRow key={i} index={i} rowHeight={rowHeight} view={view} observe={observe} />);
   }
   return (
     <div
       ref={scroller}
       className="vb-tool-scroll"
       data-testid="escalation-list"
-      onScroll={onScroll}
       // The list scrolls; the sheet is dragged only by its top rows.
       onPointerDown={(e) => e.stopPropagation()}
     >
@@ -213,6 +237,25 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
     </div>
   );
 }
+
+/** One row; a scroll renders again only the rows it adds. */
+const VirtualRow = memo(function VirtualRow({
+  index,
+  rowHeight,
+  view,
+  observe,
+}: {
+  index: number;
+  rowHeight: number;
+  view: ReactNode;
+  observe: (row: HTMLDivElement) => () => void;
+}): ReactNode {
+  return (
+    <div ref={observe} data-row={index} className="vb-virtual-row" style={{ top: index * rowHeight, height: rowHeight - CARD_GAP }}>
+      {view}
+    </div>
+  );
+});
 
 export const SentenceEscalationDialog = defineStatefulWidget<SentenceEscalationDialogProps, SentenceEscalationDialogState>(
   () => new SentenceEscalationDialogState(),
