@@ -453,6 +453,25 @@ describe('enhanced writing', () => {
     expect(built.length).toBeLessThan(30);
   });
 
+  it('of 390,625 combinations builds the top three cards, then the rest of those in view, then those just below them, a frame apart', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    await mount(<SentenceEscalationDialog advanced={eightWordsOfFive()} />);
+    const stages = [labels()];
+    for (let i = 0; i < 3; i++) {
+      act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+      await settle();
+      stages.push(labels());
+    }
+    expect(stages[0]).toEqual(['Correction', 'Enhanced  01', 'Enhanced  02']);
+    for (let i = 1; i < 3; i++) {
+      expect(stages[i].slice(0, stages[i - 1].length)).toEqual(stages[i - 1]);
+      expect(stages[i].length).toBeGreaterThan(stages[i - 1].length);
+    }
+    // Nothing more comes without a scroll.
+    expect(stages[3]).toEqual(stages[2]);
+  });
+
   it('builds the cards a scroll brings into view, and lets go of those it leaves behind', async () => {
     const advanced = eightWordsOfFive();
     await mount(<SentenceEscalationDialog advanced={advanced} />);

@@ -23,6 +23,8 @@ import '../tool_dialogs.css';
 const CARD_GAP = 15;
 /** Cards built beyond the visible ones, above and below. */
 const OVERSCAN = 3;
+/** Cards of the sheet's first frame with cards. */
+const FIRST_CARDS = 3;
 /** A first guess of a card's height, before one has been measured. */
 const ESTIMATED_CARD = 96;
 /** Built cards kept for scrolling back. */
@@ -133,13 +135,15 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   // The sheet opens with its frame alone; the cards follow in a render that yields to the
   // browser, so opening never blocks a frame.
   const ready = useDeferredValue(true, false);
-  // The cards in view come first; those just outside it follow after their frame.
-  const [overscan, setOverscan] = useState(0);
+  // The cards come in three frames: the top ones, which the sheet shows first as it slides in;
+  // the rest of those in view; those just outside it. No one frame lays them all out.
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    if (!ready || overscan === OVERSCAN) return;
-    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+    if (!ready || stage === 2) return;
+    const frame = requestAnimationFrame(() => setStage((s) => s + 1));
     return () => cancelAnimationFrame(frame);
-  }, [ready, overscan]);
+  }, [ready, stage]);
+  const overscan = stage === 2 ? OVERSCAN : 0;
   // Cards already built are kept, so a scroll builds only the cards that come into view.
   const built = useRef(new Map<number, ReactNode>());
 
@@ -156,10 +160,11 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   // The rows that meet the list's visible height (a guess of six rows until it is known), and
   // `overscan` more on each side.
   const height = viewport || rowHeight * 6;
-  const rangeAt = (top: number): [number, number] => [
-    Math.max(0, Math.floor(top / rowHeight) - overscan),
-    Math.min(count - 1, Math.floor((top + height - 1) / rowHeight) + overscan),
-  ];
+  const rangeAt = (top: number): [number, number] => {
+    const from = Math.max(0, Math.floor(top / rowHeight) - overscan);
+    const to = Math.min(count - 1, Math.floor((top + height - 1) / rowHeight) + overscan);
+    return [from, stage === 0 ? Math.min(to, from + FIRST_CARDS - 1) : to];
+  };
   // The last position scrolled to; the state changes only with the rows.
   const position = useRef(0);
   const [first, last] = rangeAt(position.current);
