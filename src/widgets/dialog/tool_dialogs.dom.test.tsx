@@ -453,23 +453,30 @@ describe('enhanced writing', () => {
     expect(built.length).toBeLessThan(30);
   });
 
-  it('of 390,625 combinations builds the top three cards, then the rest of those in view, then those just below them, a frame apart', async () => {
+  it('of 390,625 combinations fills the list two cards a frame from the top, and stops once those in view and below are built', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     await mount(<SentenceEscalationDialog advanced={eightWordsOfFive()} />);
-    const stages = [labels()];
-    for (let i = 0; i < 3; i++) {
+    const list = screen.getByTestId('escalation-list');
+    const laidOut = () => read.mock.contexts.filter((element) => element === list).length;
+    const stages = [{ cards: labels(), laidOut: laidOut() }];
+    for (let i = 0; i < 20 && frames.length > 0; i++) {
       act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
       await settle();
-      stages.push(labels());
+      stages.push({ cards: labels(), laidOut: laidOut() });
     }
-    expect(stages[0]).toEqual(['Correction', 'Enhanced  01', 'Enhanced  02']);
-    for (let i = 1; i < 3; i++) {
-      expect(stages[i].slice(0, stages[i - 1].length)).toEqual(stages[i - 1]);
-      expect(stages[i].length).toBeGreaterThan(stages[i - 1].length);
+    // The first cards leave the layout to the opening's frame; each later slice is laid out as it is built.
+    expect(stages[0]).toEqual({ cards: ['Correction', 'Enhanced  01'], laidOut: 0 });
+    for (let i = 1; i < stages.length; i++) {
+      expect(stages[i].cards.slice(0, stages[i - 1].cards.length)).toEqual(stages[i - 1].cards);
+      expect(stages[i].cards.length - stages[i - 1].cards.length).toBeOneOf([1, 2]);
+      expect(stages[i].laidOut).toBe(i);
     }
-    // Nothing more comes without a scroll.
-    expect(stages[3]).toEqual(stages[2]);
+    // None is asked for once the list is filled.
+    expect(frames).toEqual([]);
+    expect(stages.at(-1)!.cards.length).toBeGreaterThan(6);
+    expect(stages.at(-1)!.cards.length).toBeLessThan(30);
   });
 
   it('builds the cards a scroll brings into view, and lets go of those it leaves behind', async () => {
@@ -492,7 +499,7 @@ describe('enhanced writing', () => {
   it.each([
     ['a few pixels, within the rows already built', 0.05, 0, 0],
     ['ten rows, past the rows already built', 10, 1, 1],
-  ])('a scroll of %s renders and lays the list out only if it changes the rows; opening never lays it out', async (_label, rows, commits, layouts) => {
+  ])('a scroll of %s renders and lays the list out only if it changes the rows', async (_label, rows, commits, layouts) => {
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     let rendered = 0;
     await mount(
@@ -502,7 +509,6 @@ describe('enhanced writing', () => {
     );
     const list = screen.getByTestId('escalation-list');
     const laidOut = () => read.mock.contexts.filter((element) => element === list).length;
-    expect(laidOut()).toBe(0);
     const rowTop = (index: number) => parseFloat((list.querySelector(`[data-row="${index}"]`) as HTMLElement).style.top);
     const rowHeight = rowTop(1) - rowTop(0);
     const scrollTo = async (row: number) => {

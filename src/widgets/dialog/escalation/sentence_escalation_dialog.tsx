@@ -23,8 +23,8 @@ import '../tool_dialogs.css';
 const CARD_GAP = 15;
 /** Cards built beyond the visible ones, above and below. */
 const OVERSCAN = 3;
-/** Cards of the sheet's first frame with cards. */
-const FIRST_CARDS = 3;
+/** Cards added in one frame while the sheet fills its list. */
+const CARDS_PER_FRAME = 2;
 /** A first guess of a card's height, before one has been measured. */
 const ESTIMATED_CARD = 96;
 /** Built cards kept for scrolling back. */
@@ -135,15 +135,10 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   // The sheet opens with its frame alone; the cards follow in a render that yields to the
   // browser, so opening never blocks a frame.
   const ready = useDeferredValue(true, false);
-  // The cards come in three frames: the top ones, which the sheet shows first as it slides in;
-  // the rest of those in view; those just outside it. No one frame lays them all out.
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (!ready || stage === 2) return;
-    const frame = requestAnimationFrame(() => setStage((s) => s + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [ready, stage]);
-  const overscan = stage === 2 ? OVERSCAN : 0;
+  // The list fills two cards a frame from the top, which the sheet shows first as it slides in,
+  // until those in view and just below them are built: no one frame lays them all out. A scroll
+  // ends the filling.
+  const [limit, setLimit] = useState(CARDS_PER_FRAME);
   // Cards already built are kept, so a scroll builds only the cards that come into view.
   const built = useRef(new Map<number, ReactNode>());
 
@@ -158,18 +153,28 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   }, []);
 
   // The rows that meet the list's visible height (a guess of six rows until it is known), and
-  // `overscan` more on each side.
+  // `OVERSCAN` more on each side; while the list fills, the first `limit` of them.
   const height = viewport || rowHeight * 6;
+  const filling = scrolls === 0;
+  const wholeRange = (top: number): [number, number] => [
+    Math.max(0, Math.floor(top / rowHeight) - OVERSCAN),
+    Math.min(count - 1, Math.floor((top + height - 1) / rowHeight) + OVERSCAN),
+  ];
   const rangeAt = (top: number): [number, number] => {
-    const from = Math.max(0, Math.floor(top / rowHeight) - overscan);
-    const to = Math.min(count - 1, Math.floor((top + height - 1) / rowHeight) + overscan);
-    return [from, stage === 0 ? Math.min(to, from + FIRST_CARDS - 1) : to];
+    const [from, to] = wholeRange(top);
+    return [from, filling ? Math.min(to, from + limit - 1) : to];
   };
   // The last position scrolled to; the state changes only with the rows.
   const position = useRef(0);
   const [first, last] = rangeAt(position.current);
   const shown = useRef({ rangeAt, first, last });
   shown.current = { rangeAt, first, last };
+  const filled = !filling || last >= wholeRange(position.current)[1];
+  useEffect(() => {
+    if (!ready || filled) return;
+    const frame = requestAnimationFrame(() => setLimit((n) => n + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, filled, limit]);
 
   // A scroll renders only when it changes which rows exist; a passive listener of its own, as
   // most scroll steps of a finger move within the same rows.
@@ -185,12 +190,13 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
-  // The rows a scroll brought are laid out in the task that built them, not in the frame that
-  // draws them, so neither task holds both. Opening keeps its frame to itself.
+  // The rows a scroll or the filling brought are laid out in the task that built them, not in
+  // the frame that draws them, so neither task holds both. The first cards keep the opening's
+  // frame to themselves.
   useLayoutEffect(() => {
     // A call, which the minifier keeps, where a bare property read would be dropped.
-    if (scrolls > 0) scroller.current?.getBoundingClientRect();
-  }, [scrolls]);
+    if (scrolls > 0 || limit > CARDS_PER_FRAME) scroller.current?.getBoundingClientRect();
+  }, [scrolls, limit]);
 
   // Cards taller than the row height so far make every row taller. Sizes come from a resize
   // observer, after layout: read during a render, they would lay the list out before its commit.
