@@ -471,6 +471,32 @@ describe('enhanced writing', () => {
     expect(built.length).toBeLessThan(30);
   });
 
+  it('of 390,625 combinations fills the list two cards a frame from the top, and stops once those in view and below are built', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    await mount(<SentenceEscalationDialog advanced={eightWordsOfFive()} />);
+    const list = screen.getByTestId('escalation-list');
+    const laidOut = () => read.mock.contexts.filter((element) => element === list).length;
+    const stages = [{ cards: labels(), laidOut: laidOut() }];
+    for (let i = 0; i < 20 && frames.length > 0; i++) {
+      act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+      await settle();
+      stages.push({ cards: labels(), laidOut: laidOut() });
+    }
+    // The first cards leave the layout to the opening's frame; each later slice is laid out as it is built.
+    expect(stages[0]).toEqual({ cards: ['Correction', 'Enhanced  01'], laidOut: 0 });
+    for (let i = 1; i < stages.length; i++) {
+      expect(stages[i].cards.slice(0, stages[i - 1].cards.length)).toEqual(stages[i - 1].cards);
+      expect(stages[i].cards.length - stages[i - 1].cards.length).toBeOneOf([1, 2]);
+      expect(stages[i].laidOut).toBe(i);
+    }
+    // None is asked for once the list is filled.
+    expect(frames).toEqual([]);
+    expect(stages.at(-1)!.cards.length).toBeGreaterThan(6);
+    expect(stages.at(-1)!.cards.length).toBeLessThan(30);
+  });
+
   it('builds the cards a scroll brings into view, and lets go of those it leaves behind', async () => {
     const advanced = eightWordsOfFive();
     await mount(<SentenceEscalationDialog advanced={advanced} />);
@@ -486,6 +512,37 @@ describe('enhanced writing', () => {
       expect(indexes()).not.toContain(0);
       expect(Math.max(...indexes()) - Math.min(...indexes())).toBeLessThan(30);
     }
+  });
+
+  it.each([
+    ['a few pixels, within the rows already built', 0.05, 0, 0],
+    ['ten rows, past the rows already built', 10, 1, 1],
+  ])('a scroll of %s renders and lays the list out only if it changes the rows', async (_label, rows, commits, layouts) => {
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    let rendered = 0;
+    await mount(
+      <Profiler id="cards" onRender={() => rendered++}>
+        <SentenceEscalationDialog advanced={eightWordsOfFive()} />
+      </Profiler>,
+    );
+    const list = screen.getByTestId('escalation-list');
+    const laidOut = () => read.mock.contexts.filter((element) => element === list).length;
+    const rowTop = (index: number) => parseFloat((list.querySelector(`[data-row="${index}"]`) as HTMLElement).style.top);
+    const rowHeight = rowTop(1) - rowTop(0);
+    const scrollTo = async (row: number) => {
+      list.scrollTop = Math.round(row * rowHeight);
+      fireEvent.scroll(list);
+      await settle();
+    };
+    // From the middle of a row, so that a few pixels cross no row's edge.
+    await scrollTo(20.5);
+    const before = { rendered, laidOut: laidOut(), indexes: screen.getAllByTestId('escalation-card').map((c) => c.dataset.index) };
+    await scrollTo(20.5 + rows);
+    expect(rendered - before.rendered).toBe(commits);
+    expect(laidOut() - before.laidOut).toBe(layouts);
+    const indexes = screen.getAllByTestId('escalation-card').map((c) => c.dataset.index);
+    if (commits === 0) expect(indexes).toEqual(before.indexes);
+    else expect(indexes).toContain(String(Math.floor(20.5 + rows)));
   });
 
   it.each([

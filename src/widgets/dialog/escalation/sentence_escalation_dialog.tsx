@@ -1,6 +1,6 @@
 // Stronger wordings of one corrected sentence: the sentence with its improvable words in green,
 // then one card per combination of alternatives. The list builds only the cards on screen.
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { AdvancedSentence } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
@@ -19,11 +19,12 @@ import {
 } from './escalation_logic';
 import '../tool_dialogs.css';
 
-export const MARK_GREEN = '#019A53';
 /** Gap between two cards. */
 const CARD_GAP = 15;
 /** Cards built beyond the visible ones, above and below. */
 const OVERSCAN = 3;
+/** Cards added in one frame while the sheet fills its list. */
+const CARDS_PER_FRAME = 2;
 /** A first guess of a card's height, before one has been measured. */
 const ESTIMATED_CARD = 96;
 /** Built cards kept for scrolling back. */
@@ -78,10 +79,12 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
       : QuorvelLocalizations.message(`Enhanced ${enhancedLabelArgument(index)}`, 'upgradingEscalation', [enhancedLabelArgument(index)]);
     const pieces = first ? this.originalText() : this.replaceText(index);
     return (
-      <div className="vb-esc-card" data-testid="escalation-card" data-index={index} style={{ background: first ? '#F9F9F9' : '#019A5310' }}>
+      // The colours are classes: an inline style per card and word keeps the browser from sharing
+      // one computed style between the cards.
+      <div className={first ? 'vb-esc-card vb-esc-first' : 'vb-esc-card'} data-testid="escalation-card" data-index={index}>
         <div className="vb-tool-card-header">
           <span className="vb-tool-card-bar" />
-          <span className="vb-esc-card-label" style={{ color: first ? '#333333' : MARK_GREEN }} data-testid="escalation-label">
+          <span className="vb-esc-card-label" data-testid="escalation-label">
             {label}
           </span>
           {/* The picture is the button's background: an image element would load and be drawn anew in every card. */}
@@ -91,7 +94,7 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
         <p className="vb-esc-sentence" data-testid="escalation-sentence">
           {pieces.map((p, i) =>
             p.marked ? (
-              <span key={i} style={{ color: MARK_GREEN }} data-marked="true">
+              <span key={i} className="vb-esc-marked" data-marked="true">
                 {p.text}
               </span>
             ) : (
@@ -125,20 +128,17 @@ export class SentenceEscalationDialogState extends State<SentenceEscalationDialo
  */
 export function VirtualCards({ count, card }: { count: number; card: (index: number) => ReactNode }): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // Counts the scrolls that changed the rows; the position itself is read from `position`.
+  const [scrolls, setScrolls] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_CARD + CARD_GAP);
-  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop), []);
   // The sheet opens with its frame alone; the cards follow in a render that yields to the
   // browser, so opening never blocks a frame.
   const ready = useDeferredValue(true, false);
-  // The cards in view come first; those just outside it follow after their frame.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    if (!ready || overscan === OVERSCAN) return;
-    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
-    return () => cancelAnimationFrame(frame);
-  }, [ready, overscan]);
+  // The list fills two cards a frame from the top, which the sheet shows first as it slides in,
+  // until those in view and just below them are built: no one frame lays them all out. A scroll
+  // ends the filling.
+  const [limit, setLimit] = useState(CARDS_PER_FRAME);
   // Cards already built are kept, so a scroll builds only the cards that come into view.
   const built = useRef(new Map<number, ReactNode>());
 
@@ -153,13 +153,53 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
   }, []);
 
   // The rows that meet the list's visible height (a guess of six rows until it is known), and
-  // `overscan` more on each side.
+  // `OVERSCAN` more on each side; while the list fills, the first `limit` of them.
   const height = viewport || rowHeight * 6;
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
-  const last = Math.min(count - 1, Math.floor((scrollTop + height - 1) / rowHeight) + overscan);
+  const filling = scrolls === 0;
+  const wholeRange = (top: number): [number, number] => [
+    Math.max(0, Math.floor(top / rowHeight) - OVERSCAN),
+    Math.min(count - 1, Math.floor((top + height - 1) / rowHeight) + OVERSCAN),
+  ];
+  const rangeAt = (top: number): [number, number] => {
+    const [from, to] = wholeRange(top);
+    return [from, filling ? Math.min(to, from + limit - 1) : to];
+  };
+  // The last position scrolled to; the state changes only with the rows.
+  const position = useRef(0);
+  const [first, last] = rangeAt(position.current);
+  const shown = useRef({ rangeAt, first, last });
+  shown.current = { rangeAt, first, last };
+  const filled = !filling || last >= wholeRange(position.current)[1];
+  useEffect(() => {
+    if (!ready || filled) return;
+    const frame = requestAnimationFrame(() => setLimit((n) => n + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, filled, limit]);
+
+  // A scroll renders only when it changes which rows exist; a passive listener of its own, as
+  // most scroll steps of a finger move within the same rows.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      position.current = el.scrollTop;
+      const { rangeAt: at, first: shownFirst, last: shownLast } = shown.current;
+      const [nextFirst, nextLast] = at(position.current);
+      if (nextFirst !== shownFirst || nextLast !== shownLast) setScrolls((n) => n + 1);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+  // The rows a scroll or the filling brought are laid out in the task that built them, not in
+  // the frame that draws them, so neither task holds both. The first cards keep the opening's
+  // frame to themselves.
+  useLayoutEffect(() => {
+    // A call, which the minifier keeps, where a bare property read would be dropped.
+    if (scrolls > 0 || limit > CARDS_PER_FRAME) scroller.current?.getBoundingClientRect();
+  }, [scrolls, limit]);
 
   // Cards taller than the row height so far make every row taller. Sizes come from a resize
-  // observer, after layout: reading them during a render would force a layout per scroll step.
+  // observer, after layout: read during a render, they would lay the list out before its commit.
   const sizes = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -174,10 +214,14 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
     sizes.current = observer;
     return () => observer.disconnect();
   }, []);
-  const observe = useCallback((el: HTMLDivElement) => {
+  // The row has the row height; its card, its first child, has its own.
+  const observe = useCallback((row: HTMLDivElement) => {
     const observer = sizes.current;
-    observer?.observe(el);
-    return () => observer?.unobserve(el);
+    const card = row.firstElementChild;
+    if (card) observer?.observe(card);
+    return () => {
+      if (card) observer?.unobserve(card);
+    };
   }, []);
 
   const rows: ReactNode[] = [];
@@ -188,18 +232,13 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
       built.current.set(i, view);
       if (built.current.size > MAX_BUILT) built.current.delete(built.current.keys().next().value!);
     }
-    rows.push(
-      <div key={i} data-row={i} className="vb-virtual-row" style={{ top: i * rowHeight, height: rowHeight - CARD_GAP }}>
-        <div ref={observe}>{view}</div>
-      </div>,
-    );
+    rows.push(<VirtualRow key={i} index={i} rowHeight={rowHeight} view={view} observe={observe} />);
   }
   return (
     <div
       ref={scroller}
       className="vb-tool-scroll"
       data-testid="escalation-list"
-      onScroll={onScroll}
       // The list scrolls; the sheet is dragged only by its top rows.
       onPointerDown={(e) => e.stopPropagation()}
     >
@@ -209,6 +248,25 @@ export function VirtualCards({ count, card }: { count: number; card: (index: num
     </div>
   );
 }
+
+/** One row; a scroll renders again only the rows it adds. */
+const VirtualRow = memo(function VirtualRow({
+  index,
+  rowHeight,
+  view,
+  observe,
+}: {
+  index: number;
+  rowHeight: number;
+  view: ReactNode;
+  observe: (row: HTMLDivElement) => () => void;
+}): ReactNode {
+  return (
+    <div ref={observe} data-row={index} className="vb-virtual-row" style={{ top: index * rowHeight, height: rowHeight - CARD_GAP }}>
+      {view}
+    </div>
+  );
+});
 
 export const SentenceEscalationDialog = defineStatefulWidget<SentenceEscalationDialogProps, SentenceEscalationDialogState>(
   () => new SentenceEscalationDialogState(),
