@@ -191,7 +191,8 @@ describe('guarded error scope', () => {
     await waitFor(() => expect(DataTrack.trackProvider).not.toBeNull());
     GlobalConfig.currentLocale = { languageCode: 'de', countryCode: 'DE' };
     act(() => EventBus.instance.emit('update_langage_state'));
-    await waitFor(() => expect(document.documentElement.lang).toBe('de-DE'));
+    // The German catalogue is a first import: seconds in a loaded test worker.
+    await waitFor(() => expect(document.documentElement.lang).toBe('de-DE'), { timeout: 30_000 });
     log.length = 0;
     let fail = true;
     function Broken(): ReactNode {
@@ -228,7 +229,7 @@ describe('guarded error scope', () => {
     expect(navigatorKey.currentState!.routes).toHaveLength(2);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('check-input')).toBeTruthy();
-  });
+  }, 30_000);
 });
 
 describe('deferred start-up', () => {
