@@ -10,7 +10,7 @@ import { maskedJson } from '../../platform/redact';
 import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../google_firebae/data_track';
 import { ParamUtil } from '../utils/param_util';
-import { SpHelper } from '../utils/sp_helper';
+import { SpHelper } from '../utils/sp_helper_base';
 import { NetworkingHooks } from './networking_hooks';
 
 const DEFAULT_APP_VERSION = '1.0.0';

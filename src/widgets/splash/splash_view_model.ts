@@ -9,7 +9,7 @@ import { mapText } from '../../common/google_firebae/map_text';
 import { QmConfigBranchApi } from '../../common/google_firebae/qm_config_branch_api';
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { ParamUtil } from '../../common/utils/param_util';
-import { SpHelper } from '../../common/utils/sp_helper';
+import { SpHelper } from '../../common/utils/sp_helper_base';
 import { LoginSettings } from '../../common/login/login_settings';
 import { GuestSession } from '../../common/login/guest_session';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
