@@ -2,7 +2,8 @@
 // including those its importer imports itself, which are loaded by the time the import runs (the
 // UI library and the start's own code, in most lists). Those are dropped from the lists; the
 // import still loads them itself if they were not. A list left with the imported file alone is
-// dropped, as the bundler does when the imported chunk brings nothing else.
+// dropped, as the bundler does when the imported chunk brings nothing else, unless styles come
+// with it: the import waits for those, and the file's own preload fetches it meanwhile.
 import type { OutputBundle } from 'rollup';
 import type { Plugin } from 'vite';
 
@@ -19,6 +20,11 @@ export function loadedWith(bundle: OutputBundle, host: string): Set<string> {
   };
   visit(host);
   return loaded;
+}
+
+function withStyles(bundle: OutputBundle, name: string): boolean {
+  const chunk = bundle[name];
+  return chunk?.type === 'chunk' && (chunk.viteMetadata?.importedCss.size ?? 0) > 0;
 }
 
 /**
@@ -49,8 +55,9 @@ export function preloadLists(): { plugin: Plugin; resolveDependencies: Lists } {
       closures.set(hostId, loaded);
     }
     const left = deps.filter((dep) => !loaded.has(dep));
-    // The import fetches the imported file itself; a list of that file alone is not kept.
-    return left.length === 1 && left[0] === file ? [] : left;
+    if (left.length !== 1 || left[0] !== file) return left;
+    // The import fetches the imported file itself, but only after the styles of the list.
+    return [...loadedWith(bundle, file)].some((name) => withStyles(bundle!, name)) ? left : [];
   };
   return { plugin, resolveDependencies };
 }
