@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
 import { prefetchAhead } from './scripts/prefetch_ahead';
 import { preloadHomePage } from './scripts/preload_home_page';
+import { preloadLists } from './scripts/preload_lists';
 
 // Modules whose on-demand imports are the pages and dialogs reachable from the home page.
 const REACHABLE_FROM_HOME = [
@@ -131,8 +132,10 @@ function quietCipherNote(warning: RollupLog, warn: (warning: RollupLog) => void)
   warn(warning);
 }
 
+const lists = preloadLists();
+
 export default defineConfig({
-  plugins: [react(), dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD, pictureSizes: PICTURE_SIZES })],
+  plugins: [react(), lists.plugin, dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD, pictureSizes: PICTURE_SIZES })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {
@@ -143,6 +146,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    modulePreload: { resolveDependencies: lists.resolveDependencies },
     // A second compress pass shaves the start set a little further than esbuild's minifier;
     // getters are not assumed free of side effects.
     minify: 'terser',

@@ -2,8 +2,10 @@
 // loads it once to learn which scripts are fetched before the home page is interactive, and
 // prints the sources behind those scripts by gzipped bytes. Each source's share is the text of
 // the spans its mappings point at, gzipped on its own, so the shares add up to more than the
-// files do; they rank sources, they do not split the total.
-//   node --import tsx bench/start_set_sources.ts [how many rows, default 30]
+// files do; they rank sources, they do not split the total. With --unrun, the load is covered
+// (block coverage through the DevTools protocol) and each source's share is that of its code that
+// never ran before the home page was interactive: what could come later.
+//   node --import tsx bench/start_set_sources.ts [how many rows, default 30] [--unrun]
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -59,8 +61,23 @@ export function decodeMappings(mappings: string, code: string): { offset: number
   return out.sort((a, b) => a.offset - b.offset);
 }
 
+interface CoveredScript {
+  url: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+}
+
+/** Per character of the code, whether it ran: the innermost covered range decides. */
+export function ranMask(length: number, functions: CoveredScript['functions']): Uint8Array {
+  const ran = new Uint8Array(length).fill(1);
+  const ranges = functions.flatMap((f) => f.ranges).sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, length));
+  return ran;
+}
+
 async function main(): Promise<void> {
-  const rows = Number(process.argv[2] ?? 30);
+  const args = process.argv.slice(2);
+  const unrun = args.includes('--unrun');
+  const rows = Number(args.find((a) => !a.startsWith('--')) ?? 30);
   const services = await startStandInServices();
   const outDir = await mkdtemp(join(tmpdir(), 'verbora-sources-'));
   const saved = process.env.VITE_SERVICES_ORIGIN;
@@ -76,10 +93,17 @@ async function main(): Promise<void> {
     const server = await servePage(outDir);
     const browser = await launchChromium();
     let scripts: string[];
+    let covered: CoveredScript[] = [];
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const cdp = unrun ? await page.context().newCDPSession(page) : null;
+      if (cdp) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+      }
       await page.goto(server.url);
       scripts = (await page.evaluate(SCRIPTS_BEFORE_HOME)) as string[];
+      if (cdp) covered = ((await cdp.send('Profiler.takePreciseCoverage')) as { result: CoveredScript[] }).result;
     } finally {
       await browser.close();
       await server.close();
@@ -95,15 +119,24 @@ async function main(): Promise<void> {
       // The compile mark is put before the code after its map was made: the map starts below it.
       const marked = code.startsWith(`${COMPILE_AHEAD}\n`) ? COMPILE_AHEAD.length + 1 : 0;
       const mapped = decodeMappings(map.mappings, code.slice(marked)).map((m) => ({ ...m, offset: m.offset + marked }));
+      const entry = covered.find((c) => c.url !== '' && new URL(c.url).pathname === script);
+      const ran = unrun ? ranMask(code.length, entry?.functions ?? []) : null;
+      // Only the characters that never ran, with --unrun.
+      const kept = (from: number, to: number) => {
+        if (!ran) return code.slice(from, to);
+        let text = '';
+        for (let i = from; i < to; i++) if (ran[i] === 0) text += code[i];
+        return text;
+      };
       const add = (name: string, text: string) => {
         const list = spans.get(name) ?? [];
         list.push(text);
         spans.set(name, list);
       };
-      if ((mapped[0]?.offset ?? code.length) > 0) add('(the build\'s own code)', code.slice(0, mapped[0]?.offset ?? code.length));
+      if ((mapped[0]?.offset ?? code.length) > 0) add('(the build\'s own code)', kept(0, mapped[0]?.offset ?? code.length));
       mapped.forEach((m, i) => {
         const name = relative(REPO_ROOT, resolve(join(outDir, script, '..'), map.sources[m.source] ?? '?'));
-        add(name, code.slice(m.offset, mapped[i + 1]?.offset ?? code.length));
+        add(name, kept(m.offset, mapped[i + 1]?.offset ?? code.length));
       });
       for (const [name, parts] of spans) {
         const share = shares.get(name) ?? { gzipped: 0, files: new Set<string>() };
@@ -112,7 +145,8 @@ async function main(): Promise<void> {
         shares.set(name, share);
       }
     }
-    console.log(`Start set: ${(total / 1024).toFixed(1)} KB gzipped in ${new Set(scripts).size} file(s); sources by their own gzipped share:`);
+    const what = unrun ? 'code that never ran before the home page was interactive' : 'their own gzipped share';
+    console.log(`Start set: ${(total / 1024).toFixed(1)} KB gzipped in ${new Set(scripts).size} file(s); sources by ${what}:`);
     for (const [name, share] of [...shares].sort((a, b) => b[1].gzipped - a[1].gzipped).slice(0, rows)) {
       console.log(`${(share.gzipped / 1024).toFixed(2).padStart(7)} KB  ${name}  (${[...share.files].join(', ')})`);
     }

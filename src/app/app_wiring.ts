@@ -17,7 +17,7 @@ import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
 import { MovableListApi } from '../common/http/api_service/movable_list_api';
 import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
-import { registerAnalyticsLoginSink } from '../common/utils/sp_helper';
+import { registerAnalyticsLoginSink } from '../common/utils/sp_helper_base';
 import { JumpTargets, Utils, installUiSinks } from '../common/utils/utils';
 import { WebViewUtils } from '../common/widget/web_view_utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';

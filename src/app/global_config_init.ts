@@ -9,7 +9,7 @@ import { ThinkingAnalytics } from '../common/google_firebae/thinking_analytics';
 import { NetworkingDataTrackInterceptor } from '../common/http/data_track_interceptor';
 import { InterfaceApi } from '../common/http/interface';
 import { ParamUtil } from '../common/utils/param_util';
-import { SpHelper } from '../common/utils/sp_helper';
+import { SpHelper } from '../common/utils/sp_helper_base';
 import type { Locale } from '../model/locale';
 import { NetworkingProxy } from '../networking/base/networking_proxy';
 import { QVNetworkingConfig } from '../networking/base/config';

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DefaultFirebaseConfig } from '../common/constants/default_firebase_config';
 import { GlobalConfig } from './global_config_init';
 import { DataTrack } from '../common/google_firebae/data_track';
-import { SpHelper } from '../common/utils/sp_helper';
+import { SpHelper } from '../common/utils/sp_helper_base';
 import { LoginSettings } from '../common/login/login_settings';
 import { createDefaultPlatform, installPlatform, installSignInSdks, loadNativeAdapters, nativeSignInSdks, platform } from '../platform';
 import { createStandInSignInSdks } from '../platform/web/stand_in_sign_in';

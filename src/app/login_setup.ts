@@ -5,7 +5,7 @@ import { InterfaceApi } from '../common/http/interface';
 import { Loading } from '../common/loading/loading';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import { ParamUtil } from '../common/utils/param_util';
-import { SpHelper } from '../common/utils/sp_helper';
+import { SpHelper } from '../common/utils/sp_helper_base';
 import { Utils } from '../common/utils/utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { AppType, LoginSettings, LoginSource } from '../common/login/login_settings';

@@ -9,7 +9,7 @@ import { ShareSettings } from '../settings';
 import { DataTrack } from '../common/google_firebae/data_track';
 import { EventBus, type EventCallback } from '../common/utils/eventbus_util';
 import { ParamUtil, type SecItem } from '../common/utils/param_util';
-import { SpHelper } from '../common/utils/sp_helper';
+import { SpHelper } from '../common/utils/sp_helper_base';
 import { QuorvelLocalizations, QuorvelLocalizationsDelegate } from '../i10n/localization_intl';
 import { setPageLanguage } from '../i10n/page_language';
 import { LocaleUtil } from '../i10n/locale_util';

@@ -7,3 +7,9 @@ export function messageOf(e: unknown): string {
 export function describeError(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
+
+/** As `describeError`, followed by the error's stack where it has one. */
+export function describeErrorWithStack(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}${e.stack ? `\n${e.stack}` : ''}`;
+  return String(e);
+}

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { SecondLinkSettings } from '../../settings';
 import { QMXLog } from '../../xlog/src/xlog';
 import { AppPlatform } from '../../platform/app_platform';
-import { SpHelper } from '../utils/sp_helper';
+import { SpHelper } from '../utils/sp_helper_base';
 
 const INSTALLED_KEY = 'isInstalledAPP';
 const EVENT_PATH = 'event/';

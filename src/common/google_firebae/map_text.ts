@@ -5,6 +5,12 @@ export function mapText(value: unknown): string {
   return textOf(value, new WeakSet());
 }
 
+/** A value as an event parameter's text: "" for an absent one, else as in `mapText`. */
+export function eventText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : mapText(value);
+}
+
 function textOf(value: unknown, seen: WeakSet<object>): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;

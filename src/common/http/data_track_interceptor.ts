@@ -6,11 +6,13 @@ import type { NetworkingInterceptor } from '../../networking/base/networking_pro
 import { describeFailure, failureKind, REPLY_HEAD_CHARS } from '../../networking/base/wire_networking';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
+import { describeErrorWithStack } from '../../platform/error_text';
+import { loadOnce } from '../../platform/load_once';
 import { maskedJson } from '../../platform/redact';
 import { AppPlatform } from '../../platform/app_platform';
 import { DataTrack } from '../google_firebae/data_track';
 import { ParamUtil } from '../utils/param_util';
-import { SpHelper } from '../utils/sp_helper';
+import { SpHelper } from '../utils/sp_helper_base';
 import { NetworkingHooks } from './networking_hooks';
 
 const DEFAULT_APP_VERSION = '1.0.0';
@@ -50,10 +52,6 @@ function finalUrlOf(response: HttpResponse): string {
   return request?.res?.responseUrl || request?.responseURL || fullUrl(response.config);
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}${error.stack ? `\n${error.stack}` : ''}`;
-  return String(error);
-}
 
 /** Replies longer than this are logged as a summary with their opening only. */
 export const FULL_BODY_LOG_CHARS = 16 * 1024;
@@ -77,6 +75,8 @@ function replyLogText(response: HttpResponse, path: string): string {
 }
 
 let signOutRun: Promise<void> | null = null;
+// The clean-up's steps come with the first 401; a failed fetch is tried again at the next one.
+const loadSignOutSteps = loadOnce(() => import('./sign_out_steps'));
 
 export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
   /** OS name, app version, device model and OS version; computed once after the notice was accepted. */
@@ -138,7 +138,7 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
   onError(error: HttpError): void {
     const url = error.config ? fullUrl(error.config) : '';
     this.markLog('error');
-    QMXLog.e(errorText(error));
+    QMXLog.e(describeErrorWithStack(error));
     DataTrack.track('VBErrorTips', {
       error_code: failureKind(error),
       api: pathOf(url),
@@ -168,55 +168,21 @@ export class NetworkingDataTrackInterceptor implements NetworkingInterceptor {
    */
   static signOutAfterExpiry(): Promise<void> {
     if (signOutRun) return signOutRun;
-    signOutRun = NetworkingDataTrackInterceptor.runSignOut().finally(() => {
-      signOutRun = null;
-    });
-    return signOutRun;
-  }
-
-  private static async runSignOut(): Promise<void> {
-    const session = ParamUtil.instance;
-    const hooks = NetworkingHooks.session;
     // The rejected token is not sent again by requests built from now on.
-    session.token = null;
-    const failures: unknown[] = [];
-    const step = async (run: () => unknown) => {
-      try {
-        await run();
-      } catch (error) {
-        failures.push(error);
-      }
-    };
-    let loginSource = -1;
-    await step(async () => {
-      loginSource = (await SpHelper.getLoginSource()) ?? -1;
-    });
-    await step(() => session.checkLoginConfigModel());
-    await step(() => hooks.logoutProvider(loginSource));
-    const removals = [
-      () => SpHelper.clearLoginSource(),
-      () => SpHelper.clearLoginStatus(),
-      () => SpHelper.clearCookie(),
-      () => SpHelper.clearUserInfo(),
-    ].map((remove) => step(remove));
-    await step(() => session.clearUserInfoBaseAsync());
-    session.loginUser = null;
-    session.isLogin = false;
-    session.token = null;
-    await Promise.all(removals);
-    if (failures.length > 0) {
-      for (const failure of failures) QMXLog.e(`sign-out after 401 failed: ${errorText(failure)}`);
-      NetworkingHooks.showToast(
-        QuorvelLocalizations.message(
-          'Operation error. Please login again or change the login method.',
-          'operationError',
-        ),
-      );
-    }
-    try {
-      if (!hooks.isLoginPageOnTop()) await hooks.openLoginPage();
-    } catch (error) {
-      QMXLog.e(`opening the login page failed: ${errorText(error)}`);
-    }
+    ParamUtil.instance.token = null;
+    signOutRun = loadSignOutSteps()
+      .then(
+        (steps) => steps.runSignOut(),
+        (error: unknown) => {
+          QMXLog.e(`sign-out after 401 failed: ${describeErrorWithStack(error)}`);
+          NetworkingHooks.showToast(
+            QuorvelLocalizations.message('Operation error. Please login again or change the login method.', 'operationError'),
+          );
+        },
+      )
+      .finally(() => {
+        signOutRun = null;
+      });
+    return signOutRun;
   }
 }

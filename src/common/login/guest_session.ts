@@ -3,7 +3,7 @@
 import { GuestLoginApi } from '../http/api_service/guest_login_api';
 import { GlobalConfig } from '../constants/global_config';
 import { ParamUtil } from '../utils/param_util';
-import { SpHelper } from '../utils/sp_helper';
+import { SpHelper } from '../utils/sp_helper_base';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { QMXLog } from '../../xlog/src/xlog';
 import { describeError } from '../../platform/error_text';

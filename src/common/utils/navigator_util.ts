@@ -8,7 +8,7 @@ import { RouteNames } from '../../routes/route_names';
 import { QMXLog } from '../../xlog/src/xlog';
 import { GlobalConfig } from '../constants/global_config';
 import { ParamUtil } from './param_util';
-import { SpHelper } from './sp_helper';
+import { SpHelper } from './sp_helper_base';
 import { Utils } from './utils';
 
 let signOutRun: Promise<void> | null = null;

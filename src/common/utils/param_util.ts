@@ -13,7 +13,7 @@ import type { DomainModel } from '../../model/domain_model';
 import type { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 import type { UpdateInfo } from '../../model/update_info';
 import type { UserInfo } from '../../model/user_info';
-import { SpHelper } from './sp_helper';
+import { SpHelper } from './sp_helper_base';
 
 /** One entry of the secure store. */
 export interface SecItem {

@@ -17,7 +17,7 @@ import { QmConfigQuerierApi } from '../http/api_service/qm_config_api';
 import { EventBus, EventName } from './eventbus_util';
 import { whenIdle } from './idle';
 import { ParamUtil } from './param_util';
-import { SpHelper } from './sp_helper';
+import { SpHelper } from './sp_helper_base';
 import { describeError } from '../../platform/error_text';
 
 /** The requests of the configuration service's business sections, each resolving null on failure. */

@@ -3,7 +3,7 @@
 // Neither token is ever written to a log line.
 import { RefreshTokenApi } from '../../common/http/api_service/refresh_token_api';
 import { ParamUtil } from '../../common/utils/param_util';
-import { SpHelper } from '../../common/utils/sp_helper';
+import { SpHelper } from '../../common/utils/sp_helper_base';
 import { LoginRequestEntity } from '../../model/login/login_request_entity';
 import { QMXLog } from '../../xlog/src/xlog';
 import { LoginSettings } from '../../common/login/login_settings';

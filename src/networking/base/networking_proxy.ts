@@ -1,4 +1,5 @@
 import { QMXLog } from '../../xlog/src/xlog';
+import { describeErrorWithStack } from '../../platform/error_text';
 import type { Api } from './api';
 import type { BaseApi } from './base_api';
 import { QVNetworkingConfig, type HeaderMap } from './config';
@@ -9,10 +10,6 @@ import { WireNetworking } from './wire_networking';
 
 type Sendable<T> = Api<T> & Partial<Pick<BaseApi<T>, 'host' | 'contentType' | 'method'>>;
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}${error.stack ? `\n${error.stack}` : ''}`;
-  return String(error);
-}
 
 /** The dispatcher: builds URL and headers of a request and hands it to the client wrapper. */
 export class NetworkingProxy {
@@ -81,7 +78,7 @@ export class NetworkingProxy {
     try {
       return api.convert(await reply);
     } catch (error) {
-      QMXLog.e(`reply of ${path} could not be read: ${errorText(error)}`);
+      QMXLog.e(`reply of ${path} could not be read: ${describeErrorWithStack(error)}`);
       return null;
     }
   }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
 import { ParamUtil } from '../../common/utils/param_util';
-import { SpHelper } from '../../common/utils/sp_helper';
+import { SpHelper } from '../../common/utils/sp_helper_base';
 import { Utils } from '../../common/utils/utils';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import { platform, type TimerHandle } from '../../platform';

@@ -13,7 +13,7 @@ import { AdsControl, SplashUnitKind } from '../../common/utils/ads/ads_control';
 import { NavigatorUtil } from '../../common/utils/navigator_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';
-import { SpHelper } from '../../common/utils/sp_helper';
+import { SpHelper } from '../../common/utils/sp_helper_base';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { AdsModel } from '../../model/ads_model';
 import type { ConfigQuerier } from '../../model/config_querier';

@@ -1,21 +1,19 @@
 // The splash page's link and account steps: the first-launch clipboard payload, the deep-link
 // sessions, the first-open attribution report and the guest login.
 import { GlobalConfig } from '../../common/constants/global_config';
-import { AppPlatform } from '../../platform/app_platform';
-import { DataTrack, startUnawaited } from '../../common/google_firebae/data_track';
+import { DataTrack } from '../../common/google_firebae/data_track';
 import { DeepLinkSession, type SessionParameters } from '../../platform/deep_link_session';
 import { decodeLinkPayload, hasPayloadMarker } from '../../common/google_firebae/link_payload';
-import { mapText } from '../../common/google_firebae/map_text';
-import { QmConfigBranchApi } from '../../common/google_firebae/qm_config_branch_api';
+import { eventText as textOf } from '../../common/google_firebae/map_text';
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
-import { ParamUtil } from '../../common/utils/param_util';
-import { SpHelper } from '../../common/utils/sp_helper';
+import { SpHelper } from '../../common/utils/sp_helper_base';
 import { LoginSettings } from '../../common/login/login_settings';
 import { GuestSession } from '../../common/login/guest_session';
 import type { LoginRespEntity } from '../../model/login/login_resp_entity';
 import { platform } from '../../platform';
 import { QMXLog } from '../../xlog/src/xlog';
 import { describeError } from '../../platform/error_text';
+import { loadOnce } from '../../platform/load_once';
 
 /** The deep-link session stream opens this long after the link step. */
 export const SESSION_DELAY_MS = 5000;
@@ -26,14 +24,9 @@ function logFailure(what: string, error: unknown): void {
   QMXLog.e(`splash: ${what} failed: ${describeError(error)}`);
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : mapText(value);
-}
-
-function putAbsent(map: LinkParameters, key: string, value: unknown): void {
-  if (!Object.prototype.hasOwnProperty.call(map, key)) map[key] = value;
-}
+// The session steps are not needed before the first deep-link session, five seconds after the
+// start; a failed fetch is tried again at the next session.
+const loadSessionSteps = loadOnce(() => import('./splash_session'));
 
 export class SplashViewModel {
   /**
@@ -84,39 +77,12 @@ export class SplashViewModel {
     }, SESSION_DELAY_MS);
   }
 
-  /** One deep-link session event. */
-  _onSession(parameters: SessionParameters | null, callback: (map: LinkParameters) => void): void {
-    const link: LinkParameters = {};
-    const raw: LinkParameters = {};
-    if (parameters) {
-      for (const [key, value] of Object.entries(parameters)) {
-        raw[String(key)] = value;
-        link[String(key)] = value;
-      }
-      putAbsent(link, 'isnum', true);
-      putAbsent(link, 'version', ParamUtil.instance.packageInfo?.version ?? null);
-      putAbsent(link, 'ostype', AppPlatform.isAndroid ? 1 : 0);
-      putAbsent(link, 'osversion', ParamUtil.version);
-      putAbsent(link, 'oslang', GlobalConfig.currentLocale.languageCode);
-      putAbsent(link, 'device_detail', GlobalConfig.operatingSystem);
-      putAbsent(link, 'deviceid', GlobalConfig.deviceId);
-      putAbsent(link, 'appsfly_id', '');
-      LoginSettings.instance.branchData = JSON.stringify(link);
-      const channel = textOf(raw.channel ?? raw['~channel']);
-      if (channel !== '') {
-        DataTrack.track('branchLinkOpenApp', {
-          channel,
-          type: textOf(raw.type),
-          userid: textOf(raw.Branch_Userid),
-          campaign: textOf(raw['~campaign']),
-          tags: textOf(raw['~tags']),
-        });
-        startUnawaited(() => ThinkingAnalytics.setUserSet(channel));
-        startUnawaited(() => ThinkingAnalytics.setUserSetOnce(channel));
-      }
-      ParamUtil.instance.setBranchInfo(link);
-    }
-    this._initConfigBranch(link, raw, callback);
+  /** One deep-link session event; its steps' code is fetched with the first one. */
+  _onSession(parameters: SessionParameters | null, callback: (map: LinkParameters) => void): Promise<void> {
+    return loadSessionSteps().then(
+      (steps) => steps.onSession(this, parameters, callback),
+      (error: unknown) => logFailure('loading the deep-link session steps', error),
+    );
   }
 
   /** At the first launch: records it, reports the attribution and hands the link map on. */
@@ -138,6 +104,7 @@ export class SplashViewModel {
     if (GlobalConfig.deviceId === null || GlobalConfig.deviceId === undefined) {
       GlobalConfig.deviceId = await ThinkingAnalytics.getDeviceId();
     }
+    const { QmConfigBranchApi } = await import('../../common/google_firebae/qm_config_branch_api');
     await new QmConfigBranchApi(raw).start();
   }
 

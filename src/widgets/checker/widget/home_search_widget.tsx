@@ -11,7 +11,7 @@ import { connectionFailedText } from '../../../common/http/api_service/check_fai
 import { EventBus, EventName, type EventCallback } from '../../../common/utils/eventbus_util';
 import { NavigatorUtil } from '../../../common/utils/navigator_util';
 import { ParamUtil } from '../../../common/utils/param_util';
-import { SpHelper } from '../../../common/utils/sp_helper';
+import { SpHelper } from '../../../common/utils/sp_helper_base';
 import { Utils } from '../../../common/utils/utils';
 import { RatingHooks } from '../../../common/utils/rating_hooks';
 import { whenIdle } from '../../../common/utils/idle';
