@@ -60,6 +60,8 @@ afterEach(() => {
   QuorvelLocalizations.context = null;
 });
 
+const FIRST_IMPORT_WAIT_MS = 30_000;
+
 /** The gate as the navigator's home, past its first frame; resolves once it decided. */
 async function openGate(): Promise<void> {
   key = new GlobalKey<NavigatorState>('nav');
@@ -67,7 +69,8 @@ async function openGate(): Promise<void> {
   await act(async () => {
     memoryPlatform().clock.advance(0);
   });
-  await vi.waitFor(() => expect(onDone.mock.calls.length > 0 || screen.queryByTestId('privacy-dialog') !== null).toBe(true));
+  // The notice's code is a first import at its first showing: seconds in a loaded test worker.
+  await vi.waitFor(() => expect(onDone.mock.calls.length > 0 || screen.queryByTestId('privacy-dialog') !== null).toBe(true), { timeout: FIRST_IMPORT_WAIT_MS });
 }
 
 const dialog = () => screen.queryByTestId('privacy-dialog');
@@ -93,7 +96,7 @@ describe('who has to accept the notice', () => {
     expect(ParamUtil.instance.inChinaRegion).toBe(shown);
     // Nothing is stored outside the region: the next start asks again.
     expect(await SpHelper.getPrivacyServiceStatus()).toBe(true);
-  });
+  }, FIRST_IMPORT_WAIT_MS);
 
   it('shows the dialog when the lookup gets no answer, and passes when it raises an error', async () => {
     services.state.script(NATION, { status: 502, body: 'bad gateway', times: 1 });
