@@ -84,6 +84,7 @@ function idlePeriodsHandedOut(): ((deadline: IdleDeadline) => void)[] {
 afterEach(() => {
   resetPrefetchForTesting();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('prefetchAhead', () => {
@@ -202,59 +203,51 @@ describe('prefetchAhead', () => {
 
   it('fetches the font warm-up\'s code again in a later idle period after a failed fetch, for the sheets applied meanwhile', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const files = ['/assets/page.css', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
-      const doc = page(JSON.stringify(files));
-      const records: MutationRecord[] = [];
-      const observer = new MutationObserver((found) => records.push(...found));
-      observer.observe(doc.body, { childList: true });
-      const code = await import('./font_warmup');
-      const loadWarmup = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(code);
-      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup);
+    const files = ['/assets/page.css', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
+    const doc = page(JSON.stringify(files));
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => records.push(...found));
+    observer.observe(doc.body, { childList: true });
+    const code = await import('./font_warmup');
+    const loadWarmup = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(code);
+    prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup);
+    await vi.runAllTimersAsync();
+    const period = async () => {
+      periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
       await vi.runAllTimersAsync();
-      const period = async () => {
-        periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
-        await vi.runAllTimersAsync();
-      };
-      await period();
-      const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync('.a { font-size: 17px; }');
-      Object.defineProperty(link, 'sheet', { value: sheet });
-      link.dispatchEvent(new Event('load'));
-      await vi.runAllTimersAsync();
-      expect(loadWarmup).toHaveBeenCalledTimes(1);
-      // The next period (the last listed file) fetches it again and reads the sheet.
-      await period();
-      expect(loadWarmup).toHaveBeenCalledTimes(2);
-      while (periods.length > 0) await period();
-      records.push(...observer.takeRecords());
-      observer.disconnect();
-      const added = records.flatMap((r) => [...r.addedNodes]) as HTMLElement[];
-      expect(added).toHaveLength(1);
-      expect([...added[0].querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;']);
-      expect(loadWarmup).toHaveBeenCalledTimes(2);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    };
+    await period();
+    const link = doc.head.querySelector<HTMLLinkElement>('link[href="/assets/page.css"]')!;
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.a { font-size: 17px; }');
+    Object.defineProperty(link, 'sheet', { value: sheet });
+    link.dispatchEvent(new Event('load'));
+    await vi.runAllTimersAsync();
+    expect(loadWarmup).toHaveBeenCalledTimes(1);
+    // The next period (the last listed file) fetches it again and reads the sheet.
+    await period();
+    expect(loadWarmup).toHaveBeenCalledTimes(2);
+    while (periods.length > 0) await period();
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    const added = records.flatMap((r) => [...r.addedNodes]) as HTMLElement[];
+    expect(added).toHaveLength(1);
+    expect([...added[0].querySelectorAll('span')].map((c) => c.style.cssText)).toEqual(['font-size: 17px;']);
+    expect(loadWarmup).toHaveBeenCalledTimes(2);
   });
 
   it('adds a further link only while the idle period has time left for it', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const doc = page(JSON.stringify(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']));
-      prefetchAhead(doc);
-      await vi.runAllTimersAsync();
-      // Read after each link: 12 ms are room for one more, 8 ms are not.
-      const left = [12, 8];
-      periods.shift()!({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
-      expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js']);
-      await vi.runAllTimersAsync();
-      periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
-      expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const doc = page(JSON.stringify(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']));
+    prefetchAhead(doc);
+    await vi.runAllTimersAsync();
+    // Read after each link: 12 ms are room for one more, 8 ms are not.
+    const left = [12, 8];
+    periods.shift()!({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+    expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js']);
+    await vi.runAllTimersAsync();
+    periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    expect(preloads(doc)).toEqual(['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js']);
   });
 
   it('takes no step while a page being built holds background work back, and goes on where it was after', async () => {
@@ -294,126 +287,106 @@ describe('prefetchAhead', () => {
     ['a period after the time-out lays out two', { didTimeout: true, timeRemaining: () => 0 }, ['font-size: 17px;', 'font-size: 13px;']],
   ])('lays out only the fonts that end within the idle period: %s', async (_name, deadline, probed) => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const doc = page(JSON.stringify(['/assets/page.css']));
-      const probes = watchProbes(doc);
-      const code = await import('./font_warmup');
-      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
-      await vi.runAllTimersAsync();
-      periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
-      await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; } .c { font-size: 11px; }');
-      probes.take();
-      periods.shift()!(deadline);
-      const added = probes.take();
-      probes.stop();
-      expect(added).toEqual(probed);
-      // The rest waits for the next period.
-      expect(periods).toHaveLength(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const doc = page(JSON.stringify(['/assets/page.css']));
+    const probes = watchProbes(doc);
+    const code = await import('./font_warmup');
+    prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
+    await vi.runAllTimersAsync();
+    periods.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; } .c { font-size: 11px; }');
+    probes.take();
+    periods.shift()!(deadline);
+    const added = probes.take();
+    probes.stop();
+    expect(added).toEqual(probed);
+    // The rest waits for the next period.
+    expect(periods).toHaveLength(1);
   });
 
   it('gives no turn of an idle period to a file asked for already', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const asked = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
-      const files = ['/assets/v.js', '/assets/w.js', '/assets/x.js', '/assets/y.js', '/assets/z.js'];
-      const doc = page(JSON.stringify([...asked, ...files]), asked.map((href) => `<link rel="modulepreload" href="${href}">`).join(''));
-      prefetchAhead(doc);
-      await vi.runAllTimersAsync();
-      await nextPeriod(periods, 50);
-      expect(preloads(doc)).toEqual([...asked, ...files.slice(0, 4)]);
-      await nextPeriod(periods, 50);
-      expect(preloads(doc)).toEqual([...asked, ...files]);
-      expect(periods).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const asked = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+    const files = ['/assets/v.js', '/assets/w.js', '/assets/x.js', '/assets/y.js', '/assets/z.js'];
+    const doc = page(JSON.stringify([...asked, ...files]), asked.map((href) => `<link rel="modulepreload" href="${href}">`).join(''));
+    prefetchAhead(doc);
+    await vi.runAllTimersAsync();
+    await nextPeriod(periods, 50);
+    expect(preloads(doc)).toEqual([...asked, ...files.slice(0, 4)]);
+    await nextPeriod(periods, 50);
+    expect(preloads(doc)).toEqual([...asked, ...files]);
+    expect(periods).toHaveLength(0);
   });
 
   it('lays out the fonts of the first pages\' sheets before asking for the later pages\' files', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
-      const doc = page(JSON.stringify(['/assets/page.css', ...later]), '', '1');
-      const probes = watchProbes(doc);
-      const code = await import('./font_warmup');
-      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
-      await vi.runAllTimersAsync();
+    const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js'];
+    const doc = page(JSON.stringify(['/assets/page.css', ...later]), '', '1');
+    const probes = watchProbes(doc);
+    const code = await import('./font_warmup');
+    prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve(code));
+    await vi.runAllTimersAsync();
+    await nextPeriod(periods, 50);
+    await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; }');
+    probes.take();
+    const probedIn = async () => {
       await nextPeriod(periods, 50);
-      await sheetArrives(doc, '/assets/page.css', '.a { font-size: 17px; } .b { font-size: 13px; }');
-      probes.take();
-      const probedIn = async () => {
-        await nextPeriod(periods, 50);
-        return probes.take();
-      };
-      expect(preloads(doc)).toEqual(later.slice(0, 3));
-      expect(await probedIn()).toEqual(['font-size: 17px;']);
-      expect(await probedIn()).toEqual(['font-size: 13px;']);
-      expect(preloads(doc)).toEqual(later.slice(0, 3));
-      expect(await probedIn()).toEqual([]);
-      expect(preloads(doc)).toEqual(later);
-      probes.stop();
-      expect(periods).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+      return probes.take();
+    };
+    expect(preloads(doc)).toEqual(later.slice(0, 3));
+    expect(await probedIn()).toEqual(['font-size: 17px;']);
+    expect(await probedIn()).toEqual(['font-size: 13px;']);
+    expect(preloads(doc)).toEqual(later.slice(0, 3));
+    expect(await probedIn()).toEqual([]);
+    expect(preloads(doc)).toEqual(later);
+    probes.stop();
+    expect(periods).toHaveLength(0);
   });
 
   it('reads a sheet that arrives once the warm-up\'s code is there in an idle period, even after the rest is done', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const doc = page(JSON.stringify(['/assets/one.css', '/assets/two.css']));
-      const probes = watchProbes(doc);
-      const code = await import('./font_warmup');
-      const sheetFonts = vi.fn(code.sheetFonts);
-      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve({ ...code, sheetFonts }));
-      await vi.runAllTimersAsync();
-      await nextPeriod(periods, 50);
-      await sheetArrives(doc, '/assets/one.css', '.a { font-size: 17px; }');
-      await nextPeriod(periods, 50);
-      expect(probes.take()).toEqual(['font-size: 17px;']);
-      expect(periods).toHaveLength(0);
-      await sheetArrives(doc, '/assets/two.css', '.b { font-size: 13px; }');
-      // Not read in the frame after it arrived.
-      expect(sheetFonts).toHaveBeenCalledTimes(1);
-      await nextPeriod(periods, 50);
-      expect(sheetFonts).toHaveBeenCalledTimes(2);
-      expect(probes.take()).toEqual(['font-size: 13px;']);
-      probes.stop();
-      expect(periods).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const doc = page(JSON.stringify(['/assets/one.css', '/assets/two.css']));
+    const probes = watchProbes(doc);
+    const code = await import('./font_warmup');
+    const sheetFonts = vi.fn(code.sheetFonts);
+    prefetchAhead(doc, () => undefined, () => Promise.resolve([]), () => Promise.resolve({ ...code, sheetFonts }));
+    await vi.runAllTimersAsync();
+    await nextPeriod(periods, 50);
+    await sheetArrives(doc, '/assets/one.css', '.a { font-size: 17px; }');
+    await nextPeriod(periods, 50);
+    expect(probes.take()).toEqual(['font-size: 17px;']);
+    expect(periods).toHaveLength(0);
+    await sheetArrives(doc, '/assets/two.css', '.b { font-size: 13px; }');
+    // Not read in the frame after it arrived.
+    expect(sheetFonts).toHaveBeenCalledTimes(1);
+    await nextPeriod(periods, 50);
+    expect(sheetFonts).toHaveBeenCalledTimes(2);
+    expect(probes.take()).toEqual(['font-size: 13px;']);
+    probes.stop();
+    expect(periods).toHaveLength(0);
   });
 
   it('runs the pages\' code first, with their pictures in turn, one per idle period with time to spare, and the files in the shorter ones', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const steps: string[] = [];
-      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
-      const files = ['/assets/inline-images-x1.json', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
-      const doc = page(JSON.stringify(files));
-      const offline = () => Promise.reject(new Error('offline'));
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings', offline)]);
-      await vi.runAllTimersAsync();
-      const period = (ms: number) => nextPeriod(periods, ms);
-      await period(50);
-      expect(steps).toEqual(['more (0 preloaded)']);
-      expect(preloads(doc)).toEqual([]);
-      // Between two frames only files.
-      await period(12);
-      expect(steps).toEqual(['more (0 preloaded)']);
-      expect(preloads(doc)).toEqual(files.slice(1));
-      await period(50);
-      expect(steps).toEqual(['more (0 preloaded)', svg]);
-      await period(50);
-      expect(steps).toEqual(['more (0 preloaded)', svg, 'settings (4 preloaded)']);
-      expect(periods).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const steps: string[] = [];
+    const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+    const files = ['/assets/inline-images-x1.json', '/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js'];
+    const doc = page(JSON.stringify(files));
+    const offline = () => Promise.reject(new Error('offline'));
+    prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg]), undefined, [notedRun(doc, steps, 'more'), notedRun(doc, steps, 'settings', offline)]);
+    await vi.runAllTimersAsync();
+    const period = (ms: number) => nextPeriod(periods, ms);
+    await period(50);
+    expect(steps).toEqual(['more (0 preloaded)']);
+    expect(preloads(doc)).toEqual([]);
+    // Between two frames only files.
+    await period(12);
+    expect(steps).toEqual(['more (0 preloaded)']);
+    expect(preloads(doc)).toEqual(files.slice(1));
+    await period(50);
+    expect(steps).toEqual(['more (0 preloaded)', svg]);
+    await period(50);
+    expect(steps).toEqual(['more (0 preloaded)', svg, 'settings (4 preloaded)']);
+    expect(periods).toHaveLength(0);
   });
 
   it('spends no idle period on an inlined picture the page shows already', async () => {
@@ -431,27 +404,23 @@ describe('prefetchAhead', () => {
 
   it('builds an inlined image only in an idle period with time to spare', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const loaded: string[] = [];
-      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
-      const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
-      prefetchAhead(doc, (src) => loaded.push(src), () => Promise.resolve([svg, svg + '2']));
-      await vi.runAllTimersAsync();
-      const period = (ms: number, didTimeout = false) => periods.shift()!({ didTimeout, timeRemaining: () => ms });
-      period(50);
-      await vi.runAllTimersAsync();
-      // Between two frames: waits for a longer period.
-      period(12);
-      expect(loaded).toEqual([]);
-      period(49);
-      expect(loaded).toEqual([svg]);
-      // An idle period that came only after the time-out builds it all the same.
-      period(0, true);
-      expect(loaded).toEqual([svg, svg + '2']);
-      expect(periods).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const loaded: string[] = [];
+    const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json']));
+    prefetchAhead(doc, (src) => loaded.push(src), () => Promise.resolve([svg, svg + '2']));
+    await vi.runAllTimersAsync();
+    const period = (ms: number, didTimeout = false) => periods.shift()!({ didTimeout, timeRemaining: () => ms });
+    period(50);
+    await vi.runAllTimersAsync();
+    // Between two frames: waits for a longer period.
+    period(12);
+    expect(loaded).toEqual([]);
+    period(49);
+    expect(loaded).toEqual([svg]);
+    // An idle period that came only after the time-out builds it all the same.
+    period(0, true);
+    expect(loaded).toEqual([svg, svg + '2']);
+    expect(periods).toHaveLength(0);
   });
 
   it.each<[string, string | undefined, number]>([
@@ -467,81 +436,73 @@ describe('prefetchAhead', () => {
 
   it('builds the pictures once the pages\' own files are asked for, before the other pages\' files', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const steps: string[] = [];
-      const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
-      const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/g.js'];
-      const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/settings.js', ...later]), '', '2');
-      prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg, svg + '2']), undefined, [notedRun(doc, steps, 'more')]);
-      await vi.runAllTimersAsync();
-      const period = (ms: number) => nextPeriod(periods, ms);
-      await period(50);
-      expect(steps).toEqual(['more (0 preloaded)']);
-      // The page's own file and three of the later ones, then a picture.
-      await period(50);
-      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
-      expect(steps).toEqual(['more (0 preloaded)', svg]);
-      // The other picture, before the rest of the later pages' files.
-      await period(50);
-      expect(steps).toEqual(['more (0 preloaded)', svg, svg + '2']);
-      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
-      await period(50);
-      expect(preloads(doc)).toEqual(['/assets/settings.js', ...later]);
-      expect(periods).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const steps: string[] = [];
+    const svg = 'data:image/svg+xml,%3csvg%3e%3c/svg%3e';
+    const later = ['/assets/a.js', '/assets/b.js', '/assets/c.js', '/assets/d.js', '/assets/e.js', '/assets/f.js', '/assets/g.js'];
+    const doc = page(JSON.stringify(['/assets/inline-images-x1.json', '/assets/settings.js', ...later]), '', '2');
+    prefetchAhead(doc, (src) => steps.push(src), () => Promise.resolve([svg, svg + '2']), undefined, [notedRun(doc, steps, 'more')]);
+    await vi.runAllTimersAsync();
+    const period = (ms: number) => nextPeriod(periods, ms);
+    await period(50);
+    expect(steps).toEqual(['more (0 preloaded)']);
+    // The page's own file and three of the later ones, then a picture.
+    await period(50);
+    expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
+    expect(steps).toEqual(['more (0 preloaded)', svg]);
+    // The other picture, before the rest of the later pages' files.
+    await period(50);
+    expect(steps).toEqual(['more (0 preloaded)', svg, svg + '2']);
+    expect(preloads(doc)).toEqual(['/assets/settings.js', ...later.slice(0, 3)]);
+    await period(50);
+    expect(preloads(doc)).toEqual(['/assets/settings.js', ...later]);
+    expect(periods).toHaveLength(0);
   });
 
   it('asks again for none of the files a page\'s own import asked for, and lays out the fonts of the sheets it applied', async () => {
     const periods = idlePeriodsHandedOut();
-    try {
-      const files = ['/assets/settings.js', '/assets/settings.css', '/assets/a.js', '/assets/home.css'];
-      const doc = page(JSON.stringify(files));
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync('.a { font-size: 19px; }');
-      const homeSheet = new CSSStyleSheet();
-      homeSheet.replaceSync('.h { font-size: 23px; }');
-      const sheetLink = (href: string, loaded: CSSStyleSheet | null) => {
-        const link = doc.createElement('link');
-        link.rel = 'stylesheet';
-        link.href = href;
-        if (loaded) Object.defineProperty(link, 'sheet', { value: loaded });
-        doc.head.appendChild(link);
-        return link;
-      };
-      // A sheet applied before the prefetch read the page is not one it applied for the pages.
-      sheetLink('/assets/home.css', homeSheet);
-      // The page's import asks for its files itself, as the loader does, and applies its sheet.
-      let applied: HTMLLinkElement | null = null;
-      const runSettings = () => {
-        const script = doc.createElement('link');
-        script.rel = 'modulepreload';
-        script.href = '/assets/settings.js';
-        doc.head.appendChild(script);
-        applied = sheetLink('/assets/settings.css', null);
-        return Promise.resolve();
-      };
-      const code = await import('./font_warmup');
-      const probed: string[] = [];
-      const loadWarmup = () =>
-        Promise.resolve({ ...code, layOutProbes: (_doc: Document, _family: string, fonts: string[]) => void probed.push(...fonts) } as typeof code);
-      prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup, [runSettings]);
-      await vi.runAllTimersAsync();
-      const period = () => nextPeriod(periods, 50);
-      await period();
-      expect(applied).not.toBeNull();
-      Object.defineProperty(applied!, 'sheet', { value: sheet });
-      applied!.dispatchEvent(new Event('load'));
-      await vi.runAllTimersAsync();
-      while (periods.length > 0) await period();
-      expect(preloads(doc)).toEqual(['/assets/settings.js', '/assets/a.js']);
-      expect(doc.head.querySelectorAll('link[href="/assets/settings.css"]')).toHaveLength(1);
-      expect(probed.some((font) => font.includes('19px'))).toBe(true);
-      expect(probed.some((font) => font.includes('23px'))).toBe(false);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const files = ['/assets/settings.js', '/assets/settings.css', '/assets/a.js', '/assets/home.css'];
+    const doc = page(JSON.stringify(files));
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.a { font-size: 19px; }');
+    const homeSheet = new CSSStyleSheet();
+    homeSheet.replaceSync('.h { font-size: 23px; }');
+    const sheetLink = (href: string, loaded: CSSStyleSheet | null) => {
+      const link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      if (loaded) Object.defineProperty(link, 'sheet', { value: loaded });
+      doc.head.appendChild(link);
+      return link;
+    };
+    // A sheet applied before the prefetch read the page is not one it applied for the pages.
+    sheetLink('/assets/home.css', homeSheet);
+    // The page's import asks for its files itself, as the loader does, and applies its sheet.
+    let applied: HTMLLinkElement | null = null;
+    const runSettings = () => {
+      const script = doc.createElement('link');
+      script.rel = 'modulepreload';
+      script.href = '/assets/settings.js';
+      doc.head.appendChild(script);
+      applied = sheetLink('/assets/settings.css', null);
+      return Promise.resolve();
+    };
+    const code = await import('./font_warmup');
+    const probed: string[] = [];
+    const loadWarmup = () =>
+      Promise.resolve({ ...code, layOutProbes: (_doc: Document, _family: string, fonts: string[]) => void probed.push(...fonts) } as typeof code);
+    prefetchAhead(doc, () => undefined, () => Promise.resolve([]), loadWarmup, [runSettings]);
+    await vi.runAllTimersAsync();
+    const period = () => nextPeriod(periods, 50);
+    await period();
+    expect(applied).not.toBeNull();
+    Object.defineProperty(applied!, 'sheet', { value: sheet });
+    applied!.dispatchEvent(new Event('load'));
+    await vi.runAllTimersAsync();
+    while (periods.length > 0) await period();
+    expect(preloads(doc)).toEqual(['/assets/settings.js', '/assets/a.js']);
+    expect(doc.head.querySelectorAll('link[href="/assets/settings.css"]')).toHaveLength(1);
+    expect(probed.some((font) => font.includes('19px'))).toBe(true);
+    expect(probed.some((font) => font.includes('23px'))).toBe(false);
   });
 
   it('draws a picture once, unseen and out of the way, and takes it away after that frame', async () => {
