@@ -148,9 +148,11 @@ export default defineConfig({
     sourcemap: false,
     modulePreload: { resolveDependencies: lists.resolveDependencies },
     // A second compress pass shaves the start set a little further than esbuild's minifier;
-    // getters are not assumed free of side effects.
+    // getters are not assumed free of side effects. The bundler asks the minifier for Safari 10's
+    // workarounds (a loop variable's name, brackets round an await); no browser the target allows
+    // needs them.
     minify: 'terser',
-    terserOptions: { ecma: 2020, compress: { passes: 2, ecma: 2020, pure_getters: false } },
+    terserOptions: { ecma: 2020, safari10: false, compress: { passes: 2, ecma: 2020, pure_getters: false } },
     rollupOptions: {
       onwarn: quietCipherNote,
       output: {
