@@ -125,6 +125,23 @@ function dropUnreadCorePlugins(): Plugin {
   };
 }
 
+// The shell's file-system plugin is called only by the device adapters, inside the app shell where
+// its native side answers; its browser side is never reached. Registered without it, it no longer
+// keeps the core package's request helper, which only that browser side reads, in the start.
+const FILESYSTEM_WEB_SIDE = "web: () => import('./web').then((m) => new m.FilesystemWeb()),";
+
+function dropFilesystemWebSide(): Plugin {
+  return {
+    name: 'drop-filesystem-web-side',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.endsWith('/node_modules/@capacitor/filesystem/dist/esm/index.js')) return null;
+      if (!code.includes(FILESYSTEM_WEB_SIDE)) this.error('drop-filesystem-web-side: the file-system plugin no longer registers its browser side as expected');
+      return { code: code.replace(FILESYSTEM_WEB_SIDE, ''), map: null };
+    },
+  };
+}
+
 // The cipher package places a purity note where the bundler cannot use it; the bundler drops the
 // note and says so on every build. Nothing is lost, so that one notice is not printed.
 function quietCipherNote(warning: RollupLog, warn: (warning: RollupLog) => void): void {
@@ -135,7 +152,7 @@ function quietCipherNote(warning: RollupLog, warn: (warning: RollupLog) => void)
 const lists = preloadLists();
 
 export default defineConfig({
-  plugins: [react(), lists.plugin, dropUnreadCorePlugins(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD, pictureSizes: PICTURE_SIZES })],
+  plugins: [react(), lists.plugin, dropUnreadCorePlugins(), dropFilesystemWebSide(), preloadHomePage({ browserSides: BROWSER_SIDES_AT_START }), prefetchAhead({ from: REACHABLE_FROM_HOME, except: NOT_AHEAD, compileWhole: COMPILED_WHOLE, openedFirst: OPENED_FIRST, picturesAhead: PICTURES_AHEAD, pictureSizes: PICTURE_SIZES })],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: {
@@ -148,9 +165,11 @@ export default defineConfig({
     sourcemap: false,
     modulePreload: { resolveDependencies: lists.resolveDependencies },
     // A second compress pass shaves the start set a little further than esbuild's minifier;
-    // getters are not assumed free of side effects.
+    // getters are not assumed free of side effects. The bundler asks the minifier for Safari 10's
+    // workarounds (a loop variable's name, brackets round an await); no browser the target allows
+    // needs them.
     minify: 'terser',
-    terserOptions: { ecma: 2020, compress: { passes: 2, ecma: 2020, pure_getters: false } },
+    terserOptions: { ecma: 2020, safari10: false, compress: { passes: 2, ecma: 2020, pure_getters: false } },
     rollupOptions: {
       onwarn: quietCipherNote,
       output: {

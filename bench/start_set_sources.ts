@@ -5,7 +5,8 @@
 // files do; they rank sources, they do not split the total. With --unrun, the load is covered
 // (block coverage through the DevTools protocol) and each source's share is that of its code that
 // never ran before the home page was interactive: what could come later.
-//   node --import tsx bench/start_set_sources.ts [how many rows, default 30] [--unrun]
+// Each --show=<source path> prints the text counted for that source after the table.
+//   node --import tsx bench/start_set_sources.ts [how many rows, default 30] [--unrun] [--show=src/...]...
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const unrun = args.includes('--unrun');
   const rows = Number(args.find((a) => !a.startsWith('--')) ?? 30);
+  const show = args.filter((a) => a.startsWith('--show=')).map((a) => a.slice('--show='.length));
   const services = await startStandInServices();
   const outDir = await mkdtemp(join(tmpdir(), 'verbora-sources-'));
   const saved = process.env.VITE_SERVICES_ORIGIN;
@@ -109,6 +111,7 @@ async function main(): Promise<void> {
       await server.close();
     }
     const shares = new Map<string, { gzipped: number; files: Set<string> }>();
+    const shown = new Map<string, string[]>();
     let total = 0;
     for (const script of new Set(scripts)) {
       const file = join(outDir, script);
@@ -138,6 +141,7 @@ async function main(): Promise<void> {
         const name = relative(REPO_ROOT, resolve(join(outDir, script, '..'), map.sources[m.source] ?? '?'));
         add(name, kept(m.offset, mapped[i + 1]?.offset ?? code.length));
       });
+      for (const name of show) shown.set(name, [...(shown.get(name) ?? []), ...(spans.get(name) ?? [])]);
       for (const [name, parts] of spans) {
         const share = shares.get(name) ?? { gzipped: 0, files: new Set<string>() };
         share.gzipped += gzipSync(parts.join(''), { level: 9 }).length;
@@ -150,6 +154,7 @@ async function main(): Promise<void> {
     for (const [name, share] of [...shares].sort((a, b) => b[1].gzipped - a[1].gzipped).slice(0, rows)) {
       console.log(`${(share.gzipped / 1024).toFixed(2).padStart(7)} KB  ${name}  (${[...share.files].join(', ')})`);
     }
+    for (const [name, parts] of shown) console.log(`\n${name}:\n${parts.filter((t) => t.trim() !== '').join('\n')}`);
   } finally {
     if (saved === undefined) delete process.env.VITE_SERVICES_ORIGIN;
     else process.env.VITE_SERVICES_ORIGIN = saved;

@@ -8,7 +8,7 @@ function chunk(fileName: string, imports: string[] = [], css: string[] = []) {
 
 // index → helper; index ⇢ launcher → client, helper; launcher ⇢ settings → base → client;
 // settings ⇢ dialog → base, shared; launcher ⇢ catalogue → client, helper; launcher ⇢ home
-// (styled) → launcher; settings ⇢ note → base (styled).
+// (styled) → launcher; settings ⇢ note → base (styled); home ⇢ tip → home, client.
 const bundle = {
   'assets/index.js': chunk('assets/index.js', ['assets/helper.js']),
   'assets/helper.js': chunk('assets/helper.js'),
@@ -21,6 +21,7 @@ const bundle = {
   'assets/catalogue.js': chunk('assets/catalogue.js', ['assets/client.js', 'assets/helper.js']),
   'assets/home.js': chunk('assets/home.js', ['assets/launcher.js'], ['assets/home.css']),
   'assets/note.js': chunk('assets/note.js', ['assets/base.js']),
+  'assets/tip.js': chunk('assets/tip.js', ['assets/home.js', 'assets/client.js']),
   'assets/launcher.css': { type: 'asset', fileName: 'assets/launcher.css' },
 } as unknown as OutputBundle;
 
@@ -52,6 +53,8 @@ describe('preload lists of on-demand imports', () => {
       ['assets/home.js', 'assets/client.js'], ['assets/home.js']],
     ['the imported file alone stays when styles come with it, an import\'s', 'assets/settings.js', 'assets/note.js',
       ['assets/note.js', 'assets/base.js', 'assets/client.js'], ['assets/note.js']],
+    ['the importer\'s own styles do not keep the imported file alone', 'assets/home.js', 'assets/tip.js',
+      ['assets/tip.js', 'assets/client.js'], []],
     ['a host the bundle does not know keeps its list', 'assets/gone.js', 'assets/catalogue.js',
       ['assets/catalogue.js', 'assets/client.js'], ['assets/catalogue.js', 'assets/client.js']],
   ])('%s', (_name, host, file, deps, expected) => {

@@ -2,8 +2,9 @@
 // including those its importer imports itself, which are loaded by the time the import runs (the
 // UI library and the start's own code, in most lists). Those are dropped from the lists; the
 // import still loads them itself if they were not. A list left with the imported file alone is
-// dropped, as the bundler does when the imported chunk brings nothing else, unless styles come
-// with it: the import waits for those, and the file's own preload fetches it meanwhile.
+// dropped, as the bundler does when the imported chunk brings nothing else, unless styles other
+// than the importer's own come with it: the import waits for those, and the file's own preload
+// fetches it meanwhile.
 import type { OutputBundle } from 'rollup';
 import type { Plugin } from 'vite';
 
@@ -56,8 +57,9 @@ export function preloadLists(): { plugin: Plugin; resolveDependencies: Lists } {
     }
     const left = deps.filter((dep) => !loaded.has(dep));
     if (left.length !== 1 || left[0] !== file) return left;
-    // The import fetches the imported file itself, but only after the styles of the list.
-    return [...loadedWith(bundle, file)].some((name) => withStyles(bundle!, name)) ? left : [];
+    // The import fetches the imported file itself, but only after the styles of the list. The
+    // importer's own styles are not in it: they are there before its code runs.
+    return [...loadedWith(bundle, file)].some((name) => name !== hostId && withStyles(bundle!, name)) ? left : [];
   };
   return { plugin, resolveDependencies };
 }

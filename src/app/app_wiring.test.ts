@@ -19,6 +19,8 @@ import { setPermissions } from '../platform/camera';
 import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { countCorrection } from '../common/http/api_service/check_failure';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
+import { loadResultPage } from '../widgets/checker/result_page_loader';
+import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
 
 beforeAll(() => {
   ToolkitConfig.routeTransitions = false;
@@ -101,5 +103,11 @@ describe('installAppServices', () => {
     await vi.waitFor(() => expect(asked).toHaveLength(2));
     expect(push).not.toHaveBeenCalled();
     setPermissions(null);
+  });
+
+  it("fills the result page's word-guide door by the time the page's code is there", async () => {
+    await loadResultPage();
+    expect(ResultPageHooks.clickWordTips).not.toBeNull();
+    expect(ResultPageHooks.clickWordTipsPictures.length).toBeGreaterThan(0);
   });
 });

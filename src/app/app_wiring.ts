@@ -30,7 +30,7 @@ import type { BuildContext } from '../toolkit';
 import { DevelopHooks } from '../widgets/develop/develop_doors';
 import { HistoryListHooks } from '../widgets/checker/widget/historicalrecord/history_list_ads';
 import { createLazyHistoryAds } from './history_ads_wiring';
-import { CLICK_WORD_TIPS_PICTURES, GuiClickWordTips } from '../widgets/guidanceTips/gui_click_word_tips';
+import { fetchWithResultPage } from '../widgets/checker/result_page_loader';
 import { openScanPage } from '../widgets/checker/widget/scan/open_scan_page';
 import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { setAnalyticsLayerLog } from '../platform';
@@ -61,8 +61,13 @@ export function installAppServices(): void {
   HistoryListHooks.createAds = createLazyHistoryAds;
   DevelopHooks.getAppDomainApi = (callback) => Utils.getAppDomainApi(callback);
   ServerDataUtils.registerSectionRequests({ movableList: () => new MovableListApi().start() });
-  ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
-  ResultPageHooks.clickWordTipsPictures = CLICK_WORD_TIPS_PICTURES;
+  // The word guide of the first result page comes with the page's code, not with the start's.
+  fetchWithResultPage(() =>
+    import('../widgets/guidanceTips/gui_click_word_tips').then(({ CLICK_WORD_TIPS_PICTURES, GuiClickWordTips }) => {
+      ResultPageHooks.clickWordTips = () => createElement(GuiClickWordTips);
+      ResultPageHooks.clickWordTipsPictures = CLICK_WORD_TIPS_PICTURES;
+    }),
+  );
   SettingMainHooks.openWebVersionScan = (context) => void openScanPage(context);
   setWebImagePickerFactory(() =>
     import('../platform/web/web_camera').then(

@@ -30,11 +30,6 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** Whether the text carries the marker at all. */
-export function hasPayloadMarker(text: string | null | undefined): boolean {
-  return typeof text === 'string' && text.includes(ShareSettings.cutMark);
-}
-
 /**
  * The payload of a marked text, or null when the text has no marker or what follows it is not
  * a JSON object of at most 4 KB whose values are all texts, numbers, booleans or null.

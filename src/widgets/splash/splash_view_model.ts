@@ -3,7 +3,7 @@
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { DeepLinkSession, type SessionParameters } from '../../platform/deep_link_session';
-import { decodeLinkPayload, hasPayloadMarker } from '../../common/google_firebae/link_payload';
+import { hasPayloadMarker } from '../../common/google_firebae/link_marker';
 import { eventText as textOf } from '../../common/google_firebae/map_text';
 import { ThinkingAnalytics } from '../../common/google_firebae/thinking_analytics';
 import { SpHelper } from '../../common/utils/sp_helper_base';
@@ -28,6 +28,9 @@ function logFailure(what: string, error: unknown): void {
 // start; a failed fetch is tried again at the next session.
 const loadSessionSteps = loadOnce(() => import('./splash_session'));
 
+// A share payload on the clipboard is rare: its decoding comes with the first marked text.
+const loadLinkPayload = loadOnce(() => import('../../common/google_firebae/link_payload'));
+
 export class SplashViewModel {
   /**
    * The first-launch payload on the clipboard, or null. A marked text that does not hold a
@@ -44,7 +47,15 @@ export class SplashViewModel {
     if (typeof text === 'string' && hasPayloadMarker(text)) {
       // A marked text is never offered as text to check.
       GlobalConfig.textClipboard = '';
-      const decoded = decodeLinkPayload(text);
+      let payload: Awaited<ReturnType<typeof loadLinkPayload>>;
+      try {
+        payload = await loadLinkPayload();
+      } catch (error) {
+        // The clipboard keeps the payload for the next start.
+        logFailure('loading the share payload code', error);
+        return null;
+      }
+      const decoded = payload.decodeLinkPayload(text);
       if (!decoded) {
         QMXLog.i('splash: the clipboard holds a share marker without a readable payload; ignored');
         return null;
