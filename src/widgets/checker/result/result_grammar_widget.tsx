@@ -702,7 +702,9 @@ const SentenceCard = memo(function SentenceCard({ list, index, sentence, highlig
   // card draws at once.
   const slices = list.slices;
   const [turn, setTurn] = useState(() => slices.mayDraw(index));
-  const deferred = useDeferredValue(true, false);
+  // Only the cards of the first slice wait for a second pass; a card that waits for its slice
+  // anyway is built once, not again to find it still waits.
+  const deferred = useDeferredValue(true, turn ? false : undefined);
   const full = deferred && (turn || highlighted);
   useEffect(() => {
     if (!turn) return slices.wait(index, () => setTurn(true));
