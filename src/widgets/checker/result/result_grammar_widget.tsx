@@ -260,6 +260,8 @@ function buttonsRow(shape: ButtonsShape): DocumentFragment {
 
 /** The parts of one card's copy of a made row that change after it is placed. */
 interface PlacedRow {
+  /** The copy as made, until it is first put in place. */
+  fragment: DocumentFragment;
   group: HTMLElement;
   qa: HTMLElement;
   tools: HTMLButtonElement;
@@ -277,6 +279,7 @@ function copyRow(shape: ButtonsShape): PlacedRow {
   const qa = copy.lastElementChild as HTMLElement;
   const pills = group.children;
   return {
+    fragment: copy,
     group,
     qa,
     tools: pills[1] as HTMLButtonElement,
@@ -334,7 +337,9 @@ function CardButtons({ list, index, sentence }: { list: _ResultGrammarState; ind
   useLayoutEffect(() => {
     const row = host.current;
     if (!row) return;
-    row.replaceChildren(placed.group, placed.qa);
+    // The copy goes in as the one fragment it was made in; put in again, its two parts.
+    if (placed.fragment.firstChild !== null) row.replaceChildren(placed.fragment);
+    else row.replaceChildren(placed.group, placed.qa);
     const key = list._toolKey(index);
     const tools = placed.tools;
     key.current = tools;
@@ -608,7 +613,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
    */
   _fitText(el: HTMLElement, size: number, minSize: number): () => void {
     // The style sheet gives the full size; only a shrunk text carries a size of its own.
-    el.style.fontSize = '';
+    if (el.hasAttribute('style')) el.style.fontSize = '';
     if (typeof ResizeObserver === 'undefined') return () => {};
     this._fitObserver ??= new ResizeObserver((entries) => {
       for (const { target } of entries) {
