@@ -325,6 +325,23 @@ describe('a long result', () => {
     view.unmount();
   });
 
+  it('a button used while cards wait for their slice has no badge on them either, the others keep theirs', async () => {
+    vi.spyOn(NavigatorUtil, 'showQuestionReportsDialog').mockImplementation(() => {});
+    const count = CARDS_PER_SLICE * 3 + 1;
+    const sentences = Array.from({ length: count }, (_, i) => SENTENCES[i % 2]);
+    render(<Navigator history={false} home={() => <ResultGrammarWidget sentences={sentences} />} />);
+    const cards = () => screen.queryAllByTestId('sentence-card');
+    await settle();
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(count);
+    fireEvent.click(cards()[0].querySelector('[data-testid="card-qa"]')!);
+    for (let i = 0; i < 6 && cards().length < count; i++) await settle();
+    expect(cards()).toHaveLength(count);
+    const badged = (testId: string) => cards().map((card) => card.querySelector(`[data-testid="${testId}"] [data-testid="card-badge"]`) !== null);
+    expect(badged('card-qa')).toEqual(Array.from({ length: count }, () => false));
+    expect(badged('card-explain')).toEqual(sentences.map((s) => s.reason !== null));
+  });
+
   it('marks nothing ahead for a list put away before its rows come', async () => {
     const sentences = Array.from({ length: CARDS_PER_SLICE * 3 }, (_, i) => SENTENCES[i % 2]);
     const marking = vi.spyOn(_ResultGrammarState.prototype as unknown as { _markCard: () => Promise<unknown> }, '_markCard');

@@ -1,7 +1,7 @@
 // The sentence cards under "Corrections": one card per sentence with its written and corrected
 // forms, a step number on a line joining the cards, and the buttons of the sentence. The list
 // shows every sentence at once and never scrolls itself; the result page scrolls it.
-import { createRef, memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { BaseListView, BaseListViewState, NeverScrollableScrollPhysics, pageWidget, type PageRequest } from '../../../base';
 import { DataTrack } from '../../../common/google_firebae/data_track';
 import { Loading } from '../../../common/loading/loading';
@@ -203,7 +203,14 @@ interface ButtonsShape {
   explain: string | null;
   enhance: string | null;
   qa: string;
+  /** The buttons used so far (the bits below): a button not used yet carries its badge. */
+  used: number;
 }
+
+/** Which buttons have been used, as bits: a change of one redraws the badges, not the cards. */
+const EXPLAIN_USED = 1;
+const ENHANCE_USED = 2;
+const QA_USED = 4;
 
 function element(tag: string, attributes: Record<string, string>, ...children: (Node | string)[]): HTMLElement {
   const el = document.createElement(tag);
@@ -223,21 +230,27 @@ function buttonElement(className: string, testId: string, ...children: (Node | s
   return element('button', { type: 'button', class: className, 'data-testid': testId }, ...children);
 }
 
+/** The dot of a button not used yet, as its last element. */
+function badgeElement(): HTMLElement {
+  return element('span', { class: 'vb-card-badge', 'data-testid': 'card-badge' });
+}
+
 /** The buttons of a card as made rows, one per shape, kept to be copied. */
 const madeRows = new Map<string, DocumentFragment>();
 
 function buttonsRow(shape: ButtonsShape): DocumentFragment {
-  const key = JSON.stringify([shape.explain, shape.enhance, shape.qa]);
+  const key = JSON.stringify([shape.explain, shape.enhance, shape.qa, shape.used]);
   let row = madeRows.get(key);
   if (!row) {
+    const badges = (used: number) => ((shape.used & used) === 0 ? [badgeElement()] : []);
     const copy = buttonElement('vb-card-icon', 'card-copy', pictureElement('copy'));
     copy.setAttribute('aria-label', 'Copy');
     const tools = buttonElement('vb-card-icon', 'card-tools', pictureElement('search'));
     tools.setAttribute('aria-label', 'Tools');
     const group = element('div', { class: 'vb-card-button-group' }, copy, tools);
-    if (shape.explain !== null) group.append(buttonElement('vb-card-pill vb-card-pill-explain', 'card-explain', shape.explain));
-    if (shape.enhance !== null) group.append(buttonElement('vb-card-pill vb-card-pill-enhance', 'card-enhance', shape.enhance));
-    const qa = buttonElement('vb-card-qa', 'card-qa', pictureElement('slices'), element('span', { class: 'vb-card-qa-text' }, shape.qa));
+    if (shape.explain !== null) group.append(buttonElement('vb-card-pill vb-card-pill-explain', 'card-explain', shape.explain, ...badges(EXPLAIN_USED)));
+    if (shape.enhance !== null) group.append(buttonElement('vb-card-pill vb-card-pill-enhance', 'card-enhance', shape.enhance, ...badges(ENHANCE_USED)));
+    const qa = buttonElement('vb-card-qa', 'card-qa', pictureElement('slices'), element('span', { class: 'vb-card-qa-text' }, shape.qa), ...badges(QA_USED));
     row = document.createDocumentFragment();
     row.append(group, qa);
     madeRows.set(key, row);
@@ -245,18 +258,45 @@ function buttonsRow(shape: ButtonsShape): DocumentFragment {
   return row;
 }
 
+/** The parts of one card's copy of a made row that change after it is placed. */
+interface PlacedRow {
+  /** The copy as made, until it is first put in place. */
+  fragment: DocumentFragment;
+  group: HTMLElement;
+  qa: HTMLElement;
+  tools: HTMLButtonElement;
+  label: HTMLElement;
+  explain: HTMLElement | null;
+  enhance: HTMLElement | null;
+  /** The used buttons its badges show. */
+  used: number;
+}
+
+/** A copy of the made row of `shape`, with its parts found by their places in the row. */
+function copyRow(shape: ButtonsShape): PlacedRow {
+  const copy = buttonsRow(shape).cloneNode(true) as DocumentFragment;
+  const group = copy.firstElementChild as HTMLElement;
+  const qa = copy.lastElementChild as HTMLElement;
+  const pills = group.children;
+  return {
+    fragment: copy,
+    group,
+    qa,
+    tools: pills[1] as HTMLButtonElement,
+    label: qa.children[1] as HTMLElement,
+    explain: shape.explain !== null ? (pills[2] as HTMLElement) : null,
+    enhance: shape.enhance !== null ? (pills[shape.explain !== null ? 3 : 2] as HTMLElement) : null,
+    used: shape.used,
+  };
+}
+
 /** The dot of a button not used yet, as its last element. */
 function showBadge(button: Element | null, shown: boolean): void {
   if (!button) return;
   const badge = button.lastElementChild?.getAttribute('data-testid') === 'card-badge' ? button.lastElementChild : null;
-  if (shown && !badge) button.append(element('span', { class: 'vb-card-badge', 'data-testid': 'card-badge' }));
+  if (shown && !badge) button.append(badgeElement());
   else if (!shown && badge) badge.remove();
 }
-
-/** Which buttons have been used, as bits: a change of one redraws the badges, not the cards. */
-const EXPLAIN_USED = 1;
-const ENHANCE_USED = 2;
-const QA_USED = 4;
 
 /**
  * Follows the use of the three buttons. The first use of a button redraws the badges, not every
@@ -281,8 +321,9 @@ function useButtonsUsed(list: _ResultGrammarState): number {
 
 /**
  * The row of a card's buttons. A hundred cards hold a dozen elements each here, the same for
- * every card of a shape: each row is a copy of one made row, put in place in one call, and its
- * taps are heard on the row itself.
+ * every card of a shape: each row is a copy of one made row, badges and all, made while the card
+ * is built (where the work can stop for a tap or a key) and put in place in one call; its taps
+ * are heard on the row itself.
  */
 function CardButtons({ list, index, sentence }: { list: _ResultGrammarState; index: number; sentence: SplitAnalysis }): ReactNode {
   const host = useRef<HTMLDivElement | null>(null);
@@ -290,27 +331,31 @@ function CardButtons({ list, index, sentence }: { list: _ResultGrammarState; ind
   const explain = sentence.reason !== null ? QuorvelLocalizations.message('Explain', 'explain') : null;
   const enhance = sentence.advancedSentence !== null ? QuorvelLocalizations.message('Enhance Writing', 'sentenceEscalation') : null;
   const qa = QuorvelLocalizations.message('Q&A', 'questionAndAnswer');
+  // The badges a row is copied with are those of its first build; later uses change the copy.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const placed = useMemo(() => copyRow({ explain, enhance, qa, used }), [explain, enhance, qa]);
   useLayoutEffect(() => {
     const row = host.current;
     if (!row) return;
-    row.replaceChildren(buttonsRow({ explain, enhance, qa }).cloneNode(true));
+    // The copy goes in as the one fragment it was made in; put in again, its two parts.
+    if (placed.fragment.firstChild !== null) row.replaceChildren(placed.fragment);
+    else row.replaceChildren(placed.group, placed.qa);
     const key = list._toolKey(index);
-    const tools = row.querySelector<HTMLButtonElement>('[data-testid="card-tools"]');
+    const tools = placed.tools;
     key.current = tools;
-    const label = row.querySelector<HTMLElement>('.vb-card-qa-text');
-    const stopFitting = label ? list._fitText(label, QA_TEXT_SIZE, QA_TEXT_MIN_SIZE) : () => {};
+    const stopFitting = list._fitText(placed.label, QA_TEXT_SIZE, QA_TEXT_MIN_SIZE);
     return () => {
       stopFitting();
       if (key.current === tools) key.current = null;
     };
-  }, [list, index, explain, enhance, qa]);
+  }, [list, index, placed]);
   useLayoutEffect(() => {
-    const row = host.current;
-    if (!row) return;
-    showBadge(row.querySelector('[data-testid="card-explain"]'), (used & EXPLAIN_USED) === 0);
-    showBadge(row.querySelector('[data-testid="card-enhance"]'), (used & ENHANCE_USED) === 0);
-    showBadge(row.querySelector('[data-testid="card-qa"]'), (used & QA_USED) === 0);
-  }, [used, explain, enhance, qa]);
+    if (placed.used === used) return;
+    placed.used = used;
+    showBadge(placed.explain, (used & EXPLAIN_USED) === 0);
+    showBadge(placed.enhance, (used & ENHANCE_USED) === 0);
+    showBadge(placed.qa, (used & QA_USED) === 0);
+  }, [placed, used]);
   return <div ref={host} className="vb-card-buttons" onClick={(event) => list._buttonTapped(event, index, sentence)} />;
 }
 
@@ -568,7 +613,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
    */
   _fitText(el: HTMLElement, size: number, minSize: number): () => void {
     // The style sheet gives the full size; only a shrunk text carries a size of its own.
-    el.style.fontSize = '';
+    if (el.hasAttribute('style')) el.style.fontSize = '';
     if (typeof ResizeObserver === 'undefined') return () => {};
     this._fitObserver ??= new ResizeObserver((entries) => {
       for (const { target } of entries) {
@@ -702,7 +747,9 @@ const SentenceCard = memo(function SentenceCard({ list, index, sentence, highlig
   // card draws at once.
   const slices = list.slices;
   const [turn, setTurn] = useState(() => slices.mayDraw(index));
-  const deferred = useDeferredValue(true, false);
+  // Only the cards of the first slice wait for a second pass; a card that waits for its slice
+  // anyway is built once, not again to find it still waits.
+  const deferred = useDeferredValue(true, turn ? false : undefined);
   const full = deferred && (turn || highlighted);
   useEffect(() => {
     if (!turn) return slices.wait(index, () => setTurn(true));
