@@ -87,6 +87,16 @@ export class HistorySync {
     }
   }
 
+  /**
+   * Writes the current entry again, unchanged. The browser does its own work on every same-page
+   * history step (its form tracking, for one, lays out a covered page to see whether the last
+   * edited field is still shown); a caller can have that done here, ahead of a push.
+   */
+  refresh(): void {
+    if (!this._unlisten || this._traversing) return;
+    this.port.replaceState(this._marker(this._depth));
+  }
+
   private _marker(depth: number): Marker {
     return { vbNavigator: this._session, depth };
   }

@@ -334,6 +334,38 @@ describe.each([
     expect(history.depth()).toBe(0);
   });
 
+  it('writes the current entry again unchanged, but not while a move is on its way nor once detached', async () => {
+    const { nav } = make();
+    const history = new FakeHistory(syncPop);
+    let writes = 0;
+    const replace = history.replaceState.bind(history);
+    history.replaceState = (state) => {
+      writes++;
+      replace(state);
+    };
+    const detach = nav.attachHistory(history);
+    nav.pushNamed('/a');
+    const before = [...history.entries];
+    writes = 0;
+    nav.refreshHistoryEntry();
+    expect(writes).toBe(1);
+    expect(history.entries).toEqual(before);
+    expect(history.index).toBe(1);
+    // A pop made in code: until its popstate lands the page is between entries, and writing then
+    // would put the old entry's marker on the new one.
+    nav.pop();
+    nav.refreshHistoryEntry();
+    expect(writes).toBe(syncPop ? 2 : 1);
+    await settle();
+    nav.refreshHistoryEntry();
+    expect(history.entries).toEqual(before);
+    expect(history.depth()).toBe(0);
+    detach();
+    writes = 0;
+    nav.refreshHistoryEntry();
+    expect(writes).toBe(0);
+  });
+
   it('a forward move is undone', async () => {
     const { nav } = make();
     const history = new FakeHistory(syncPop);

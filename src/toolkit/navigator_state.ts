@@ -145,6 +145,11 @@ export class NavigatorState implements Listenable {
     };
   }
 
+  /** Writes the browser history's current entry again, unchanged (see `HistorySync.refresh`). */
+  refreshHistoryEntry(): void {
+    this._history?.refresh();
+  }
+
   /** History entries above the first one that the stack wants. */
   get historyDepth(): number {
     const n = this._stack.length;

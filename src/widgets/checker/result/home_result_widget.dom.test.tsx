@@ -554,4 +554,33 @@ describe('the word guide', () => {
       resetBackgroundHoldsForTesting();
     }
   });
+
+  it.each([
+    ['the page stays', false],
+    ['the page is closed in between', true],
+  ])('writes the history entry again a task before the guide is pushed: %s', async (_what, close) => {
+    vi.spyOn(SpHelper, 'getWordGuide').mockResolvedValue(false);
+    ResultPageHooks.clickWordTips = () => <div data-testid="word-guide" />;
+    const release = holdBackgroundWork();
+    try {
+      const { nav } = await openPage({ result: result(), mode: 0 });
+      const seen: { guide: boolean; routes: number }[] = [];
+      vi.spyOn(nav(), 'refreshHistoryEntry').mockImplementation(() => {
+        seen.push({ guide: screen.queryByTestId('word-guide') !== null, routes: nav().routes.length });
+        if (close) act(() => nav().pop());
+      });
+      release();
+      await settle();
+      expect(seen).toEqual([{ guide: false, routes: 2 }]);
+      if (close) {
+        expect(screen.queryByTestId('word-guide')).toBeNull();
+        expect(nav().routes).toHaveLength(1);
+      } else {
+        expect(screen.getByTestId('word-guide')).toBeTruthy();
+        expect(nav().routes).toHaveLength(3);
+      }
+    } finally {
+      resetBackgroundHoldsForTesting();
+    }
+  });
 });

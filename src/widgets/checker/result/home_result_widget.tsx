@@ -284,6 +284,12 @@ export class HomeResultWidgetState extends BaseTitleState<HomeResultWidgetProps>
     }
     await SpHelper.saveWordGuide();
     if (!this.mounted) return true;
+    // The browser checks the last edited field (the home page's input, covered now) on every
+    // same-page history step, laying out the covered page to do so: that check runs here, in a
+    // task of its own, and the push that adds the guide's entry and draws it runs in the next.
+    navigator.refreshHistoryEntry();
+    await new Promise<void>((next) => platform().clock.setTimeout(next, 0));
+    if (!this.mounted) return true;
     navigator
       .push(new PopRoute(200, tips()))
       .then(() => this._startTipTimer())
