@@ -1,7 +1,12 @@
 // Opening a bottom sheet of the result page on a slow phone (CPU throttled 4x): enhanced writing
-// from the tap on its button, the explanations from the arrival of their reply, each to the first
-// frame that shows the sheet; next to a bare frame of the same page (an element added and
-// painted). Prints its figures; never fails on time.
+// from the tap on its button, the explanations from the arrival of their reply, each to the end of
+// the first frame that shows the sheet; next to a bare frame of the same page (an element added
+// and painted). Prints its figures; never fails on time.
+//
+// The end of a frame is taken by a task of the highest priority posted from its animation
+// callback, which runs as soon as the frame's own work is done. A zero timer would wait behind
+// every task queued before it, the sheet's own content render among them (which by design follows
+// the frame), and so count work done after the frame that is timed.
 import type { Browser, Page } from 'playwright-core';
 import { withServedApp } from './built_app';
 import { median, metText, runWhenMain, throttleCpu } from './bench_support';
@@ -13,21 +18,28 @@ const TEXT = 'He go to school every day. It is a very good day.';
 
 type Sheet = 'enhance' | 'explain';
 
+// Plain text for the page: calls `done` once the next frame has done its work.
+const AFTER_FRAME = `function afterFrame(done) {
+    requestAnimationFrame(function () {
+      if (typeof scheduler !== 'undefined' && scheduler.postTask) scheduler.postTask(done, { priority: 'user-blocking' });
+      else setTimeout(done, 0);
+    });
+  }`;
+
 // Plain text, so the page gets it exactly as written. Resolves with the times from the tap and
 // from the end of the last reply to the first frame that shows the sheet.
 const OPEN_SCRIPT = `(function (button) {
+  ${AFTER_FRAME}
   return new Promise(function (resolve) {
     var start = performance.now();
     var observer = new MutationObserver(function () {
       if (!document.querySelector('[data-testid="bottom-sheet"]')) return;
       observer.disconnect();
-      requestAnimationFrame(function () {
-        setTimeout(function () {
-          var painted = performance.now();
-          var replies = performance.getEntriesByType('resource').filter(function (e) { return e.startTime >= start; });
-          var replyEnd = replies.reduce(function (max, e) { return Math.max(max, e.responseEnd); }, start);
-          resolve({ fromTap: painted - start, fromReply: painted - replyEnd });
-        }, 0);
+      afterFrame(function () {
+        var painted = performance.now();
+        var replies = performance.getEntriesByType('resource').filter(function (e) { return e.startTime >= start; });
+        var replyEnd = replies.reduce(function (max, e) { return Math.max(max, e.responseEnd); }, start);
+        resolve({ fromTap: painted - start, fromReply: painted - replyEnd });
       });
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -37,17 +49,16 @@ const OPEN_SCRIPT = `(function (button) {
 
 // A bare frame: an element of the same size added and painted, in the same page.
 const BARE_SCRIPT = `new Promise(function (resolve) {
+  ${AFTER_FRAME}
   var start = performance.now();
   var box = document.createElement('div');
   box.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:70vh;background:#fff';
   box.textContent = 'sheet';
   document.body.append(box);
-  requestAnimationFrame(function () {
-    setTimeout(function () {
-      var ms = performance.now() - start;
-      box.remove();
-      resolve(ms);
-    }, 0);
+  afterFrame(function () {
+    var ms = performance.now() - start;
+    box.remove();
+    resolve(ms);
   });
 })`;
 

@@ -77,6 +77,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   resetResultPageHooks();
   Overlay.root.clear();
 });
@@ -125,6 +126,47 @@ describe('the card buttons', () => {
     await settle(300);
     expect(dialog).not.toHaveBeenCalled();
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it.each([
+    ['the explanations come', 'list'],
+    ['none come', 'none'],
+    ['the request fails', 'fails'],
+    ['no reply comes', 'silent'],
+  ] as const)('holds background work back from the Explain tap until the next frame once %s', async (_, reply) => {
+    resetBackgroundHoldsForTesting();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    let answer: (list: Parses[] | null) => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    ResultPageHooks.analysisParse = () =>
+      new Promise<Parses[] | null>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      });
+    ResultPageHooks.syntaxAnalysisDialog = () => <div data-testid="analysis" />;
+    const { inCard } = await mountCards();
+    expect(backgroundHeld()).toBe(false);
+    fireEvent.click(inCard(0, 'card-explain')!);
+    await settle();
+    expect(backgroundHeld()).toBe(true);
+    if (reply === 'silent') {
+      // Only the hold's longest wait ends it.
+      await settle(BACKGROUND_HOLD_MAX_MS - 1);
+      expect(backgroundHeld()).toBe(true);
+      await settle(1);
+      expect(backgroundHeld()).toBe(false);
+      return;
+    }
+    if (reply === 'fails') fail(new Error('offline'));
+    else answer(reply === 'list' ? [new Parses({ title: 'Agreement' })] : null);
+    await settle();
+    expect(screen.queryByTestId('analysis') !== null).toBe(reply === 'list');
+    expect(Loading.isShowing).toBe(false);
+    // Still held until the frame that shows the sheet (or takes the overlay away) begins.
+    expect(backgroundHeld()).toBe(true);
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    expect(backgroundHeld()).toBe(false);
   });
 
   it('Q&A opens the question dialog for the sentence and its badge stays gone on later cards', async () => {

@@ -550,6 +550,10 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       return;
     }
     Loading.show();
+    // The user waits for the reply and its sheet: background work run in the idle time while the
+    // request is out would hold back the reply's handling. It waits for the sheet's first frame.
+    const release = holdBackgroundWork();
+    const letGo = platform().clock.setTimeout(release, BACKGROUND_HOLD_MAX_MS);
     try {
       const list = await analysisParse(rules);
       if (list) this.showAnalysisDialog(s, list);
@@ -557,6 +561,12 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       QMXLog.e(`explanations failed: ${messageOf(e)}`);
     } finally {
       Loading.dismiss();
+      const done = () => {
+        platform().clock.clearTimeout(letGo);
+        release();
+      };
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(done);
+      else done();
     }
   }
 
