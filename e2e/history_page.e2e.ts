@@ -111,3 +111,62 @@ test('checks are listed, reopened without a request, deleted after confirming, a
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('a row\'s selection mark is drawn only in edit mode: at rest its card covers it, so hiding it changes no pixel', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await openHome(first);
+  // The history page's first opening makes the database and its tables.
+  await openHistory(first);
+  await first.getByTestId('history-empty').waitFor();
+  await first.close();
+  const now = Date.now();
+  await onStoredDatabase(
+    app,
+    context,
+    'execute',
+    'INSERT INTO SearchHistoryTable (isDel, text, time, userId, installTime, num, updateTime) VALUES ' +
+      [1, 2, 3].map((i) => `(0, 'row ${i}', ${now - i * 1000}, -10086, ${now}, 1, ${now - i * 1000})`).join(', '),
+  );
+
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openHome(page);
+  await openHistory(page);
+  await page.getByTestId('history-text').nth(2).waitFor();
+  const row = page.getByTestId('history-row').first();
+  const mark = row.locator('.vb-history-mark');
+  const card = row.locator('.vb-history-card');
+  const look = () =>
+    mark.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { visibility: style.visibility, opacity: style.opacity };
+    });
+
+  assert.deepEqual(await look(), { visibility: 'hidden', opacity: '0.2' });
+  const markBox = (await mark.boundingBox())!;
+  const cardBox = (await card.boundingBox())!;
+  assert.ok(markBox.x >= cardBox.x && markBox.x + markBox.width <= cardBox.x + cardBox.width, 'the card covers the mark across');
+  assert.ok(markBox.y >= cardBox.y && markBox.y + markBox.height <= cardBox.y + cardBox.height, 'the card covers the mark down');
+  const hidden = await row.screenshot();
+  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = 'visible'));
+  const drawn = await row.screenshot();
+  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = ''));
+  assert.ok(hidden.equals(drawn), 'the mark drawn under its card leaves the row as it is');
+
+  // Edit mode uncovers the mark; leaving it hides the mark again.
+  await page.getByTestId('history-edit').click();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.vb-history-mark')!).opacity === '0.95');
+  assert.deepEqual(await look(), { visibility: 'visible', opacity: '0.95' });
+  const shifted = (await card.boundingBox())!;
+  assert.ok(shifted.x >= markBox.x + markBox.width, 'the shifted card leaves the mark uncovered');
+  await row.click();
+  assert.equal(await mark.getAttribute('class'), 'vb-history-mark vb-history-mark-sel');
+  assert.equal((await look()).visibility, 'visible');
+  await page.getByTestId('history-edit').click();
+  await page.waitForFunction(() => !document.querySelector<HTMLElement>('.vb-history-mark')!.getAttribute('style'));
+  assert.deepEqual(await look(), { visibility: 'hidden', opacity: '0.2' });
+
+  assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
+  await context.close();
+});

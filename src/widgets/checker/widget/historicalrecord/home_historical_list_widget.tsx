@@ -339,7 +339,7 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
     return (
       <div className="vb-history-row vb-history-tap" data-testid="history-row" data-selected={selected ? 'true' : undefined} onClick={onClick}>
         {/* The mark's picture comes from the style sheet: an image element per row would load its picture once per row. */}
-        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={v > 0 ? { opacity: 0.2 + 0.75 * v } : undefined} />
+        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={v > 0 ? { visibility: 'visible', opacity: 0.2 + 0.75 * v } : undefined} />
         <div className="vb-history-card" style={v > 0 ? { transform: `translateX(${EDIT_SHIFT * v}px)` } : undefined}>
           <div className="vb-history-text" data-testid="history-text">
             {row.text}
