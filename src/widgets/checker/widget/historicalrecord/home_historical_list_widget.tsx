@@ -66,6 +66,11 @@ export class HomeHistoricalListWidget {
     private firstPage: Promise<SearchHistory[]> | null = null,
   ) {}
 
+  /** Whether the read handed in for the first load is still to be taken and its rows are in. */
+  get firstRowsArrived(): boolean {
+    return arrivedRows(this.firstPage) !== null;
+  }
+
   /** @internal the read handed in for the list's first load, given out once. */
   takeFirstPage(): Promise<SearchHistory[]> | null {
     const read = this.firstPage;
@@ -224,7 +229,9 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   }
 
   override refresh(): Promise<void> {
-    this.list.callbacks.onRowsPresent(false);
+    // Rows already read come within this refresh and report themselves; a "none" before them
+    // would only build the holding page once more in between.
+    if (this._firstLoadDone || !this.list.firstRowsArrived) this.list.callbacks.onRowsPresent(false);
     this.list.setIsEidt(false);
     return super.refresh();
   }
