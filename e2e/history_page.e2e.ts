@@ -3,7 +3,7 @@
 // rows are deleted after the confirmation, and a row whose result is gone is checked again.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { onStoredDatabase } from './db_probe';
 import { appUnderTest, dismissWordTips, watchErrors } from './support';
 
@@ -112,7 +112,8 @@ test('checks are listed, reopened without a request, deleted after confirming, a
   await context.close();
 });
 
-test('a row\'s selection mark is drawn only in edit mode: at rest its card covers it, so hiding it changes no pixel', async () => {
+/** A fresh context whose stored history holds `count` rows, "row 0" the newest. */
+async function contextWithRows(count: number): Promise<BrowserContext> {
   const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
   const first = await context.newPage();
   await openHome(first);
@@ -121,14 +122,18 @@ test('a row\'s selection mark is drawn only in edit mode: at rest its card cover
   await first.getByTestId('history-empty').waitFor();
   await first.close();
   const now = Date.now();
+  const rows = Array.from({ length: count }, (_, i) => `(0, 'row ${i}', ${now - i * 1000}, -10086, ${now}, 1, ${now - i * 1000})`);
   await onStoredDatabase(
     app,
     context,
     'execute',
-    'INSERT INTO SearchHistoryTable (isDel, text, time, userId, installTime, num, updateTime) VALUES ' +
-      [1, 2, 3].map((i) => `(0, 'row ${i}', ${now - i * 1000}, -10086, ${now}, 1, ${now - i * 1000})`).join(', '),
+    `INSERT INTO SearchHistoryTable (isDel, text, time, userId, installTime, num, updateTime) VALUES ${rows.join(', ')}`,
   );
+  return context;
+}
 
+test('a row\'s selection mark is drawn only in edit mode: at rest its card covers it, so hiding it changes no pixel', async () => {
+  const context = await contextWithRows(3);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await openHome(page);
@@ -183,21 +188,7 @@ test('a row\'s selection mark is drawn only in edit mode: at rest its card cover
 });
 
 test('the rows a screen shows are drawn in the first frame that has them; rows far below are skipped until they come near', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-  const first = await context.newPage();
-  await openHome(first);
-  await openHistory(first);
-  await first.getByTestId('history-empty').waitFor();
-  await first.close();
-  const now = Date.now();
-  await onStoredDatabase(
-    app,
-    context,
-    'execute',
-    'INSERT INTO SearchHistoryTable (isDel, text, time, userId, installTime, num, updateTime) VALUES ' +
-      Array.from({ length: 20 }, (_, i) => `(0, 'row ${i}', ${now - i * 1000}, -10086, ${now}, 1, ${now - i * 1000})`).join(', '),
-  );
-
+  const context = await contextWithRows(20);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await openHome(page);
