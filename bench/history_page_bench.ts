@@ -46,11 +46,14 @@ async function slowCpu(page: Page): Promise<void> {
 
 // Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader). The
 // look runs in a frame's callbacks: rows it finds are painted in that frame, and a task queued
-// there runs after its paint, as the baseline's task queued in the frame after its rows.
+// there runs after its paint, as the baseline's task queued in the frame after its rows. A row
+// whose content the browser still skips (content-visibility) is in the document but not drawn
+// in that frame, so the first row must be rendered too.
 const OPEN_HISTORY_SCRIPT = `
 new Promise((done) => {
   const poll = () => {
-    if (document.querySelectorAll('[data-testid="history-text"]').length >= 20) {
+    const texts = document.querySelectorAll('[data-testid="history-text"]');
+    if (texts.length >= 20 && texts[0].checkVisibility({ contentVisibilityAuto: true })) {
       setTimeout(() => done(performance.now() - start), 0);
     } else requestAnimationFrame(poll);
   };

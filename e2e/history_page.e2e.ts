@@ -3,7 +3,7 @@
 // rows are deleted after the confirmation, and a row whose result is gone is checked again.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { onStoredDatabase } from './db_probe';
 import { appUnderTest, dismissWordTips, watchErrors } from './support';
 
@@ -109,5 +109,108 @@ test('checks are listed, reopened without a request, deleted after confirming, a
 
   const pageErrors = [...errors, ...againErrors].filter((e) => e.startsWith('pageerror') || e.startsWith('HTTP'));
   assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/** A fresh context whose stored history holds `count` rows, "row 0" the newest. */
+async function contextWithRows(count: number): Promise<BrowserContext> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await openHome(first);
+  // The history page's first opening makes the database and its tables.
+  await openHistory(first);
+  await first.getByTestId('history-empty').waitFor();
+  await first.close();
+  const now = Date.now();
+  const rows = Array.from({ length: count }, (_, i) => `(0, 'row ${i}', ${now - i * 1000}, -10086, ${now}, 1, ${now - i * 1000})`);
+  await onStoredDatabase(
+    app,
+    context,
+    'execute',
+    `INSERT INTO SearchHistoryTable (isDel, text, time, userId, installTime, num, updateTime) VALUES ${rows.join(', ')}`,
+  );
+  return context;
+}
+
+test('a row\'s selection mark is drawn only in edit mode: at rest its card covers it, so hiding it changes no pixel', async () => {
+  const context = await contextWithRows(3);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openHome(page);
+  await openHistory(page);
+  await page.getByTestId('history-text').nth(2).waitFor();
+  const row = page.getByTestId('history-row').first();
+  const mark = row.locator('.vb-history-mark');
+  const look = () =>
+    mark.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { visibility: style.visibility, opacity: style.opacity };
+    });
+
+  // Both boxes in one turn, so a page still sliding in moves both alike.
+  const boxes = async () => {
+    const [markBox, cardBox] = await row.evaluate((element) =>
+      ['.vb-history-mark', '.vb-history-card'].map((selector) => {
+        const { left, right, top, bottom } = element.querySelector(selector)!.getBoundingClientRect();
+        return { left, right, top, bottom };
+      }),
+    );
+    return { mark: markBox, card: cardBox };
+  };
+
+  // The page has slid in: the row stands still.
+  await row.click({ trial: true });
+  assert.deepEqual(await look(), { visibility: 'hidden', opacity: '0.2' });
+  const atRest = await boxes();
+  assert.ok(atRest.mark.left >= atRest.card.left && atRest.mark.right <= atRest.card.right, 'the card covers the mark across');
+  assert.ok(atRest.mark.top >= atRest.card.top && atRest.mark.bottom <= atRest.card.bottom, 'the card covers the mark down');
+  const hidden = await row.screenshot();
+  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = 'visible'));
+  const drawn = await row.screenshot();
+  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = ''));
+  assert.ok(hidden.equals(drawn), 'the mark drawn under its card leaves the row as it is');
+
+  // Edit mode uncovers the mark; leaving it hides the mark again.
+  await page.getByTestId('history-edit').click();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.vb-history-mark')!).opacity === '0.95');
+  assert.deepEqual(await look(), { visibility: 'visible', opacity: '0.95' });
+  const editing = await boxes();
+  assert.ok(editing.card.left >= editing.mark.right, 'the shifted card leaves the mark uncovered');
+  await row.click();
+  assert.equal(await mark.getAttribute('class'), 'vb-history-mark vb-history-mark-sel');
+  assert.equal((await look()).visibility, 'visible');
+  await page.getByTestId('history-edit').click();
+  await page.waitForFunction(() => !document.querySelector<HTMLElement>('.vb-history-mark')!.getAttribute('style'));
+  assert.deepEqual(await look(), { visibility: 'hidden', opacity: '0.2' });
+
+  assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
+  await context.close();
+});
+
+test('the rows a screen shows are drawn in the first frame that has them; rows far below are skipped until they come near', async () => {
+  const context = await contextWithRows(20);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openHome(page);
+  // In the frame right after the rows are put in: which of them does the browser draw?
+  const drawn = (await page.evaluate(
+    () =>
+      new Promise<boolean[]>((done) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('[data-testid="history-text"]').length < 20) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            done([...document.querySelectorAll('[data-testid="history-text"]')].map((text) => text.checkVisibility({ contentVisibilityAuto: true }))),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        document.querySelector<HTMLElement>('[data-testid="history-button"]')!.click();
+      }),
+  )) as boolean[];
+  const onScreen = await page.getByTestId('history-row').evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().top < innerHeight).length);
+  assert.ok(onScreen >= 4, `${onScreen} rows on screen`);
+  assert.deepEqual(drawn.slice(0, onScreen), Array(onScreen).fill(true));
+  assert.equal(drawn[19], false, 'the last row, far below the screen, is not drawn');
+  assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
   await context.close();
 });

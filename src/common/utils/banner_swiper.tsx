@@ -1,5 +1,5 @@
 // The banner carousel itself, with its carousel library: fetched once there are banners to show.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Info } from '../../model/home_banner_info';
 import { platform } from '../../platform';
 import type { BuildContext } from '../../toolkit';
@@ -97,30 +97,33 @@ export function BannerSwiper({ banners, context, controller, position }: BannerS
     };
   }, [api, autoplay, banners.length]);
 
-  const onTap = (banner: Info) => {
-    const link = (banner.goto_link ?? '').trim();
-    report(banner, position, 'BannerClick', link);
-    Utils.jump(context, banner.goto_url_type, link);
-  };
+  // The pages are made again only when the banners change: the autoplay stops each time a page
+  // is pushed over home, and that build then touches the carousel's box alone.
+  const pages = useMemo(() => {
+    const onTap = (banner: Info) => {
+      const link = (banner.goto_link ?? '').trim();
+      report(banner, position, 'BannerClick', link);
+      Utils.jump(context, banner.goto_url_type, link);
+    };
+    return banners.map((banner, i) => (
+      <div
+        key={`${i}:${banner.id ?? ''}:${banner.img_url ?? ''}`}
+        data-testid="banner-page"
+        role="link"
+        style={{ flex: '0 0 100%', minWidth: 0, height: '100%', cursor: 'pointer' }}
+        onClick={() => onTap(banner)}
+      >
+        <div style={{ width: Device.screenWidth || '100%', maxWidth: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' }}>
+          {CachedImageUtil.network({ url: resizeImageURL(banner.img_url ?? '', 1200, 4020), fit: 'fitWidth' })}
+        </div>
+      </div>
+    ));
+  }, [banners, context, position]);
 
   return (
     <div style={bannerBoxStyle} data-testid="banner-swiper" data-loop={loop ? 'true' : 'false'} data-autoplay={autoplay ? 'true' : 'false'}>
       <div ref={viewportRef} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {banners.map((banner, i) => (
-            <div
-              key={`${i}:${banner.id ?? ''}:${banner.img_url ?? ''}`}
-              data-testid="banner-page"
-              role="link"
-              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', cursor: 'pointer' }}
-              onClick={() => onTap(banner)}
-            >
-              <div style={{ width: Device.screenWidth || '100%', maxWidth: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' }}>
-                {CachedImageUtil.network({ url: resizeImageURL(banner.img_url ?? '', 1200, 4020), fit: 'fitWidth' })}
-              </div>
-            </div>
-          ))}
-        </div>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>{pages}</div>
       </div>
       {banners.length >= 2 && pagination.build({ activeIndex: active, itemCount: banners.length })}
     </div>

@@ -1,9 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Info } from '../../model/home_banner_info';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { MemoryCacheFiles } from './cache/cache_files';
+import { CachedImageUtil } from './cache/cached_image_util';
 import { MemoryCacheInfoRepository } from './cache/cache_info_repository';
 import { QmImageCacheManager } from './cache/qm_image_cache_manager';
 import { BANNER_AUTOPLAY_MS, preloadBannerSwiper, SwiperController, WidgetUtil, WidgetUtilHooks } from './widget_util';
@@ -71,6 +72,23 @@ describe('banner carousel', () => {
     expect(pills().map((p) => p.dataset.active)).toEqual(['false', 'true']);
     act(() => controller.next());
     await expect.poll(() => pills().map((p) => p.dataset.active)).toEqual(['true', 'false']);
+  });
+
+  it('stopping and restarting the autoplay (a page pushed over home and popped) does not build the pages again', async () => {
+    const controller = show([banner(1, 'https://example.com/1'), banner(2, 'https://example.com/2')]);
+    await expect.poll(() => distinct()).toEqual(['BannerShow 1 banner 1 @1 "https://example.com/1"']);
+    const pages = [...document.querySelectorAll('[data-testid="banner-page"]')];
+    const built = vi.spyOn(CachedImageUtil, 'network');
+    act(() => controller.stopAutoplay());
+    expect(swiper().dataset.autoplay).toBe('false');
+    act(() => controller.startAutoplay());
+    expect(swiper().dataset.autoplay).toBe('true');
+    expect(built).not.toHaveBeenCalled();
+    expect([...document.querySelectorAll('[data-testid="banner-page"]')]).toEqual(pages);
+    // A tap still reports its own banner.
+    (pages[1] as HTMLElement).click();
+    expect(reports).toContain('BannerClick 2 banner 2 @1 "https://example.com/2"');
+    built.mockRestore();
   });
 
   it('shows nothing and reports nothing for an empty list', async () => {

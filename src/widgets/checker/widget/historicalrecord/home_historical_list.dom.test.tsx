@@ -10,6 +10,7 @@ import { Navigator, Overlay, ToolkitConfig } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
 import { loadDatabaseCode, pushWithFirstPage, takeAskedFirstPage } from './history_first_page';
 import { HomeHistoricalList, HomeHistoricalListWidget, type HistoricalListCallbacks } from './home_historical_list_widget';
+import { HomeHistoricalRecordWidget, _HomeHistoricalRecordState } from './home_historical_record_widget';
 
 let reports: { present: boolean[]; chosen: [string, string][]; selection: boolean[] };
 let errors: string[];
@@ -126,6 +127,28 @@ describe('history list', { timeout: 20_000 }, () => {
     expect(views).toEqual(['history-text']);
     expect(read).not.toHaveBeenCalled();
     expect(screen.getByTestId('list-end-footer')).toBeTruthy();
+  });
+
+  it.each([
+    { stored: 3, texts: ['text 2', 'text 1', 'text 0'], edit: true },
+    { stored: 0, texts: [], edit: false },
+  ])('a page pushed with page 1 read ($stored rows) has rows and Edit action in one build of its body', async ({ stored, texts, edit }) => {
+    await storeRows(stored);
+    await loadDatabaseCode();
+    const body = vi.spyOn(_HomeHistoricalRecordState.prototype, 'getBody');
+    let pushed = false;
+    pushWithFirstPage(() => {
+      pushed = true;
+      render(<Navigator home={() => <HomeHistoricalRecordWidget />} />);
+    });
+    await vi.waitFor(() => expect(pushed).toBe(true));
+    expect(screen.queryAllByTestId('history-text').map((e) => e.textContent)).toEqual(texts);
+    expect(screen.queryByTestId('history-edit') !== null).toBe(edit);
+    expect(body).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(screen.queryAllByTestId('history-text').map((e) => e.textContent)).toEqual(texts);
+    expect(screen.queryByTestId('history-edit') !== null).toBe(edit);
+    if (stored === 0) expect(screen.getByTestId('history-empty')).toBeTruthy();
   });
 
   it('puts its rows straight into the list, with nothing between them', async () => {

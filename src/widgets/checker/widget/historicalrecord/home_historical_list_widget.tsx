@@ -66,6 +66,11 @@ export class HomeHistoricalListWidget {
     private firstPage: Promise<SearchHistory[]> | null = null,
   ) {}
 
+  /** Whether the read handed in for the first load is still to be taken and its rows are in. */
+  get firstRowsArrived(): boolean {
+    return arrivedRows(this.firstPage) !== null;
+  }
+
   /** @internal the read handed in for the list's first load, given out once. */
   takeFirstPage(): Promise<SearchHistory[]> | null {
     const read = this.firstPage;
@@ -224,7 +229,9 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
   }
 
   override refresh(): Promise<void> {
-    this.list.callbacks.onRowsPresent(false);
+    // Rows already read come within this refresh and report themselves; a "none" before them
+    // would only build the holding page once more in between.
+    if (this._firstLoadDone || !this.list.firstRowsArrived) this.list.callbacks.onRowsPresent(false);
     this.list.setIsEidt(false);
     return super.refresh();
   }
@@ -339,7 +346,7 @@ export class _HomeHistoricalListState extends BaseListViewState<HistoricalListPr
     return (
       <div className="vb-history-row vb-history-tap" data-testid="history-row" data-selected={selected ? 'true' : undefined} onClick={onClick}>
         {/* The mark's picture comes from the style sheet: an image element per row would load its picture once per row. */}
-        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={v > 0 ? { opacity: 0.2 + 0.75 * v } : undefined} />
+        <span className={selected ? 'vb-history-mark vb-history-mark-sel' : 'vb-history-mark'} style={v > 0 ? { visibility: 'visible', opacity: 0.2 + 0.75 * v } : undefined} />
         <div className="vb-history-card" style={v > 0 ? { transform: `translateX(${EDIT_SHIFT * v}px)` } : undefined}>
           <div className="vb-history-text" data-testid="history-text">
             {row.text}

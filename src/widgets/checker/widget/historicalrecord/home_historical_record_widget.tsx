@@ -14,7 +14,7 @@ import { platform } from '../../../../platform';
 import { PageRoute } from '../../../../toolkit';
 import { QMXLog } from '../../../../xlog/src/xlog';
 import { loadResultPage } from '../../result_page_loader';
-import { takeAskedFirstPage } from './history_first_page';
+import { arrivedRows, takeAskedFirstPage } from './history_first_page';
 import { HomeHistoricalList, HomeHistoricalListWidget } from './home_historical_list_widget';
 import deleteIcon from './images/ic_delete.svg';
 import noDeleteIcon from './images/ic_no_delete.svg';
@@ -62,6 +62,10 @@ export class _HomeHistoricalRecordState extends BaseTitleState<HistoricalRecordA
 
   override initState(): void {
     ParamUtil.instance.inHistoryPage = true;
+    // Rows already read go into the list's first build (no banner can hold them back: the ads'
+    // set-up only starts there), so the Edit action comes with the page's first build instead of
+    // a second build of the whole page once the list reports them.
+    this.rowsPresent = (arrivedRows(this._firstPage)?.length ?? 0) > 0;
     platform().systemUi.setOverlayStyle('dark');
     this.listWidget = new HomeHistoricalListWidget({
       onRowChosen: (text, json) => this.reopen(text, json),
