@@ -7,7 +7,7 @@ import { NetworkingHooks } from '../common/http/networking_hooks';
 import { SpHelper } from '../common/utils/sp_helper';
 import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
 import { NavigatorUtil } from '../common/utils/navigator_util';
-import { Utils } from '../common/utils/utils';
+import { JumpTargets, Utils } from '../common/utils/utils';
 import { navigatorKey } from '../routes/navigator_key';
 import { RouteNames } from '../routes/route_names';
 import { detachedContext, NavigatorState, ToolkitConfig } from '../toolkit';
@@ -103,6 +103,17 @@ describe('installAppServices', () => {
     await vi.waitFor(() => expect(asked).toHaveLength(2));
     expect(push).not.toHaveBeenCalled();
     setPermissions(null);
+  });
+
+  it("opens the expert questions and the rating's feedback dialog from the start, before any result page's code", () => {
+    expect(NavigatorUtil.questionReportsOpener).not.toBeNull();
+    expect(JumpTargets.feedbackDialog?.('x')).not.toBeNull();
+  });
+
+  it("fills the result page's dialog doors by the time the page's code is there", async () => {
+    await loadResultPage();
+    const { analysisParse, syntaxAnalysisDialog, sentenceEscalationDialog, checkFeedBackDialog, popWinds } = ResultPageHooks;
+    expect([analysisParse, syntaxAnalysisDialog, sentenceEscalationDialog, checkFeedBackDialog, popWinds].every((door) => typeof door === 'function')).toBe(true);
   });
 
   it("fills the result page's word-guide door by the time the page's code is there", async () => {

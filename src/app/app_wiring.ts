@@ -6,7 +6,7 @@ import { startUnawaited } from '../common/google_firebae/data_track';
 import { registerCorrectionCounter } from '../common/http/api_service/check_failure';
 import { GlobalConfig } from '../common/constants/global_config';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
-import { lazyPage } from '../routes/lazy_page';
+import { lazyPage, lazyView } from '../routes/lazy_page';
 import { GIVE_LIKE_PATH, RatingHooks } from '../widgets/dialog/give_like/rating_hooks';
 import { RecommendedCardApi, UpdateApkApi } from '../common/http/api_service/business_section_api';
 import { HomeBannerApi } from '../common/http/api_service/home_banner_api';
@@ -36,7 +36,7 @@ import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { setAnalyticsLayerLog } from '../platform';
 import { loadOnce } from '../platform/load_once';
 import { QMXLog, setLogUploadLoader } from '../xlog/src/xlog';
-import { installToolDialogs } from './tool_dialog_wiring';
+import type { SplitAnalysis } from '../model/check_result_entity';
 
 let installed = false;
 
@@ -52,7 +52,7 @@ export function installAppServices(): void {
   setAnalyticsLayerLog((line) => QMXLog.e(line));
   setLogUploadLoader(() => import('../common/log_upload/upload'));
   DevelopHooks.signOut = () => NavigatorUtil.signOut();
-  installToolDialogs();
+  installDialogDoors();
   ServerDataUtils.registerSectionRequests({
     updateInfo: () => new UpdateApkApi().start(),
     recommendedCards: () => new RecommendedCardApi().start(),
@@ -83,6 +83,37 @@ export function installAppServices(): void {
     openLoginPage: () => NavigatorUtil.pushRouteLogin(),
   });
   installShareAndRating();
+}
+
+const loadToolDialogs = loadOnce(() => import('./tool_dialog_wiring'));
+
+type ToolDialogSteps = (typeof import('./tool_dialog_wiring'))['toolDialogsRunAhead'];
+/** How many steps the result page's dialogs run ahead (the compiler checks it against their list). */
+const TOOL_DIALOG_STEPS: ToolDialogSteps['length'] = 2;
+
+/**
+ * The result page's dialogs' steps run ahead, each in its own idle period like theirs: the first
+ * fetches their wiring's code. A failure is left to the dialog's opening, which fetches again.
+ */
+export const toolDialogsRunAhead: readonly (() => Promise<unknown>)[] = Array.from(
+  { length: TOOL_DIALOG_STEPS },
+  (_, step) => () => loadToolDialogs().then((wiring) => wiring.toolDialogsRunAhead[step]!()),
+);
+
+const QuestionReportsDialog = lazyView(() => import('../widgets/dialog/feedback/question_reports_dialog').then((m) => m.QuestionReportsDialog));
+const FeedbackDialog = lazyView(() => import('../widgets/dialog/feedback/feedback_dialog').then((m) => m.FeedbackDialog));
+
+/**
+ * The home page offers the expert questions when their door is there, and the rating prompt leads
+ * to the feedback dialog: these doors are the start's. The result page's dialogs' come with the
+ * page's code, so that the page never opens without them.
+ */
+function installDialogDoors(): void {
+  NavigatorUtil.questionReportsOpener = (_context, args) => {
+    void Utils.showNativeDialog(createElement(QuestionReportsDialog, { ...args, analysis: args.analysis as SplitAnalysis | null }), { barrierDismissible: true });
+  };
+  JumpTargets.feedbackDialog = (message) => createElement(FeedbackDialog, { content: message });
+  fetchWithResultPage(() => loadToolDialogs().then((wiring) => wiring.installToolDialogs()));
 }
 
 const GiveLikeDialogPage = lazyPage(() => import('../widgets/dialog/give_like/give_like_dialog').then((m) => m.GiveLikeDialog));

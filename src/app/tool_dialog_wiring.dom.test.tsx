@@ -31,11 +31,13 @@ afterEach(() => {
 
 describe('the explanation sheet run ahead', () => {
   it.each([
-    ['not run ahead: the placeholder first, the sheet once its code has come', false],
-    ['run ahead: the sheet in its first render', true],
-  ])('%s', async (_label, runAhead) => {
+    ['not run ahead: the placeholder first, the sheet once its code has come', false, 'wiring'],
+    ['run ahead: the sheet in its first render', true, 'wiring'],
+    ["run ahead from the start's list, which fetches the wiring's code first: the sheet in its first render", true, 'start'],
+  ] as const)('%s', async (_label, runAhead, list) => {
     const { wiring, hooks, draw } = await freshWiring();
-    if (runAhead) await Promise.all(wiring.toolDialogsRunAhead.map((run) => run()));
+    const steps = list === 'start' ? (await import('./app_wiring')).toolDialogsRunAhead : wiring.toolDialogsRunAhead;
+    if (runAhead) await Promise.all(steps.map((run) => run()));
     draw(hooks.syntaxAnalysisDialog!(SENTENCE, PARSES));
     expect(screen.queryByTestId('syntax-analysis-dialog') !== null).toBe(runAhead);
     // The first fresh import of the app's modules in a worker transforms them all, which takes

@@ -1,10 +1,7 @@
 // Joins the result page's dialogs (explanations and their request, enhanced writing, tools,
-// correction feedback, expert questions) and the feedback prompt to their doors. Their code is
-// fetched ahead once the home page is idle, or the first time one of them opens.
+// correction feedback) to their doors. This code comes with the result page's (see app_wiring.ts);
+// the dialogs' code is fetched ahead once the home page is idle, or the first time one of them opens.
 import loadingPicture from '../assets/loading/page_loading_bg.gif';
-import { JumpTargets, Utils } from '../common/utils/utils';
-import { NavigatorUtil } from '../common/utils/navigator_util';
-import type { SplitAnalysis } from '../model/check_result_entity';
 import { loadOnce } from '../platform/load_once';
 import { lazyView } from '../routes/lazy_page';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
@@ -46,13 +43,10 @@ function decodeAhead(src: string): Promise<unknown> {
  * while the request is out, is fetched and decoded in a later idle period: fetched at the tap, its
  * reply and decoding hold back the request's reply.
  */
-export const toolDialogsRunAhead: readonly (() => Promise<unknown>)[] = [
+export const toolDialogsRunAhead: readonly [() => Promise<unknown>, () => Promise<unknown>] = [
   () => Promise.all([SyntaxAnalysisDialog.preload(), loadAnalysisApi()]),
   () => decodeAhead(loadingPicture),
 ];
-
-const QuestionReportsDialog = lazyView(() => import('../widgets/dialog/feedback/question_reports_dialog').then((m) => m.QuestionReportsDialog));
-const FeedbackDialog = lazyView(() => import('../widgets/dialog/feedback/feedback_dialog').then((m) => m.FeedbackDialog));
 
 export function installToolDialogs(): void {
   ResultPageHooks.analysisParse = async (rules) => {
@@ -73,8 +67,4 @@ export function installToolDialogs(): void {
       .then((m) => m.popWinds(tap))
       .catch((e: unknown) => QMXLog.e(`tools: ${e instanceof Error ? e.message : String(e)}`));
   };
-  NavigatorUtil.questionReportsOpener = (_context, args) => {
-    void Utils.showNativeDialog(<QuestionReportsDialog {...args} analysis={args.analysis as SplitAnalysis | null} />, { barrierDismissible: true });
-  };
-  JumpTargets.feedbackDialog = (message) => <FeedbackDialog content={message} />;
 }

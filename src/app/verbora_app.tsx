@@ -37,7 +37,7 @@ import { endStartLogHold } from '../xlog/src/index';
 import { AppHooks } from '../common/utils/app_hooks';
 import { reportUncaught } from '../common/utils/guarded_zone';
 import { whenIdle } from '../common/utils/idle';
-import { toolDialogsRunAhead } from './tool_dialog_wiring';
+import { toolDialogsRunAhead } from './app_wiring';
 import './app.css';
 import { routeErrorNotice } from './route_error_notice';
 
