@@ -2,12 +2,13 @@
 import type { ReactNode } from 'react';
 import pageLoading from '../../assets/loading/page_loading.gif';
 import pageLoadingBg from '../../assets/loading/page_loading_bg.gif';
+import { OnceImage } from '../widget/image_button';
 import '../widget/widgets.css';
 
 function centred(src: string, height: number): ReactNode {
   return (
     <div className="vb-gif" role="progressbar" aria-busy="true">
-      <img src={src} alt="" style={{ height }} draggable={false} />
+      <OnceImage src={src} alt="" style={{ height }} draggable={false} />
     </div>
   );
 }

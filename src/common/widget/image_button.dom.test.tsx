@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../platform/memory';
-import { ImageButton } from './image_button';
+import { AssetImage, ImageButton, OnceImage } from './image_button';
+import { LoadingWidgetGif } from '../loading/loading_widget_gif';
 
 const clock = () => memoryPlatform().clock;
 
@@ -108,5 +110,62 @@ describe('ImageButton', () => {
     expect(armed).toBeGreaterThan(0);
     unmount();
     expect(clock().pendingTimers()).toBe(armed - 1);
+  });
+});
+
+describe('images whose source is set once', () => {
+  /** Every setting of an image's source while `run` runs, by attribute or property. */
+  function sourceSettings(run: () => void): string[] {
+    const set: string[] = [];
+    const setAttribute = Element.prototype.setAttribute;
+    vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (this: Element, name: string, value: string) {
+      if (this instanceof HTMLImageElement && name === 'src') set.push(value);
+      setAttribute.call(this, name, value);
+    });
+    const source = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+      set.push(value);
+      source.set!.call(this, value);
+    });
+    try {
+      run();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    return set;
+  }
+
+  it.each<[string, () => ReactNode, (src: string) => ReactNode]>([
+    [
+      'an asset image',
+      () => <AssetImage image="images/ic_arrow.png" width={16} height={16} />,
+      (src) => <img src={src} alt="" width={16} height={16} data-asset="images/ic_arrow.png" draggable={false} style={{ display: 'block' }} />,
+    ],
+    [
+      'the loading animation',
+      () => LoadingWidgetGif.load(),
+      (src) => (
+        <div className="vb-gif" role="progressbar" aria-busy="true">
+          <img src={src} alt="" style={{ height: 36 }} draggable={false} />
+        </div>
+      ),
+    ],
+  ])('sets the source of %s once, with the markup of a plain image', (_name, build, plain) => {
+    let shown = '';
+    const set = sourceSettings(() => {
+      shown = render(<>{build()}</>).container.innerHTML;
+    });
+    expect(set).toHaveLength(1);
+    cleanup();
+    expect(shown).toBe(render(<>{plain(set[0])}</>).container.innerHTML);
+  });
+
+  it('sets a changed source once, and nothing when it stays', () => {
+    const { container, rerender } = render(<OnceImage src="a.png" alt="" />);
+    const image = container.querySelector('img')!;
+    expect(sourceSettings(() => rerender(<OnceImage src="b.png" alt="" />))).toEqual(['b.png']);
+    expect(image.getAttribute('src')).toBe('b.png');
+    expect(container.querySelector('img')).toBe(image);
+    expect(sourceSettings(() => rerender(<OnceImage src="b.png" alt="x" />))).toEqual([]);
   });
 });
