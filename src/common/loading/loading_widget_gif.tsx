@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import pageLoading from '../../assets/loading/page_loading.gif';
 import pageLoadingBg from '../../assets/loading/page_loading_bg.gif';
-import { OnceImage } from '../widget/image_button';
+import { OnceImage } from '../widget/once_image';
 import '../widget/widgets.css';
 
 function centred(src: string, height: number): ReactNode {

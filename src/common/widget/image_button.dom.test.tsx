@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../platform/memory';
-import { AssetImage, ImageButton, OnceImage } from './image_button';
+import { AssetImage, ImageButton } from './image_button';
+import { OnceImage } from './once_image';
 import { LoadingWidgetGif } from '../loading/loading_widget_gif';
 
 const clock = () => memoryPlatform().clock;

@@ -1,9 +1,10 @@
 // The app's icon button: an image that dims to half opacity while pressed and stays dimmed
 // briefly after a quick tap.
-import { useCallback, type CSSProperties, type ImgHTMLAttributes, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/ports';
 import { State, useWidgetState, type BuildContext } from '../../toolkit';
+import { OnceImage } from './once_image';
 import { CommonUtil } from '../constants/common_util';
 
 export interface EdgeInsets {
@@ -75,21 +76,6 @@ export function AssetImage({ image, width, height, color }: { image: string; wid
     );
   }
   return <OnceImage src={src} alt="" width={width} height={height} data-asset={image} draggable={false} style={{ display: 'block' }} />;
-}
-
-/**
- * An `img` whose source is set once. React sets an image's source when it creates the element and
- * again when it mounts it, and each setting asks the browser for the image; here it is set once,
- * in the commit, last of its attributes as React would.
- */
-export function OnceImage({ src, ...props }: Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> & { src: string }): ReactNode {
-  const setSource = useCallback(
-    (image: HTMLImageElement | null) => {
-      if (image && image.getAttribute('src') !== src) image.setAttribute('src', src);
-    },
-    [src],
-  );
-  return <img ref={setSource} {...props} />;
 }
 
 export class ImageButtonState extends State<ImageButtonProps> {
