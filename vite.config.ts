@@ -88,6 +88,7 @@ const WITH_LAUNCHER = [
   'src/app/launcher.tsx',
   'src/common/utils/ads/ads_name.ts',
   'src/common/widget/animation.ts',
+  'src/common/widget/popwind_buttom_view.tsx',
   'src/widgets/checker/result_page_loader.ts',
   'src/widgets/checker/widget/historicalrecord/history_first_page.ts',
   'src/common/utils/banner_parts.ts',
@@ -173,6 +174,8 @@ export default defineConfig({
     rollupOptions: {
       onwarn: quietCipherNote,
       output: {
+        chunkFileNames: (chunk) => (/^messages_/.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash:7][extname]' : 'assets/[name]-[hash][extname]'),
         manualChunks: (id) => {
           if (WITH_LAUNCHER.some((m) => id.endsWith(`/${m}`))) return 'launcher';
           // A chunk given modules takes their imports along: the UI library and the loader helper
