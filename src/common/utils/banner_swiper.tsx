@@ -8,7 +8,7 @@ import { useCarouselAfterFrame } from '../widget/carousel_after_frame';
 import { SwiperIrregularPagination } from '../widget/swiper_pagination';
 import { CachedImageUtil } from './cache/cached_image_util';
 import { resizeImageURL } from './cache/resize_image_url';
-import { Utils } from './utils';
+import { LinkJump } from './link_jump';
 import { BANNER_AUTOPLAY_MS, bannerBoxStyle, report, type SwiperController } from './banner_parts';
 
 export interface BannerSwiperProps {
@@ -103,7 +103,7 @@ export function BannerSwiper({ banners, context, controller, position }: BannerS
     const onTap = (banner: Info) => {
       const link = (banner.goto_link ?? '').trim();
       report(banner, position, 'BannerClick', link);
-      Utils.jump(context, banner.goto_url_type, link);
+      LinkJump.jump(context, banner.goto_url_type, link);
     };
     return banners.map((banner, i) => (
       <div
