@@ -174,6 +174,8 @@ export default defineConfig({
     rollupOptions: {
       onwarn: quietCipherNote,
       output: {
+        // The start's map of on-demand files names each one: a hash alone is enough to fetch and
+        // cache it. The catalogues keep their locale in the name.
         chunkFileNames: (chunk) => (/^messages_/.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
         assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash:7][extname]' : 'assets/[name]-[hash][extname]'),
         manualChunks: (id) => {
