@@ -9,7 +9,8 @@ import { SwiperIrregularPagination } from '../widget/swiper_pagination';
 import { CachedImageUtil } from './cache/cached_image_util';
 import { resizeImageURL } from './cache/resize_image_url';
 import { LinkJump } from './link_jump';
-import { BANNER_AUTOPLAY_MS, bannerBoxStyle, report, type SwiperController } from './banner_parts';
+import { BANNER_AUTOPLAY_MS, bannerBoxStyle, type SwiperController } from './banner_parts';
+import { report } from './banner_report';
 
 export interface BannerSwiperProps {
   banners: readonly Info[];
