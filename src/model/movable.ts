@@ -1,7 +1,6 @@
 import { platform } from '../platform';
 import { type FieldsOf, type JsonObject, readInt, readString } from './json_util';
 
-/** One campaign pop-up with its time window and frequency rule. */
 /** A row of the pop-up history, as the pop-up's frequency rule reads and writes it. */
 export interface MovableHistoryRow {
   time: number | null;
@@ -18,6 +17,7 @@ export interface MovableHistoryModule {
   MovabvleHistory: new (init: { time: number; serverId: number; frequencyCount: number }) => MovableHistoryRow;
 }
 
+/** One campaign pop-up with its time window and frequency rule. */
 export class Movable {
   /** Milliseconds per day. */
   static readonly day = 86_400_000;
