@@ -88,15 +88,14 @@ const WITH_LAUNCHER = [
   'src/app/launcher.tsx',
   'src/common/utils/ads/ads_name.ts',
   'src/common/widget/animation.ts',
+  'src/common/widget/popwind_buttom_view.tsx',
+  'src/common/widget/keyboard_inset.ts',
   'src/widgets/checker/result_page_loader.ts',
   'src/widgets/checker/widget/historicalrecord/history_first_page.ts',
   'src/common/utils/banner_parts.ts',
   'src/common/utils/lazy_banner_swiper.tsx',
   'src/base/localized_builder.tsx',
   'src/common/loading/src/core/manager.ts',
-  'src/common/loading/src/core/future.ts',
-  'src/common/loading/src/progress_dialog.tsx',
-  'src/common/loading/src/widget/progress.ts',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'src/current_locale/web.ts',
   'src/xlog/src/web.ts',
@@ -173,6 +172,10 @@ export default defineConfig({
     rollupOptions: {
       onwarn: quietCipherNote,
       output: {
+        // The start's map of on-demand files names each one: a hash alone is enough to fetch and
+        // cache it. The catalogues keep their locale in the name.
+        chunkFileNames: (chunk) => (/^messages_/.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash:7][extname]' : 'assets/[name]-[hash][extname]'),
         manualChunks: (id) => {
           if (WITH_LAUNCHER.some((m) => id.endsWith(`/${m}`))) return 'launcher';
           // A chunk given modules takes their imports along: the UI library and the loader helper

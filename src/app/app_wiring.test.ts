@@ -21,6 +21,8 @@ import { countCorrection } from '../common/http/api_service/check_failure';
 import { RatingHooks as RatingPromptHooks } from '../common/utils/rating_hooks';
 import { loadResultPage } from '../widgets/checker/result_page_loader';
 import { ResultPageHooks } from '../widgets/checker/result/result_page_hooks';
+import { flushMicrotasks } from '../platform/memory';
+import { QMXLog } from '../xlog/src/xlog';
 
 beforeAll(() => {
   ToolkitConfig.routeTransitions = false;
@@ -108,6 +110,24 @@ describe('installAppServices', () => {
   it("opens the expert questions and the rating's feedback dialog from the start, before any result page's code", () => {
     expect(NavigatorUtil.questionReportsOpener).not.toBeNull();
     expect(JumpTargets.feedbackDialog?.('x')).not.toBeNull();
+  });
+
+  it("opens the privacy links' web page once the web view's code is fetched, and refuses an address that is not http(s)", async () => {
+    const page = () => null;
+    const navigator = new NavigatorState({ home: page, routes: {} });
+    navigator.mount();
+    const context = detachedContext({ navigator });
+    try {
+      NavigatorUtil.webViewOpener?.(context, 'Privacy', 'https://example.com/privacy');
+      await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
+      vi.spyOn(QMXLog, 'e').mockImplementation(() => {});
+      NavigatorUtil.webViewOpener?.(context, 'Privacy', 'javascript:alert(1)');
+      await import('../common/widget/web_view_utils');
+      await flushMicrotasks();
+      expect(navigator.routes).toHaveLength(2);
+    } finally {
+      navigator.dispose();
+    }
   });
 
   it("fills the result page's dialog doors by the time the page's code is there", async () => {

@@ -19,7 +19,6 @@ import { NetworkingHooks } from '../common/http/networking_hooks';
 import { NavigatorUtil } from '../common/utils/navigator_util';
 import { registerAnalyticsLoginSink } from '../common/utils/sp_helper_base';
 import { JumpTargets, Utils, installUiSinks } from '../common/utils/utils';
-import { WebViewUtils } from '../common/widget/web_view_utils';
 import { QuorvelLocalizations } from '../i10n/localization_intl';
 import { LoginManager } from '../common/login/login_manager';
 import { installSessionServices } from '../login_module/session';
@@ -35,8 +34,12 @@ import { openScanPage } from '../widgets/checker/widget/scan/open_scan_page';
 import { SettingMainHooks } from '../widgets/setting/setting_main_hooks';
 import { setAnalyticsLayerLog } from '../platform';
 import { loadOnce } from '../platform/load_once';
+import { messageOf } from '../platform/error_text';
 import { QMXLog, setLogUploadLoader } from '../xlog/src/xlog';
 import type { SplitAnalysis } from '../model/check_result_entity';
+
+// The web view's code comes at its first opening, or ahead of it after the home page.
+const loadWebView = loadOnce(() => import('../common/widget/web_view_utils'));
 
 let installed = false;
 
@@ -46,7 +49,9 @@ export function installAppServices(): void {
   installUiSinks();
   installSessionServices();
   NavigatorUtil.webViewOpener = (context, title, url) => {
-    WebViewUtils.webView(context as BuildContext | null, title, url);
+    loadWebView()
+      .then(({ WebViewUtils }) => WebViewUtils.webView(context as BuildContext | null, title, url))
+      .catch((e: unknown) => QMXLog.e(`web view not loaded: ${messageOf(e)}`));
   };
   registerAnalyticsLoginSink((accountId) => startUnawaited(() => ThinkingAnalytics.setLogin(accountId)));
   setAnalyticsLayerLog((line) => QMXLog.e(line));

@@ -90,6 +90,7 @@ describe('GlobalConfig.init: platform and server', () => {
   it.each([
     { stored: '10.0.0.2:8888', installed: ['10.0.0.2:8888'] },
     { stored: 'proxy.local', installed: [] },
+    { stored: '10.0.0.2:70000', installed: [] },
     { stored: '', installed: [] },
     { stored: undefined, installed: [] },
   ])('installs the stored proxy "$stored" only when it has a colon', async ({ stored, installed }) => {

@@ -14,7 +14,6 @@ import type { Locale } from '../model/locale';
 import { NetworkingProxy } from '../networking/base/networking_proxy';
 import { QVNetworkingConfig } from '../networking/base/config';
 import { platform } from '../platform';
-import { HttpProxySetting } from '../widgets/develop/http_proxy_setting';
 import { reportUncaught } from '../common/utils/guarded_zone';
 
 export { GlobalConfig, timeZoneText };
@@ -56,8 +55,14 @@ async function init(appleSignInAvailable: boolean): Promise<void> {
   // 4. Debug proxy: only a host and port joined by a colon counts.
   const proxy = await step('debug proxy', () => SpHelper.getNetworkingProtocolProxy(), '');
   // The stored text is checked again here: an old or hand-edited value must not steer requests.
-  if (proxy !== '' && proxy.includes(':') && HttpProxySetting.parse(proxy) !== null) {
-    sync('debug proxy', () => NetworkingProxy.instance.addProxyUri(proxy));
+  // Its check is the developer page's, fetched only when a proxy is stored.
+  if (proxy !== '' && proxy.includes(':')) {
+    const valid = await step(
+      'debug proxy',
+      () => import('../widgets/develop/http_proxy_setting').then(({ HttpProxySetting }) => HttpProxySetting.parse(proxy) !== null),
+      false,
+    );
+    if (valid) sync('debug proxy', () => NetworkingProxy.instance.addProxyUri(proxy));
   }
 
   // 5. API host; its first read creates the session state and its timers.

@@ -1,16 +1,7 @@
 import { platform } from '../platform';
 import { type FieldsOf, type JsonObject, readInt, readString } from './json_util';
 
-/** A pop-up whose frequency rule cannot be applied: it lacks one of its fields. */
-export class MovableShapeError extends Error {
-  constructor(id: number | null, field: string) {
-    super(`campaign pop-up ${String(id)} has no "${field}"`);
-    this.name = 'MovableShapeError';
-  }
-}
-
-/** One campaign pop-up with its time window and frequency rule. */
-/** A row of the pop-up history, as `checkIsShow` reads and writes it. */
+/** A row of the pop-up history, as the pop-up's frequency rule reads and writes it. */
 export interface MovableHistoryRow {
   time: number | null;
   frequencyCount: number | null;
@@ -26,6 +17,7 @@ export interface MovableHistoryModule {
   MovabvleHistory: new (init: { time: number; serverId: number; frequencyCount: number }) => MovableHistoryRow;
 }
 
+/** One campaign pop-up with its time window and frequency rule. */
 export class Movable {
   /** Milliseconds per day. */
   static readonly day = 86_400_000;
@@ -96,35 +88,5 @@ export class Movable {
     if (this.start_ts === null || this.end_ts === null) return false;
     const now = Math.floor(platform().clock.now() / 1000);
     return !(now < this.start_ts || this.end_ts < now);
-  }
-
-  /**
-   * Whether the pop-up may show now under its frequency rule; a true answer has recorded the show.
-   * Windows are counted in whole UTC days. Fails for a pop-up without its id or frequency fields.
-   */
-  async checkIsShow(): Promise<boolean> {
-    const { id, frequency_type: days, frequency_count: count } = this;
-    if (id === null) throw new MovableShapeError(id, 'id');
-    if (days === null) throw new MovableShapeError(id, 'frequency_type');
-    if (count === null) throw new MovableShapeError(id, 'frequency_count');
-    const now = platform().clock.now();
-    if (!Movable.historyModule) throw new Error('Movable.checkIsShow: no pop-up history installed');
-    const { MovabvleHistoryDB, MovabvleHistory } = await Movable.historyModule();
-    const db = new MovabvleHistoryDB();
-    const row = await db.getMovabvleHistory(id);
-    if (row && row.time !== null && row.time > 0) {
-      if (days > 0 && Math.floor(now / Movable.day) - Math.floor(row.time / Movable.day) >= days) {
-        row.frequencyCount = 0;
-        row.time = now;
-      }
-      const shown = row.frequencyCount ?? 0;
-      if (shown >= count) return false;
-      row.frequencyCount = shown + 1;
-      void db.update(row);
-      return true;
-    }
-    if (count < 1) return false;
-    void db.insert(new MovabvleHistory({ time: now, serverId: id, frequencyCount: 1 }));
-    return true;
   }
 }

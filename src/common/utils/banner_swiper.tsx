@@ -8,8 +8,9 @@ import { useCarouselAfterFrame } from '../widget/carousel_after_frame';
 import { SwiperIrregularPagination } from '../widget/swiper_pagination';
 import { CachedImageUtil } from './cache/cached_image_util';
 import { resizeImageURL } from './cache/resize_image_url';
-import { Utils } from './utils';
-import { BANNER_AUTOPLAY_MS, bannerBoxStyle, report, type SwiperController } from './banner_parts';
+import { LinkJump } from './link_jump';
+import { BANNER_AUTOPLAY_MS, bannerBoxStyle, type SwiperController } from './banner_parts';
+import { report } from './banner_report';
 
 export interface BannerSwiperProps {
   banners: readonly Info[];
@@ -103,7 +104,7 @@ export function BannerSwiper({ banners, context, controller, position }: BannerS
     const onTap = (banner: Info) => {
       const link = (banner.goto_link ?? '').trim();
       report(banner, position, 'BannerClick', link);
-      Utils.jump(context, banner.goto_url_type, link);
+      LinkJump.jump(context, banner.goto_url_type, link);
     };
     return banners.map((banner, i) => (
       <div

@@ -8,7 +8,8 @@ import { NativeDialogRoute } from '../widget/dialog_routes';
 import { PopRoute } from '../widget/popwind_buttom_view';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/launcher';
 import { ParamUtil } from './param_util';
-import { DEFAULT_SHARE_SOURCE, JumpTargets, Utils, linkSource } from './utils';
+import { DEFAULT_SHARE_SOURCE, LinkJump, linkSource } from './link_jump';
+import { JumpTargets, Utils } from './utils';
 
 const page = () => null;
 /** The table as a full build has it, so that refusals are not just "missing route". */
@@ -55,7 +56,7 @@ interface Outcome {
 }
 
 async function jump(kind: number | null, link: string | null, isMovablePop = false): Promise<Outcome> {
-  Utils.jump(QuorvelLocalizations.context, kind, link, { isMovablePop });
+  LinkJump.jump(QuorvelLocalizations.context, kind, link, { isMovablePop });
   await flush();
   const route = navigator.currentRoute!;
   const top =
@@ -65,7 +66,7 @@ async function jump(kind: number | null, link: string | null, isMovablePop = fal
 
 const nothing = { top: '/', opened: [], stores: [], shares: [] };
 
-describe('Utils.jump', () => {
+describe('LinkJump.jump', () => {
   it.each<[string, number | null, string, Partial<Outcome>]>([
     ['https link without kind: in-app web page', null, 'https://example.com/page?x=1', { top: 'web page' }],
     ['http link without kind: in-app web page', null, 'http://example.com', { top: 'web page' }],
@@ -114,7 +115,7 @@ describe('Utils.jump', () => {
   it('refuses the recommendation page when the table does not have it', async () => {
     const bare = new NavigatorState({ home: page, routes: {} });
     QuorvelLocalizations.context = detachedContext({ navigator: bare });
-    Utils.jump(QuorvelLocalizations.context, 3, JumpName.recommendation);
+    LinkJump.jump(QuorvelLocalizations.context, 3, JumpName.recommendation);
     expect(bare.routes).toHaveLength(1);
     bare.dispose();
   });

@@ -18,10 +18,12 @@ import { NavigatorUtil } from './navigator_util';
 import { ParamUtil } from './param_util';
 import { Utils } from './utils';
 
-import { describe, SwiperController, WECHAT_ANDROID_ID, WECHAT_IOS_ID, WidgetUtilHooks } from './banner_parts';
+import { describe, SwiperController } from './banner_parts';
+import { WECHAT_ANDROID_ID, WECHAT_IOS_ID, WidgetUtilHooks } from './banner_report';
 import { bannerSwiperWidget } from './lazy_banner_swiper';
 
 export * from './banner_parts';
+export * from './banner_report';
 export { preloadBannerSwiper } from './lazy_banner_swiper';
 
 function GuideLogin(): ReactNode {

@@ -8,7 +8,7 @@ import type { BannerControl, BannerStateCallback } from '../../common/utils/ads/
 import { GlobalConfig } from '../../common/constants/global_config';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { connectionFailedText } from '../../common/http/api_service/check_failure';
-import { dismissProgressDialog } from '../../common/loading/src/progress_dialog';
+import { dismissProgressDialog } from '../../common/loading/src/core/manager';
 import { whenIdle } from '../../common/utils/idle';
 import { ParamUtil } from '../../common/utils/param_util';
 import { ServerDataUtils } from '../../common/utils/server_data';

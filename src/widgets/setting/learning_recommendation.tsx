@@ -9,7 +9,7 @@ import { DataTrack } from '../../common/google_firebae/data_track';
 import { RecommendedCardApi } from '../../common/http/api_service/business_section_api';
 import { CachedImageUtil, resizeImageURL } from '../../common/utils/cache';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { Utils } from '../../common/utils/utils';
+import { LinkJump } from '../../common/utils/link_jump';
 import { useCarouselAfterFrame } from '../../common/widget/carousel_after_frame';
 import { AssetImage } from '../../common/widget/image_button';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
@@ -52,7 +52,7 @@ export function jumpRecommendedCard(card: RecommendedCard, context: BuildContext
     QMXLog.i(`learning card ${card.id ?? ''} has no link for this platform`);
     return;
   }
-  Utils.jump(context, card.goto_url_type, link);
+  LinkJump.jump(context, card.goto_url_type, link);
 }
 
 function onCardTap(card: RecommendedCard, context: BuildContext | null): void {

@@ -6,7 +6,7 @@ import { DataTrack } from '../../common/google_firebae/data_track';
 import { EventBus, EventName } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { Utils } from '../../common/utils/utils';
+import { LinkJump } from '../../common/utils/link_jump';
 import { QuorvelLocalizations } from '../../i10n/localization_intl';
 import type { Locale } from '../../model/locale';
 import { RecommendedCard } from '../../model/recommended_card';
@@ -244,7 +244,7 @@ describe('More page and learning cards', () => {
   });
 
   it('follows a card of type 0 outside the app and a card without a link nowhere', () => {
-    const jump = vi.spyOn(Utils, 'jump').mockImplementation(() => undefined);
+    const jump = vi.spyOn(LinkJump, 'jump').mockImplementation(() => undefined);
     const web = new RecommendedCard({ an_goto_url: ' https://example.com/app ', goto_url_type: 0 });
     jumpRecommendedCard(web, null);
     expect(web.goto_url_type).toBe(2);

@@ -175,10 +175,7 @@ export function showProgressDialogBgWhite(
   return showProgressDialogWidget(progressContent(theme, LoadingWidgetGif.loadBgWhiteize(), 54), context);
 }
 
-/** Fades out every progress overlay that is showing. */
-export function dismissProgressDialog(): void {
-  ProgressManager.instance.dismissAll({ showAnim: true });
-}
+export { dismissProgressDialog } from './core/manager';
 
 /** Runs `task` under the progress overlay, which goes however the task ends. */
 export async function withProgressDialog<T>(context: BuildContext | null | undefined, task: () => Promise<T>): Promise<T> {

@@ -7,6 +7,7 @@ import { EventBus, EventName } from '../../../common/utils/eventbus_util';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
+import { LinkJump } from '../../../common/utils/link_jump';
 import { ConfigQuerier, Switch } from '../../../model/config_querier';
 import { Info } from '../../../model/home_banner_info';
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
@@ -252,7 +253,7 @@ describe('home banner carousel and its switch', () => {
   });
 
   it('stays hidden with the switch 0 although banners are cached, and shows after a refreshed configuration, "updateResult" and a rebuild', async () => {
-    const jump = vi.spyOn(Utils, 'jump').mockImplementation(() => {});
+    const jump = vi.spyOn(LinkJump, 'jump').mockImplementation(() => {});
     const { input } = await mountWithBanners(config(0));
     expect(carousel()).toBeNull();
 

@@ -12,6 +12,7 @@ import { QVResponse } from '../../../networking/base/qv_response';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, flushMicrotasks, memoryPlatform } from '../../../platform/memory';
 import { QMXLog } from '../../../xlog/src/xlog';
+import { checkIsShow } from './movable_frequency';
 import { checkoutMovabvle, cssColour, dueMovable, movableColour, shouldShowPopWhenCheckSentence } from './movable_pop_page';
 
 const DAY = 86_400_000;
@@ -25,7 +26,7 @@ function popup(init: Partial<Movable> = {}): Movable {
 
 /** Asks the rule and lets its row write (not awaited by the rule) land. */
 async function ask(m: Movable): Promise<boolean> {
-  const shown = await m.checkIsShow();
+  const shown = await checkIsShow(m);
   for (let i = 0; i < 20; i++) await flushMicrotasks();
   await new Promise((done) => setTimeout(done, 5));
   return shown;
@@ -45,7 +46,7 @@ afterEach(async () => {
   await DatabaseHelper.closeAll();
 });
 
-describe('Movable.checkIsShow', () => {
+describe('checkIsShow', () => {
   it('allows frequency_count shows per UTC day and restarts at the first moment of the next day', async () => {
     const m = popup({ frequency_type: 1, frequency_count: 2 });
     expect(await ask(m)).toBe(true);
@@ -79,7 +80,7 @@ describe('Movable.checkIsShow', () => {
   });
 
   it.each(['frequency_type', 'frequency_count', 'id'] as const)('fails without "%s"', async (field) => {
-    await expect(popup({ [field]: null }).checkIsShow()).rejects.toThrow(field);
+    await expect(checkIsShow(popup({ [field]: null }))).rejects.toThrow(field);
   });
 });
 

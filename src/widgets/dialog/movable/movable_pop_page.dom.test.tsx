@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataTrack } from '../../../common/google_firebae/data_track';
-import { Utils } from '../../../common/utils/utils';
+import { LinkJump } from '../../../common/utils/link_jump';
 import { Movable } from '../../../model/movable';
 import { detachedContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
@@ -26,7 +26,7 @@ describe('MovablePopPage', () => {
   });
 
   it('shows the picture only without button text; a tap on it still follows the link after closing', () => {
-    const jump = vi.spyOn(Utils, 'jump').mockImplementation(() => {});
+    const jump = vi.spyOn(LinkJump, 'jump').mockImplementation(() => {});
     const events = vi.spyOn(DataTrack, 'track').mockImplementation(() => {});
     const { context } = show({ btn_text: '' });
     expect(screen.queryByTestId('movable-button')).toBeNull();

@@ -5,7 +5,9 @@ import { DataTrack } from '../../../common/google_firebae/data_track';
 import { ParamUtil } from '../../../common/utils/param_util';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { Utils } from '../../../common/utils/utils';
+import { LinkJump } from '../../../common/utils/link_jump';
 import { Movable } from '../../../model/movable';
+import { checkIsShow } from './movable_frequency';
 import { platform } from '../../../platform';
 import type { BuildContext } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
@@ -61,7 +63,7 @@ export function MovablePopPage({ movable, context }: MovablePopPageProps): React
   };
   const onCard = () => {
     DataTrack.track('homePagePopupAction', { popup_id: movable.id ?? 0, action_type: 'Click Botton' });
-    Utils.jump(context, null, movable.btn_goto_url, { isMovablePop: true });
+    LinkJump.jump(context, null, movable.btn_goto_url, { isMovablePop: true });
   };
   const onClose = () => {
     DataTrack.track('homePagePopupAction', { popup_id: movable.id ?? 0, action_type: 'Click Close' });
@@ -94,7 +96,7 @@ export async function dueMovable(fits: (movable: Movable) => boolean): Promise<M
   for (const movable of list) {
     if (!movable.checkValid() || !fits(movable)) continue;
     try {
-      if (await movable.checkIsShow()) return movable;
+      if (await checkIsShow(movable)) return movable;
     } catch (e) {
       QMXLog.e(`campaign pop-up skipped: ${messageOf(e)}`);
     }

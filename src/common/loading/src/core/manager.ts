@@ -31,3 +31,11 @@ export class ProgressManager {
     for (const future of [...this._futures]) future.dismiss({ showAnim });
   }
 }
+
+/**
+ * Fades out every progress overlay that is showing. It needs only the manager, so the home page
+ * calls it without the overlay's own code.
+ */
+export function dismissProgressDialog(): void {
+  ProgressManager.instance.dismissAll({ showAnim: true });
+}
