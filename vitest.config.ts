@@ -15,7 +15,8 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['react', 'react-dom', 'react-dom/client', ...PREBUNDLED_DEPS],
+    // The QR reader (the scanner's worker) and writer (its tests' pictures) come late otherwise.
+    include: ['react', 'react-dom', 'react-dom/client', ...PREBUNDLED_DEPS, 'zxing-wasm/reader', 'zxing-wasm/writer'],
   },
   test: {
     projects: [

@@ -1,8 +1,9 @@
-// The browser's QR scanner: the back camera in a video element, one frame at a time copied to a
-// worker that decodes it, so the page keeps answering while it scans.
+// The browser's QR scanner: the back camera in a video element, one frame at a time handed to a
+// worker that draws and decodes it, so the page keeps answering while it scans. Where the worker
+// cannot take the camera's frame, the page copies the pixels itself and sends those.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { QrScanner, QrScanSession } from '../ports';
-import type { QrFrameMessage, QrReply } from './qr_worker';
+import type { QrFrameMessage, QrReply, QrVideoFrameMessage } from './qr_worker';
 import { BACK_CAMERA } from './web_camera';
 
 /** Pause between two frames sent for decoding. */
@@ -28,8 +29,10 @@ class WebQrScanSession implements QrScanSession {
   private stopped = false;
   private busy = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly canvas = document.createElement('canvas');
-  private readonly context2d: CanvasRenderingContext2D | null;
+  /** Whether frames go to the worker as the camera gives them (no copy on this thread). */
+  private handOver = typeof VideoFrame === 'function' && typeof OffscreenCanvas === 'function';
+  /** The canvas this thread copies frames with where it must; made at its first use. */
+  private context2d: CanvasRenderingContext2D | null | undefined;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -37,10 +40,15 @@ class WebQrScanSession implements QrScanSession {
     private readonly worker: Worker,
     private readonly onCode: (text: string | null) => void,
   ) {
-    this.context2d = this.canvas.getContext('2d', { willReadFrequently: true });
     worker.onmessage = (event: MessageEvent<QrReply>) => {
       this.busy = false;
       if (this.stopped) return;
+      if (event.data.frameUnread) {
+        // The same moment's frame again, copied here, so no frame's pause is lost.
+        this.handOver = false;
+        this.sendFrame();
+        return;
+      }
       if (!this.paused) for (const text of event.data.texts) this.onCode(text);
       this.schedule();
     };
@@ -58,20 +66,38 @@ class WebQrScanSession implements QrScanSession {
   private sendFrame(): void {
     if (this.stopped || this.busy) return;
     const { videoWidth, videoHeight } = this.video;
-    if (this.paused || !this.context2d || videoWidth === 0 || videoHeight === 0) {
+    if (this.paused || videoWidth === 0 || videoHeight === 0) {
       this.schedule();
       return;
     }
     const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(videoWidth, videoHeight));
     const width = Math.round(videoWidth * scale);
     const height = Math.round(videoHeight * scale);
-    if (this.canvas.width !== width) this.canvas.width = width;
-    if (this.canvas.height !== height) this.canvas.height = height;
-    this.context2d.drawImage(this.video, 0, 0, width, height);
-    const pixels = this.context2d.getImageData(0, 0, width, height).data.buffer;
+    const frame = this.handOver ? cameraFrame(this.video) : null;
+    if (frame) {
+      const message: QrVideoFrameMessage = { kind: 'videoFrame', width, height, frame };
+      this.busy = true;
+      this.worker.postMessage(message, [frame]);
+      return;
+    }
+    const context2d = this.copyContext();
+    if (!context2d) {
+      this.schedule();
+      return;
+    }
+    const canvas = context2d.canvas;
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    context2d.drawImage(this.video, 0, 0, width, height);
+    const pixels = context2d.getImageData(0, 0, width, height).data.buffer;
     const message: QrFrameMessage = { kind: 'frame', width, height, pixels };
     this.busy = true;
     this.worker.postMessage(message, [pixels]);
+  }
+
+  private copyContext(): CanvasRenderingContext2D | null {
+    if (this.context2d === undefined) this.context2d = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    return this.context2d;
   }
 
   pause(): void {
@@ -91,4 +117,17 @@ class WebQrScanSession implements QrScanSession {
     for (const track of this.stream.getTracks()) track.stop();
     this.video.srcObject = null;
   }
+}
+
+/** The video's current frame as the camera gave it, or null when it has none to give yet. */
+function cameraFrame(video: HTMLVideoElement): VideoFrame | null {
+  try {
+    const frame = new VideoFrame(video);
+    // A frame whose size is not the element's (a turned picture) is copied as the element shows it.
+    if (frame.displayWidth === video.videoWidth && frame.displayHeight === video.videoHeight) return frame;
+    frame.close();
+  } catch {
+    // No frame yet: the copy draws what the element shows, as before.
+  }
+  return null;
 }
