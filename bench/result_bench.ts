@@ -129,7 +129,9 @@ interface PageTask {
 }
 
 async function oneRound(browser: Browser, url: string, rate: number): Promise<ResultBenchRound> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A touch screen, as a phone has: no pointer rests over the page after the tap, so the frames
+  // carry no hover hit tests that a finger never asks for.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page: Page = await context.newPage();
   try {
     await page.addInitScript(LONG_TASK_SCRIPT);
@@ -141,13 +143,13 @@ async function oneRound(browser: Browser, url: string, rate: number): Promise<Re
     await page.getByTestId('check-input').fill(benchText());
     // Let the typing settle so its work is not counted.
     await page.waitForTimeout(500);
-    // A plain press at the button's centre, as a finger makes it: the driver's own click adds
-    // listeners of its own to the page, which check what was hit and run in the tap's task.
+    // A plain tap at the button's centre, as a finger makes it: the driver's own tap on an element
+    // adds listeners of its own to the page, which check what was hit and run in the tap's task.
     const button = await page.getByTestId('check-button').boundingBox();
     if (button === null) throw new Error('the check button is not on screen');
     await throttleCpu(page, rate);
     const started = (await page.evaluate('performance.now()')) as number;
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
     // Key presses while the page opens, as a user typing or pressing back would make them.
     let opening = true;
     let keyPresses = 0;

@@ -4,6 +4,7 @@ import { DataTrack } from '../../common/google_firebae/data_track';
 import { connectionFailedText } from '../../common/http/api_service/check_failure';
 import { dismissProgressDialog, showProgressDialog } from '../../common/loading/src/progress_dialog';
 import { ParamUtil } from '../../common/utils/param_util';
+import { afterNextFrame, holdBackgroundAtMost } from '../../common/utils/idle';
 import { Utils } from '../../common/utils/utils';
 import type { CheckResultEntity } from '../../model/check_result_entity';
 import { platform } from '../../platform';
@@ -41,6 +42,10 @@ export async function checkSentence(home: _HomeCheckerPageState, text: string, h
     void home._getGuestLoginInitConfigData();
     return;
   }
+  // The user waits from here for the reply and its page: background work (analytics batches, the
+  // prefetch) waits too, until the page's first frame, after which its cards hold it themselves.
+  const letBackgroundGo = holdBackgroundAtMost();
+  let opening = false;
   try {
     const { CheckSentenceInfoApi } = await checkApi;
     const api = new CheckSentenceInfoApi(home.context, history, text, user.sex, user.user_id);
@@ -48,7 +53,7 @@ export async function checkSentence(home: _HomeCheckerPageState, text: string, h
     void loadResultPage().then((page) => page.warmCardPictures(), () => undefined);
     const result = await api.start();
     if (result === null && !api.replyHandled) throw new Error('the check ended without a reply');
-    handleResult(home, text, result);
+    opening = handleResult(home, text, result, letBackgroundGo);
   } catch (e) {
     home.isChecking = false;
     DataTrack.track('requestAPIFail', { source_text: home.sourceText });
@@ -56,28 +61,33 @@ export async function checkSentence(home: _HomeCheckerPageState, text: string, h
     Utils.showCenterToast(connectionFailedText());
   } finally {
     dismissProgressDialog();
+    if (!opening) letBackgroundGo();
   }
 }
 
-function handleResult(home: _HomeCheckerPageState, text: string, result: CheckResultEntity | null): void {
+/** Whether the result page is on its way; it then lets background work go. */
+function handleResult(home: _HomeCheckerPageState, text: string, result: CheckResultEntity | null, letBackgroundGo: () => void): boolean {
   if (result === null) {
     home.isChecking = false;
-    return;
+    return false;
   }
   if (result.splitAnalysis === null && result.wholeSentenceAudio === null) {
     // Accepted, but nothing to show: say so rather than ending silently.
     home.isChecking = false;
     QMXLog.e('home: the check reply held neither sentences nor audio');
     Utils.showCenterToast(connectionFailedText());
-    return;
+    return false;
   }
   home.checkResultEntity = result;
   ParamUtil.instance.checkCountSinceStart += 1;
-  void openResult(home, text, result);
+  // From the page's first frame on, its cards hold background work back themselves; a page that
+  // is not pushed lets it go at once.
+  void openResult(home, text, result, () => afterNextFrame(letBackgroundGo)).finally(letBackgroundGo);
   quietly('campaign pop-up after a check', () => loadMovablePop().then((m) => m.shouldShowPopWhenCheckSentence()));
+  return true;
 }
 
-async function openResult(home: _HomeCheckerPageState, text: string, result: CheckResultEntity): Promise<void> {
+async function openResult(home: _HomeCheckerPageState, text: string, result: CheckResultEntity, onPushed: () => void): Promise<void> {
   const navigator = home.context.navigator;
   if (!navigator) {
     home.isChecking = false;
@@ -101,9 +111,11 @@ async function openResult(home: _HomeCheckerPageState, text: string, result: Che
   const { HomeResultWidget } = page;
   let value: unknown;
   try {
-    value = await navigator.push<number>(
+    const closed = navigator.push<number>(
       new PageRoute<number>({ builder: () => <HomeResultWidget sourceText={text} result={result} mode={0} /> }),
     );
+    onPushed();
+    value = await closed;
   } catch (e) {
     QMXLog.e(`home: result page failed: ${messageOf(e)}`);
   } finally {

@@ -21,6 +21,7 @@ import { ServerDataUtils } from '../../common/utils/server_data';
 import { Utils } from '../../common/utils/utils';
 import { GuestSession } from '../../login_module/session';
 import { QVResponse } from '../../networking/base/qv_response';
+import { backgroundHeld, resetBackgroundHoldsForTesting } from '../../platform/idle';
 import { flushMicrotasks, memoryPlatform } from '../../platform/memory';
 import { GlobalKey, Navigator, Overlay, ToolkitConfig, type NavigatorState } from '../../toolkit';
 import { QMXLog } from '../../xlog/src/xlog';
@@ -277,6 +278,35 @@ describe('the check', () => {
     home.type(`${text}\n`);
     await home.check();
     expect(sent[0].postData.history).toBe(flag);
+  });
+
+  it.each<[string, typeof answer, boolean]>([
+    ['a reply that opens the page', { body: reply }, true],
+    ['a refused text', { body: { status: 7, data: null } }, false],
+    ['a reply with neither sentences nor audio', { body: { status: 0, data: {} } }, false],
+    ['an error in the pipeline', { error: new Error('Http请配置host') }, false],
+  ])('holds background work back from the tap until %s is handled, a page until its first frame', async (_label, given, opens) => {
+    const frames: FrameRequestCallback[] = [];
+    let answered!: () => void;
+    answer = { ...given, hold: new Promise<void>((r) => (answered = r)) };
+    const home = await mountHome();
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      home.type('He go home.');
+      await home.check();
+      expect(sent).toHaveLength(1);
+      expect(backgroundHeld()).toBe(true);
+      answered();
+      await settle();
+      expect(screen.queryByTestId('result-page') !== null).toBe(opens);
+      // Two cards wait for no slice: nothing else holds it once the page has had its frame.
+      expect(backgroundHeld()).toBe(opens);
+      act(() => frames.splice(0).forEach((run) => run(0)));
+      expect(backgroundHeld()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+      resetBackgroundHoldsForTesting();
+    }
   });
 
   it('refuses a text of only spaces and line breaks and sends nothing', async () => {

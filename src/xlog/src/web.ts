@@ -1,6 +1,7 @@
 // Browser side of the native log channel: lines go into one folder per local day (YYYYMMDD) of
 // the origin-private file system, so that a later upload can zip whole days.
 import { platform } from '../../platform';
+import { afterHolds, backgroundHeld } from '../../platform/idle';
 import { loadOnce } from '../../platform/load_once';
 import type {
   XlogCipherArgs,
@@ -60,7 +61,10 @@ interface PendingLine {
   text: string;
 }
 
-/** The longest a written line waits for an idle moment of the page before it goes to the file. */
+/**
+ * The longest a written line waits for an idle moment of the page before it goes to the file;
+ * while a page holds background work back (see platform/idle.ts), the wait starts at its release.
+ */
 export const IDLE_WRITE_WAIT_MS = 1000;
 
 /** The longest the lines of the start wait for its first screen before they go to the file. */
@@ -163,12 +167,25 @@ export class XlogWeb implements XlogPlugin {
     // Woken (a flush, a page put away), the lines go at once; else after the hold, when idle.
     if (this.hold) return this.holdStart(this.hold).then((woken) => (woken ? undefined : this.idle()));
     return new Promise<void>((resolve) => {
-      const handle = w.requestIdleCallback(() => this.wake?.(), { timeout: IDLE_WRITE_WAIT_MS });
+      let waiting = true;
+      let handle = 0;
+      // The writes are a dozen tasks each: they wait while a page the user waits for holds back
+      // background work, as the result cards do while they are drawn.
+      const ask = () => {
+        if (!waiting) return;
+        handle = w.requestIdleCallback(() => {
+          if (!waiting) return;
+          if (backgroundHeld()) afterHolds(ask);
+          else this.wake?.();
+        }, { timeout: IDLE_WRITE_WAIT_MS });
+      };
       this.wake = () => {
+        waiting = false;
         this.wake = null;
         w.cancelIdleCallback(handle);
         resolve();
       };
+      ask();
     });
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdBackgroundWork, resetBackgroundHoldsForTesting } from '../../platform/idle';
 import { memoryPlatform } from '../../platform/memory';
 import { NetworkingSettings } from '../../settings';
 import type { XlogPlugin } from './definitions';
@@ -341,5 +342,36 @@ describe('browser side of the log during the start', () => {
     page.goIdle();
     await settle();
     await vi.waitFor(async () => expect(await written(fs)).toEqual(['before the flush', 'after it']));
+  });
+  it.each([
+    {
+      ending: 'the hold is released and the page is idle',
+      end: async (page: ReturnType<typeof idlePage>, release: () => void) => {
+        release();
+        await settle();
+        page.goIdle();
+      },
+    },
+    {
+      ending: 'the log is flushed',
+      end: (_page: ReturnType<typeof idlePage>, _release: () => void, web: XlogWeb) => web.flush({ isSync: true }),
+    },
+  ])('keeps later lines in memory while a page holds background work back, idle moments or not, until $ending', async ({ end }) => {
+    const page = idlePage();
+    const fs = new MemoryLogFileSystem();
+    const web = new XlogWeb(fs, '/xlog');
+    const release = holdBackgroundWork();
+    try {
+      await web.i({ tag: 'QM', content: 'while the cards are drawn' });
+      page.goIdle();
+      await settle();
+      page.goIdle();
+      await settle();
+      expect(await written(fs)).toEqual([]);
+      await end(page, release, web);
+      await vi.waitFor(async () => expect(await written(fs)).toEqual(['while the cards are drawn']));
+    } finally {
+      resetBackgroundHoldsForTesting();
+    }
   });
 });

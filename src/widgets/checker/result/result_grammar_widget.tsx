@@ -15,7 +15,7 @@ import { showMyModalBottomSheet } from '../../../common/widget/custom_bottom_she
 import { QuorvelLocalizations } from '../../../i10n/localization_intl';
 import type { Parses, SplitAnalysis } from '../../../model/check_result_entity';
 import { platform } from '../../../platform';
-import { holdBackgroundWork } from '../../../platform/idle';
+import { BACKGROUND_HOLD_MAX_MS, afterNextFrame, holdBackgroundAtMost } from '../../../common/utils/idle';
 import type { TimerHandle } from '../../../platform/ports';
 import { ValueNotifier } from '../../../toolkit';
 import { QMXLog } from '../../../xlog/src/xlog';
@@ -42,11 +42,8 @@ export const CARDS_PER_SLICE = 2;
 export const MAX_CARDS_PER_SLICE = 48;
 /** Each slice is this many times the one before, up to the largest. */
 const SLICE_GROWTH = 3;
-/**
- * Longest time (ms) the cards hold background work back (analytics batches, the prefetch): a
- * slice that never comes must not keep it waiting.
- */
-export const BACKGROUND_HOLD_MAX_MS = 5000;
+/** Longest time (ms) the cards hold background work back: a slice that never comes must not keep it waiting. */
+export { BACKGROUND_HOLD_MAX_MS };
 
 /**
  * Hands out the cards' turns to draw in full, a slice at a time: the next slice's sentences are
@@ -62,7 +59,6 @@ export class CardSlices {
   private _preparing = false;
   private _disposed = false;
   private _release: (() => void) | null = null;
-  private _holdTimer: TimerHandle | null = null;
 
   /** `prepare` marks the sentences of the cards about to be drawn. */
   constructor(private readonly _prepare: (indices: readonly number[]) => Promise<unknown> = async () => undefined) {}
@@ -124,13 +120,10 @@ export class CardSlices {
    */
   holdBackground(): void {
     if (this._release !== null || this._disposed) return;
-    this._release = holdBackgroundWork();
-    this._holdTimer = platform().clock.setTimeout(() => this._letBackgroundGo(), BACKGROUND_HOLD_MAX_MS);
+    this._release = holdBackgroundAtMost(BACKGROUND_HOLD_MAX_MS);
   }
 
   private _letBackgroundGo(): void {
-    platform().clock.clearTimeout(this._holdTimer);
-    this._holdTimer = null;
     const release = this._release;
     this._release = null;
     release?.();
@@ -552,8 +545,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
     Loading.show();
     // The user waits for the reply and its sheet: background work run in the idle time while the
     // request is out would hold back the reply's handling. It waits for the sheet's first frame.
-    const release = holdBackgroundWork();
-    const letGo = platform().clock.setTimeout(release, BACKGROUND_HOLD_MAX_MS);
+    const release = holdBackgroundAtMost(BACKGROUND_HOLD_MAX_MS);
     try {
       const list = await analysisParse(rules);
       if (list) this.showAnalysisDialog(s, list);
@@ -561,12 +553,7 @@ export class _ResultGrammarState extends BaseListViewState<ResultGrammarWidgetPr
       QMXLog.e(`explanations failed: ${messageOf(e)}`);
     } finally {
       Loading.dismiss();
-      const done = () => {
-        platform().clock.clearTimeout(letGo);
-        release();
-      };
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(done);
-      else done();
+      afterNextFrame(release);
     }
   }
 
