@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createServicesApp } from './app';
 import type { GrammarEngine } from './grammar/engine';
 import { startServices } from './server';
-import { guestSessionAt } from './test_helpers';
+import { checkAt } from './test_helpers';
 
 describe('service envelope and routing', () => {
   it('answers the health check with an envelope', async () => {
@@ -291,13 +291,7 @@ describe('startServices', () => {
     loaded({ lint: async (text) => (linted.push(text), []) });
     const running = await starting;
     try {
-      const { token, userId } = await guestSessionAt(running.url);
-      const res = await fetch(`${running.url}/qm/grammarcheck/check`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', Authorization: token },
-        body: JSON.stringify({ userid: userId, orgintxt: 'I like green tea.', sex: null, ostype: 1, nation: '', history: 0, client_lang: 'en', encrpt_max_correct_count: '' }),
-      });
-      expect((await res.json()).status).toBe(0);
+      expect((await checkAt(running.url, 'I like green tea.')).status).toBe(0);
       expect(linted).toEqual(['I like green tea.']);
     } finally {
       await running.close();
