@@ -1,7 +1,9 @@
 import { Agent, request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createServicesApp } from './app';
+import type { GrammarEngine } from './grammar/engine';
 import { startServices } from './server';
+import { checkAt } from './test_helpers';
 
 describe('service envelope and routing', () => {
   it('answers the health check with an envelope', async () => {
@@ -267,6 +269,31 @@ describe('startServices', () => {
       expect(running.state.requests.map((r) => r.bytes.length)).toEqual([body.length, body.length]);
     } finally {
       agent.destroy();
+      await running.close();
+    }
+  });
+
+  it('starts the engine at once, before its own modules load, and listens only once it is loaded', async () => {
+    const linted: string[] = [];
+    let loaded!: (engine: GrammarEngine) => void;
+    const engine = new Promise<GrammarEngine>((done) => (loaded = done));
+    const load = vi.fn(() => engine);
+    let listening = false;
+    const starting = startServices({ port: 0, loadGrammarEngine: true, grammarEngine: load }).then((running) => {
+      listening = true;
+      return running;
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    // Services started next to them without an engine get to listen; these still wait for theirs.
+    await (await startServices({ port: 0 })).close();
+    expect(listening).toBe(false);
+
+    loaded({ lint: async (text) => (linted.push(text), []) });
+    const running = await starting;
+    try {
+      expect((await checkAt(running.url, 'I like green tea.')).status).toBe(0);
+      expect(linted).toEqual(['I like green tea.']);
+    } finally {
       await running.close();
     }
   });

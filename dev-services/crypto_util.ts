@@ -1,19 +1,21 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { md5, sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+// Node's own hashes: the process has them loaded already, so the services' start loads no hash
+// library of its own.
+import { createHash, createHmac } from 'node:crypto';
+
+const utf8ToBytes = (value: string): Uint8Array => new TextEncoder().encode(value);
 
 /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
 export function md5Hex(value: string): string {
-  return bytesToHex(md5(utf8ToBytes(value)));
+  return createHash('md5').update(utf8ToBytes(value)).digest('hex');
 }
 
 export function md5Base64(bytes: Uint8Array): string {
-  return Buffer.from(md5(bytes)).toString('base64');
+  return createHash('md5').update(bytes).digest('base64');
 }
 
 /** Base64 of HMAC-SHA1 of the text, keyed with the UTF-8 bytes of the key. */
 export function hmacSha1Base64(key: string, value: string): string {
-  return Buffer.from(hmac(sha1, utf8ToBytes(key), utf8ToBytes(value))).toString('base64');
+  return createHmac('sha1', utf8ToBytes(key)).update(utf8ToBytes(value)).digest('base64');
 }
 
 /** Compares two texts without stopping at the first difference. */

@@ -1,5 +1,6 @@
 // The log service's body envelope: AES-128-ECB (PKCS#7) of the JSON, as standard padded Base64.
-import { ecb } from '@noble/ciphers/aes.js';
+// Node's own AES: the process has it loaded already, so the services' start loads no cipher library.
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { SharedSettings } from './shared_settings';
 
 const KEY_LENGTH = 16;
@@ -12,7 +13,8 @@ function keyBytes(key: string): Uint8Array {
 
 /** Cipher text of the plain text, as Base64. */
 export function encryptText(plain: string, key = SharedSettings.logCipherKey): string {
-  return Buffer.from(ecb(keyBytes(key)).encrypt(new TextEncoder().encode(plain))).toString('base64');
+  const cipher = createCipheriv('aes-128-ecb', keyBytes(key), null);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
 /** Plain text of a Base64 cipher text; throws on anything that does not decipher. */
@@ -20,7 +22,8 @@ export function decryptText(cipher: string, key = SharedSettings.logCipherKey): 
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(cipher) || cipher.length % 4 !== 0 || cipher === '') {
     throw new Error('the cipher text is not standard Base64');
   }
-  const plain = ecb(keyBytes(key)).decrypt(new Uint8Array(Buffer.from(cipher, 'base64')));
+  const decipher = createDecipheriv('aes-128-ecb', keyBytes(key), null);
+  const plain = Buffer.concat([decipher.update(Buffer.from(cipher, 'base64')), decipher.final()]);
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
 

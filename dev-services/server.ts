@@ -1,6 +1,4 @@
-import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { createServicesApp } from './app';
 import type { ServicesOptions } from './context';
 import { sharedGrammarEngine } from './grammar/engine';
 import type { ServicesState } from './state';
@@ -31,7 +29,10 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   if (!LOOPBACK_HOSTS.has(host)) {
     throw new Error(`the stand-in services listen on loopback only, not on ${host}`);
   }
-  if (options.loadGrammarEngine) await (options.grammarEngine ?? sharedGrammarEngine)();
+  // The engine's load starts first: its binary is read and compiled off the main thread while the
+  // services' own modules load.
+  const engine = options.loadGrammarEngine ? (options.grammarEngine ?? sharedGrammarEngine)() : null;
+  const [{ serve }, { createServicesApp }] = await Promise.all([import('@hono/node-server'), import('./app'), engine]);
   const { app, state } = createServicesApp(options);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {

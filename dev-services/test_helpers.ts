@@ -64,3 +64,14 @@ export async function guestSessionAt(url: string, reqTs?: number): Promise<Guest
   });
   return sessionOf(await res.json());
 }
+
+/** A new guest's grammar check of the text over HTTP, against services listening at `url`. */
+export async function checkAt(url: string, text: string): Promise<JsonReply> {
+  const { token, userId } = await guestSessionAt(url);
+  const res = await fetch(`${url}/qm/grammarcheck/check`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: JSON.stringify({ userid: userId, orgintxt: text, sex: null, ostype: 1, nation: '', history: 0, client_lang: 'en', encrpt_max_correct_count: '' }),
+  });
+  return { http: res.status, ...(await res.json()) };
+}

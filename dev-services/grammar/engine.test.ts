@@ -2,7 +2,7 @@
 import { createBinaryModuleFromUrl } from 'harper.js';
 import { describe, expect, it } from 'vitest';
 import { startServices } from '../server';
-import { guestSessionAt } from '../test_helpers';
+import { checkAt } from '../test_helpers';
 import { loadGrammarEngine } from './engine';
 
 describe('grammar engine start', () => {
@@ -21,14 +21,8 @@ describe('grammar engine start', () => {
   it('loads at the first check of services started without loading it first', async () => {
     const running = await startServices({ port: 0 });
     try {
-      const { token, userId } = await guestSessionAt(running.url);
-      const res = await fetch(`${running.url}/qm/grammarcheck/check`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', Authorization: token },
-        body: JSON.stringify({ userid: userId, orgintxt: 'He go home.', sex: null, ostype: 1, nation: '', history: 0, client_lang: 'en', encrpt_max_correct_count: '' }),
-      });
-      const reply = await res.json();
-      expect({ http: res.status, status: reply.status, msg: reply.msg }).toEqual({ http: 200, status: 0, msg: expect.any(String) });
+      const reply = await checkAt(running.url, 'He go home.');
+      expect({ http: reply.http, status: reply.status, msg: reply.msg }).toEqual({ http: 200, status: 0, msg: expect.any(String) });
       expect(reply.data.split_analysis.map((s: { trans: string }) => s.trans)).toEqual(['He goes home.']);
     } finally {
       await running.close();

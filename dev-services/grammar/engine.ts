@@ -1,6 +1,11 @@
 // The English grammar engine behind the stand-in check: harper.js compiled to WebAssembly, loaded
 // once and shared by every request.
 import { LocalLinter, SuggestionKind, type BinaryModule, type Lint } from 'harper.js';
+// The binary read from its file, not the inlined one: that one is fetched from a data URL, and once
+// the HTTP server has swapped the process's Response for its own, the engine no longer knows the
+// fetched reply and fails to instantiate it. Imported with the engine's code, so a load can start
+// its file reads at once, ahead of the services' own modules.
+import { binary as fileBinary } from 'harper.js/binary';
 
 /** One finding of the engine, on UTF-16 offsets of the text it was given. */
 export interface EngineLint {
@@ -30,10 +35,7 @@ const BRITISH_WORDS = [
 export async function loadGrammarEngine(given?: BinaryModule): Promise<GrammarEngine> {
   let linter: LocalLinter;
   try {
-    // The binary read from its file, not the inlined one: that one is fetched from a data URL, and
-    // once the HTTP server has swapped the process's Response for its own, the engine no longer
-    // knows the fetched reply and fails to instantiate it.
-    const binary = given ?? (await import('harper.js/binary')).binary;
+    const binary = given ?? fileBinary;
     // The binary first: a linter made on a binary that fails leaves a rejection nobody handles.
     await binary.setup();
     linter = new LocalLinter({ binary });

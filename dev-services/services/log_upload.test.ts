@@ -5,7 +5,7 @@ import { NetworkingSettings } from '../../src/settings';
 import { createServicesApp, type ServicesInstance } from '../app';
 import type { ServicesOptions } from '../context';
 import { hmacSha1Base64, md5Base64 } from '../crypto_util';
-import { decodeReplyBody, decodeRequestBody, encodeReplyBody, encodeRequestBody, encryptText } from '../log_cipher';
+import { decodeReplyBody, decodeRequestBody, decryptText, encodeReplyBody, encodeRequestBody, encryptText } from '../log_cipher';
 import { guestSession } from '../test_helpers';
 
 const KEY = NetworkingSettings.logCipherKey;
@@ -79,6 +79,17 @@ describe('log envelope', () => {
     expect(Buffer.from(encodeRequestBody({ a: 1 }), 'base64').toString().startsWith(KEY)).toBe(true);
     expect(decodeRequestBody(encodeRequestBody({ a: 'ü' }))).toEqual({ a: 'ü' });
     expect(encodeReplyBody({ b: 2 }).slice(0, 16)).toBe(KEY);
+  });
+
+  // Cipher texts made by another AES implementation: more than one block shows each block is
+  // enciphered on its own; a text of whole blocks takes a block of padding.
+  it.each([
+    ['{"status":0,"msg":"ok","data":null}', '6tIWKdeWAbVHmI2b217GuWU7mu8SqeALyitylPznoMF6+G07acId3ZboDVCC0p9C'],
+    ['exactly sixteen!', 'r8X0KmVVR+5qzqfsXIq8ooaA3xcUWGsj5NQiscM2cDI='],
+    ['ü', 'ey2Bz7ItWQ5TFcndS3pLmg=='],
+  ])('enciphers %j as the app\'s own cipher does, and back', (plain, cipher) => {
+    expect(encryptText(plain, KEY)).toBe(cipher);
+    expect(decryptText(cipher, KEY)).toBe(plain);
   });
 });
 
