@@ -113,8 +113,8 @@ test('checks are listed, reopened without a request, deleted after confirming, a
 });
 
 /** A fresh context whose stored history holds `count` rows, "row 0" the newest. */
-async function contextWithRows(count: number): Promise<BrowserContext> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+async function contextWithRows(count: number, height = 844): Promise<BrowserContext> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height } });
   const first = await context.newPage();
   await openHome(first);
   // The history page's first opening makes the database and its tables.
@@ -187,12 +187,16 @@ test('a row\'s selection mark is drawn only in edit mode: at rest its card cover
   await context.close();
 });
 
-test('the rows a screen shows are drawn in the first frame that has them; rows far below are skipped until they come near', async () => {
-  const context = await contextWithRows(20);
+/**
+ * Opens the history of 20 stored rows on a screen `height` pixels high and answers, for each row,
+ * whether the browser draws it in the frame right after the rows are put in, and how many rows
+ * are on screen. The page raises no error on the way.
+ */
+async function rowsDrawnInFirstFrame(height: number): Promise<{ drawn: boolean[]; onScreen: number }> {
+  const context = await contextWithRows(20, height);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await openHome(page);
-  // In the frame right after the rows are put in: which of them does the browser draw?
   const drawn = (await page.evaluate(
     () =>
       new Promise<boolean[]>((done) => {
@@ -208,9 +212,26 @@ test('the rows a screen shows are drawn in the first frame that has them; rows f
       }),
   )) as boolean[];
   const onScreen = await page.getByTestId('history-row').evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().top < innerHeight).length);
+  assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
+  await context.close();
+  return { drawn, onScreen };
+}
+
+test('the rows a screen shows are drawn in the first frame that has them; rows far below are skipped until they come near', async () => {
+  // In the frame right after the rows are put in: which of them does the browser draw?
+  const { drawn, onScreen } = await rowsDrawnInFirstFrame(844);
   assert.ok(onScreen >= 4, `${onScreen} rows on screen`);
   assert.deepEqual(drawn.slice(0, onScreen), Array(onScreen).fill(true));
   assert.equal(drawn[19], false, 'the last row, far below the screen, is not drawn');
-  assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), []);
-  await context.close();
 });
+
+// Rows below the screen wait by the screen's height: a small phone, heights just past the edges
+// where one more row may come on screen, and a tablet.
+for (const height of [640, 812, 963, 1180]) {
+  test(`a screen ${height}px high draws every row it shows in the first frame, and not the rows below it`, async () => {
+    const { drawn, onScreen } = await rowsDrawnInFirstFrame(height);
+    assert.ok(onScreen >= 3, `${onScreen} rows on screen`);
+    assert.deepEqual(drawn.slice(0, onScreen), Array(onScreen).fill(true));
+    assert.deepEqual(drawn.slice(onScreen + 1), Array(20 - onScreen - 1).fill(false), 'rows below the screen wait until they come near');
+  });
+}
