@@ -22,6 +22,7 @@ const REACHABLE_FROM_HOME = [
 // runs unless the chunk is compiled whole as it is fetched.
 const COMPILED_WHOLE = [
   'src/app/launcher.tsx',
+  // The start's lower layers, a file of their own (scripts/start_layers.ts).
   'src/toolkit/index.ts',
   'node_modules/react-dom/cjs/react-dom-client.production.js',
   'src/widgets/checker/home_checker_page.tsx',
