@@ -5,6 +5,7 @@ import { PREBUNDLED_DEPS } from './scripts/prebundled_deps.mjs';
 import { prefetchAhead } from './scripts/prefetch_ahead';
 import { preloadHomePage } from './scripts/preload_home_page';
 import { preloadLists } from './scripts/preload_lists';
+import { START_LAYERS_CHUNK, startLayers } from './scripts/start_layers';
 
 // Modules whose on-demand imports are the pages and dialogs reachable from the home page.
 const REACHABLE_FROM_HOME = [
@@ -21,6 +22,8 @@ const REACHABLE_FROM_HOME = [
 // runs unless the chunk is compiled whole as it is fetched.
 const COMPILED_WHOLE = [
   'src/app/launcher.tsx',
+  // The start's lower layers, a file of their own (scripts/start_layers.ts).
+  'src/toolkit/index.ts',
   'node_modules/react-dom/cjs/react-dom-client.production.js',
   'src/widgets/checker/home_checker_page.tsx',
 ];
@@ -103,6 +106,8 @@ const WITH_LAUNCHER = [
   'src/plugin_tradplus/stand_in_sdk.ts',
 ];
 
+const inStartLayers = startLayers('/src/app/launcher.tsx');
+
 // The core package registers the shell's own HTTP, cookie and system-bar plugins, whose web sides
 // it carries; the app reads none of them. Marked as free of side effects, unread ones are dropped.
 const CORE_PLUGINS_UNREAD = ['CapacitorCookies', 'CapacitorHttp', 'SystemBars'];
@@ -176,8 +181,10 @@ export default defineConfig({
         // cache it. The catalogues keep their locale in the name.
         chunkFileNames: (chunk) => (/^messages_/.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
         assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash:7][extname]' : 'assets/[name]-[hash][extname]'),
-        manualChunks: (id) => {
+        manualChunks: (id, meta) => {
           if (WITH_LAUNCHER.some((m) => id.endsWith(`/${m}`))) return 'launcher';
+          // The start's lower layers: a file the entry evaluates on its own first.
+          if (inStartLayers(id, meta)) return START_LAYERS_CHUNK;
           // A chunk given modules takes their imports along: the UI library and the loader helper
           // keep chunks of their own, so the entry still evaluates the library before the app.
           if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'client';
