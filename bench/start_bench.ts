@@ -27,7 +27,7 @@ export const START_MODES: readonly StartMode[] = [
 ];
 
 // Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader).
-const HOME_READY_SCRIPT = `
+export const HOME_READY_SCRIPT = `
 window.__homeReady = new Promise((done) => {
   const observer = new MutationObserver(() => check());
   function check() {

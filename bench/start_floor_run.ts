@@ -1,0 +1,119 @@
+// How much of the start is the request chain alone: the blank page, the same page sending the
+// requests the splash waits for one after the other (as the app sent them in this run, headers and
+// bodies alike) before its home element, and the app, timed to an interactive home page cold and
+// warm at 1x and 4x CPU, as the start bench times them. Prints figures only: it has no goal.
+// `node --import tsx bench/start_floor_run.ts`
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { buildPage, REPO_ROOT, servePage } from '../e2e/support';
+import { median, throttleCpu } from './bench_support';
+import { withBuiltApp } from './built_app';
+import { HOME_READY_SCRIPT, START_MODES, type StartMode } from './start_bench';
+
+const LOADS = 7;
+
+interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+// Each request that the next one waits for, from navigation to the splash's leaving: the privacy
+// gate's nation lookup, the host directory, a first start's guest login, the user record, the
+// remote configuration, a first start's ads configuration, the ads SDK and the start-page ad.
+const CHAIN: Record<StartMode['cache'], readonly string[]> = {
+  cold: [
+    '/third_login_center/v1/nation',
+    '/course_domain/domain',
+    '/third_login_center/v1/guest_login',
+    '/qm/grammarcheck/myinfo',
+    '/qm_login_config_querier/query',
+    '/qm_login_config_querier/business/rewarded_advert',
+    '/ad_server/v1/sdk',
+    '/ad_server/v1/request',
+  ],
+  warm: [
+    '/third_login_center/v1/nation',
+    '/course_domain/domain',
+    '/qm/grammarcheck/myinfo',
+    '/qm_login_config_querier/query',
+    '/ad_server/v1/sdk',
+    '/ad_server/v1/request',
+  ],
+};
+
+/** One load as the start bench makes it; the requests the page sends go to `sent` when given. */
+async function homeAt(browser: Browser, url: string, mode: StartMode, sent?: SentRequest[]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(HOME_READY_SCRIPT);
+    if (mode.cache === 'warm') {
+      await page.goto(url);
+      await page.evaluate('window.__homeReady');
+      await page.goto('about:blank');
+    }
+    if (sent) {
+      page.on('request', (r) => {
+        if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') {
+          sent.push({ method: r.method(), url: r.url(), headers: r.headers(), body: r.postData() });
+        }
+      });
+    }
+    await throttleCpu(page, mode.cpu);
+    await page.goto(url);
+    return (await page.evaluate('window.__homeReady')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The chain page's address for the mode, from the requests of one of the app's loads in it. */
+async function chainUrl(browser: Browser, appUrl: string, chainPageUrl: string, mode: StartMode): Promise<string> {
+  const sent: SentRequest[] = [];
+  await homeAt(browser, appUrl, { cache: mode.cache, cpu: 1 }, sent);
+  const chain = CHAIN[mode.cache].map((path) => {
+    const request = sent.find((r) => new URL(r.url).pathname === path);
+    if (!request) throw new Error(`the app sent no ${path} before its home page`);
+    return request;
+  });
+  const encoded = Buffer.from(encodeURIComponent(JSON.stringify(chain))).toString('base64');
+  return `${chainPageUrl}?chain=${encodeURIComponent(encoded)}`;
+}
+
+withBuiltApp(async ({ browser, app, blank }) => {
+  const chainRoot = resolve(REPO_ROOT, 'bench/start_floor');
+  const built = await buildPage({ root: chainRoot });
+  const served = await servePage(built.outDir, chainRoot);
+  try {
+    const urls = {
+      cold: await chainUrl(browser, app.url, served.url, { cache: 'cold', cpu: 1 }),
+      warm: await chainUrl(browser, app.url, served.url, { cache: 'warm', cpu: 1 }),
+    };
+    // The same throw-away loads for each, so none pays for Chromium's own warm-up.
+    for (const url of [blank.url, urls.warm, app.url]) await homeAt(browser, url, { cache: 'warm', cpu: 1 });
+    console.log(`Navigation to the home element: the blank page, the blank page with the start's request chain, the app (median of ${LOADS} loads)`);
+    for (const mode of START_MODES) {
+      const times = { blank: [] as number[], chain: [] as number[], app: [] as number[] };
+      for (let i = 0; i < LOADS; i++) {
+        times.blank.push(await homeAt(browser, blank.url, mode));
+        times.chain.push(await homeAt(browser, urls[mode.cache], mode));
+        times.app.push(await homeAt(browser, app.url, mode));
+      }
+      const b = median(times.blank);
+      const c = median(times.chain);
+      const a = median(times.app);
+      console.log(
+        `  ${mode.cache} ${mode.cpu}x: blank ${b.toFixed(0)} ms, request chain ${c.toFixed(0)} ms (${(c / b).toFixed(2)}x), ` +
+          `app ${a.toFixed(0)} ms (${(a / b).toFixed(2)}x)`,
+      );
+    }
+  } finally {
+    await served.close();
+    await built.remove();
+  }
+}).catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});
