@@ -44,17 +44,22 @@ const SWITCH_SCRIPT = `(function (wanted) {
   });
 })`;
 
-/** Milliseconds from the tap on "Yes" to the first frame that shows the French title. */
+/**
+ * Milliseconds from the tap on "Yes" to the first frame that shows the French title. The steps
+ * before it are taps in a touch context, as on a phone: after mouse clicks the pointer rests over
+ * the page, and as the sheet closes the browser hit-tests under it and sends pointer and mouse
+ * boundary events to the page, which a phone does not do.
+ */
 async function switchOnce(browser: Browser, url: string, title: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await browser.newContext({ locale: 'en-US', hasTouch: true });
   try {
     const page = await context.newPage();
     await openHome(page, url);
-    await page.getByTestId('settings-button').click();
-    await page.getByTestId('row-settings').click();
+    await page.getByTestId('settings-button').tap();
+    await page.getByTestId('row-settings').tap();
     await page.getByTestId('setting-info-page').waitFor({ state: 'visible' });
-    await page.getByTestId('row-interface-language').click();
-    await page.locator('[data-testid="language-row"][data-key="fr"]').click();
+    await page.getByTestId('row-interface-language').tap();
+    await page.locator('[data-testid="language-row"][data-key="fr"]').tap();
     await page.waitForTimeout(300);
     await throttleCpu(page, CPU_SLOWDOWN);
     return (await page.evaluate(`${SWITCH_SCRIPT}(${JSON.stringify(title)})`)) as number;
@@ -65,7 +70,7 @@ async function switchOnce(browser: Browser, url: string, title: string): Promise
 
 /** Milliseconds of a bare dynamic import of the catalogue chunk on the same home page. */
 async function importOnce(browser: Browser, url: string, chunk: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await browser.newContext({ locale: 'en-US', hasTouch: true });
   try {
     const page = await context.newPage();
     await openHome(page, url);
