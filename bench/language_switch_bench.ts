@@ -11,6 +11,8 @@ import { median, metText, runWhenMain, throttleCpu } from './bench_support';
 const SAMPLES = 5;
 const GOAL = 3;
 const CPU_SLOWDOWN = 4;
+/** Both sides in the same kind of browser context: an English phone's, touch and no mouse. */
+const CONTEXT = { locale: 'en-US', hasTouch: true };
 
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -51,7 +53,7 @@ const SWITCH_SCRIPT = `(function (wanted) {
  * boundary events to the page, which a phone does not do.
  */
 async function switchOnce(browser: Browser, url: string, title: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'en-US', hasTouch: true });
+  const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
     await openHome(page, url);
@@ -70,7 +72,7 @@ async function switchOnce(browser: Browser, url: string, title: string): Promise
 
 /** Milliseconds of a bare dynamic import of the catalogue chunk on the same home page. */
 async function importOnce(browser: Browser, url: string, chunk: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'en-US', hasTouch: true });
+  const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
     await openHome(page, url);

@@ -27,7 +27,7 @@ export const START_MODES: readonly StartMode[] = [
 ];
 
 // Plain text, so the page gets it exactly as written (no helpers of the TypeScript loader).
-export const HOME_READY_SCRIPT = `
+const HOME_READY_SCRIPT = `
 window.__homeReady = new Promise((done) => {
   const observer = new MutationObserver(() => check());
   function check() {
@@ -102,12 +102,19 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
 }
 
 /**
- * One load in the mode. Cold: a fresh profile, so every file comes over the wire. Warm: a first
- * unthrottled load fills the cache, and the measured one is a second navigation in the same profile.
- * The first load is left for an empty page before that: otherwise tearing it down (its unload
- * handlers, its requests still running) falls into the first task of the measured start.
+ * One load in the mode, read by `read` once the measured navigation has begun. Cold: a fresh
+ * profile, so every file comes over the wire. Warm: a first unthrottled load fills the cache, and
+ * the measured one is a second navigation in the same profile. The first load is left for an empty
+ * page before that: otherwise tearing it down (its unload handlers, its requests still running)
+ * falls into the first task of the measured start. `beforeMeasured` sees the page just before it.
  */
-async function oneLoad(browser: Browser, url: string, mode: StartMode): Promise<LoadSample> {
+export async function loadInMode<T>(
+  browser: Browser,
+  url: string,
+  mode: StartMode,
+  read: (page: Page) => Promise<T>,
+  beforeMeasured?: (page: Page) => void,
+): Promise<T> {
   const { context, page } = await freshPage(browser);
   try {
     if (mode.cache === 'warm') {
@@ -115,12 +122,17 @@ async function oneLoad(browser: Browser, url: string, mode: StartMode): Promise<
       await page.evaluate('window.__homeReady');
       await page.goto('about:blank');
     }
+    beforeMeasured?.(page);
     await throttleCpu(page, mode.cpu);
     await page.goto(url);
-    return await measure(page);
+    return await read(page);
   } finally {
     await context.close();
   }
+}
+
+function oneLoad(browser: Browser, url: string, mode: StartMode): Promise<LoadSample> {
+  return loadInMode(browser, url, mode, measure);
 }
 
 export interface StartModeResult {

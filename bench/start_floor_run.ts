@@ -1,14 +1,14 @@
 // How much of the start is the request chain alone: the blank page, the same page sending the
 // requests the splash waits for one after the other (as the app sent them in this run, headers and
 // bodies alike) before its home element, and the app, timed to an interactive home page cold and
-// warm at 1x and 4x CPU, as the start bench times them. Prints figures only: it has no goal.
+// warm at 1x and 4x CPU, in the start bench's own loads. Prints figures only: it has no goal.
 // `node --import tsx bench/start_floor_run.ts`
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildPage, REPO_ROOT, servePage } from '../e2e/support';
-import { median, throttleCpu } from './bench_support';
+import { median } from './bench_support';
 import { withBuiltApp } from './built_app';
-import { HOME_READY_SCRIPT, START_MODES, type StartMode } from './start_bench';
+import { loadInMode, START_MODES, type StartMode } from './start_bench';
 
 const LOADS = 7;
 
@@ -43,36 +43,36 @@ const CHAIN: Record<StartMode['cache'], readonly string[]> = {
   ],
 };
 
-/** One load as the start bench makes it; the requests the page sends go to `sent` when given. */
-async function homeAt(browser: Browser, url: string, mode: StartMode, sent?: SentRequest[]): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(HOME_READY_SCRIPT);
-    if (mode.cache === 'warm') {
-      await page.goto(url);
-      await page.evaluate('window.__homeReady');
-      await page.goto('about:blank');
-    }
-    if (sent) {
-      page.on('request', (r) => {
-        if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') {
-          sent.push({ method: r.method(), url: r.url(), headers: r.headers(), body: r.postData() });
-        }
-      });
-    }
-    await throttleCpu(page, mode.cpu);
-    await page.goto(url);
-    return (await page.evaluate('window.__homeReady')) as number;
-  } finally {
-    await context.close();
-  }
+/** Milliseconds to the home element in one load as the start bench makes it. */
+function homeAt(browser: Browser, url: string, mode: StartMode): Promise<number> {
+  return loadInMode(browser, url, mode, async (page) => (await page.evaluate('window.__homeReady')) as number);
+}
+
+/** One load of the chain page; a request that did not get through would leave the chain short. */
+async function chainHomeAt(browser: Browser, url: string, mode: StartMode): Promise<number> {
+  return loadInMode(browser, url, mode, async (page) => {
+    const at = (await page.evaluate('window.__homeReady')) as number;
+    const failed = await page.getByTestId('home').getAttribute('data-failed');
+    if (failed !== '0') throw new Error(`${failed ?? 'an unknown number of'} request(s) of the chain failed`);
+    return at;
+  });
 }
 
 /** The chain page's address for the mode, from the requests of one of the app's loads in it. */
 async function chainUrl(browser: Browser, appUrl: string, chainPageUrl: string, mode: StartMode): Promise<string> {
   const sent: SentRequest[] = [];
-  await homeAt(browser, appUrl, { cache: mode.cache, cpu: 1 }, sent);
+  await loadInMode(
+    browser,
+    appUrl,
+    { cache: mode.cache, cpu: 1 },
+    (page) => page.evaluate('window.__homeReady'),
+    (page) =>
+      page.on('request', (r) => {
+        if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') {
+          sent.push({ method: r.method(), url: r.url(), headers: r.headers(), body: r.postData() });
+        }
+      }),
+  );
   const chain = CHAIN[mode.cache].map((path) => {
     const request = sent.find((r) => new URL(r.url).pathname === path);
     if (!request) throw new Error(`the app sent no ${path} before its home page`);
@@ -92,13 +92,15 @@ withBuiltApp(async ({ browser, app, blank }) => {
       warm: await chainUrl(browser, app.url, served.url, { cache: 'warm', cpu: 1 }),
     };
     // The same throw-away loads for each, so none pays for Chromium's own warm-up.
-    for (const url of [blank.url, urls.warm, app.url]) await homeAt(browser, url, { cache: 'warm', cpu: 1 });
+    await homeAt(browser, blank.url, { cache: 'warm', cpu: 1 });
+    await chainHomeAt(browser, urls.warm, { cache: 'warm', cpu: 1 });
+    await homeAt(browser, app.url, { cache: 'warm', cpu: 1 });
     console.log(`Navigation to the home element: the blank page, the blank page with the start's request chain, the app (median of ${LOADS} loads)`);
     for (const mode of START_MODES) {
       const times = { blank: [] as number[], chain: [] as number[], app: [] as number[] };
       for (let i = 0; i < LOADS; i++) {
         times.blank.push(await homeAt(browser, blank.url, mode));
-        times.chain.push(await homeAt(browser, urls[mode.cache], mode));
+        times.chain.push(await chainHomeAt(browser, urls[mode.cache], mode));
         times.app.push(await homeAt(browser, app.url, mode));
       }
       const b = median(times.blank);

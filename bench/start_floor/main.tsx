@@ -1,6 +1,7 @@
 // The blank page plus the start's request chain and nothing else: a first render, then each
-// request the splash waits for, in turn, as the app sent it, then the home element. No reply is
-// read beyond its body. Its address carries the chain (`?chain=`, base64 of JSON).
+// request the splash waits for, in turn, as the app sent it, then the home element, which names
+// how many requests did not get through (`data-failed`). No reply is read beyond its body. Its
+// address carries the chain (`?chain=`, base64 of JSON).
 import { createRoot } from 'react-dom/client';
 
 interface ChainRequest {
@@ -13,6 +14,8 @@ interface ChainRequest {
 // Headers a page may not set: the browser sets them itself.
 const BROWSER_SET = /^(referer|user-agent|sec-ch-.*|accept-encoding|host|origin|content-length|connection)$/i;
 
+let failed = 0;
+
 function send(request: ChainRequest): Promise<unknown> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) if (!BROWSER_SET.test(name)) headers[name] = value;
@@ -22,7 +25,9 @@ function send(request: ChainRequest): Promise<unknown> {
     body: request.method === 'GET' || request.method === 'HEAD' ? undefined : (request.body ?? undefined),
   })
     .then((reply) => reply.text())
-    .catch(() => null);
+    .catch(() => {
+      failed += 1;
+    });
 }
 
 const encoded = new URLSearchParams(location.search).get('chain') ?? '';
@@ -32,5 +37,9 @@ root.render(<div>Start</div>);
 void (async () => {
   for (const request of chain) await send(request);
   // Another element than the first render's, so that the home element is added, not rewritten.
-  root.render(<main data-testid="home">Home</main>);
+  root.render(
+    <main data-testid="home" data-failed={failed}>
+      Home
+    </main>,
+  );
 })();
